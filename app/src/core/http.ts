@@ -1,0 +1,125 @@
+import { asString, isObject } from './json.ts';
+
+export type HeaderSetName = 'authJson' | 'anonymousJson' | 'anonymousRead' | 'multipart';
+
+/** The header sets of backend requests; the token is inserted unchanged, even when empty. */
+export function headerSet(name: HeaderSetName, token = ''): Record<string, string> {
+  switch (name) {
+    case 'authJson':
+      return {
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+        Authorization: `Bearer ${token}`,
+      };
+    case 'anonymousJson':
+      return { 'Content-Type': 'application/json', Accept: 'application/json' };
+    case 'anonymousRead':
+      return { Accept: 'application/json' };
+    case 'multipart':
+      // No Content-Type: the browser sets it together with the multipart boundary.
+      return { Accept: 'application/json', Authorization: `Bearer ${token}` };
+  }
+}
+
+export function authHeaders(token: string): Record<string, string> {
+  return headerSet('authJson', token);
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface RequestOptions {
+  method: HttpMethod;
+  baseUrl: string;
+  /** Appended to the base URL as it stands, query included; nothing is escaped or added. */
+  path: string;
+  headers: HeaderSetName;
+  token?: string;
+  /** Sent as JSON text; ignored when `form` is given. */
+  json?: unknown;
+  form?: FormData;
+  timeoutMs: number;
+  /** The screen's lifetime: once it aborts, the reply is dropped and `cancelled` comes back. */
+  signal?: AbortSignal;
+}
+
+export type RequestResult =
+  | { kind: 'reply'; status: number; body: unknown }
+  | { kind: 'connection-failure' }
+  | { kind: 'cancelled' };
+
+function bodyOf(options: RequestOptions): BodyInit | undefined {
+  if (options.form) return options.form;
+  if (options.json !== undefined) return JSON.stringify(options.json);
+  return undefined;
+}
+
+/**
+ * Sends one backend request. No connection, the time limit passing and a body that is not JSON
+ * all come back as a connection failure; an empty body decodes as null. The time limit covers
+ * reading the body too.
+ */
+export async function request(options: RequestOptions): Promise<RequestResult> {
+  const { signal } = options;
+  if (signal?.aborted) return { kind: 'cancelled' };
+
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), options.timeoutMs);
+  const dropOnClose = () => controller.abort();
+  signal?.addEventListener('abort', dropOnClose);
+  try {
+    const response = await fetch(options.baseUrl + options.path, {
+      method: options.method,
+      headers: headerSet(options.headers, options.token),
+      body: bodyOf(options),
+      signal: controller.signal,
+    });
+    const text = await response.text();
+    if (signal?.aborted) return { kind: 'cancelled' };
+    const body: unknown = text.trim() === '' ? null : JSON.parse(text);
+    return { kind: 'reply', status: response.status, body };
+  } catch {
+    return signal?.aborted ? { kind: 'cancelled' } : { kind: 'connection-failure' };
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', dropOnClose);
+  }
+}
+
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value) ?? '';
+}
+
+/**
+ * The text to show for a refused request: the reply's `message` (when it is non-blank text) or
+ * the default, then the first text of the first member of `errors`, when that is a non-empty list.
+ */
+export function errorText(body: unknown, defaultText: string): string {
+  const message = isObject(body) ? asString(body.message) : undefined;
+  let text = message !== undefined && message.trim() !== '' ? message : defaultText;
+  const errors = isObject(body) ? body.errors : undefined;
+  if (isObject(errors)) {
+    const first = Object.values(errors)[0];
+    if (Array.isArray(first) && first.length > 0) text = asText(first[0]);
+  }
+  return text;
+}
+
+/** A media address made absolute: "http…" values stay, others are paths on the backend. */
+export function resolveUrl(value: string | null | undefined, baseUrl: string): string | null {
+  if (value === null || value === undefined || value === '') return null;
+  if (value.startsWith('http')) return value;
+  return baseUrl + value;
+}
+
+/** Up to two upper-case initials of a name; "U" when the name is empty. */
+export function initials(name: string): string {
+  if (name === '') return 'U';
+  return name
+    .trim()
+    .split(' ')
+    .slice(0, 2)
+    .map((piece) => piece.charAt(0).toUpperCase())
+    .join('');
+}

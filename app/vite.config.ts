@@ -1,0 +1,25 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { shellCachePlugin } from './vite-shell-cache.ts';
+
+const apiTarget = process.env.TARVEL_API_PROXY ?? 'http://127.0.0.1:8080';
+const proxy = {
+  '/api': { target: apiTarget, changeOrigin: true },
+  '/media': { target: apiTarget, changeOrigin: true },
+};
+
+export default defineConfig({
+  base: '/',
+  plugins: [react(), shellCachePlugin()],
+  build: { outDir: 'dist', emptyOutDir: true },
+  server: { proxy },
+  preview: { proxy },
+  test: {
+    environment: 'jsdom',
+    setupFiles: ['./src/test/setup.ts'],
+    include: ['src/**/*.test.{ts,tsx}'],
+    restoreMocks: true,
+    unstubGlobals: true,
+  },
+});

@@ -1,0 +1,20 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { DataReply } from './common.ts';
+
+export const ClassroomSchema = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  description: Type.Union([Type.String(), Type.Null()]),
+});
+export type Classroom = Static<typeof ClassroomSchema>;
+
+export const ClassroomListReplySchema = DataReply(Type.Array(ClassroomSchema));
+export type ClassroomListReply = Static<typeof ClassroomListReplySchema>;
+
+export const CreateClassroomBodySchema = Type.Object({
+  name: Type.Optional(Type.Unknown({ maxLength: 255 })),
+  description: Type.Optional(Type.Unknown({ maxLength: 1000 })),
+});
+export type CreateClassroomBody = Static<typeof CreateClassroomBodySchema>;
+
+export const ClassroomReplySchema = DataReply(ClassroomSchema);

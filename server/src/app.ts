@@ -1,0 +1,77 @@
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Kysely } from 'kysely';
+import type { Config } from './config.ts';
+import type { Database } from './db/database.ts';
+import { createDb, type Dialect } from './db/create-db.ts';
+import { migrateToLatest } from './db/migrate.ts';
+import { registerErrorHandling } from './plugins/errors.ts';
+import { registerJsonBody } from './plugins/json-body.ts';
+import { registerAuth } from './plugins/auth.ts';
+import { createAuthLimits } from './plugins/rate-limit.ts';
+import { registerAppShell, registerMedia } from './plugins/static-files.ts';
+import { authRoutes } from './features/auth/auth.routes.ts';
+import { classroomsRoutes } from './features/classrooms/classrooms.routes.ts';
+import { adminRoutes } from './features/admin/admin.routes.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Kysely<Database>;
+    dialect: Dialect;
+  }
+}
+
+/** Largest upload the server reads; each kind of media has its own smaller limit. */
+export const MAX_UPLOAD_BYTES = 100 * 1024 * 1024;
+
+export interface BuildOptions {
+  logger?: boolean;
+}
+
+export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger === false ? false : {
+      level: config.logLevel,
+      redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], remove: true },
+    },
+    bodyLimit: 1024 * 1024,
+    // Fastify leaves these off; a slow or idle client must not hold a socket for ever.
+    connectionTimeout: 10 * 60 * 1000,
+    requestTimeout: 10 * 60 * 1000,
+    keepAliveTimeout: 75 * 1000,
+    trustProxy: false,
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', useDefaults: true } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  const { db, dialect } = createDb(config);
+  await migrateToLatest({ db, dialect });
+  app.decorate('db', db);
+  app.decorate('dialect', dialect);
+  app.addHook('onClose', async () => db.destroy());
+
+  // Ecosystem plugins.
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: 64 * 1024 } });
+
+  // Ours.
+  registerJsonBody(app);
+  registerErrorHandling(app);
+  registerAuth(app, db);
+  await registerMedia(app, path.join(config.dataDir, 'media'));
+  await registerAppShell(app, config.appDistDir);
+
+  // Hooks.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'same-origin');
+  });
+
+  // Features.
+  const limits = createAuthLimits(config.authLimitPerAddress, config.authLimitPerEmail);
+  await app.register(authRoutes, { db, limits, timeZone: config.timeZone });
+  await app.register(classroomsRoutes, { db });
+  await app.register(adminRoutes, { db, timeZone: config.timeZone });
+
+  return app;
+}

@@ -1,0 +1,84 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const builtAppDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  databaseUrl: string | undefined;
+  adminEmail: string;
+  adminPassword: string | undefined;
+  timeZone: string;
+  authLimitPerAddress: number;
+  authLimitPerEmail: number;
+  /** Folder of the built app, served at the root when it holds an index.html. */
+  appDistDir: string;
+  logLevel: string;
+}
+
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, not "${raw}".`);
+  }
+  return Number(raw);
+}
+
+function timeZone(env: Env): string {
+  const zone = env.TARVEL_TIMEZONE || 'Asia/Jakarta';
+  try {
+    new Intl.DateTimeFormat('id-ID', { timeZone: zone });
+  } catch {
+    throw new ConfigError(`TARVEL_TIMEZONE "${zone}" is not a known IANA time zone.`);
+  }
+  return zone;
+}
+
+function databaseUrl(env: Env): string | undefined {
+  const url = env.DATABASE_URL;
+  if (!url) return undefined;
+  if (!/^postgres(ql)?:\/\//.test(url)) {
+    throw new ConfigError('DATABASE_URL must start with postgres:// or postgresql://.');
+  }
+  return url;
+}
+
+function adminEmail(env: Env): string {
+  const email = (env.TARVEL_ADMIN_EMAIL || 'admin@tarvel.local').trim().toLowerCase();
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) {
+    throw new ConfigError(`TARVEL_ADMIN_EMAIL "${email}" is not an e-mail address.`);
+  }
+  return email;
+}
+
+function adminPassword(env: Env): string | undefined {
+  const password = env.TARVEL_ADMIN_PASSWORD;
+  if (password === undefined || password === '') return undefined;
+  if (password.length < 8) throw new ConfigError('TARVEL_ADMIN_PASSWORD must have at least 8 characters.');
+  return password;
+}
+
+/** Reads and checks every setting once; a bad value throws a ConfigError naming it. */
+export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config {
+  const host = env.HOST || '127.0.0.1';
+  return {
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    host,
+    dataDir: path.resolve(cwd, env.TARVEL_DATA_DIR || './data'),
+    databaseUrl: databaseUrl(env),
+    adminEmail: adminEmail(env),
+    adminPassword: adminPassword(env),
+    timeZone: timeZone(env),
+    authLimitPerAddress: integer(env, 'TARVEL_AUTH_LIMIT_PER_ADDRESS', 25, 1, 1_000_000),
+    authLimitPerEmail: integer(env, 'TARVEL_AUTH_LIMIT_PER_EMAIL', 25, 1, 1_000_000),
+    appDistDir: env.TARVEL_APP_DIST ? path.resolve(cwd, env.TARVEL_APP_DIST) : builtAppDir,
+    logLevel: env.LOG_LEVEL || 'info',
+  };
+}

@@ -1,0 +1,39 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import pg from 'pg';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import type { Database } from './database.ts';
+
+export type Dialect = 'sqlite' | 'postgres';
+
+export interface DatabaseHandle {
+  db: Kysely<Database>;
+  dialect: Dialect;
+}
+
+export interface DatabaseTarget {
+  /** postgres:// URL; when absent, an SQLite file in `dataDir`. */
+  databaseUrl: string | undefined;
+  dataDir: string;
+}
+
+export function sqliteFile(dataDir: string): string {
+  return path.join(dataDir, 'tarvel.sqlite');
+}
+
+export function createDb(target: DatabaseTarget): DatabaseHandle {
+  if (target.databaseUrl) {
+    const pool = new pg.Pool({ connectionString: target.databaseUrl, max: 10 });
+    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
+  }
+  fs.mkdirSync(target.dataDir, { recursive: true });
+  const sqlite = new SQLite(sqliteFile(target.dataDir));
+  // WAL lets readers go on while one request writes; the busy timeout makes a second
+  // writer wait for the lock instead of failing at once.
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  sqlite.pragma('synchronous = NORMAL');
+  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }), dialect: 'sqlite' };
+}

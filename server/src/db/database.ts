@@ -1,0 +1,140 @@
+import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
+
+/** Times are ISO-8601 UTC texts in both dialects, so they sort as text and read the same. */
+type Timestamp = string;
+
+export type Role = 'member' | 'admin';
+export type AccountStatus = 'pending' | 'approved' | 'rejected';
+
+export interface ClassroomsTable {
+  id: Generated<number>;
+  name: string;
+  description: string | null;
+  created_at: Timestamp;
+}
+
+export interface UsersTable {
+  id: Generated<number>;
+  name: string;
+  /** Stored lower-cased, so uniqueness and sign-in ignore case. */
+  email: string;
+  password_hash: string;
+  role: Role;
+  status: AccountStatus;
+  classroom_id: number | null;
+  nickname: string | null;
+  bio: string | null;
+  city: string | null;
+  job: string | null;
+  company: string | null;
+  quote: string | null;
+  /** YYYY-MM-DD */
+  born_date: string | null;
+  photo_path: string | null;
+  banner_path: string | null;
+  created_at: Timestamp;
+  approved_at: Timestamp | null;
+}
+
+export interface AuthTokensTable {
+  id: Generated<number>;
+  user_id: number;
+  /** SHA-256 of the bearer token; the token itself is never stored. */
+  token_hash: string;
+  created_at: Timestamp;
+  last_used_at: Timestamp;
+}
+
+export type PostCategory = 'karier' | 'pendidikan' | 'keluarga' | 'perjalanan' | 'lainnya';
+export type MediaKind = 'photo' | 'video';
+
+export interface PostsTable {
+  id: Generated<number>;
+  user_id: number;
+  content: string;
+  category: string;
+  media_path: string | null;
+  media_kind: MediaKind | null;
+  created_at: Timestamp;
+  updated_at: Timestamp;
+}
+
+export interface PollsTable {
+  id: Generated<number>;
+  post_id: number;
+  ends_at: Timestamp;
+}
+
+export interface PollOptionsTable {
+  id: Generated<number>;
+  poll_id: number;
+  position: number;
+  text: string;
+}
+
+export interface PollVotesTable {
+  poll_id: number;
+  option_id: number;
+  user_id: number;
+  created_at: Timestamp;
+}
+
+export interface PostLikesTable {
+  post_id: number;
+  user_id: number;
+  created_at: Timestamp;
+}
+
+export interface PostBookmarksTable {
+  post_id: number;
+  user_id: number;
+  created_at: Timestamp;
+}
+
+/** What a comment hangs on: a post now, a gallery memory later. */
+export type CommentSubject = 'post' | 'memory';
+
+export interface CommentsTable {
+  id: Generated<number>;
+  subject_type: CommentSubject;
+  subject_id: number;
+  user_id: number;
+  body: string;
+  created_at: Timestamp;
+}
+
+export interface NotificationsTable {
+  id: Generated<number>;
+  user_id: number;
+  type: string;
+  title: string;
+  message: string;
+  /** JSON object text with extra keys for the client (post_id, event_id, ...). */
+  data: string;
+  /** Set for notifications that must not pile up (a like per post and liker, a birthday per year). */
+  dedupe_key: string | null;
+  read_at: Timestamp | null;
+  created_at: Timestamp;
+}
+
+export interface Database {
+  classrooms: ClassroomsTable;
+  users: UsersTable;
+  auth_tokens: AuthTokensTable;
+  posts: PostsTable;
+  polls: PollsTable;
+  poll_options: PollOptionsTable;
+  poll_votes: PollVotesTable;
+  post_likes: PostLikesTable;
+  post_bookmarks: PostBookmarksTable;
+  comments: CommentsTable;
+  notifications: NotificationsTable;
+}
+
+export type UserRow = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type UserUpdate = Updateable<UsersTable>;
+export type ClassroomRow = Selectable<ClassroomsTable>;
+export type PostRow = Selectable<PostsTable>;
+export type NotificationRow = Selectable<NotificationsTable>;
+export type { ColumnType };

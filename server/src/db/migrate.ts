@@ -1,0 +1,27 @@
+import { Migrator, type Migration, type MigrationProvider } from 'kysely';
+import type { DatabaseHandle } from './create-db.ts';
+import accounts from './migrations/2026-12-19-01-accounts.ts';
+import posts from './migrations/2026-12-19-02-posts.ts';
+import commentsAndNotifications from './migrations/2026-12-19-03-comments-notifications.ts';
+import type { MigrationFactory } from './migrations/schema-helpers.ts';
+
+// Listed by hand (not read from the folder) so the order is plain and bundlers keep them.
+const migrations: Record<string, MigrationFactory> = {
+  '2026-12-19-01-accounts': accounts,
+  '2026-12-19-02-posts': posts,
+  '2026-12-19-03-comments-notifications': commentsAndNotifications,
+};
+
+export async function migrateToLatest({ db, dialect }: DatabaseHandle): Promise<void> {
+  const provider: MigrationProvider = {
+    getMigrations: async () =>
+      Object.fromEntries(
+        Object.entries(migrations).map(([name, make]): [string, Migration] => [name, make(dialect)]),
+      ),
+  };
+  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    throw new Error(`Database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  }
+}

@@ -1,0 +1,41 @@
+import type { Kysely } from 'kysely';
+import type { Member } from '@tarvel/contract/users';
+import type { Database } from '../../db/database.ts';
+import { HttpError, notFound } from '../../shared/http-error.ts';
+import { nowIso } from '../../shared/display-time.ts';
+import { findMemberById } from '../users/users.repository.ts';
+import { toMember } from '../users/member-object.ts';
+import { notify } from '../notifications/notify.ts';
+import * as repo from './admin.repository.ts';
+
+export async function pendingMembers(db: Kysely<Database>, timeZone: string): Promise<Member[]> {
+  return (await repo.listPending(db)).map((row) => toMember(row, { timeZone, withEmail: true }));
+}
+
+async function decidable(db: Kysely<Database>, id: number) {
+  const user = await findMemberById(db, id);
+  if (!user) throw notFound('Pengguna');
+  if (user.role === 'admin') throw new HttpError(422, 'Akun admin tidak dapat diubah di sini.');
+  return user;
+}
+
+export async function approve(db: Kysely<Database>, id: number): Promise<void> {
+  const user = await decidable(db, id);
+  if (user.status === 'approved') return;
+  await db.transaction().execute(async (trx) => {
+    await repo.setStatus(trx, id, 'approved', nowIso());
+    await notify(trx, [id], {
+      type: 'approval',
+      title: 'Akun Disetujui',
+      message: `Selamat datang, ${user.name}! Akun Anda telah disetujui admin.`,
+    });
+  });
+}
+
+export async function reject(db: Kysely<Database>, id: number): Promise<void> {
+  await decidable(db, id);
+  await db.transaction().execute(async (trx) => {
+    await repo.setStatus(trx, id, 'rejected', nowIso());
+    await repo.revokeTokensOf(trx, id);
+  });
+}

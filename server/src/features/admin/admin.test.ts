@@ -1,0 +1,126 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { paths } from '@tarvel/contract/paths';
+import { buildTestApp, dialects, type TestApp } from '../../../test/build-test-app.ts';
+import { createAdmin, createMember, TEST_PASSWORD, type TestMember } from '../../../test/factories.ts';
+
+describe.each(dialects)('administration on $name', (dialect) => {
+  let t: TestApp;
+  let admin: TestMember;
+  let member: TestMember;
+
+  beforeAll(async () => {
+    t = await buildTestApp(dialect);
+    admin = await createAdmin(t.app);
+    member = await createMember(t.app);
+  });
+  afterAll(() => t.close());
+
+  const call = (method: 'GET' | 'POST' | 'DELETE', url: string, as?: TestMember, payload?: unknown) =>
+    t.app.inject({ method, url, headers: as?.headers ?? {}, ...(payload !== undefined && { payload }) });
+
+  describe('who may call', () => {
+    const routes: ['GET' | 'POST' | 'DELETE', string][] = [
+      ['GET', paths.adminPending],
+      ['POST', paths.adminApprove(1)],
+      ['POST', paths.adminReject(1)],
+      ['POST', paths.adminClassrooms],
+      ['DELETE', paths.adminClassroom(1)],
+    ];
+    it.each(routes)('%s %s: 401 without a token, 403 for a member', async (method, url) => {
+      expect((await call(method, url)).statusCode).toBe(401);
+      const asMember = await call(method, url, member);
+      expect(asMember.statusCode).toBe(403);
+      expect(asMember.json().message).toEqual(expect.any(String));
+    });
+
+    it('refuses a pending member holding a token', async () => {
+      const pending = await createMember(t.app, { status: 'pending' });
+      expect((await call('GET', paths.me, pending)).statusCode).toBe(403);
+    });
+  });
+
+  describe('approvals', () => {
+    it('lists pending registrations with their e-mail, then lets the approved one sign in', async () => {
+      const pending = await createMember(t.app, { status: 'pending', name: 'Citra Dewi', city: 'Medan' });
+      const list = await call('GET', paths.adminPending, admin);
+      expect(list.statusCode).toBe(200);
+      expect(list.json().data).toContainEqual(
+        expect.objectContaining({ id: pending.id, name: 'Citra Dewi', email: pending.email, city: 'Medan' }),
+      );
+
+      expect((await call('POST', paths.adminApprove(pending.id), admin)).statusCode).toBe(200);
+      const after = await call('GET', paths.adminPending, admin);
+      expect(after.json().data.map((u: { id: number }) => u.id)).not.toContain(pending.id);
+
+      const signIn = await t.app.inject({
+        method: 'POST',
+        url: paths.login,
+        payload: { email: pending.email, password: TEST_PASSWORD },
+      });
+      expect(signIn.statusCode).toBe(200);
+      const notice = await t.app.db
+        .selectFrom('notifications')
+        .select(['type'])
+        .where('user_id', '=', pending.id)
+        .execute();
+      expect(notice).toEqual([{ type: 'approval' }]);
+    });
+
+    it('rejects a registration and ends any session it had', async () => {
+      const pending = await createMember(t.app, { status: 'pending' });
+      expect((await call('POST', paths.adminReject(pending.id), admin)).statusCode).toBe(200);
+      const signIn = await t.app.inject({
+        method: 'POST',
+        url: paths.login,
+        payload: { email: pending.email, password: TEST_PASSWORD },
+      });
+      expect(signIn.statusCode).toBe(403);
+      expect(await t.app.db.selectFrom('auth_tokens').where('user_id', '=', pending.id).select('id').execute()).toEqual([]);
+    });
+
+    it.each([
+      ['an unknown id', '/api/admin/users/999999/approve', 404],
+      ['an id that is not a number', '/api/admin/users/abc/approve', 404],
+    ])('answers %s with %i', async (_case, url, status) => {
+      const res = await call('POST', url, admin);
+      expect(res.statusCode).toBe(status);
+      expect(res.json().message).toEqual(expect.any(String));
+    });
+  });
+
+  describe('classrooms', () => {
+    it('creates a class that the public list then offers, and deletes it', async () => {
+      const created = await call('POST', paths.adminClassrooms, admin, { name: ' Angkatan 2020 ', description: 'Reguler' });
+      expect(created.statusCode).toBe(201);
+      const classroom = created.json().data;
+      expect(classroom).toMatchObject({ name: 'Angkatan 2020', description: 'Reguler' });
+
+      const list = await t.app.inject({ method: 'GET', url: paths.classrooms });
+      expect(list.json().data).toContainEqual(classroom);
+
+      expect((await call('DELETE', paths.adminClassroom(classroom.id), admin)).statusCode).toBe(200);
+      expect((await call('DELETE', paths.adminClassroom(classroom.id), admin)).statusCode).toBe(404);
+    });
+
+    it.each([
+      ['missing', {}],
+      ['blank', { name: '   ' }],
+      ['taken, in another case', { name: 'ANGKATAN 1999' }],
+    ])('refuses a name that is %s with errors.name', async (_case, body) => {
+      await call('POST', paths.adminClassrooms, admin, { name: 'Angkatan 1999' });
+      const res = await call('POST', paths.adminClassrooms, admin, body);
+      expect(res.statusCode).toBe(422);
+      expect(res.json().errors.name).toHaveLength(1);
+    });
+
+    it('keeps the members of a deleted class, without a class', async () => {
+      const created = await call('POST', paths.adminClassrooms, admin, { name: 'Kelas Sementara' });
+      const classroomId = created.json().data.id;
+      const pupil = await createMember(t.app, { classroomId });
+      await call('DELETE', paths.adminClassroom(classroomId), admin);
+      const me = await call('GET', paths.me, pupil);
+      expect(me.statusCode).toBe(200);
+      expect(me.json().data.user.classroom_id).toBeNull();
+    });
+  });
+});

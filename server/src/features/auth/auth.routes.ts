@@ -1,0 +1,75 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { Kysely } from 'kysely';
+import {
+  LoginBodySchema,
+  LoginReplySchema,
+  MeReplySchema,
+  RegisterBodySchema,
+} from '@tarvel/contract/auth';
+import { MessageReplySchema } from '@tarvel/contract/common';
+import type { Database } from '../../db/database.ts';
+import type { AuthLimits } from '../../plugins/rate-limit.ts';
+import { memberOf } from '../../plugins/auth.ts';
+import { notFound } from '../../shared/http-error.ts';
+import { findMemberById } from '../users/users.repository.ts';
+import { toMember } from '../users/member-object.ts';
+import * as auth from './auth.service.ts';
+
+export interface AuthRoutesOptions {
+  db: Kysely<Database>;
+  limits: AuthLimits;
+  timeZone: string;
+}
+
+export const authRoutes: FastifyPluginAsyncTypebox<AuthRoutesOptions> = async (
+  app,
+  { db, limits, timeZone },
+) => {
+  app.post(
+    '/api/auth/register',
+    {
+      config: { access: 'public' },
+      schema: { body: RegisterBodySchema, response: { 201: MessageReplySchema } },
+    },
+    async (request, reply) => {
+      limits.check(request.ip, auth.normaliseEmail(request.body?.email) || undefined);
+      await auth.register(db, request.body);
+      return reply.status(201).send({
+        status: 'success',
+        message:
+          'Pendaftaran berhasil! Akun Anda sedang menunggu persetujuan admin. Anda dapat masuk setelah disetujui.',
+      });
+    },
+  );
+
+  app.post(
+    '/api/auth/login',
+    {
+      config: { access: 'public' },
+      schema: { body: LoginBodySchema, response: { 200: LoginReplySchema } },
+    },
+    async (request) => {
+      limits.check(request.ip, auth.normaliseEmail(request.body?.email) || undefined);
+      const data = await auth.login(db, request.body);
+      return { status: 'success' as const, message: 'Berhasil masuk.', data };
+    },
+  );
+
+  app.post(
+    '/api/auth/logout',
+    { schema: { response: { 200: MessageReplySchema } } },
+    async (request) => {
+      await auth.logout(db, memberOf(request).tokenHash);
+      return { status: 'success' as const, message: 'Berhasil keluar.' };
+    },
+  );
+
+  app.get('/api/auth/me', { schema: { response: { 200: MeReplySchema } } }, async (request) => {
+    const row = await findMemberById(db, memberOf(request).id);
+    if (!row) throw notFound('Pengguna');
+    return {
+      status: 'success' as const,
+      data: { user: toMember(row, { timeZone, withEmail: true, withRole: true }) },
+    };
+  });
+};

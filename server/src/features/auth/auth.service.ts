@@ -1,0 +1,107 @@
+import type { Kysely } from 'kysely';
+import type { LoginBody, RegisterBody, SignedInUser } from '@tarvel/contract/auth';
+import type { Database } from '../../db/database.ts';
+import { FieldErrorCollector, HttpError } from '../../shared/http-error.ts';
+import { nowIso } from '../../shared/display-time.ts';
+import { mediaUrl } from '../../media/media-url.ts';
+import { hashPassword, verifyNothing, verifyPassword } from './passwords.ts';
+import { newToken } from './tokens.ts';
+import * as repo from './auth.repository.ts';
+
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+export function normaliseEmail(value: unknown): string {
+  return text(value).trim().toLowerCase();
+}
+
+function classroomId(value: unknown): number | undefined {
+  const id = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof id === 'number' && Number.isInteger(id) && id > 0 ? id : undefined;
+}
+
+export async function register(db: Kysely<Database>, body: RegisterBody | undefined): Promise<void> {
+  const name = text(body?.name).trim();
+  const email = normaliseEmail(body?.email);
+  const password = text(body?.password);
+  const confirmation = text(body?.password_confirmation);
+  const classroom = classroomId(body?.classroom_id);
+  const errors = new FieldErrorCollector();
+
+  if (!name) errors.add('name', 'Nama wajib diisi.');
+  if (!email) errors.add('email', 'Email wajib diisi.');
+  else if (!EMAIL_PATTERN.test(email)) errors.add('email', 'Format email tidak valid.');
+  if (!password) errors.add('password', 'Kata sandi wajib diisi.');
+  else if (password.length < 8) errors.add('password', 'Kata sandi minimal 8 karakter.');
+  if (password && confirmation !== password) {
+    errors.add('password_confirmation', 'Konfirmasi kata sandi tidak cocok.');
+  }
+  if (body?.classroom_id === undefined || body.classroom_id === null || body.classroom_id === '') {
+    errors.add('classroom_id', 'Kelas wajib dipilih.');
+  } else if (classroom === undefined || !(await repo.classroomExists(db, classroom))) {
+    errors.add('classroom_id', 'Kelas yang dipilih tidak ditemukan.');
+  }
+  if (!errors.has('email') && (await repo.findUserByEmail(db, email))) {
+    errors.add('email', 'Email sudah terdaftar.');
+  }
+  errors.throwIfAny();
+
+  const passwordHash = await hashPassword(password);
+  try {
+    await repo.insertUser(db, {
+      name,
+      email,
+      password_hash: passwordHash,
+      role: 'member',
+      status: 'pending',
+      classroom_id: classroom ?? null,
+      created_at: nowIso(),
+    });
+  } catch (error) {
+    // Two registrations of one address at once: the unique index decides.
+    if (await repo.findUserByEmail(db, email)) {
+      throw new HttpError(422, 'Email sudah terdaftar.', { email: ['Email sudah terdaftar.'] });
+    }
+    throw error;
+  }
+}
+
+const WRONG_CREDENTIALS = 'Email atau kata sandi salah.';
+
+export async function login(
+  db: Kysely<Database>,
+  body: LoginBody | undefined,
+): Promise<{ token: string; user: SignedInUser }> {
+  const email = normaliseEmail(body?.email);
+  const password = text(body?.password);
+  const errors = new FieldErrorCollector();
+  if (!email) errors.add('email', 'Email wajib diisi.');
+  if (!password) errors.add('password', 'Kata sandi wajib diisi.');
+  errors.throwIfAny();
+
+  const user = await repo.findUserByEmail(db, email);
+  if (!user) {
+    await verifyNothing(password);
+    throw new HttpError(401, WRONG_CREDENTIALS);
+  }
+  if (!(await verifyPassword(user.password_hash, password))) throw new HttpError(401, WRONG_CREDENTIALS);
+  // Only someone who knows the password learns how far the registration has come.
+  if (user.status === 'pending') {
+    throw new HttpError(403, 'Akun Anda masih menunggu persetujuan admin. Silakan coba lagi nanti.');
+  }
+  if (user.status === 'rejected') {
+    throw new HttpError(403, 'Pendaftaran akun Anda ditolak oleh admin.');
+  }
+
+  const { token, hash } = newToken();
+  await repo.insertToken(db, user.id, hash, nowIso());
+  return {
+    token,
+    user: { id: user.id, name: user.name, email: user.email, photo_url: mediaUrl(user.photo_path), role: user.role },
+  };
+}
+
+export function logout(db: Kysely<Database>, tokenHash: string): Promise<void> {
+  return repo.deleteToken(db, tokenHash);
+}

@@ -1,0 +1,187 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { paths } from '@tarvel/contract/paths';
+import { buildTestApp, dialects, type TestApp } from '../../../test/build-test-app.ts';
+import { createClassroom, createMember, TEST_PASSWORD } from '../../../test/factories.ts';
+
+const json = { 'content-type': 'application/json', accept: 'application/json' };
+
+describe.each(dialects)('auth on $name', (dialect) => {
+  let t: TestApp;
+  let classroomId: number;
+
+  beforeAll(async () => {
+    t = await buildTestApp(dialect);
+    classroomId = (await createClassroom(t.app, 'Angkatan 2010')).id;
+  });
+  afterAll(() => t.close());
+
+  const register = (body: unknown) =>
+    t.app.inject({ method: 'POST', url: paths.register, headers: json, payload: JSON.stringify(body) });
+  const login = (email: string, password = TEST_PASSWORD) =>
+    t.app.inject({ method: 'POST', url: paths.login, headers: json, payload: { email, password } });
+
+  const valid = () => ({
+    name: 'Rina Putri',
+    email: `rina${Math.random().toString(36).slice(2)}@contoh.id`,
+    password: 'kata-sandi-1',
+    password_confirmation: 'kata-sandi-1',
+    classroom_id: classroomId,
+  });
+
+  describe('POST /api/auth/register', () => {
+    it('accepts a newcomer as pending, who cannot sign in until approved', async () => {
+      const body = valid();
+      const res = await register(body);
+      expect(res.statusCode).toBe(201);
+      expect(res.json()).toMatchObject({ status: 'success', message: expect.any(String) });
+
+      const attempt = await login(body.email, body.password);
+      expect(attempt.statusCode).toBe(403);
+      expect(attempt.json().message).toMatch(/menunggu persetujuan/);
+      expect(attempt.json().data).toBeUndefined();
+    });
+
+    it.each([
+      ['name missing', { name: '  ' }, 'name'],
+      ['e-mail missing', { email: '' }, 'email'],
+      ['e-mail malformed', { email: 'bukan-email' }, 'email'],
+      ['password too short', { password: 'pendek7', password_confirmation: 'pendek7' }, 'password'],
+      ['confirmation different', { password_confirmation: 'lain-sekali' }, 'password_confirmation'],
+      ['classroom missing', { classroom_id: null }, 'classroom_id'],
+      ['classroom unknown', { classroom_id: 999999 }, 'classroom_id'],
+      ['classroom not a number', { classroom_id: 'tujuh' }, 'classroom_id'],
+    ])('refuses %s with 422 and a field text', async (_case, change, field) => {
+      const res = await register({ ...valid(), ...change });
+      expect(res.statusCode).toBe(422);
+      const body = res.json();
+      expect(Object.keys(body.errors)).toEqual([field]);
+      expect(body.message).toBe(body.errors[field][0]);
+    });
+
+    it('refuses an e-mail that is already registered, whatever its case', async () => {
+      const first = valid();
+      expect((await register(first)).statusCode).toBe(201);
+      const res = await register({ ...valid(), email: first.email.toUpperCase() });
+      expect(res.statusCode).toBe(422);
+      expect(res.json().errors.email).toEqual(['Email sudah terdaftar.']);
+    });
+
+    it('takes a class id sent as text of digits', async () => {
+      expect((await register({ ...valid(), classroom_id: String(classroomId) })).statusCode).toBe(201);
+    });
+  });
+
+  describe('POST /api/auth/login', () => {
+    it('gives an approved member a token and the member fields', async () => {
+      const member = await createMember(t.app, { name: 'Budi Santoso' });
+      const res = await login(member.email);
+      expect(res.statusCode).toBe(200);
+      const body = res.json();
+      expect(body.status).toBe('success');
+      expect(body.data.token).toMatch(/^tvl_[\w-]{43}$/);
+      expect(body.data.user).toMatchObject({ id: member.id, name: 'Budi Santoso', email: member.email, photo_url: null });
+      expect(JSON.stringify(body)).not.toContain('password');
+    });
+
+    it('answers a wrong password and an unknown e-mail with the same refusal', async () => {
+      const member = await createMember(t.app);
+      const wrong = await login(member.email, 'salah-sekali');
+      const unknown = await login('tidak.ada@contoh.id');
+      expect(wrong.statusCode).toBe(401);
+      expect(unknown.statusCode).toBe(401);
+      expect(wrong.json()).toEqual(unknown.json());
+    });
+
+    it('tells a rejected member so, without a token', async () => {
+      const member = await createMember(t.app, { status: 'rejected' });
+      const res = await login(member.email);
+      expect(res.statusCode).toBe(403);
+      expect(res.json().message).toMatch(/ditolak/);
+    });
+
+    it.each([
+      ['malformed JSON', '{"email": "a@b.co",', 400],
+      ['an array for a body', '[1,2]', 422],
+      ['no body at all', '', 422],
+    ])('refuses %s with a JSON message', async (_case, payload, status) => {
+      const res = await t.app.inject({ method: 'POST', url: paths.login, headers: json, payload });
+      expect(res.statusCode).toBe(status);
+      expect(res.json().message).toEqual(expect.any(String));
+    });
+
+    it('refuses a body over the size limit with 413', async () => {
+      const payload = JSON.stringify({ email: 'a@b.co', password: 'x'.repeat(2 * 1024 * 1024) });
+      const res = await t.app.inject({ method: 'POST', url: paths.login, headers: json, payload });
+      expect(res.statusCode).toBe(413);
+      expect(res.json().message).toEqual(expect.any(String));
+    });
+  });
+
+  describe('tokens', () => {
+    it('answers GET /api/auth/me with the whole own member object, role included', async () => {
+      const member = await createMember(t.app, { city: 'Bandung', job: 'Guru' });
+      const res = await t.app.inject({ method: 'GET', url: paths.me, headers: member.headers });
+      expect(res.statusCode).toBe(200);
+      expect(res.json().data.user).toMatchObject({
+        id: member.id,
+        email: member.email,
+        role: 'member',
+        city: 'Bandung',
+        job: 'Guru',
+        nickname: null,
+        born_date: null,
+        banner_url: null,
+        created_at: expect.stringMatching(/^\d{1,2} \p{L}+ \d{4}$/u),
+      });
+    });
+
+    it('revokes the token on sign-out, with the bodiless JSON request the app sends', async () => {
+      const member = await createMember(t.app);
+      const out = await t.app.inject({ method: 'POST', url: paths.logout, headers: member.headers });
+      expect(out.statusCode).toBe(200);
+      const after = await t.app.inject({ method: 'GET', url: paths.me, headers: member.headers });
+      expect(after.statusCode).toBe(401);
+      expect(after.json().message).toEqual(expect.any(String));
+    });
+
+    it.each([
+      ['no header', {}],
+      ['a made-up token', { authorization: 'Bearer tvl_made-up' }],
+      ['another scheme', { authorization: 'Basic abc' }],
+    ])('refuses %s with 401', async (_case, headers) => {
+      const res = await t.app.inject({ method: 'GET', url: paths.me, headers });
+      expect(res.statusCode).toBe(401);
+    });
+
+    it('stores only a hash of the token', async () => {
+      const member = await createMember(t.app);
+      const rows = await t.app.db.selectFrom('auth_tokens').select('token_hash').execute();
+      expect(rows.map((r) => r.token_hash)).not.toContain(member.token);
+    });
+  });
+});
+
+describe('sign-in rate limits', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await buildTestApp(undefined, { TARVEL_AUTH_LIMIT_PER_ADDRESS: '3', TARVEL_AUTH_LIMIT_PER_EMAIL: '2' });
+  });
+  afterAll(() => t.close());
+
+  const attempt = (email: string, remoteAddress: string) =>
+    t.app.inject({ method: 'POST', url: paths.login, headers: json, remoteAddress, payload: { email, password: 'x' } });
+
+  it('answers 429 once an e-mail has used its attempts, from any address', async () => {
+    expect((await attempt('sasaran@contoh.id', '10.0.0.1')).statusCode).toBe(401);
+    expect((await attempt('sasaran@contoh.id', '10.0.0.2')).statusCode).toBe(401);
+    const third = await attempt('sasaran@contoh.id', '10.0.0.3');
+    expect(third.statusCode).toBe(429);
+    expect(third.json().message).toEqual(expect.any(String));
+  });
+
+  it('answers 429 once an address has used its attempts, for any e-mail', async () => {
+    for (const n of [1, 2, 3]) expect((await attempt(`a${n}@contoh.id`, '10.0.1.1')).statusCode).toBe(401);
+    expect((await attempt('a4@contoh.id', '10.0.1.1')).statusCode).toBe(429);
+    expect((await attempt('a4@contoh.id', '10.0.1.2')).statusCode).toBe(401);
+  });
+});

@@ -1,0 +1,24 @@
+import { hash, verify } from '@node-rs/argon2';
+
+// OWASP password storage cheat sheet: argon2id, 19 MiB, 2 passes, 1 lane.
+const options = { algorithm: 2 /* Argon2id */ as const, memoryCost: 19_456, timeCost: 2, parallelism: 1 };
+
+export function hashPassword(password: string): Promise<string> {
+  return hash(password, options);
+}
+
+export async function verifyPassword(passwordHash: string, password: string): Promise<boolean> {
+  try {
+    return await verify(passwordHash, password);
+  } catch {
+    return false;
+  }
+}
+
+let dummyHash: Promise<string> | undefined;
+
+/** Spends the time of one verification, so an unknown e-mail answers as slowly as a known one. */
+export async function verifyNothing(password: string): Promise<void> {
+  dummyHash ??= hashPassword('tarvel-timing-equaliser');
+  await verifyPassword(await dummyHash, password);
+}

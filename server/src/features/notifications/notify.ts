@@ -1,0 +1,35 @@
+import type { Db } from '../users/users.repository.ts';
+import { nowIso } from '../../shared/display-time.ts';
+
+export interface NewNotification {
+  type: string;
+  title: string;
+  message: string;
+  /** Extra keys for the client beside `message` (post_id, event_id, ...). */
+  data?: Record<string, unknown>;
+  /** Notifications with the same key for one member are kept once. */
+  dedupeKey?: string;
+}
+
+/** Stores one notification for each recipient, in the caller's transaction. */
+export async function notify(db: Db, recipients: number[], notification: NewNotification): Promise<void> {
+  if (recipients.length === 0) return;
+  const now = nowIso();
+  const rows = recipients.map((user_id) => ({
+    user_id,
+    type: notification.type,
+    title: notification.title,
+    message: notification.message,
+    data: JSON.stringify(notification.data ?? {}),
+    dedupe_key: notification.dedupeKey ?? null,
+    created_at: now,
+  }));
+  // Chunks keep each statement under SQLite's bound-parameter limit.
+  for (let i = 0; i < rows.length; i += 500) {
+    const query = db.insertInto('notifications').values(rows.slice(i, i + 500));
+    await (notification.dedupeKey
+      ? query.onConflict((c) => c.columns(['user_id', 'dedupe_key']).doNothing())
+      : query
+    ).execute();
+  }
+}

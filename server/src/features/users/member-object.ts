@@ -1,0 +1,37 @@
+import type { Member } from '@tarvel/contract/users';
+import type { UserRow } from '../../db/database.ts';
+import { displayDate } from '../../shared/display-time.ts';
+import { mediaUrl } from '../../media/media-url.ts';
+
+export type MemberRow = UserRow & { classroom_name: string | null };
+
+export interface MemberView {
+  timeZone: string;
+  /** The member's own record and administrators' lists carry the e-mail address. */
+  withEmail?: boolean;
+  withRole?: boolean;
+  withStatus?: boolean;
+}
+
+/** Builds the member object field by field, so the password hash never leaves. */
+export function toMember(row: MemberRow, view: MemberView): Member {
+  return {
+    id: row.id,
+    name: row.name,
+    nickname: row.nickname,
+    ...(view.withEmail && { email: row.email }),
+    bio: row.bio,
+    city: row.city,
+    job: row.job,
+    company: row.company,
+    quote: row.quote,
+    born_date: row.born_date,
+    photo_url: mediaUrl(row.photo_path),
+    banner_url: mediaUrl(row.banner_path),
+    classroom_id: row.classroom_id,
+    classroom_name: row.classroom_name,
+    created_at: displayDate(row.created_at, view.timeZone),
+    ...(view.withRole && { role: row.role }),
+    ...(view.withStatus && { status: row.status }),
+  };
+}

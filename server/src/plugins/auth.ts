@@ -1,0 +1,70 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Database, Role } from '../db/database.ts';
+import { bearerToken, hashToken } from '../features/auth/tokens.ts';
+import { HttpError } from '../shared/http-error.ts';
+
+export type Access = 'public' | 'member' | 'admin';
+
+export interface SignedInMember {
+  id: number;
+  role: Role;
+  tokenHash: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    member: SignedInMember | null;
+  }
+  interface FastifyContextConfig {
+    /** Who may call the route; every /api route not marked public needs an approved member. */
+    access?: Access;
+  }
+}
+
+// Writing last use on every request would turn each read into a write.
+const LAST_USE_RESOLUTION_MS = 60 * 60 * 1000;
+
+async function signedInMember(db: Kysely<Database>, request: FastifyRequest): Promise<SignedInMember> {
+  const token = bearerToken(request.headers.authorization);
+  if (!token) throw new HttpError(401, 'Silakan masuk terlebih dahulu.');
+  const tokenHash = hashToken(token);
+  const session = await db
+    .selectFrom('auth_tokens')
+    .innerJoin('users', 'users.id', 'auth_tokens.user_id')
+    .select(['auth_tokens.id as token_id', 'auth_tokens.last_used_at', 'users.id', 'users.role', 'users.status'])
+    .where('auth_tokens.token_hash', '=', tokenHash)
+    .executeTakeFirst();
+  if (!session) throw new HttpError(401, 'Sesi tidak valid. Silakan masuk kembali.');
+  if (session.status !== 'approved') throw new HttpError(403, 'Akun Anda belum disetujui admin.');
+  if (Date.now() - Date.parse(session.last_used_at) > LAST_USE_RESOLUTION_MS) {
+    await db
+      .updateTable('auth_tokens')
+      .set({ last_used_at: new Date().toISOString() })
+      .where('id', '=', session.token_id)
+      .execute();
+  }
+  return { id: session.id, role: session.role, tokenHash };
+}
+
+/** Checks the token, the approval and the role before the body is even read. */
+export function registerAuth(app: FastifyInstance, db: Kysely<Database>): void {
+  app.decorateRequest('member', null);
+  app.addHook('onRequest', async (request) => {
+    // Unknown addresses fall through to the 404 handler.
+    if (!request.routeOptions.url) return;
+    const access = request.routeOptions.config.access ?? (request.url.startsWith('/api/') ? 'member' : 'public');
+    if (access === 'public') return;
+    const member = await signedInMember(db, request);
+    if (access === 'admin' && member.role !== 'admin') {
+      throw new HttpError(403, 'Hanya admin yang dapat melakukan tindakan ini.');
+    }
+    request.member = member;
+  });
+}
+
+/** The caller of a route that is not public; the hook above has already checked it. */
+export function memberOf(request: FastifyRequest): SignedInMember {
+  if (!request.member) throw new HttpError(401, 'Silakan masuk terlebih dahulu.');
+  return request.member;
+}

@@ -1,0 +1,91 @@
+import type { FastifyInstance } from 'fastify';
+import type { AccountStatus, Role } from '../src/db/database.ts';
+import { hashPassword } from '../src/features/auth/passwords.ts';
+import { newToken } from '../src/features/auth/tokens.ts';
+
+export const TEST_PASSWORD = 'rahasia-123';
+
+// One hash for every factory member keeps test files fast; argon2 is slow on purpose.
+let passwordHash: Promise<string> | undefined;
+
+let sequence = 0;
+
+export async function createClassroom(app: FastifyInstance, name = `Kelas Uji ${++sequence}`) {
+  return app.db
+    .insertInto('classrooms')
+    .values({ name, description: null, created_at: new Date().toISOString() })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export interface MemberOptions {
+  name?: string;
+  email?: string;
+  role?: Role;
+  status?: AccountStatus;
+  classroomId?: number | null;
+  city?: string | null;
+  job?: string | null;
+  company?: string | null;
+  nickname?: string | null;
+  bornDate?: string | null;
+  createdAt?: string;
+}
+
+export interface TestMember {
+  id: number;
+  email: string;
+  name: string;
+  token: string;
+  /** Headers of a signed-in request, as the app sends them. */
+  headers: Record<string, string>;
+}
+
+/** A member with a live token; the classroom is made when none is given. */
+export async function createMember(app: FastifyInstance, options: MemberOptions = {}): Promise<TestMember> {
+  passwordHash ??= hashPassword(TEST_PASSWORD);
+  const n = ++sequence;
+  const classroomId =
+    options.classroomId === undefined ? (await createClassroom(app)).id : options.classroomId;
+  const email = options.email ?? `anggota${n}@contoh.id`;
+  const name = options.name ?? `Anggota ${n}`;
+  const now = options.createdAt ?? new Date().toISOString();
+  const { id } = await app.db
+    .insertInto('users')
+    .values({
+      name,
+      email,
+      password_hash: await passwordHash,
+      role: options.role ?? 'member',
+      status: options.status ?? 'approved',
+      classroom_id: classroomId,
+      city: options.city ?? null,
+      job: options.job ?? null,
+      company: options.company ?? null,
+      nickname: options.nickname ?? null,
+      born_date: options.bornDate ?? null,
+      created_at: now,
+      approved_at: options.status === 'pending' ? null : now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const { token, hash } = newToken();
+  await app.db
+    .insertInto('auth_tokens')
+    .values({ user_id: id, token_hash: hash, created_at: now, last_used_at: now })
+    .execute();
+  return {
+    id,
+    email,
+    name,
+    token,
+    headers: {
+      'content-type': 'application/json',
+      accept: 'application/json',
+      authorization: `Bearer ${token}`,
+    },
+  };
+}
+
+export const createAdmin = (app: FastifyInstance, options: MemberOptions = {}) =>
+  createMember(app, { ...options, role: 'admin', name: options.name ?? 'Admin Tarvel' });
