@@ -61,7 +61,8 @@ function adminEmail(env: Env): string {
 function adminPassword(env: Env): string | undefined {
   const password = env.TARVEL_ADMIN_PASSWORD;
   if (password === undefined || password === '') return undefined;
-  if (password.length < 8) throw new ConfigError('TARVEL_ADMIN_PASSWORD must have at least 8 characters.');
+  if (password.length < 8)
+    throw new ConfigError('TARVEL_ADMIN_PASSWORD must have at least 8 characters.');
   return password;
 }
 

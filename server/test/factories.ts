@@ -42,7 +42,10 @@ export interface TestMember {
 }
 
 /** A member with a live token; the classroom is made when none is given. */
-export async function createMember(app: FastifyInstance, options: MemberOptions = {}): Promise<TestMember> {
+export async function createMember(
+  app: FastifyInstance,
+  options: MemberOptions = {},
+): Promise<TestMember> {
   passwordHash ??= hashPassword(TEST_PASSWORD);
   const n = ++sequence;
   const classroomId =

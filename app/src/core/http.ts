@@ -113,13 +113,17 @@ export function resolveUrl(value: string | null | undefined, baseUrl: string): s
   return baseUrl + value;
 }
 
-/** Up to two upper-case initials of a name; "U" when the name is empty. */
+/**
+ * Up to two upper-case initials: the first characters of the first two pieces between single
+ * spaces (an empty piece gives nothing). "U" when nothing is left, so that a name of spaces
+ * only does not leave a blank circle.
+ */
 export function initials(name: string): string {
-  if (name === '') return 'U';
-  return name
+  const letters = name
     .trim()
     .split(' ')
     .slice(0, 2)
-    .map((piece) => piece.charAt(0).toUpperCase())
+    .map((piece) => (Array.from(piece)[0] ?? '').toUpperCase())
     .join('');
+  return letters === '' ? 'U' : letters;
 }

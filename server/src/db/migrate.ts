@@ -16,7 +16,10 @@ export async function migrateToLatest({ db, dialect }: DatabaseHandle): Promise<
   const provider: MigrationProvider = {
     getMigrations: async () =>
       Object.fromEntries(
-        Object.entries(migrations).map(([name, make]): [string, Migration] => [name, make(dialect)]),
+        Object.entries(migrations).map(([name, make]): [string, Migration] => [
+          name,
+          make(dialect),
+        ]),
       ),
   };
   const { error, results } = await new Migrator({ db, provider }).migrateToLatest();

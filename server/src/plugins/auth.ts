@@ -25,14 +25,23 @@ declare module 'fastify' {
 // Writing last use on every request would turn each read into a write.
 const LAST_USE_RESOLUTION_MS = 60 * 60 * 1000;
 
-async function signedInMember(db: Kysely<Database>, request: FastifyRequest): Promise<SignedInMember> {
+async function signedInMember(
+  db: Kysely<Database>,
+  request: FastifyRequest,
+): Promise<SignedInMember> {
   const token = bearerToken(request.headers.authorization);
   if (!token) throw new HttpError(401, 'Silakan masuk terlebih dahulu.');
   const tokenHash = hashToken(token);
   const session = await db
     .selectFrom('auth_tokens')
     .innerJoin('users', 'users.id', 'auth_tokens.user_id')
-    .select(['auth_tokens.id as token_id', 'auth_tokens.last_used_at', 'users.id', 'users.role', 'users.status'])
+    .select([
+      'auth_tokens.id as token_id',
+      'auth_tokens.last_used_at',
+      'users.id',
+      'users.role',
+      'users.status',
+    ])
     .where('auth_tokens.token_hash', '=', tokenHash)
     .executeTakeFirst();
   if (!session) throw new HttpError(401, 'Sesi tidak valid. Silakan masuk kembali.');
@@ -53,7 +62,8 @@ export function registerAuth(app: FastifyInstance, db: Kysely<Database>): void {
   app.addHook('onRequest', async (request) => {
     // Unknown addresses fall through to the 404 handler.
     if (!request.routeOptions.url) return;
-    const access = request.routeOptions.config.access ?? (request.url.startsWith('/api/') ? 'member' : 'public');
+    const access =
+      request.routeOptions.config.access ?? (request.url.startsWith('/api/') ? 'member' : 'public');
     if (access === 'public') return;
     const member = await signedInMember(db, request);
     if (access === 'admin' && member.role !== 'admin') {

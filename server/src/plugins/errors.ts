@@ -39,7 +39,11 @@ export function registerErrorHandling(app: FastifyInstance): void {
     if (error instanceof HttpError) {
       return reply
         .status(error.statusCode)
-        .send({ status: 'error', message: error.message, ...(error.errors && { errors: error.errors }) });
+        .send({
+          status: 'error',
+          message: error.message,
+          ...(error.errors && { errors: error.errors }),
+        });
     }
     if (error.validation && error.validationContext === 'params') {
       // A path id that is not a positive whole number names nothing that exists.
@@ -47,7 +51,9 @@ export function registerErrorHandling(app: FastifyInstance): void {
     }
     if (error.validation) {
       const errors = schemaErrors(error.validation as SchemaIssue[]);
-      return reply.status(422).send({ status: 'error', message: 'Data yang dikirim tidak valid.', errors });
+      return reply
+        .status(422)
+        .send({ status: 'error', message: 'Data yang dikirim tidak valid.', errors });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

@@ -37,7 +37,10 @@ export async function registerAppShell(app: FastifyInstance, distDir: string): P
       cacheControl: false,
       setHeaders: (res, filePath) => {
         const hashed = filePath.startsWith(path.join(distDir, 'assets') + path.sep);
-        res.setHeader('Cache-Control', hashed ? `public, max-age=${YEAR_SECONDS}, immutable` : 'no-cache');
+        res.setHeader(
+          'Cache-Control',
+          hashed ? `public, max-age=${YEAR_SECONDS}, immutable` : 'no-cache',
+        );
       },
     });
   }
@@ -48,7 +51,10 @@ export async function registerAppShell(app: FastifyInstance, distDir: string): P
       !request.url.startsWith('/api/') &&
       !request.url.startsWith('/media/');
     if (wantsPage) {
-      return reply.header('Cache-Control', 'no-cache').type('text/html').send(fs.createReadStream(indexFile));
+      return reply
+        .header('Cache-Control', 'no-cache')
+        .type('text/html')
+        .send(fs.createReadStream(indexFile));
     }
     return reply.status(404).send({ status: 'error', message: 'Alamat tidak ditemukan.' });
   });

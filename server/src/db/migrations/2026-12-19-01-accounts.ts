@@ -30,10 +30,16 @@ const accounts: MigrationFactory = (dialect) => ({
       .addColumn('created_at', 'text', (c) => c.notNull())
       .addColumn('approved_at', 'text')
       .execute();
-    await db.schema.createIndex('users_status_name').on('users').columns(['status', 'name']).execute();
+    await db.schema
+      .createIndex('users_status_name')
+      .on('users')
+      .columns(['status', 'name'])
+      .execute();
 
     await withId(db.schema.createTable('auth_tokens'), dialect)
-      .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('user_id', 'integer', (c) =>
+        c.notNull().references('users.id').onDelete('cascade'),
+      )
       .addColumn('token_hash', 'text', (c) => c.notNull().unique())
       .addColumn('created_at', 'text', (c) => c.notNull())
       .addColumn('last_used_at', 'text', (c) => c.notNull())

@@ -4,7 +4,9 @@ import { withId, type MigrationFactory } from './schema-helpers.ts';
 const posts: MigrationFactory = (dialect) => ({
   async up(db: Kysely<unknown>) {
     await withId(db.schema.createTable('posts'), dialect)
-      .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('user_id', 'integer', (c) =>
+        c.notNull().references('users.id').onDelete('cascade'),
+      )
       .addColumn('content', 'text', (c) => c.notNull())
       .addColumn('category', 'text', (c) => c.notNull().defaultTo('lainnya'))
       .addColumn('media_path', 'text')
@@ -12,8 +14,16 @@ const posts: MigrationFactory = (dialect) => ({
       .addColumn('created_at', 'text', (c) => c.notNull())
       .addColumn('updated_at', 'text', (c) => c.notNull())
       .execute();
-    await db.schema.createIndex('posts_created').on('posts').columns(['created_at', 'id']).execute();
-    await db.schema.createIndex('posts_user').on('posts').columns(['user_id', 'created_at']).execute();
+    await db.schema
+      .createIndex('posts_created')
+      .on('posts')
+      .columns(['created_at', 'id'])
+      .execute();
+    await db.schema
+      .createIndex('posts_user')
+      .on('posts')
+      .columns(['user_id', 'created_at'])
+      .execute();
 
     await withId(db.schema.createTable('polls'), dialect)
       .addColumn('post_id', 'integer', (c) =>
@@ -23,7 +33,9 @@ const posts: MigrationFactory = (dialect) => ({
       .execute();
 
     await withId(db.schema.createTable('poll_options'), dialect)
-      .addColumn('poll_id', 'integer', (c) => c.notNull().references('polls.id').onDelete('cascade'))
+      .addColumn('poll_id', 'integer', (c) =>
+        c.notNull().references('polls.id').onDelete('cascade'),
+      )
       .addColumn('position', 'integer', (c) => c.notNull())
       .addColumn('text', 'text', (c) => c.notNull())
       .execute();
@@ -31,11 +43,15 @@ const posts: MigrationFactory = (dialect) => ({
 
     await db.schema
       .createTable('poll_votes')
-      .addColumn('poll_id', 'integer', (c) => c.notNull().references('polls.id').onDelete('cascade'))
+      .addColumn('poll_id', 'integer', (c) =>
+        c.notNull().references('polls.id').onDelete('cascade'),
+      )
       .addColumn('option_id', 'integer', (c) =>
         c.notNull().references('poll_options.id').onDelete('cascade'),
       )
-      .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('user_id', 'integer', (c) =>
+        c.notNull().references('users.id').onDelete('cascade'),
+      )
       .addColumn('created_at', 'text', (c) => c.notNull())
       .addPrimaryKeyConstraint('poll_votes_pk', ['poll_id', 'user_id'])
       .execute();
@@ -44,8 +60,12 @@ const posts: MigrationFactory = (dialect) => ({
     for (const table of ['post_likes', 'post_bookmarks'] as const) {
       await db.schema
         .createTable(table)
-        .addColumn('post_id', 'integer', (c) => c.notNull().references('posts.id').onDelete('cascade'))
-        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('post_id', 'integer', (c) =>
+          c.notNull().references('posts.id').onDelete('cascade'),
+        )
+        .addColumn('user_id', 'integer', (c) =>
+          c.notNull().references('users.id').onDelete('cascade'),
+        )
         .addColumn('created_at', 'text', (c) => c.notNull())
         .addPrimaryKeyConstraint(`${table}_pk`, ['post_id', 'user_id'])
         .execute();
@@ -57,7 +77,14 @@ const posts: MigrationFactory = (dialect) => ({
     }
   },
   async down(db: Kysely<unknown>) {
-    for (const table of ['post_bookmarks', 'post_likes', 'poll_votes', 'poll_options', 'polls', 'posts']) {
+    for (const table of [
+      'post_bookmarks',
+      'post_likes',
+      'poll_votes',
+      'poll_options',
+      'polls',
+      'posts',
+    ]) {
       await db.schema.dropTable(table).execute();
     }
   },

@@ -6,7 +6,9 @@ const commentsAndNotifications: MigrationFactory = (dialect) => ({
     await withId(db.schema.createTable('comments'), dialect)
       .addColumn('subject_type', 'text', (c) => c.notNull())
       .addColumn('subject_id', 'integer', (c) => c.notNull())
-      .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('user_id', 'integer', (c) =>
+        c.notNull().references('users.id').onDelete('cascade'),
+      )
       .addColumn('body', 'text', (c) => c.notNull())
       .addColumn('created_at', 'text', (c) => c.notNull())
       .execute();
@@ -17,7 +19,9 @@ const commentsAndNotifications: MigrationFactory = (dialect) => ({
       .execute();
 
     await withId(db.schema.createTable('notifications'), dialect)
-      .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('user_id', 'integer', (c) =>
+        c.notNull().references('users.id').onDelete('cascade'),
+      )
       .addColumn('type', 'text', (c) => c.notNull())
       .addColumn('title', 'text', (c) => c.notNull())
       .addColumn('message', 'text', (c) => c.notNull())

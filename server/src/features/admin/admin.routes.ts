@@ -5,11 +5,14 @@ import { IdParamsSchema, MessageReplySchema } from '@tarvel/contract/common';
 import type { Database } from '../../db/database.ts';
 import * as admin from './admin.service.ts';
 
-export const adminRoutes: FastifyPluginAsyncTypebox<{ db: Kysely<Database>; timeZone: string }> = async (
-  app,
-  { db, timeZone },
-) => {
-  const decision = { config: { access: 'admin' as const }, schema: { params: IdParamsSchema, response: { 200: MessageReplySchema } } };
+export const adminRoutes: FastifyPluginAsyncTypebox<{
+  db: Kysely<Database>;
+  timeZone: string;
+}> = async (app, { db, timeZone }) => {
+  const decision = {
+    config: { access: 'admin' as const },
+    schema: { params: IdParamsSchema, response: { 200: MessageReplySchema } },
+  };
 
   app.get(
     '/api/admin/pending',

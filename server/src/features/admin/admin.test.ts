@@ -1,7 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { paths } from '@tarvel/contract/paths';
 import { buildTestApp, dialects, type TestApp } from '../../../test/build-test-app.ts';
-import { createAdmin, createMember, TEST_PASSWORD, type TestMember } from '../../../test/factories.ts';
+import { api } from '../../../test/http.ts';
+import {
+  createAdmin,
+  createMember,
+  TEST_PASSWORD,
+  type TestMember,
+} from '../../../test/factories.ts';
 
 describe.each(dialects)('administration on $name', (dialect) => {
   let t: TestApp;
@@ -15,8 +21,12 @@ describe.each(dialects)('administration on $name', (dialect) => {
   });
   afterAll(() => t.close());
 
-  const call = (method: 'GET' | 'POST' | 'DELETE', url: string, as?: TestMember, payload?: unknown) =>
-    t.app.inject({ method, url, headers: as?.headers ?? {}, ...(payload !== undefined && { payload }) });
+  const call = (
+    method: 'GET' | 'POST' | 'DELETE',
+    url: string,
+    as?: TestMember,
+    payload?: Record<string, unknown>,
+  ) => api(t.app, method, url, { ...(as && { as }), ...(payload && { payload }) });
 
   describe('who may call', () => {
     const routes: ['GET' | 'POST' | 'DELETE', string][] = [
@@ -41,11 +51,20 @@ describe.each(dialects)('administration on $name', (dialect) => {
 
   describe('approvals', () => {
     it('lists pending registrations with their e-mail, then lets the approved one sign in', async () => {
-      const pending = await createMember(t.app, { status: 'pending', name: 'Citra Dewi', city: 'Medan' });
+      const pending = await createMember(t.app, {
+        status: 'pending',
+        name: 'Citra Dewi',
+        city: 'Medan',
+      });
       const list = await call('GET', paths.adminPending, admin);
       expect(list.statusCode).toBe(200);
       expect(list.json().data).toContainEqual(
-        expect.objectContaining({ id: pending.id, name: 'Citra Dewi', email: pending.email, city: 'Medan' }),
+        expect.objectContaining({
+          id: pending.id,
+          name: 'Citra Dewi',
+          email: pending.email,
+          city: 'Medan',
+        }),
       );
 
       expect((await call('POST', paths.adminApprove(pending.id), admin)).statusCode).toBe(200);
@@ -75,7 +94,13 @@ describe.each(dialects)('administration on $name', (dialect) => {
         payload: { email: pending.email, password: TEST_PASSWORD },
       });
       expect(signIn.statusCode).toBe(403);
-      expect(await t.app.db.selectFrom('auth_tokens').where('user_id', '=', pending.id).select('id').execute()).toEqual([]);
+      expect(
+        await t.app.db
+          .selectFrom('auth_tokens')
+          .where('user_id', '=', pending.id)
+          .select('id')
+          .execute(),
+      ).toEqual([]);
     });
 
     it.each([
@@ -90,7 +115,10 @@ describe.each(dialects)('administration on $name', (dialect) => {
 
   describe('classrooms', () => {
     it('creates a class that the public list then offers, and deletes it', async () => {
-      const created = await call('POST', paths.adminClassrooms, admin, { name: ' Angkatan 2020 ', description: 'Reguler' });
+      const created = await call('POST', paths.adminClassrooms, admin, {
+        name: ' Angkatan 2020 ',
+        description: 'Reguler',
+      });
       expect(created.statusCode).toBe(201);
       const classroom = created.json().data;
       expect(classroom).toMatchObject({ name: 'Angkatan 2020', description: 'Reguler' });
@@ -98,8 +126,12 @@ describe.each(dialects)('administration on $name', (dialect) => {
       const list = await t.app.inject({ method: 'GET', url: paths.classrooms });
       expect(list.json().data).toContainEqual(classroom);
 
-      expect((await call('DELETE', paths.adminClassroom(classroom.id), admin)).statusCode).toBe(200);
-      expect((await call('DELETE', paths.adminClassroom(classroom.id), admin)).statusCode).toBe(404);
+      expect((await call('DELETE', paths.adminClassroom(classroom.id), admin)).statusCode).toBe(
+        200,
+      );
+      expect((await call('DELETE', paths.adminClassroom(classroom.id), admin)).statusCode).toBe(
+        404,
+      );
     });
 
     it.each([

@@ -6,7 +6,11 @@ export function findUserByEmail(db: Db, email: string): Promise<UserRow | undefi
 }
 
 export async function insertUser(db: Db, user: NewUser): Promise<number> {
-  const { id } = await db.insertInto('users').values(user).returning('id').executeTakeFirstOrThrow();
+  const { id } = await db
+    .insertInto('users')
+    .values(user)
+    .returning('id')
+    .executeTakeFirstOrThrow();
   return id;
 }
 
@@ -22,11 +26,19 @@ export async function deleteToken(db: Db, tokenHash: string) {
 }
 
 export async function classroomExists(db: Db, id: number): Promise<boolean> {
-  const row = await db.selectFrom('classrooms').select('id').where('id', '=', id).executeTakeFirst();
+  const row = await db
+    .selectFrom('classrooms')
+    .select('id')
+    .where('id', '=', id)
+    .executeTakeFirst();
   return row !== undefined;
 }
 
 export async function adminExists(db: Db): Promise<boolean> {
-  const row = await db.selectFrom('users').select('id').where('role', '=', 'admin').executeTakeFirst();
+  const row = await db
+    .selectFrom('users')
+    .select('id')
+    .where('role', '=', 'admin')
+    .executeTakeFirst();
   return row !== undefined;
 }

@@ -21,7 +21,10 @@ function classroomId(value: unknown): number | undefined {
   return typeof id === 'number' && Number.isInteger(id) && id > 0 ? id : undefined;
 }
 
-export async function register(db: Kysely<Database>, body: RegisterBody | undefined): Promise<void> {
+export async function register(
+  db: Kysely<Database>,
+  body: RegisterBody | undefined,
+): Promise<void> {
   const name = text(body?.name).trim();
   const email = normaliseEmail(body?.email);
   const password = text(body?.password);
@@ -85,10 +88,14 @@ export async function login(
     await verifyNothing(password);
     throw new HttpError(401, WRONG_CREDENTIALS);
   }
-  if (!(await verifyPassword(user.password_hash, password))) throw new HttpError(401, WRONG_CREDENTIALS);
+  if (!(await verifyPassword(user.password_hash, password)))
+    throw new HttpError(401, WRONG_CREDENTIALS);
   // Only someone who knows the password learns how far the registration has come.
   if (user.status === 'pending') {
-    throw new HttpError(403, 'Akun Anda masih menunggu persetujuan admin. Silakan coba lagi nanti.');
+    throw new HttpError(
+      403,
+      'Akun Anda masih menunggu persetujuan admin. Silakan coba lagi nanti.',
+    );
   }
   if (user.status === 'rejected') {
     throw new HttpError(403, 'Pendaftaran akun Anda ditolak oleh admin.');
@@ -98,7 +105,13 @@ export async function login(
   await repo.insertToken(db, user.id, hash, nowIso());
   return {
     token,
-    user: { id: user.id, name: user.name, email: user.email, photo_url: mediaUrl(user.photo_path), role: user.role },
+    user: {
+      id: user.id,
+      name: user.name,
+      email: user.email,
+      photo_url: mediaUrl(user.photo_path),
+      role: user.role,
+    },
   };
 }
 

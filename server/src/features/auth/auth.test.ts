@@ -16,7 +16,12 @@ describe.each(dialects)('auth on $name', (dialect) => {
   afterAll(() => t.close());
 
   const register = (body: unknown) =>
-    t.app.inject({ method: 'POST', url: paths.register, headers: json, payload: JSON.stringify(body) });
+    t.app.inject({
+      method: 'POST',
+      url: paths.register,
+      headers: json,
+      payload: JSON.stringify(body),
+    });
   const login = (email: string, password = TEST_PASSWORD) =>
     t.app.inject({ method: 'POST', url: paths.login, headers: json, payload: { email, password } });
 
@@ -67,7 +72,9 @@ describe.each(dialects)('auth on $name', (dialect) => {
     });
 
     it('takes a class id sent as text of digits', async () => {
-      expect((await register({ ...valid(), classroom_id: String(classroomId) })).statusCode).toBe(201);
+      expect((await register({ ...valid(), classroom_id: String(classroomId) })).statusCode).toBe(
+        201,
+      );
     });
   });
 
@@ -79,7 +86,12 @@ describe.each(dialects)('auth on $name', (dialect) => {
       const body = res.json();
       expect(body.status).toBe('success');
       expect(body.data.token).toMatch(/^tvl_[\w-]{43}$/);
-      expect(body.data.user).toMatchObject({ id: member.id, name: 'Budi Santoso', email: member.email, photo_url: null });
+      expect(body.data.user).toMatchObject({
+        id: member.id,
+        name: 'Budi Santoso',
+        email: member.email,
+        photo_url: null,
+      });
       expect(JSON.stringify(body)).not.toContain('password');
     });
 
@@ -137,7 +149,11 @@ describe.each(dialects)('auth on $name', (dialect) => {
 
     it('revokes the token on sign-out, with the bodiless JSON request the app sends', async () => {
       const member = await createMember(t.app);
-      const out = await t.app.inject({ method: 'POST', url: paths.logout, headers: member.headers });
+      const out = await t.app.inject({
+        method: 'POST',
+        url: paths.logout,
+        headers: member.headers,
+      });
       expect(out.statusCode).toBe(200);
       const after = await t.app.inject({ method: 'GET', url: paths.me, headers: member.headers });
       expect(after.statusCode).toBe(401);
@@ -164,12 +180,21 @@ describe.each(dialects)('auth on $name', (dialect) => {
 describe('sign-in rate limits', () => {
   let t: TestApp;
   beforeAll(async () => {
-    t = await buildTestApp(undefined, { TARVEL_AUTH_LIMIT_PER_ADDRESS: '3', TARVEL_AUTH_LIMIT_PER_EMAIL: '2' });
+    t = await buildTestApp(undefined, {
+      TARVEL_AUTH_LIMIT_PER_ADDRESS: '3',
+      TARVEL_AUTH_LIMIT_PER_EMAIL: '2',
+    });
   });
   afterAll(() => t.close());
 
   const attempt = (email: string, remoteAddress: string) =>
-    t.app.inject({ method: 'POST', url: paths.login, headers: json, remoteAddress, payload: { email, password: 'x' } });
+    t.app.inject({
+      method: 'POST',
+      url: paths.login,
+      headers: json,
+      remoteAddress,
+      payload: { email, password: 'x' },
+    });
 
   it('answers 429 once an e-mail has used its attempts, from any address', async () => {
     expect((await attempt('sasaran@contoh.id', '10.0.0.1')).statusCode).toBe(401);
@@ -180,7 +205,8 @@ describe('sign-in rate limits', () => {
   });
 
   it('answers 429 once an address has used its attempts, for any e-mail', async () => {
-    for (const n of [1, 2, 3]) expect((await attempt(`a${n}@contoh.id`, '10.0.1.1')).statusCode).toBe(401);
+    for (const n of [1, 2, 3])
+      expect((await attempt(`a${n}@contoh.id`, '10.0.1.1')).statusCode).toBe(401);
     expect((await attempt('a4@contoh.id', '10.0.1.1')).statusCode).toBe(429);
     expect((await attempt('a4@contoh.id', '10.0.1.2')).statusCode).toBe(401);
   });

@@ -11,16 +11,20 @@ export interface AdminSettings {
 }
 
 export type BootstrapOutcome =
-  | { made: false }
-  | { made: true; email: string; generatedPassword: string | undefined };
+  { made: false } | { made: true; email: string; generatedPassword: string | undefined };
 
 /**
  * Makes the first administrator when there is none. Without a configured password a random
  * one is generated; the caller shows it once and it is never stored in the clear.
  */
-export async function ensureAdmin(db: Kysely<Database>, settings: AdminSettings): Promise<BootstrapOutcome> {
+export async function ensureAdmin(
+  db: Kysely<Database>,
+  settings: AdminSettings,
+): Promise<BootstrapOutcome> {
   if (await adminExists(db)) return { made: false };
-  const generatedPassword = settings.adminPassword ? undefined : randomBytes(12).toString('base64url');
+  const generatedPassword = settings.adminPassword
+    ? undefined
+    : randomBytes(12).toString('base64url');
   const passwordHash = await hashPassword(settings.adminPassword ?? generatedPassword ?? '');
   const existing = await findUserByEmail(db, settings.adminEmail);
   if (existing) {

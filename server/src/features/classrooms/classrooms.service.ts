@@ -23,10 +23,15 @@ export async function createClassroom(
   const description = typeof body?.description === 'string' ? body.description.trim() : '';
   const errors = new FieldErrorCollector();
   if (!name) errors.add('name', 'Nama kelas wajib diisi.');
-  else if (await repo.findClassroomByName(db, name)) errors.add('name', 'Nama kelas sudah digunakan.');
+  else if (await repo.findClassroomByName(db, name))
+    errors.add('name', 'Nama kelas sudah digunakan.');
   errors.throwIfAny();
   return toClassroom(
-    await repo.insertClassroom(db, { name, description: description || null, created_at: nowIso() }),
+    await repo.insertClassroom(db, {
+      name,
+      description: description || null,
+      created_at: nowIso(),
+    }),
   );
 }
 

@@ -12,7 +12,11 @@ export interface NewNotification {
 }
 
 /** Stores one notification for each recipient, in the caller's transaction. */
-export async function notify(db: Db, recipients: number[], notification: NewNotification): Promise<void> {
+export async function notify(
+  db: Db,
+  recipients: number[],
+  notification: NewNotification,
+): Promise<void> {
   if (recipients.length === 0) return;
   const now = nowIso();
   const rows = recipients.map((user_id) => ({
@@ -27,9 +31,10 @@ export async function notify(db: Db, recipients: number[], notification: NewNoti
   // Chunks keep each statement under SQLite's bound-parameter limit.
   for (let i = 0; i < rows.length; i += 500) {
     const query = db.insertInto('notifications').values(rows.slice(i, i + 500));
-    await (notification.dedupeKey
-      ? query.onConflict((c) => c.columns(['user_id', 'dedupe_key']).doNothing())
-      : query
+    await (
+      notification.dedupeKey
+        ? query.onConflict((c) => c.columns(['user_id', 'dedupe_key']).doNothing())
+        : query
     ).execute();
   }
 }
