@@ -17,16 +17,23 @@ export const dialects: TestDialect[] = [
   ...(process.env.TEST_DATABASE_URL ? [{ name: 'postgres' as const }] : []),
 ];
 
-async function freshPostgresDatabase(): Promise<string> {
-  const base = process.env.TEST_DATABASE_URL as string;
-  const name = `tarvel_test_${randomBytes(6).toString('hex')}`;
-  const client = new pg.Client({ connectionString: base });
+async function onServerDatabase(statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
   await client.connect();
-  await client.query(`create database ${name}`);
-  await client.end();
-  const url = new URL(base);
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A database of its own on the test server, so test files never see each other's rows. */
+async function freshPostgresDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `tarvel_test_${randomBytes(6).toString('hex')}`;
+  await onServerDatabase(`create database ${name}`);
+  const url = new URL(process.env.TEST_DATABASE_URL as string);
   url.pathname = `/${name}`;
-  return url.toString();
+  return { url: url.toString(), drop: () => onServerDatabase(`drop database if exists ${name}`) };
 }
 
 export interface TestApp {
@@ -41,12 +48,12 @@ export async function buildTestApp(
   env: Record<string, string> = {},
 ): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvel-test-'));
-  const databaseUrl = dialect.name === 'postgres' ? await freshPostgresDatabase() : undefined;
+  const postgres = dialect.name === 'postgres' ? await freshPostgresDatabase() : undefined;
   const config = loadConfig({
     TARVEL_DATA_DIR: dataDir,
     TARVEL_APP_DIST: path.join(dataDir, 'no-app'),
     LOG_LEVEL: 'silent',
-    ...(databaseUrl && { DATABASE_URL: databaseUrl }),
+    ...(postgres && { DATABASE_URL: postgres.url }),
     ...env,
   });
   const app = await buildApp(config, { logger: false });
@@ -55,6 +62,7 @@ export async function buildTestApp(
     config,
     async close() {
       await app.close();
+      await postgres?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -91,13 +91,18 @@ function asText(value: unknown): string {
   return JSON.stringify(value) ?? '';
 }
 
+/** The reply's `message` when it is text that is not blank. */
+export function messageOf(body: unknown): string | undefined {
+  const message = isObject(body) ? asString(body.message) : undefined;
+  return message !== undefined && message.trim() !== '' ? message : undefined;
+}
+
 /**
- * The text to show for a refused request: the reply's `message` (when it is non-blank text) or
- * the default, then the first text of the first member of `errors`, when that is a non-empty list.
+ * The text to show for a refused request: the reply's `message` or the default, replaced by the
+ * first text of the first member of `errors` when that member is a non-empty list.
  */
 export function errorText(body: unknown, defaultText: string): string {
-  const message = isObject(body) ? asString(body.message) : undefined;
-  let text = message !== undefined && message.trim() !== '' ? message : defaultText;
+  let text = messageOf(body) ?? defaultText;
   const errors = isObject(body) ? body.errors : undefined;
   if (isObject(errors)) {
     const first = Object.values(errors)[0];

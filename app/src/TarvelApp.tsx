@@ -1,0 +1,40 @@
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { openStore } from './core/store.ts';
+import { NavigatorRoot } from './core/navigator.tsx';
+import { applyPalette } from './theme/apply-palette.ts';
+import { paletteFor } from './theme/palettes.ts';
+import { ThemeContext, type Theme } from './theme/theme-context.tsx';
+import { NoticeProvider } from './widgets/NoticeBar.tsx';
+import { LoginScreen } from './screens/login/LoginScreen.tsx';
+
+/** The root: owns the colour scheme and starts every run on the login screen. */
+export function TarvelApp({ initialDark }: { initialDark: boolean }) {
+  const [dark, setDark] = useState(initialDark);
+  const darkRef = useRef(initialDark);
+  const firstPaint = useRef(true);
+
+  useLayoutEffect(() => {
+    applyPalette(dark, !firstPaint.current);
+    firstPaint.current = false;
+  }, [dark]);
+
+  const toggleTheme = useCallback(() => {
+    const next = !darkRef.current;
+    darkRef.current = next;
+    setDark(next);
+    void openStore().then((store) => store.setString('theme', next ? 'dark' : 'light'));
+  }, []);
+
+  const theme = useMemo<Theme>(
+    () => ({ dark, palette: paletteFor(dark), toggleTheme }),
+    [dark, toggleTheme],
+  );
+
+  return (
+    <ThemeContext.Provider value={theme}>
+      <NoticeProvider>
+        <NavigatorRoot initial={() => <LoginScreen />} />
+      </NoticeProvider>
+    </ThemeContext.Provider>
+  );
+}

@@ -1,0 +1,77 @@
+import type { LoginReply } from '@tarvel/contract/auth';
+import { messageOf, request } from '../../core/http.ts';
+import { asInt, asString, isObject, pick } from '../../core/json.ts';
+import type { Store } from '../../core/store.ts';
+
+export interface Session {
+  token: string;
+  name: string;
+  email: string;
+  id: number;
+  /** As received, possibly a path on the backend. */
+  photoUrl: string;
+}
+
+export type SignInOutcome =
+  | { kind: 'signed-in'; session: Session }
+  | { kind: 'refused'; message: string }
+  | { kind: 'connection-failure' }
+  | { kind: 'cancelled' };
+
+export const REFUSED_TEXT = 'Gagal masuk. Silakan periksa kembali email & password Anda.';
+
+/** Reads the session out of an accepted reply; null when it lacks the token or the user. */
+function sessionOf(body: unknown): Session | null {
+  const data = pick(body, 'data') as Partial<LoginReply['data']> | undefined;
+  const token = asString(data?.token);
+  const user: unknown = data?.user;
+  if (!token || !isObject(user)) return null;
+  return {
+    token,
+    name: asString(user.name) ?? '',
+    email: asString(user.email) ?? '',
+    id: asInt(user.id) ?? 0,
+    photoUrl: asString(user.photo_url) ?? '',
+  };
+}
+
+export async function signIn(options: {
+  baseUrl: string;
+  email: string;
+  password: string;
+  signal: AbortSignal;
+}): Promise<SignInOutcome> {
+  const result = await request({
+    method: 'POST',
+    baseUrl: options.baseUrl,
+    path: '/api/auth/login',
+    headers: 'anonymousJson',
+    json: { email: options.email, password: options.password },
+    timeoutMs: 10_000,
+    signal: options.signal,
+  });
+  if (result.kind !== 'reply') return result;
+  const { status, body } = result;
+  if (status !== 200 || pick(body, 'status') !== 'success') {
+    return { kind: 'refused', message: messageOf(body) ?? REFUSED_TEXT };
+  }
+  const session = sessionOf(body);
+  return session ? { kind: 'signed-in', session } : { kind: 'connection-failure' };
+}
+
+/** Keeps the session, one write after the other, in the order later screens rely on. */
+export async function keepSession(
+  store: Store,
+  session: Session,
+  baseUrl: string,
+  rememberedEmail: string | null,
+): Promise<void> {
+  await store.setString('auth_token', session.token);
+  await store.setString('user_name', session.name);
+  await store.setString('user_email', session.email);
+  await store.setInt('user_id', session.id);
+  await store.setString('user_photo_url', session.photoUrl);
+  await store.setString('backend_url', baseUrl);
+  if (rememberedEmail !== null) await store.setString('saved_email', rememberedEmail);
+  else await store.remove('saved_email');
+}

@@ -1,0 +1,115 @@
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { useBackHandler } from '../core/navigator.tsx';
+import styles from './ModalLayer.module.css';
+
+export interface ModalLayerProps {
+  open: boolean;
+  onClose: () => void;
+  /** When false, neither an outside tap, Escape nor the back gesture closes the layer. */
+  dismissible?: boolean;
+  variant: 'sheet' | 'dialog';
+  labelledBy?: string;
+  describedBy?: string;
+  label?: string;
+  className?: string;
+  children: ReactNode;
+}
+
+const EXIT_MS = 200;
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Stays mounted while it animates out, so closing slides or fades instead of vanishing. */
+function usePresence(open: boolean): boolean {
+  const [mounted, setMounted] = useState(open);
+  if (open && !mounted) setMounted(true);
+  useEffect(() => {
+    if (open) return;
+    const timer = window.setTimeout(() => setMounted(false), EXIT_MS);
+    return () => window.clearTimeout(timer);
+  }, [open]);
+  return mounted;
+}
+
+/**
+ * The common part of sheets and dialogs: drawn over the screen in a portal, modal for screen
+ * readers, keeps the keyboard focus inside while open and gives it back when closed.
+ */
+export function ModalLayer(props: ModalLayerProps) {
+  const { open, onClose, dismissible = true, variant, children } = props;
+  const mounted = usePresence(open);
+  const panelRef = useRef<HTMLDivElement>(null);
+
+  useBackHandler(open, () => {
+    if (!dismissible) return false;
+    onClose();
+  });
+
+  useEffect(() => {
+    if (!open) return;
+    const opener = document.activeElement as HTMLElement | null;
+    const panel = panelRef.current;
+    const first = panel?.querySelector<HTMLElement>(FOCUSABLE);
+    (first ?? panel)?.focus({ preventScroll: true });
+    const overflow = document.body.style.overflow;
+    document.body.style.overflow = 'hidden';
+    return () => {
+      document.body.style.overflow = overflow;
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, [open]);
+
+  if (!mounted) return null;
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'Escape') {
+      event.stopPropagation();
+      if (dismissible) onClose();
+      return;
+    }
+    if (event.key !== 'Tab' || !panelRef.current) return;
+    const focusable = Array.from(panelRef.current.querySelectorAll<HTMLElement>(FOCUSABLE));
+    const first = focusable[0];
+    const last = focusable.at(-1);
+    if (!first || !last) {
+      event.preventDefault();
+    } else if (event.shiftKey && document.activeElement === first) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && document.activeElement === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+
+  return createPortal(
+    <div
+      className={`${styles.layer} ${styles[variant]}`}
+      data-state={open ? 'open' : 'closed'}
+      inert={!open}
+    >
+      <div
+        className={styles.backdrop}
+        aria-hidden="true"
+        onClick={() => {
+          if (dismissible) onClose();
+        }}
+      />
+      <div
+        ref={panelRef}
+        className={[styles.panel, props.className].filter(Boolean).join(' ')}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={props.labelledBy}
+        aria-describedby={props.describedBy}
+        aria-label={props.label}
+        tabIndex={-1}
+        onKeyDown={onKeyDown}
+      >
+        {children}
+      </div>
+    </div>,
+    document.body,
+  );
+}
