@@ -4,10 +4,17 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const env = { ...process.env, TARVEL_DATA_DIR: path.resolve(root, process.env.TARVEL_DATA_DIR ?? 'data') };
+const env = {
+  ...process.env,
+  TARVEL_DATA_DIR: path.resolve(root, process.env.TARVEL_DATA_DIR ?? 'data'),
+};
 
 const children = [
-  spawn('npx', ['tsx', 'watch', 'src/server.ts'], { cwd: path.join(root, 'server'), stdio: 'inherit', env }),
+  spawn('npx', ['tsx', 'watch', 'src/server.ts'], {
+    cwd: path.join(root, 'server'),
+    stdio: 'inherit',
+    env,
+  }),
   spawn('npx', ['vite', '--host'], { cwd: path.join(root, 'app'), stdio: 'inherit', env }),
 ];
 const stopAll = (signal) => children.forEach((child) => child.kill(signal));

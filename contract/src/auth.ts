@@ -2,22 +2,22 @@ import { Type, type Static } from '@sinclair/typebox';
 import { DataReply } from './common.ts';
 import { MemberSchema } from './users.ts';
 
-// Bodies are checked by the service so that every refusal carries Indonesian field texts;
-// the schemas only bound sizes and reject non-object bodies.
-const Text = (maxLength: number) => Type.Optional(Type.Unknown({ maxLength }));
+// Fields are checked by the service so that every refusal carries Indonesian field texts;
+// the schemas only reject bodies that are not objects.
+const Field = Type.Optional(Type.Unknown());
 
 export const RegisterBodySchema = Type.Object({
-  name: Text(255),
-  email: Text(255),
-  password: Text(1024),
-  password_confirmation: Text(1024),
+  name: Field,
+  email: Field,
+  password: Field,
+  password_confirmation: Field,
   classroom_id: Type.Optional(Type.Unknown()),
 });
 export type RegisterBody = Static<typeof RegisterBodySchema>;
 
 export const LoginBodySchema = Type.Object({
-  email: Text(255),
-  password: Text(1024),
+  email: Field,
+  password: Field,
 });
 export type LoginBody = Static<typeof LoginBodySchema>;
 

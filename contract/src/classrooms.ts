@@ -12,8 +12,8 @@ export const ClassroomListReplySchema = DataReply(Type.Array(ClassroomSchema));
 export type ClassroomListReply = Static<typeof ClassroomListReplySchema>;
 
 export const CreateClassroomBodySchema = Type.Object({
-  name: Type.Optional(Type.Unknown({ maxLength: 255 })),
-  description: Type.Optional(Type.Unknown({ maxLength: 1000 })),
+  name: Type.Optional(Type.Unknown()),
+  description: Type.Optional(Type.Unknown()),
 });
 export type CreateClassroomBody = Static<typeof CreateClassroomBodySchema>;
 

@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { DataReply } from './common.ts';
 
 /**
  * A member as other members see it. `email` is present only in the member's own
@@ -36,3 +37,55 @@ export const AuthorSchema = Type.Object({
   photo_url: Type.Union([Type.String(), Type.Null()]),
 });
 export type Author = Static<typeof AuthorSchema>;
+
+/** Directory filters: case-insensitive parts of the name or nickname, job and city. */
+export const MemberListQuerySchema = Type.Object({
+  search: Type.Optional(Type.String({ maxLength: 255 })),
+  job: Type.Optional(Type.String({ maxLength: 255 })),
+  city: Type.Optional(Type.String({ maxLength: 255 })),
+});
+export type MemberListQuery = Static<typeof MemberListQuerySchema>;
+
+export const MemberListReplySchema = DataReply(Type.Array(MemberSchema));
+export type MemberListReply = Static<typeof MemberListReplySchema>;
+
+/** A member placed on the map at the position of their home town. */
+export const MapMemberSchema = Type.Object({
+  ...MemberSchema.properties,
+  lat: Type.Number(),
+  lng: Type.Number(),
+});
+export type MapMember = Static<typeof MapMemberSchema>;
+
+export const MapMemberListReplySchema = DataReply(Type.Array(MapMemberSchema));
+export type MapMemberListReply = Static<typeof MapMemberListReplySchema>;
+
+export const MemberReplySchema = DataReply(Type.Object({ user: MemberSchema }));
+export type MemberReply = Static<typeof MemberReplySchema>;
+
+// Checked by the service, so that every refusal carries an Indonesian field text.
+const ProfileValue = Type.Optional(Type.Unknown());
+
+/** The own profile's texts; a key left out keeps its value, an empty text clears it. */
+export const UpdateProfileBodySchema = Type.Object({
+  name: ProfileValue,
+  nickname: ProfileValue,
+  bio: ProfileValue,
+  city: ProfileValue,
+  job: ProfileValue,
+  company: ProfileValue,
+  quote: ProfileValue,
+  /** YYYY-MM-DD, or null or an empty text for none. */
+  born_date: ProfileValue,
+});
+export type UpdateProfileBody = Static<typeof UpdateProfileBodySchema>;
+
+export const ProfilePhotoReplySchema = DataReply(
+  Type.Object({ photo_url: Type.Union([Type.String(), Type.Null()]), user: MemberSchema }),
+);
+export type ProfilePhotoReply = Static<typeof ProfilePhotoReplySchema>;
+
+export const BannerPhotoReplySchema = DataReply(
+  Type.Object({ banner_url: Type.Union([Type.String(), Type.Null()]), user: MemberSchema }),
+);
+export type BannerPhotoReply = Static<typeof BannerPhotoReplySchema>;

@@ -14,6 +14,8 @@ export default function setup(): void {
   }
   const index = fileURLToPath(new URL('../../app/dist/index.html', import.meta.url));
   if (!fs.existsSync(index)) {
-    throw new Error(`The browser tests need the built app at ${path.dirname(index)}: run npm run build first.`);
+    throw new Error(
+      `The browser tests need the built app at ${path.dirname(index)}: run npm run build first.`,
+    );
   }
 }

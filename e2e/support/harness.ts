@@ -17,7 +17,9 @@ export interface Harness {
   app: FastifyInstance;
   browser: Browser;
   /** A phone-sized browser profile of its own (storage starts empty). */
-  phone(options?: { colorScheme?: 'light' | 'dark' }): Promise<{ context: BrowserContext; page: Page }>;
+  phone(options?: {
+    colorScheme?: 'light' | 'dark';
+  }): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
 

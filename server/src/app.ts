@@ -15,6 +15,12 @@ import { registerAppShell, registerMedia } from './plugins/static-files.ts';
 import { authRoutes } from './features/auth/auth.routes.ts';
 import { classroomsRoutes } from './features/classrooms/classrooms.routes.ts';
 import { adminRoutes } from './features/admin/admin.routes.ts';
+import { commentsRoutes } from './features/comments/comments.routes.ts';
+import { postComments } from './features/comments/post-comments.ts';
+import { notificationsRoutes } from './features/notifications/notifications.routes.ts';
+import { usersRoutes } from './features/users/users.routes.ts';
+import { postsRoutes } from './features/posts/posts.routes.ts';
+import { MediaStorage } from './media/storage.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -80,6 +86,11 @@ export async function buildApp(
   await app.register(authRoutes, { db, limits, timeZone: config.timeZone });
   await app.register(classroomsRoutes, { db });
   await app.register(adminRoutes, { db, timeZone: config.timeZone });
+  await app.register(commentsRoutes(postComments), { db, timeZone: config.timeZone });
+  await app.register(notificationsRoutes, { db, timeZone: config.timeZone });
+  const storage = new MediaStorage(path.join(config.dataDir, 'media'));
+  await app.register(usersRoutes, { db, storage, timeZone: config.timeZone });
+  await app.register(postsRoutes, { db, storage, timeZone: config.timeZone });
 
   return app;
 }

@@ -1,6 +1,7 @@
 import { buildApp } from './app.ts';
 import { ConfigError, loadConfig, type Config } from './config.ts';
 import { ensureAdmin } from './features/auth/bootstrap-admin.ts';
+import { startBirthdayJob } from './features/notifications/birthday-job.ts';
 
 function settings(): Config {
   try {
@@ -26,6 +27,10 @@ if (admin.made) {
       : `\nFirst administrator created: ${admin.email} (password from TARVEL_ADMIN_PASSWORD)\n`,
   );
 }
+
+// onClose hooks run newest first, so the job stops before the database closes.
+const birthdayJob = startBirthdayJob(app.db, config.timeZone, app.log);
+app.addHook('onClose', () => birthdayJob.stop());
 
 for (const signal of ['SIGTERM', 'SIGINT'] as const) {
   process.once(signal, () => {

@@ -92,3 +92,53 @@ export async function createMember(
 
 export const createAdmin = (app: FastifyInstance, options: MemberOptions = {}) =>
   createMember(app, { ...options, role: 'admin', name: options.name ?? 'Admin Tarvel' });
+
+export interface PostOptions {
+  content?: string;
+  category?: string;
+  createdAt?: string;
+  /** A poll with these option texts; it runs for a day unless `endsAt` says otherwise. */
+  poll?: { options: string[]; endsAt?: string };
+}
+
+export interface TestPost {
+  id: number;
+  pollId?: number;
+  /** Option ids in the order given. */
+  optionIds: number[];
+}
+
+/** A post row written straight to the database, with its poll when one is asked for. */
+export async function createPost(
+  app: FastifyInstance,
+  author: { id: number },
+  options: PostOptions = {},
+): Promise<TestPost> {
+  const now = options.createdAt ?? new Date().toISOString();
+  const { id } = await app.db
+    .insertInto('posts')
+    .values({
+      user_id: author.id,
+      content: options.content ?? `Postingan uji ${++sequence}`,
+      category: options.category ?? 'lainnya',
+      media_path: null,
+      media_kind: null,
+      created_at: now,
+      updated_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  if (!options.poll) return { id, optionIds: [] };
+  const endsAt = options.poll.endsAt ?? new Date(Date.now() + 24 * 60 * 60 * 1000).toISOString();
+  const poll = await app.db
+    .insertInto('polls')
+    .values({ post_id: id, ends_at: endsAt })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const optionRows = await app.db
+    .insertInto('poll_options')
+    .values(options.poll.options.map((text, position) => ({ poll_id: poll.id, position, text })))
+    .returning('id')
+    .execute();
+  return { id, pollId: poll.id, optionIds: optionRows.map((o) => o.id) };
+}

@@ -37,13 +37,11 @@ const genericTexts: Record<number, string> = {
 export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
-      return reply
-        .status(error.statusCode)
-        .send({
-          status: 'error',
-          message: error.message,
-          ...(error.errors && { errors: error.errors }),
-        });
+      return reply.status(error.statusCode).send({
+        status: 'error',
+        message: error.message,
+        ...(error.errors && { errors: error.errors }),
+      });
     }
     if (error.validation && error.validationContext === 'params') {
       // A path id that is not a positive whole number names nothing that exists.

@@ -10,6 +10,9 @@ import * as repo from './auth.repository.ts';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 
+// Long enough for any passphrase, short enough that hashing it costs nothing unusual.
+const MAX_PASSWORD = 1024;
+
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 export function normaliseEmail(value: unknown): string {
@@ -33,10 +36,14 @@ export async function register(
   const errors = new FieldErrorCollector();
 
   if (!name) errors.add('name', 'Nama wajib diisi.');
+  else if (name.length > 255) errors.add('name', 'Nama maksimal 255 karakter.');
   if (!email) errors.add('email', 'Email wajib diisi.');
-  else if (!EMAIL_PATTERN.test(email)) errors.add('email', 'Format email tidak valid.');
+  else if (email.length > 255 || !EMAIL_PATTERN.test(email)) {
+    errors.add('email', 'Format email tidak valid.');
+  }
   if (!password) errors.add('password', 'Kata sandi wajib diisi.');
   else if (password.length < 8) errors.add('password', 'Kata sandi minimal 8 karakter.');
+  else if (password.length > MAX_PASSWORD) errors.add('password', 'Kata sandi terlalu panjang.');
   if (password && confirmation !== password) {
     errors.add('password_confirmation', 'Konfirmasi kata sandi tidak cocok.');
   }

@@ -23,8 +23,10 @@ export async function createClassroom(
   const description = typeof body?.description === 'string' ? body.description.trim() : '';
   const errors = new FieldErrorCollector();
   if (!name) errors.add('name', 'Nama kelas wajib diisi.');
+  else if (name.length > 100) errors.add('name', 'Nama kelas maksimal 100 karakter.');
   else if (await repo.findClassroomByName(db, name))
     errors.add('name', 'Nama kelas sudah digunakan.');
+  if (description.length > 1000) errors.add('description', 'Deskripsi maksimal 1000 karakter.');
   errors.throwIfAny();
   return toClassroom(
     await repo.insertClassroom(db, {

@@ -1,5 +1,5 @@
-import type { Kysely, Transaction } from 'kysely';
-import type { Database } from '../../db/database.ts';
+import { sql, type Kysely, type Transaction } from 'kysely';
+import type { Database, UsersTable } from '../../db/database.ts';
 import type { MemberRow } from './member-object.ts';
 
 export type Db = Kysely<Database> | Transaction<Database>;
@@ -15,4 +15,95 @@ export function selectMembers(db: Db) {
 
 export function findMemberById(db: Db, id: number): Promise<MemberRow | undefined> {
   return selectMembers(db).where('users.id', '=', id).executeTakeFirst();
+}
+
+export interface MemberFilters {
+  search?: string;
+  job?: string;
+  city?: string;
+}
+
+/** A LIKE pattern that matches `text` literally anywhere: `%`, `_` and `\` lose their power. */
+function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+// Written out so SQLite and PostgreSQL read it alike; both take '\' as the escape here.
+const containsIgnoringCase = (column: string, text: string) =>
+  sql<boolean>`lower(${sql.ref(column)}) like lower(${containsPattern(text)}) escape '\\'`;
+
+const byName = sql`lower(${sql.ref('users.name')})`;
+
+/** Approved members matching every given filter, in name order. */
+export function listApprovedMembers(db: Db, filters: MemberFilters = {}): Promise<MemberRow[]> {
+  const { search, job, city } = filters;
+  let query = selectMembers(db).where('users.status', '=', 'approved');
+  if (search) {
+    query = query.where((eb) =>
+      eb.or([
+        containsIgnoringCase('users.name', search),
+        containsIgnoringCase('users.nickname', search),
+      ]),
+    );
+  }
+  if (job) query = query.where(containsIgnoringCase('users.job', job));
+  if (city) query = query.where(containsIgnoringCase('users.city', city));
+  return query.orderBy(byName).orderBy('users.id').execute();
+}
+
+/** Approved members who have named a home town: the only ones the map can place. */
+export function listMembersWithCity(db: Db): Promise<MemberRow[]> {
+  return selectMembers(db)
+    .where('users.status', '=', 'approved')
+    .where('users.city', 'is not', null)
+    .where('users.city', '<>', '')
+    .orderBy(byName)
+    .orderBy('users.id')
+    .execute();
+}
+
+export function findApprovedMemberById(db: Db, id: number): Promise<MemberRow | undefined> {
+  return selectMembers(db)
+    .where('users.id', '=', id)
+    .where('users.status', '=', 'approved')
+    .executeTakeFirst();
+}
+
+export type ProfileChanges = Partial<
+  Pick<UsersTable, 'name' | 'nickname' | 'bio' | 'city' | 'job' | 'company' | 'quote' | 'born_date'>
+>;
+
+export async function updateProfile(db: Db, id: number, changes: ProfileChanges): Promise<void> {
+  if (Object.keys(changes).length === 0) return;
+  await db.updateTable('users').set(changes).where('id', '=', id).execute();
+}
+
+export type MediaColumn = 'photo_path' | 'banner_path';
+
+/**
+ * Puts `newPath` in place and answers the path it replaced. The swap only succeeds while
+ * the column still holds what was read, so of two uploads at once neither loses track of
+ * a file that then lingers on disk.
+ */
+export async function swapMediaPath(
+  db: Db,
+  id: number,
+  column: MediaColumn,
+  newPath: string,
+): Promise<string | null> {
+  for (;;) {
+    const row = await db
+      .selectFrom('users')
+      .select(column)
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    const oldPath = row[column];
+    const result = await db
+      .updateTable('users')
+      .set({ [column]: newPath })
+      .where('id', '=', id)
+      .where(column, oldPath === null ? 'is' : '=', oldPath)
+      .executeTakeFirst();
+    if (result.numUpdatedRows > 0n) return oldPath;
+  }
 }

@@ -1,0 +1,28 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { DataReply } from './common.ts';
+import { AuthorSchema } from './users.ts';
+
+/** Longest comment text, counted in characters after trimming. */
+export const COMMENT_MAX_LENGTH = 2000;
+
+export const CommentSchema = Type.Object({
+  id: Type.Integer(),
+  author: AuthorSchema,
+  body: Type.String(),
+  /** Display text such as "5 menit yang lalu". */
+  created_at: Type.String(),
+});
+export type Comment = Static<typeof CommentSchema>;
+
+/** Oldest first. */
+export const CommentListReplySchema = DataReply(Type.Array(CommentSchema));
+export type CommentListReply = Static<typeof CommentListReplySchema>;
+
+// Checked by the server after trimming, so the refusal names the field in Indonesian.
+export const CreateCommentBodySchema = Type.Object({
+  body: Type.Optional(Type.Unknown()),
+});
+export type CreateCommentBody = Static<typeof CreateCommentBodySchema>;
+
+export const CommentReplySchema = DataReply(CommentSchema);
+export type CommentReply = Static<typeof CommentReplySchema>;

@@ -1,0 +1,41 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { DataReply, PagedReply } from './common.ts';
+
+export const NOTIFICATIONS_PER_PAGE = 20;
+
+export const NotificationSchema = Type.Object({
+  id: Type.Integer(),
+  /** "like", "comment", "approval", "new_event", "broadcast", "birthday", ... */
+  type: Type.String(),
+  title: Type.String(),
+  /** `message` is the text shown; other keys (post_id, event_id, ...) depend on the type. */
+  data: Type.Object({ message: Type.String() }, { additionalProperties: true }),
+  is_read: Type.Boolean(),
+  /** Display text such as "3 jam yang lalu". */
+  created_at: Type.String(),
+});
+export type Notification = Static<typeof NotificationSchema>;
+
+export const NotificationListQuerySchema = Type.Object({
+  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 1_000_000, default: 1 })),
+  /** "1" (or "true") lists only unread notifications. */
+  unread: Type.Optional(
+    Type.Union([Type.Literal('1'), Type.Literal('0'), Type.Literal('true'), Type.Literal('false')]),
+  ),
+});
+export type NotificationListQuery = Static<typeof NotificationListQuerySchema>;
+
+export const UnreadCountSchema = Type.Object({ unread_count: Type.Integer() });
+export type UnreadCount = Static<typeof UnreadCountSchema>;
+
+export const NotificationListReplySchema = PagedReply(
+  Type.Object({
+    notifications: Type.Array(NotificationSchema),
+    unread_count: Type.Integer(),
+  }),
+);
+export type NotificationListReply = Static<typeof NotificationListReplySchema>;
+
+/** The answer to marking one or all notifications read. */
+export const UnreadCountReplySchema = DataReply(UnreadCountSchema);
+export type UnreadCountReply = Static<typeof UnreadCountReplySchema>;

@@ -1,0 +1,115 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { DataReply, PagedReply } from './common.ts';
+import { AuthorSchema } from './users.ts';
+
+export const POST_CATEGORIES = [
+  'karier',
+  'pendidikan',
+  'keluarga',
+  'perjalanan',
+  'lainnya',
+] as const;
+export type PostCategory = (typeof POST_CATEGORIES)[number];
+export const DEFAULT_POST_CATEGORY: PostCategory = 'lainnya';
+
+/** Longest post text, counted in characters after trimming. */
+export const POST_CONTENT_MAX_LENGTH = 5000;
+export const POLL_MIN_OPTIONS = 2;
+export const POLL_MAX_OPTIONS = 5;
+export const POLL_OPTION_MAX_LENGTH = 100;
+export const POLL_MAX_DURATION_DAYS = 30;
+/** Posts per page of every post list (feed, a member's posts, bookmarks). */
+export const POSTS_PER_PAGE = 20;
+
+export const PollOptionSchema = Type.Object({
+  id: Type.Integer(),
+  text: Type.String(),
+  votes_count: Type.Integer(),
+  /** Share of all votes of the poll, in whole percent. */
+  percent: Type.Integer(),
+});
+export type PollOption = Static<typeof PollOptionSchema>;
+
+/** A poll as the asking member sees it. */
+export const PollSchema = Type.Object({
+  id: Type.Integer(),
+  total_votes: Type.Integer(),
+  is_expired: Type.Boolean(),
+  user_voted_option_id: Type.Union([Type.Integer(), Type.Null()]),
+  options: Type.Array(PollOptionSchema),
+});
+export type Poll = Static<typeof PollSchema>;
+
+/** A post as the asking member sees it. */
+export const PostSchema = Type.Object({
+  id: Type.Integer(),
+  author: AuthorSchema,
+  content: Type.String(),
+  /** `/media/...` of the photo or video; videos keep their container's file ending. */
+  photo_url: Type.Union([Type.String(), Type.Null()]),
+  category: Type.String(),
+  likes_count: Type.Integer(),
+  is_liked: Type.Boolean(),
+  is_bookmarked: Type.Boolean(),
+  comments_count: Type.Integer(),
+  /** Display text such as "5 menit yang lalu", or a date for older posts. */
+  created_at: Type.String(),
+  poll: Type.Union([PollSchema, Type.Null()]),
+});
+export type Post = Static<typeof PostSchema>;
+
+/**
+ * A new post as JSON. The same keys arrive as multipart fields when a `photo` file is
+ * sent (a poll and a file are never sent together). The server checks them itself, the
+ * same way for both forms, so every refusal names its field in Indonesian.
+ */
+export const CreatePostBodySchema = Type.Object({
+  content: Type.String(),
+  category: Type.Optional(Type.Union(POST_CATEGORIES.map((c) => Type.Literal(c)))),
+  poll_options: Type.Optional(Type.Array(Type.String())),
+  /** Only with `poll_options`; 1 when left out. */
+  poll_duration_days: Type.Optional(Type.Integer()),
+});
+export type CreatePostBody = Static<typeof CreatePostBodySchema>;
+
+export const UpdatePostBodySchema = Type.Object({ content: Type.String() });
+export type UpdatePostBody = Static<typeof UpdatePostBodySchema>;
+
+export const PostQuerySchema = Type.Object({
+  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 1_000_000, default: 1 })),
+  /** Only this member's posts. */
+  user_id: Type.Optional(Type.Integer({ minimum: 1 })),
+});
+export type PostQuery = Static<typeof PostQuerySchema>;
+
+export const BookmarksQuerySchema = Type.Object({
+  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 1_000_000, default: 1 })),
+});
+export type BookmarksQuery = Static<typeof BookmarksQuerySchema>;
+
+export const PostPollParamsSchema = Type.Object({
+  id: Type.Integer({ minimum: 1 }),
+  pollId: Type.Integer({ minimum: 1 }),
+});
+export type PostPollParams = Static<typeof PostPollParamsSchema>;
+
+export const VoteBodySchema = Type.Object({ option_id: Type.Integer() });
+export type VoteBody = Static<typeof VoteBodySchema>;
+
+export const PostPageReplySchema = PagedReply(Type.Array(PostSchema));
+export type PostPageReply = Static<typeof PostPageReplySchema>;
+
+export const PostReplySchema = DataReply(PostSchema);
+export type PostReply = Static<typeof PostReplySchema>;
+
+/** The poll after the vote, with the new counts. */
+export const VoteReplySchema = DataReply(PollSchema);
+export type VoteReply = Static<typeof VoteReplySchema>;
+
+export const LikeReplySchema = DataReply(
+  Type.Object({ is_liked: Type.Boolean(), likes_count: Type.Integer() }),
+);
+export type LikeReply = Static<typeof LikeReplySchema>;
+
+export const BookmarkReplySchema = DataReply(Type.Object({ is_bookmarked: Type.Boolean() }));
+export type BookmarkReply = Static<typeof BookmarkReplySchema>;

@@ -1,0 +1,107 @@
+import type { Kysely } from 'kysely';
+import {
+  COMMENT_MAX_LENGTH,
+  type Comment,
+  type CreateCommentBody,
+} from '@tarvel/contract/comments';
+import type { CommentSubject, Database } from '../../db/database.ts';
+import { FieldErrorCollector, notFound } from '../../shared/http-error.ts';
+import { displayRelative, nowIso } from '../../shared/display-time.ts';
+import { mediaUrl } from '../../media/media-url.ts';
+import type { Db } from '../users/users.repository.ts';
+import { notify } from '../notifications/notify.ts';
+import * as repo from './comments.repository.ts';
+import type { CommentRow } from './comments.repository.ts';
+
+/** What comments hang on (a post, a gallery memory) and how to find its owner. */
+export interface CommentTarget {
+  /** The subject's collection: comments live under `<prefix>/<id>/comments`. */
+  prefix: string;
+  subjectType: CommentSubject;
+  /** The subject's name inside texts, lower case: "postingan". */
+  label: string;
+  /** The member who owns the subject, or undefined when there is no such subject. */
+  subjectOwner(db: Db, id: number): Promise<number | undefined>;
+}
+
+const EXCERPT_LENGTH = 80;
+
+function toComment(row: CommentRow, timeZone: string, now: number): Comment {
+  return {
+    id: row.id,
+    author: {
+      id: row.author_id,
+      name: row.author_name,
+      photo_url: mediaUrl(row.author_photo_path),
+    },
+    body: row.body,
+    created_at: displayRelative(row.created_at, timeZone, now),
+  };
+}
+
+const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+function excerpt(body: string): string {
+  const chars = [...body.replace(/\s+/g, ' ')];
+  return chars.length <= EXCERPT_LENGTH
+    ? chars.join('')
+    : `${chars.slice(0, EXCERPT_LENGTH).join('')}…`;
+}
+
+function commentText(body: CreateCommentBody | undefined): string {
+  const text = typeof body?.body === 'string' ? body.body.trim() : '';
+  const errors = new FieldErrorCollector();
+  if (!text) errors.add('body', 'Komentar tidak boleh kosong.');
+  else if ([...text].length > COMMENT_MAX_LENGTH)
+    errors.add('body', `Komentar maksimal ${COMMENT_MAX_LENGTH} karakter.`);
+  errors.throwIfAny();
+  return text;
+}
+
+export async function listComments(
+  db: Kysely<Database>,
+  target: CommentTarget,
+  subjectId: number,
+  timeZone: string,
+): Promise<Comment[]> {
+  if ((await target.subjectOwner(db, subjectId)) === undefined) {
+    throw notFound(capitalised(target.label));
+  }
+  const now = Date.now();
+  return (await repo.listComments(db, target.subjectType, subjectId)).map((row) =>
+    toComment(row, timeZone, now),
+  );
+}
+
+/** Stores the comment and tells the subject's owner, unless they wrote it themselves. */
+export async function addComment(
+  db: Kysely<Database>,
+  target: CommentTarget,
+  subjectId: number,
+  authorId: number,
+  body: CreateCommentBody | undefined,
+  timeZone: string,
+): Promise<Comment> {
+  const text = commentText(body);
+  const row = await db.transaction().execute(async (trx) => {
+    const ownerId = await target.subjectOwner(trx, subjectId);
+    if (ownerId === undefined) throw notFound(capitalised(target.label));
+    const id = await repo.insertComment(
+      trx,
+      { subject_type: target.subjectType, subject_id: subjectId, user_id: authorId, body: text },
+      nowIso(),
+    );
+    const comment = await repo.findComment(trx, id);
+    if (!comment) throw new Error(`comment ${id} vanished inside its own transaction`);
+    if (ownerId !== authorId) {
+      await notify(trx, [ownerId], {
+        type: 'comment',
+        title: 'Komentar Baru',
+        message: `${comment.author_name} mengomentari ${target.label} Anda: "${excerpt(text)}"`,
+        data: { [`${target.subjectType}_id`]: subjectId, comment_id: id },
+      });
+    }
+    return comment;
+  });
+  return toComment(row, timeZone, Date.now());
+}

@@ -1,0 +1,74 @@
+import type { Db } from '../users/users.repository.ts';
+
+function ofMember(db: Db, userId: number, unreadOnly: boolean) {
+  let query = db.selectFrom('notifications').where('user_id', '=', userId);
+  if (unreadOnly) query = query.where('read_at', 'is', null);
+  return query;
+}
+
+export async function countNotifications(
+  db: Db,
+  userId: number,
+  unreadOnly: boolean,
+): Promise<number> {
+  const { count } = await ofMember(db, userId, unreadOnly)
+    .select((eb) => eb.fn.countAll<number | string>().as('count'))
+    .executeTakeFirstOrThrow();
+  // PostgreSQL hands counts back as text.
+  return Number(count);
+}
+
+/** Newest first; ids grow with time and break ties between rows of one instant. */
+export function pageOfNotifications(
+  db: Db,
+  userId: number,
+  unreadOnly: boolean,
+  limit: number,
+  offset: number,
+) {
+  return ofMember(db, userId, unreadOnly)
+    .selectAll()
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+}
+
+/** False when the member has no notification with that id. */
+export async function markRead(db: Db, userId: number, id: number, now: string): Promise<boolean> {
+  const result = await db
+    .updateTable('notifications')
+    // The first reading time stays when a read notification is marked again.
+    .set((eb) => ({ read_at: eb.fn.coalesce('read_at', eb.val(now)) }))
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+export async function markAllRead(db: Db, userId: number, now: string): Promise<void> {
+  await db
+    .updateTable('notifications')
+    .set({ read_at: now })
+    .where('user_id', '=', userId)
+    .where('read_at', 'is', null)
+    .execute();
+}
+
+/** Ids of every approved member, administrators included, leaving out `except`. */
+export async function approvedMemberIds(db: Db, except?: number): Promise<number[]> {
+  let query = db.selectFrom('users').select('id').where('status', '=', 'approved');
+  if (except !== undefined) query = query.where('id', '!=', except);
+  return (await query.orderBy('id').execute()).map((row) => row.id);
+}
+
+/** Approved members born on one of the given month-days ("MM-DD"). */
+export function approvedMembersBornOn(db: Db, monthDays: string[]) {
+  return db
+    .selectFrom('users')
+    .select(['id', 'name'])
+    .where('status', '=', 'approved')
+    .where((eb) => eb.or(monthDays.map((day) => eb('born_date', 'like', `%-${day}`))))
+    .orderBy('id')
+    .execute();
+}

@@ -1,0 +1,83 @@
+import type { Kysely } from 'kysely';
+import {
+  NOTIFICATIONS_PER_PAGE,
+  type Notification,
+  type NotificationListQuery,
+  type NotificationListReply,
+  type UnreadCount,
+} from '@tarvel/contract/notifications';
+import type { Database, NotificationRow } from '../../db/database.ts';
+import { notFound } from '../../shared/http-error.ts';
+import { displayRelative, nowIso } from '../../shared/display-time.ts';
+import * as repo from './notifications.repository.ts';
+
+/** The stored extra keys; a value that is not a JSON object counts as none. */
+function extraData(text: string): Record<string, unknown> {
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
+  }
+}
+
+function toNotification(row: NotificationRow, timeZone: string, now: number): Notification {
+  return {
+    id: row.id,
+    type: row.type,
+    title: row.title,
+    data: { ...extraData(row.data), message: row.message },
+    is_read: row.read_at !== null,
+    created_at: displayRelative(row.created_at, timeZone, now),
+  };
+}
+
+async function unreadCount(db: Kysely<Database>, userId: number): Promise<UnreadCount> {
+  return { unread_count: await repo.countNotifications(db, userId, true) };
+}
+
+export async function listNotifications(
+  db: Kysely<Database>,
+  userId: number,
+  query: NotificationListQuery,
+  timeZone: string,
+): Promise<Omit<NotificationListReply, 'status'>> {
+  const unreadOnly = query.unread === '1' || query.unread === 'true';
+  const page = query.page ?? 1;
+  const perPage = NOTIFICATIONS_PER_PAGE;
+  const [total, rows, unread] = await Promise.all([
+    repo.countNotifications(db, userId, unreadOnly),
+    repo.pageOfNotifications(db, userId, unreadOnly, perPage, (page - 1) * perPage),
+    unreadCount(db, userId),
+  ]);
+  const now = Date.now();
+  return {
+    data: {
+      notifications: rows.map((row) => toNotification(row, timeZone, now)),
+      unread_count: unread.unread_count,
+    },
+    meta: {
+      current_page: page,
+      last_page: Math.max(1, Math.ceil(total / perPage)),
+      per_page: perPage,
+      total,
+    },
+  };
+}
+
+/** Another member's notification is answered as unknown, so ids cannot be probed. */
+export async function markRead(
+  db: Kysely<Database>,
+  userId: number,
+  id: number,
+): Promise<UnreadCount> {
+  if (!(await repo.markRead(db, userId, id, nowIso()))) throw notFound('Notifikasi');
+  return unreadCount(db, userId);
+}
+
+export async function markAllRead(db: Kysely<Database>, userId: number): Promise<UnreadCount> {
+  await repo.markAllRead(db, userId, nowIso());
+  return unreadCount(db, userId);
+}

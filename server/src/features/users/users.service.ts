@@ -1,0 +1,121 @@
+import type { Kysely } from 'kysely';
+import type { MapMember, Member, MemberListQuery, UpdateProfileBody } from '@tarvel/contract/users';
+import type { Database } from '../../db/database.ts';
+import type { SignedInMember } from '../../plugins/auth.ts';
+import type { MediaStorage } from '../../media/storage.ts';
+import { storeMedia, type UploadedFile } from '../../media/upload.ts';
+import { forbidden, notFound, validationError } from '../../shared/http-error.ts';
+import { loadGazetteer } from '../../geo/gazetteer.ts';
+import { toMember } from './member-object.ts';
+import { profileChanges } from './profile-input.ts';
+import * as repo from './users.repository.ts';
+
+export interface UsersContext {
+  db: Kysely<Database>;
+  storage: MediaStorage;
+  timeZone: string;
+}
+
+const isAdmin = (caller: SignedInMember) => caller.role === 'admin';
+
+/** The directory; administrators use the same list to manage members, so they see e-mails. */
+export async function directory(
+  { db, timeZone }: UsersContext,
+  caller: SignedInMember,
+  query: MemberListQuery,
+): Promise<Member[]> {
+  const rows = await repo.listApprovedMembers(db, {
+    search: query.search?.trim(),
+    job: query.job?.trim(),
+    city: query.city?.trim(),
+  });
+  return rows.map((row) => toMember(row, { timeZone, withEmail: isAdmin(caller) }));
+}
+
+/** Members placed at their home town's position; a town the gazetteer lacks leaves one out. */
+export async function mapMembers({ db, timeZone }: UsersContext): Promise<MapMember[]> {
+  const [rows, gazetteer] = await Promise.all([repo.listMembersWithCity(db), loadGazetteer()]);
+  const placed: MapMember[] = [];
+  for (const row of rows) {
+    const position = gazetteer.locate(row.city);
+    if (position) placed.push({ ...toMember(row, { timeZone }), ...position });
+  }
+  return placed;
+}
+
+export async function memberProfile(
+  { db, timeZone }: UsersContext,
+  caller: SignedInMember,
+  id: number,
+): Promise<Member> {
+  const row = await repo.findApprovedMemberById(db, id);
+  if (!row) throw notFound('Anggota');
+  const own = row.id === caller.id;
+  return toMember(row, { timeZone, withEmail: own || isAdmin(caller), withRole: own });
+}
+
+/** Only the member may change their own profile; administrators included. */
+export function assertOwnAccount(caller: SignedInMember, id: number): void {
+  if (caller.id !== id) throw forbidden('Anda hanya dapat mengubah profil Anda sendiri.');
+}
+
+async function ownMember({ db, timeZone }: UsersContext, id: number): Promise<Member> {
+  const row = await repo.findMemberById(db, id);
+  if (!row) throw notFound('Anggota');
+  return toMember(row, { timeZone, withEmail: true, withRole: true });
+}
+
+export async function updateOwnProfile(
+  context: UsersContext,
+  caller: SignedInMember,
+  id: number,
+  body: UpdateProfileBody | undefined,
+): Promise<Member> {
+  assertOwnAccount(caller, id);
+  await repo.updateProfile(context.db, id, profileChanges(body, context.timeZone));
+  return ownMember(context, id);
+}
+
+export const PROFILE_MEDIA = {
+  photo: {
+    field: 'photo',
+    folder: 'avatars',
+    column: 'photo_path',
+    missing: 'Foto profil wajib dipilih.',
+    saved: 'Foto profil berhasil diperbarui.',
+  },
+  banner: {
+    field: 'banner_photo',
+    folder: 'banners',
+    column: 'banner_path',
+    missing: 'Foto banner wajib dipilih.',
+    saved: 'Foto banner berhasil diperbarui.',
+  },
+} as const;
+
+export type ProfileMediaKind = keyof typeof PROFILE_MEDIA;
+
+/**
+ * Keeps the uploaded photo (re-encoded) as the member's avatar or banner, then removes the
+ * file it replaced. Answers the updated member.
+ */
+export async function replaceProfileMedia(
+  context: UsersContext,
+  caller: SignedInMember,
+  kind: ProfileMediaKind,
+  file: UploadedFile | undefined,
+): Promise<Member> {
+  const media = PROFILE_MEDIA[kind];
+  if (!file || file.field !== media.field)
+    throw validationError({ [media.field]: [media.missing] });
+  const stored = await storeMedia(context.storage, media.folder, file, { allowVideo: false });
+  let replaced: string | null;
+  try {
+    replaced = await repo.swapMediaPath(context.db, caller.id, media.column, stored.path);
+  } catch (error) {
+    await context.storage.remove(stored.path);
+    throw error;
+  }
+  await context.storage.remove(replaced);
+  return ownMember(context, caller.id);
+}
