@@ -1,5 +1,13 @@
 import { asString, isObject } from './json.ts';
 
+/** What the member reads when a request could not reach the backend or got a broken reply. */
+export const connectionTexts = {
+  /** The error box of the sign-in and registration screens. */
+  signIn: 'Tidak dapat terhubung ke server.\nPeriksa koneksi internet Anda dan coba lagi.',
+  /** Notices of the chat screen and of post deletion, editing and submission. */
+  short: 'Tidak dapat terhubung ke server.',
+} as const;
+
 export type HeaderSetName = 'authJson' | 'anonymousJson' | 'anonymousRead' | 'multipart';
 
 /** The header sets of backend requests; the token is inserted unchanged, even when empty. */

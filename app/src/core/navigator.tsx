@@ -6,6 +6,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type CSSProperties,
   type ReactNode,
 } from 'react';
 import { BackStack, type BackEntry, type BackHandler } from './back-stack.ts';
@@ -130,6 +131,14 @@ export function NavigatorRoot({ initial }: { initial: () => ReactNode }) {
   );
 }
 
+// Covered screens stay laid out (not display: none), so their scroll positions survive.
+const COVERED: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  visibility: 'hidden',
+  pointerEvents: 'none',
+};
+
 /** Screens below the top stay mounted (they keep their state and scroll) but hidden and inert. */
 function ScreenSlot(props: { isTop: boolean; entering: boolean; children: ReactNode }) {
   const { isTop, children } = props;
@@ -145,7 +154,7 @@ function ScreenSlot(props: { isTop: boolean; entering: boolean; children: ReactN
       onAnimationEnd={(event) => {
         if (event.target === event.currentTarget) setEntering(false);
       }}
-      hidden={!isTop}
+      style={isTop ? undefined : COVERED}
       inert={!isTop}
       tabIndex={-1}
     >

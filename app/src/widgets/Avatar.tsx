@@ -14,7 +14,14 @@ export interface AvatarProps {
 }
 
 /** A round photo, or the initials circle when there is none or it fails to load. */
-export function Avatar({ photoUrl, name, size, baseUrl, initialsScale = 0.32, className }: AvatarProps) {
+export function Avatar({
+  photoUrl,
+  name,
+  size,
+  baseUrl,
+  initialsScale = 0.32,
+  className,
+}: AvatarProps) {
   const src = resolveUrl(photoUrl, baseUrl);
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   const classes = className ? `${styles.avatar} ${className}` : styles.avatar;

@@ -60,10 +60,12 @@ async function signedInMember(
 export function registerAuth(app: FastifyInstance, db: Kysely<Database>): void {
   app.decorateRequest('member', null);
   app.addHook('onRequest', async (request) => {
-    // Unknown addresses fall through to the 404 handler.
-    if (!request.routeOptions.url) return;
+    // Decided by the route that matched, not the address: unknown addresses (and the app
+    // shell's catch-all) fall through to the 404 handler.
+    const route = request.routeOptions.url;
+    if (!route) return;
     const access =
-      request.routeOptions.config.access ?? (request.url.startsWith('/api/') ? 'member' : 'public');
+      request.routeOptions.config.access ?? (route.startsWith('/api/') ? 'member' : 'public');
     if (access === 'public') return;
     const member = await signedInMember(db, request);
     if (access === 'admin' && member.role !== 'admin') {

@@ -33,7 +33,8 @@ export async function registerAppShell(app: FastifyInstance, distDir: string): P
     await app.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
-      wildcard: false,
+      // Looked up per request, so a rebuild is served without a restart.
+      wildcard: true,
       cacheControl: false,
       setHeaders: (res, filePath) => {
         const hashed = filePath.startsWith(path.join(distDir, 'assets') + path.sep);
@@ -45,11 +46,14 @@ export async function registerAppShell(app: FastifyInstance, distDir: string): P
     });
   }
   app.setNotFoundHandler((request, reply) => {
+    const pathname = request.url.split('?')[0] ?? '';
+    // Only page addresses fall back to the app; a missing file (/assets/x.js) stays a 404.
     const wantsPage =
       hasApp &&
       request.method === 'GET' &&
-      !request.url.startsWith('/api/') &&
-      !request.url.startsWith('/media/');
+      !pathname.startsWith('/api/') &&
+      !pathname.startsWith('/media/') &&
+      !/\.[a-z0-9]+$/i.test(pathname);
     if (wantsPage) {
       return reply
         .header('Cache-Control', 'no-cache')

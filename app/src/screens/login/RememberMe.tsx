@@ -1,15 +1,17 @@
+import { useId } from 'react';
 import { Check } from 'lucide-react';
 import styles from './RememberMe.module.css';
 
 /** The "Ingat Saya" box; only the box itself reacts to a tap. */
 export function RememberMe({ checked, onToggle }: { checked: boolean; onToggle: () => void }) {
+  const labelId = useId();
   return (
     <div className={styles.row}>
       <button
         type="button"
         role="checkbox"
         aria-checked={checked}
-        aria-labelledby="remember-me-label"
+        aria-labelledby={labelId}
         className={styles.hit}
         onClick={onToggle}
       >
@@ -17,7 +19,7 @@ export function RememberMe({ checked, onToggle }: { checked: boolean; onToggle: 
           {checked && <Check size={16} strokeWidth={3.5} aria-hidden="true" />}
         </span>
       </button>
-      <span id="remember-me-label" className={styles.label}>
+      <span id={labelId} className={styles.label}>
         Ingat Saya
       </span>
     </div>

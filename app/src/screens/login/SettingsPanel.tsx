@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { Link } from 'lucide-react';
 import { NeoBox } from '../../widgets/NeoBox.tsx';
 import { NeoButton } from '../../widgets/NeoButton.tsx';
@@ -12,10 +13,16 @@ export interface SettingsPanelProps {
 }
 
 /** Points the app at another backend; shown from the gear on the login screen. */
-export function SettingsPanel({ productionOrigin, address, onAddressChange, onSave }: SettingsPanelProps) {
+export function SettingsPanel({
+  productionOrigin,
+  address,
+  onAddressChange,
+  onSave,
+}: SettingsPanelProps) {
+  const titleId = useId();
   return (
-    <NeoBox className={styles.panel} padding={20} role="region" aria-labelledby="server-settings-title">
-      <h2 id="server-settings-title" className={styles.title}>
+    <NeoBox className={styles.panel} padding={20} role="region" aria-labelledby={titleId}>
+      <h2 id={titleId} className={styles.title}>
         ⚙️ Pengaturan Server API
       </h2>
       <p className={styles.help}>

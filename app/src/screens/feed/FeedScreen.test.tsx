@@ -1,0 +1,110 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { hang, json, stubFetch } from '../../test/fake-fetch.ts';
+import { renderScreen } from '../../test/render-app.tsx';
+import { FeedScreen } from './FeedScreen.tsx';
+
+function me(role: string) {
+  return () => json({ status: 'success', data: { user: { id: 3, name: 'Sari', role } } });
+}
+
+function signIn() {
+  localStorage.setItem('auth_token', 'tok-9');
+  localStorage.setItem('user_name', 'Sari');
+  localStorage.setItem('user_email', 'sari@x.id');
+  localStorage.setItem('user_id', '3');
+  localStorage.setItem('saved_email', 'sari@x.id');
+}
+
+describe('FeedScreen top bar', () => {
+  it.each([
+    { role: 'admin', badge: true },
+    { role: 'Admin', badge: false },
+    { role: 'member', badge: false },
+  ])('role "$role" shows the ADMIN badge: $badge', async ({ role, badge }) => {
+    signIn();
+    const sent = stubFetch({ 'GET /api/auth/me': me(role) });
+    renderScreen(() => <FeedScreen />);
+    await waitFor(() =>
+      expect(sent.map((r) => r.url)).toContain(`${location.origin}/api/notifications?unread=1`),
+    );
+    expect(screen.queryByRole('button', { name: 'ADMIN' }) !== null).toBe(badge);
+    expect(sent[0]?.headers.Authorization).toBe('Bearer tok-9');
+  });
+
+  it.each([
+    { reply: () => json({ status: 'success', data: { unread_count: 2 } }), dot: true },
+    { reply: () => json({ status: 'success', data: { unread_count: 0 } }), dot: false },
+    { reply: () => json({ message: 'Not found' }, 404), dot: false },
+  ])('shows the bell dot only for a positive unread count (%#)', async ({ reply, dot }) => {
+    signIn();
+    const sent = stubFetch({
+      'GET /api/auth/me': me('member'),
+      'GET /api/notifications?unread=1': reply,
+    });
+    renderScreen(() => <FeedScreen />);
+    await waitFor(() => expect(sent).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByTestId('unread-dot') !== null).toBe(dot));
+  });
+});
+
+describe('FeedScreen tabs', () => {
+  it('shows one tab at a time and keeps the others mounted', async () => {
+    signIn();
+    stubFetch({});
+    const user = userEvent.setup();
+    renderScreen(() => <FeedScreen />);
+    const profile = screen.getByRole('tab', { name: 'Profil' });
+    await user.click(profile);
+    expect(profile).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'false');
+    expect(screen.getAllByRole('tabpanel')).toHaveLength(1);
+    expect(screen.getByRole('tabpanel', { hidden: false })).toHaveTextContent('Sari');
+  });
+});
+
+describe('POST /api/auth/logout', () => {
+  it('signs out locally after the time limit even without an answer', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    signIn();
+    const sent = stubFetch({ 'POST /api/auth/logout': (r) => hang(r.signal) });
+    const removed: string[] = [];
+    const removeItem = Storage.prototype.removeItem;
+    vi.spyOn(Storage.prototype, 'removeItem').mockImplementation(function (this: Storage, k) {
+      removed.push(k);
+      removeItem.call(this, k);
+    });
+    const user = userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
+    renderScreen(() => <FeedScreen />);
+    await user.click(screen.getByRole('tab', { name: 'Profil' }));
+    await user.click(screen.getByRole('button', { name: /Keluar/ }));
+    const dialog = await screen.findByRole('dialog', { name: 'Keluar?' });
+    expect(dialog).toHaveTextContent('Anda akan keluar dari akun ini. Lanjutkan?');
+
+    await user.click(within(dialog).getByRole('button', { name: 'Keluar' }));
+    await waitFor(() => expect(sent.at(-1)?.url).toBe(`${location.origin}/api/auth/logout`));
+    expect(localStorage.getItem('auth_token')).toBe('tok-9');
+
+    await vi.advanceTimersByTimeAsync(8_000);
+    vi.useRealTimers();
+    expect(await screen.findByRole('heading', { name: 'Selamat Datang' })).toBeInTheDocument();
+    expect(removed).toEqual(['auth_token', 'user_name', 'user_email']);
+    expect(localStorage.getItem('user_id')).toBe('3');
+    expect(await screen.findByDisplayValue('sari@x.id')).toBe(screen.getByLabelText('Email'));
+    expect(screen.queryByRole('tablist')).not.toBeInTheDocument();
+  });
+
+  it('keeps the member signed in when the dialog is cancelled', async () => {
+    signIn();
+    const sent = stubFetch({});
+    const user = userEvent.setup();
+    renderScreen(() => <FeedScreen />);
+    await user.click(screen.getByRole('tab', { name: 'Profil' }));
+    await user.click(screen.getByRole('button', { name: /Keluar/ }));
+    await user.click(await screen.findByRole('button', { name: 'Batal' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(sent.some((r) => r.url.endsWith('/api/auth/logout'))).toBe(false);
+    expect(localStorage.getItem('auth_token')).toBe('tok-9');
+  });
+});

@@ -1,0 +1,155 @@
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { loadBaseUrl, productionOrigin } from '../../core/backend-url.ts';
+import { authHeaders, request, resolveUrl } from '../../core/http.ts';
+import { useNavigator } from '../../core/navigator.tsx';
+import { openStore } from '../../core/store.ts';
+import { useScreenSignal } from '../../core/use-screen-signal.ts';
+import { haptics } from '../../platform/haptics.ts';
+import { useNotice, useNoticeLift } from '../../widgets/NoticeBar.tsx';
+import { LoginScreen } from '../login/LoginScreen.tsx';
+import { BottomNav, panelId, tabId } from './BottomNav.tsx';
+import { FeedContext, type Feed } from './feed-context.tsx';
+import { fetchOwnProfile, fetchUnreadCount, sendLogout } from './feed-requests.ts';
+import { feedReducer, initialFeedState, type TabIndex } from './feed-state.ts';
+import { LogoutDialog } from './LogoutDialog.tsx';
+import { feedTabs } from './tabs.ts';
+import { TopBar } from './TopBar.tsx';
+import styles from './FeedScreen.module.css';
+
+const BOTTOM_NAV_HEIGHT = 70;
+const NOT_YET_TEXT = 'Fitur ini segera hadir.';
+
+/** The main screen: the top bar, five tabs that stay alive, and the bottom navigation. */
+export function FeedScreen() {
+  const navigator = useNavigator();
+  const notice = useNotice();
+  const screenSignal = useScreenSignal();
+  const [state, dispatch] = useReducer(feedReducer, productionOrigin(), initialFeedState);
+  const [logoutOpen, setLogoutOpen] = useState(false);
+  const loggingOut = useRef(false);
+  useNoticeLift(BOTTOM_NAV_HEIGHT);
+
+  const { baseUrl, token } = state;
+
+  useEffect(() => {
+    const lifetime = new AbortController();
+    const signal = lifetime.signal;
+    void (async () => {
+      const store = await openStore();
+      const stored = {
+        token: store.getString('auth_token') ?? '',
+        baseUrl: await loadBaseUrl(store),
+        name: store.getString('user_name'),
+        email: store.getString('user_email'),
+      };
+      if (signal.aborted) return;
+      dispatch({ type: 'signed-in-values', ...stored });
+
+      const signed = { baseUrl: stored.baseUrl, token: stored.token, signal };
+      dispatch({ type: 'profile-loading' });
+      const profile = await fetchOwnProfile(signed);
+      if (signal.aborted) return;
+      dispatch({ type: 'profile-loaded', profile });
+
+      if (stored.token === '') return;
+      const count = await fetchUnreadCount(signed);
+      if (count !== null && !signal.aborted) dispatch({ type: 'unread-count', count });
+    })();
+    return () => lifetime.abort();
+  }, []);
+
+  const fetchUnreadNotificationCount = useCallback(async () => {
+    if (token === '') return;
+    const signal = screenSignal();
+    const count = await fetchUnreadCount({ baseUrl, token, signal });
+    if (count !== null && !signal.aborted) dispatch({ type: 'unread-count', count });
+  }, [baseUrl, token, screenSignal]);
+
+  const logout = useCallback(async () => {
+    if (loggingOut.current) return;
+    loggingOut.current = true;
+    // Best effort: the member is signed out here whatever the backend says, also offline.
+    await sendLogout({ baseUrl, token });
+    const store = await openStore();
+    await store.remove('auth_token');
+    await store.remove('user_name');
+    await store.remove('user_email');
+    if (!screenSignal().aborted) navigator.replaceAll(<LoginScreen />);
+  }, [baseUrl, token, navigator, screenSignal]);
+
+  const feed = useMemo<Feed>(
+    () => ({
+      state,
+      dispatch,
+      authHeaders: () => authHeaders(token),
+      resolveUrl: (value) => resolveUrl(value, baseUrl),
+      request: (options) =>
+        request({
+          ...options,
+          headers: options.headers ?? 'authJson',
+          baseUrl,
+          token,
+          signal: screenSignal(),
+        }),
+      fetchUnreadNotificationCount,
+      showLogoutDialog: () => setLogoutOpen(true),
+      logout,
+    }),
+    [state, baseUrl, token, screenSignal, fetchUnreadNotificationCount, logout],
+  );
+
+  const chooseTab = (index: TabIndex) => {
+    haptics.selection();
+    dispatch({ type: 'tab-chosen', index });
+  };
+
+  const notYet = () => notice.show({ text: NOT_YET_TEXT, tone: 'info' });
+
+  return (
+    <FeedContext.Provider value={feed}>
+      <div className={styles.screen}>
+        <TopBar
+          isAdmin={state.me.role === 'admin'}
+          hasUnread={state.unreadCount > 0}
+          onAdmin={notYet}
+          onChat={() => {
+            haptics.light();
+            notYet();
+          }}
+          onNotifications={() => {
+            haptics.light();
+            notYet();
+            void fetchUnreadNotificationCount();
+          }}
+        />
+        <main className={styles.tabs}>
+          {feedTabs.map((tab, index) => {
+            const active = index === state.currentTab;
+            return (
+              <section
+                key={tab.id}
+                id={panelId(index)}
+                role="tabpanel"
+                aria-labelledby={tabId(index)}
+                className={styles.panel}
+                style={active ? undefined : { visibility: 'hidden' }}
+                inert={!active}
+              >
+                <tab.Panel active={active} visits={state.tabVisits[index] ?? 0} />
+              </section>
+            );
+          })}
+        </main>
+        <BottomNav current={state.currentTab} onChoose={chooseTab} />
+      </div>
+      <LogoutDialog
+        open={logoutOpen}
+        onCancel={() => setLogoutOpen(false)}
+        onConfirm={() => {
+          setLogoutOpen(false);
+          void logout();
+        }}
+      />
+    </FeedContext.Provider>
+  );
+}

@@ -1,0 +1,95 @@
+/** The member's own profile as the main screen holds it. */
+export interface OwnProfile {
+  id: number;
+  name: string;
+  email: string;
+  /** Absolute, or null when the member has no photo. */
+  photoUrl: string | null;
+  nickname: string;
+  bio: string;
+  city: string;
+  job: string;
+  company: string;
+  quote: string;
+  bornDate: string;
+  bannerUrl: string | null;
+  joinedAt: string;
+  /** "" until the own profile has loaded; only exactly "admin" shows the dashboard entry. */
+  role: string;
+}
+
+export const TAB_COUNT = 5;
+export type TabIndex = 0 | 1 | 2 | 3 | 4;
+
+export interface FeedState {
+  currentTab: TabIndex;
+  /** How often each tab's item has been chosen; tabs reload their list when theirs grows. */
+  tabVisits: readonly number[];
+  token: string;
+  baseUrl: string;
+  me: OwnProfile;
+  profileLoading: boolean;
+  unreadCount: number;
+}
+
+export type FeedAction =
+  | { type: 'signed-in-values'; token: string; baseUrl: string; name: string; email: string }
+  | { type: 'tab-chosen'; index: TabIndex }
+  | { type: 'profile-loading' }
+  | { type: 'profile-loaded'; profile: Partial<OwnProfile> | null }
+  | { type: 'unread-count'; count: number };
+
+export function initialFeedState(productionOrigin: string): FeedState {
+  return {
+    currentTab: 0,
+    tabVisits: Array.from({ length: TAB_COUNT }, () => 0),
+    token: '',
+    baseUrl: productionOrigin,
+    me: {
+      id: 0,
+      name: '',
+      email: '',
+      photoUrl: null,
+      nickname: '',
+      bio: '',
+      city: '',
+      job: '',
+      company: '',
+      quote: '',
+      bornDate: '',
+      bannerUrl: null,
+      joinedAt: '',
+      role: '',
+    },
+    profileLoading: false,
+    unreadCount: 0,
+  };
+}
+
+export function feedReducer(state: FeedState, action: FeedAction): FeedState {
+  switch (action.type) {
+    case 'signed-in-values':
+      return {
+        ...state,
+        token: action.token,
+        baseUrl: action.baseUrl,
+        me: { ...state.me, name: action.name, email: action.email, photoUrl: null },
+      };
+    case 'tab-chosen':
+      return {
+        ...state,
+        currentTab: action.index,
+        tabVisits: state.tabVisits.map((n, i) => (i === action.index ? n + 1 : n)),
+      };
+    case 'profile-loading':
+      return { ...state, profileLoading: true };
+    case 'profile-loaded':
+      return {
+        ...state,
+        profileLoading: false,
+        me: action.profile ? { ...state.me, ...action.profile } : state.me,
+      };
+    case 'unread-count':
+      return { ...state, unreadCount: action.count };
+  }
+}

@@ -1,0 +1,63 @@
+import { CircleCheck, RefreshCw, School, TriangleExclamationPoint } from 'lucide-react';
+import { Spinner } from '../../widgets/Spinner.tsx';
+import type { ClassroomChoice } from './classrooms.ts';
+import styles from './ClassroomPicker.module.css';
+
+export interface ClassroomPickerProps {
+  classes: ClassroomChoice[];
+  loading: boolean;
+  chosenId: number | null;
+  onChoose: (id: number | null) => void;
+  onRetry: () => void;
+  labelledBy: string;
+}
+
+/** The classes as chips, one of which can be chosen; a retry box when there are none. */
+export function ClassroomPicker(props: ClassroomPickerProps) {
+  const { classes, loading, chosenId } = props;
+  if (loading) {
+    return (
+      <div className={styles.loading} role="status">
+        <Spinner size={18} color="var(--accent)" />
+        Memuat daftar kelas...
+      </div>
+    );
+  }
+  if (classes.length === 0) {
+    return (
+      <button type="button" className={styles.retry} onClick={props.onRetry}>
+        <TriangleExclamationPoint size={20} aria-hidden="true" />
+        <span className={styles.retryText}>Gagal memuat kelas. Tap untuk coba lagi.</span>
+        <RefreshCw size={18} aria-hidden="true" />
+      </button>
+    );
+  }
+  return (
+    <div className={styles.chips} role="radiogroup" aria-labelledby={props.labelledBy}>
+      {classes.map((classroom, index) => {
+        // A class without an id can never be the chosen one.
+        const chosen = classroom.id !== null && classroom.id === chosenId;
+        const Icon = chosen ? CircleCheck : School;
+        return (
+          <button
+            key={`${classroom.id ?? 'none'}-${index}`}
+            type="button"
+            role="radio"
+            aria-checked={chosen}
+            className={styles.chip}
+            data-chosen={chosen || undefined}
+            onClick={() => props.onChoose(classroom.id)}
+          >
+            <Icon
+              size={18}
+              aria-hidden="true"
+              fill={chosen ? '#191A23' : 'none'}
+              color={chosen ? 'var(--accent)' : 'currentColor'}
+            />
+            {classroom.name}
+          </button>
+        );
+      })}
+    </div>
+  );
+}

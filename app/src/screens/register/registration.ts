@@ -1,0 +1,39 @@
+import { errorText, messageOf, request } from '../../core/http.ts';
+import { pick } from '../../core/json.ts';
+import type { RegistrationFields } from './register-rules.ts';
+
+export type RegistrationOutcome =
+  | { kind: 'registered'; message: string | null }
+  | { kind: 'refused'; message: string }
+  | { kind: 'connection-failure' }
+  | { kind: 'cancelled' };
+
+export async function register(options: {
+  baseUrl: string;
+  fields: RegistrationFields;
+  classroomId: number;
+  signal: AbortSignal;
+}): Promise<RegistrationOutcome> {
+  const { fields } = options;
+  const result = await request({
+    method: 'POST',
+    baseUrl: options.baseUrl,
+    path: '/api/auth/register',
+    headers: 'anonymousJson',
+    json: {
+      name: fields.name.trim(),
+      email: fields.email.trim(),
+      password: fields.password,
+      password_confirmation: fields.confirmation,
+      classroom_id: options.classroomId,
+    },
+    timeoutMs: 10_000,
+    signal: options.signal,
+  });
+  if (result.kind !== 'reply') return result;
+  // Only 201 counts: a 200 is a refusal even when it says "success".
+  if (result.status === 201 && pick(result.body, 'status') === 'success') {
+    return { kind: 'registered', message: messageOf(result.body) ?? null };
+  }
+  return { kind: 'refused', message: errorText(result.body, 'Pendaftaran gagal.') };
+}
