@@ -1,0 +1,33 @@
+import { ADMIN_EMAIL, ADMIN_PASSWORD } from './harness.ts';
+
+/** The administrator's side of a road, spoken to the real server as any client would. */
+export async function adminApi(origin: string) {
+  const call = async (method: string, path: string, token?: string, body?: unknown) => {
+    const response = await fetch(origin + path, {
+      method,
+      headers: {
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+        ...(token && { Authorization: `Bearer ${token}` }),
+      },
+      ...(body !== undefined && { body: JSON.stringify(body) }),
+    });
+    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  };
+  const login = await call('POST', '/api/auth/login', undefined, {
+    email: ADMIN_EMAIL,
+    password: ADMIN_PASSWORD,
+  });
+  const token = (login.body.data as { token: string }).token;
+  return {
+    createClassroom: (name: string) => call('POST', '/api/admin/classrooms', token, { name }),
+    async approve(email: string) {
+      const pending = await call('GET', '/api/admin/pending', token);
+      const user = (pending.body.data as { id: number; email: string }[]).find(
+        (u) => u.email === email,
+      );
+      if (!user) throw new Error(`${email} is not waiting for approval`);
+      return call('POST', `/api/admin/users/${user.id}/approve`, token);
+    },
+  };
+}
