@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { paths } from '@tarvel/contract/paths';
 import { buildTestApp, dialects, type TestApp } from '../../../test/build-test-app.ts';
 import { api } from '../../../test/http.ts';
-import { createMember, type TestMember } from '../../../test/factories.ts';
+import { createMember, createPost, type TestMember } from '../../../test/factories.ts';
 
 const HOUR = 60 * 60 * 1000;
 const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
@@ -19,23 +19,7 @@ describe.each(dialects)('comments on $name', (dialect) => {
   });
   afterAll(() => t.close());
 
-  async function insertPost(authorId: number): Promise<number> {
-    const now = new Date().toISOString();
-    const { id } = await t.app.db
-      .insertInto('posts')
-      .values({
-        user_id: authorId,
-        content: 'Reuni tahun ini di Bandung?',
-        category: 'lainnya',
-        media_path: null,
-        media_kind: null,
-        created_at: now,
-        updated_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return id;
-  }
+  const insertPost = async (authorId: number) => (await createPost(t.app, { id: authorId })).id;
 
   async function insertComment(
     subjectId: number,
