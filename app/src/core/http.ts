@@ -40,7 +40,8 @@ export interface RequestOptions {
   baseUrl: string;
   /** Appended to the base URL as it stands, query included; nothing is escaped or added. */
   path: string;
-  headers: HeaderSetName;
+  /** A named set, or the complete headers a caller was handed (the comments sheet). */
+  headers: HeaderSetName | Record<string, string>;
   token?: string;
   /** Sent as JSON text; ignored when `form` is given. */
   json?: unknown;
@@ -77,7 +78,10 @@ export async function request(options: RequestOptions): Promise<RequestResult> {
   try {
     const response = await fetch(options.baseUrl + options.path, {
       method: options.method,
-      headers: headerSet(options.headers, options.token),
+      headers:
+        typeof options.headers === 'string'
+          ? headerSet(options.headers, options.token)
+          : options.headers,
       body: bodyOf(options),
       signal: controller.signal,
     });

@@ -1,11 +1,16 @@
-export type PickKind = 'photo' | 'video';
+/** `media`: one photo or one video, whichever the member chooses. */
+export type PickKind = 'photo' | 'video' | 'media';
 
 export interface PickedFile {
   file: Blob;
   name: string;
 }
 
-const ACCEPT: Record<PickKind, string> = { photo: 'image/*', video: 'video/*' };
+const ACCEPT: Record<PickKind, string> = {
+  photo: 'image/*',
+  video: 'video/*',
+  media: 'image/*,video/*',
+};
 const PHOTO_QUALITY = 0.85;
 
 /** Lets the member choose one photo or video; null when the picker is closed without one. */
@@ -20,7 +25,8 @@ export function pickFile(kind: PickKind): Promise<PickedFile | null> {
       () => {
         const file = input.files?.[0];
         if (!file) return resolve(null);
-        if (kind === 'photo') void reencodePhoto(file).then(resolve);
+        const isPhoto = kind === 'photo' || (kind === 'media' && file.type.startsWith('image/'));
+        if (isPhoto) void reencodePhoto(file).then(resolve);
         else resolve({ file, name: file.name });
       },
       { once: true },

@@ -44,7 +44,9 @@ describe('FeedScreen top bar', () => {
       'GET /api/notifications?unread=1': reply,
     });
     renderScreen(() => <FeedScreen />);
-    await waitFor(() => expect(sent).toHaveLength(2));
+    await waitFor(() =>
+      expect(sent.map((r) => r.url)).toContain(`${location.origin}/api/notifications?unread=1`),
+    );
     await waitFor(() => expect(screen.queryByTestId('unread-dot') !== null).toBe(dot));
   });
 });

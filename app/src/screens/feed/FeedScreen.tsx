@@ -5,13 +5,19 @@ import { useNavigator } from '../../core/navigator.tsx';
 import { openStore } from '../../core/store.ts';
 import { useScreenSignal } from '../../core/use-screen-signal.ts';
 import { haptics } from '../../platform/haptics.ts';
+import { useTheme } from '../../theme/theme-context.tsx';
 import { useNotice, useNoticeLift } from '../../widgets/NoticeBar.tsx';
 import { LoginScreen } from '../login/LoginScreen.tsx';
+import { LazyAdminScreen } from '../lazy-screens.ts';
+import { openNotifications } from '../notifications/open-notifications.tsx';
 import { BottomNav, panelId, tabId } from './BottomNav.tsx';
-import { FeedContext, type Feed } from './feed-context.tsx';
-import { fetchOwnProfile, fetchUnreadCount, sendLogout } from './feed-requests.ts';
+import type { Feed } from './feed-context.tsx';
+import { fetchUnreadCount, fetchUserProfile, sendLogout } from './feed-requests.ts';
 import { feedReducer, initialFeedState, type TabIndex } from './feed-state.ts';
 import { LogoutDialog } from './LogoutDialog.tsx';
+import { FeedProviders } from './posts/FeedProviders.tsx';
+import { usePostsStore } from './posts/posts-store.tsx';
+import { SharedPostOpener } from '../post/SharedPostOpener.tsx';
 import { feedTabs } from './tabs.ts';
 import { TopBar } from './TopBar.tsx';
 import styles from './FeedScreen.module.css';
@@ -22,6 +28,7 @@ const NOT_YET_TEXT = 'Fitur ini segera hadir.';
 /** The main screen: the top bar, five tabs that stay alive, and the bottom navigation. */
 export function FeedScreen() {
   const navigator = useNavigator();
+  const { dark } = useTheme();
   const notice = useNotice();
   const screenSignal = useScreenSignal();
   const [state, dispatch] = useReducer(feedReducer, productionOrigin(), initialFeedState);
@@ -30,6 +37,8 @@ export function FeedScreen() {
   useNoticeLift(BOTTOM_NAV_HEIGHT);
 
   const { baseUrl, token } = state;
+  const posts = usePostsStore({ baseUrl, token, screenSignal });
+  const { fetchPosts, setOwnPosts, setOwnPostsLoading } = posts;
 
   useEffect(() => {
     const lifetime = new AbortController();
@@ -46,17 +55,17 @@ export function FeedScreen() {
       dispatch({ type: 'signed-in-values', ...stored });
 
       const signed = { baseUrl: stored.baseUrl, token: stored.token, signal };
-      dispatch({ type: 'profile-loading' });
-      const profile = await fetchOwnProfile(signed);
+      await fetchPosts({ reset: true, signed });
       if (signal.aborted) return;
-      dispatch({ type: 'profile-loaded', profile });
+      await fetchUserProfile(signed, dispatch, { setOwnPosts, setOwnPostsLoading });
+      if (signal.aborted) return;
 
       if (stored.token === '') return;
       const count = await fetchUnreadCount(signed);
       if (count !== null && !signal.aborted) dispatch({ type: 'unread-count', count });
     })();
     return () => lifetime.abort();
-  }, []);
+  }, [fetchPosts, setOwnPosts, setOwnPostsLoading]);
 
   const fetchUnreadNotificationCount = useCallback(async () => {
     if (token === '') return;
@@ -106,20 +115,22 @@ export function FeedScreen() {
   const notYet = () => notice.show({ text: NOT_YET_TEXT, tone: 'info' });
 
   return (
-    <FeedContext.Provider value={feed}>
+    <FeedProviders feed={feed} posts={posts}>
+      <SharedPostOpener />
       <div className={styles.screen}>
         <TopBar
           isAdmin={state.me.role === 'admin'}
           hasUnread={state.unreadCount > 0}
-          onAdmin={notYet}
+          onAdmin={() => {
+            void navigator.push(<LazyAdminScreen dark={dark} token={token} baseUrl={baseUrl} />);
+          }}
           onChat={() => {
             haptics.light();
             notYet();
           }}
           onNotifications={() => {
             haptics.light();
-            notYet();
-            void fetchUnreadNotificationCount();
+            void openNotifications(navigator, feed, dark);
           }}
         />
         <main className={styles.tabs}>
@@ -150,6 +161,6 @@ export function FeedScreen() {
           void logout();
         }}
       />
-    </FeedContext.Provider>
+    </FeedProviders>
   );
 }

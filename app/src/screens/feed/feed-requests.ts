@@ -1,7 +1,11 @@
 import type { MeReply } from '@tarvel/contract/auth';
-import { request, resolveUrl } from '../../core/http.ts';
+import type { Dispatch } from 'react';
+import { request } from '../../core/http.ts';
 import { asInt, asString, isObject, pick } from '../../core/json.ts';
-import type { OwnProfile } from './feed-state.ts';
+import { openStore } from '../../core/store.ts';
+import { memberProfileFromJson } from '../../models/member.ts';
+import type { FeedAction, OwnProfile } from './feed-state.ts';
+import { fetchMyPosts, type OwnPostsSink } from './profile/own-posts.ts';
 
 interface Signed {
   baseUrl: string;
@@ -10,7 +14,7 @@ interface Signed {
 }
 
 /** The own profile from GET /api/auth/me; null when it could not be loaded. */
-export async function fetchOwnProfile(signed: Signed): Promise<Partial<OwnProfile> | null> {
+export async function fetchOwnProfile(signed: Signed): Promise<OwnProfile | null> {
   const result = await request({
     method: 'GET',
     path: '/api/auth/me',
@@ -22,23 +26,36 @@ export async function fetchOwnProfile(signed: Signed): Promise<Partial<OwnProfil
   const user: unknown = pick(result.body, 'data', 'user');
   if (!isObject(user)) return null;
   const fields = user as Partial<Record<keyof MeReply['data']['user'], unknown>>;
-  const text = (value: unknown) => asString(value) ?? '';
   return {
+    ...memberProfileFromJson(user, signed.baseUrl),
     id: asInt(fields.id) ?? 0,
-    name: text(fields.name),
-    email: text(fields.email),
-    photoUrl: resolveUrl(asString(fields.photo_url), signed.baseUrl),
-    nickname: text(fields.nickname),
-    bio: text(fields.bio),
-    city: text(fields.city),
-    job: text(fields.job),
-    company: text(fields.company),
-    quote: text(fields.quote),
-    bornDate: text(fields.born_date),
-    bannerUrl: resolveUrl(asString(fields.banner_url), signed.baseUrl),
-    joinedAt: text(fields.created_at),
-    role: text(fields.role),
+    email: asString(fields.email) ?? '',
+    role: asString(fields.role) ?? 'member',
   };
+}
+
+/**
+ * Loads the own profile into the main screen's state, keeps the member's fields in the store
+ * (a member without a photo leaves an earlier stored photo alone) and then loads the own posts.
+ * A failure keeps what the state had and stores nothing.
+ */
+export async function fetchUserProfile(
+  signed: Signed,
+  dispatch: Dispatch<FeedAction>,
+  ownPosts: OwnPostsSink,
+): Promise<void> {
+  if (signed.token === '') return;
+  dispatch({ type: 'profile-loading' });
+  const profile = await fetchOwnProfile(signed);
+  if (signed.signal?.aborted) return;
+  dispatch({ type: 'profile-loaded', profile });
+  if (profile === null) return;
+  const store = await openStore();
+  await store.setString('user_name', profile.name);
+  await store.setString('user_email', profile.email);
+  await store.setInt('user_id', profile.id);
+  if (profile.photoUrl !== null) await store.setString('user_photo_url', profile.photoUrl);
+  await fetchMyPosts(signed, profile.id, ownPosts);
 }
 
 /** The number of unread notifications; null when unknown (the dot then keeps its state). */

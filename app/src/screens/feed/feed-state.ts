@@ -1,19 +1,9 @@
+import { emptyMemberProfile, type MemberProfile } from '../../models/member.ts';
+
 /** The member's own profile as the main screen holds it. */
-export interface OwnProfile {
+export interface OwnProfile extends MemberProfile {
   id: number;
-  name: string;
   email: string;
-  /** Absolute, or null when the member has no photo. */
-  photoUrl: string | null;
-  nickname: string;
-  bio: string;
-  city: string;
-  job: string;
-  company: string;
-  quote: string;
-  bornDate: string;
-  bannerUrl: string | null;
-  joinedAt: string;
   /** "" until the own profile has loaded; only exactly "admin" shows the dashboard entry. */
   role: string;
 }
@@ -36,7 +26,7 @@ export type FeedAction =
   | { type: 'signed-in-values'; token: string; baseUrl: string; name: string; email: string }
   | { type: 'tab-chosen'; index: TabIndex }
   | { type: 'profile-loading' }
-  | { type: 'profile-loaded'; profile: Partial<OwnProfile> | null }
+  | { type: 'profile-loaded'; profile: OwnProfile | null }
   | { type: 'unread-count'; count: number };
 
 export function initialFeedState(productionOrigin: string): FeedState {
@@ -45,22 +35,7 @@ export function initialFeedState(productionOrigin: string): FeedState {
     tabVisits: Array.from({ length: TAB_COUNT }, () => 0),
     token: '',
     baseUrl: productionOrigin,
-    me: {
-      id: 0,
-      name: '',
-      email: '',
-      photoUrl: null,
-      nickname: '',
-      bio: '',
-      city: '',
-      job: '',
-      company: '',
-      quote: '',
-      bornDate: '',
-      bannerUrl: null,
-      joinedAt: '',
-      role: '',
-    },
+    me: { ...emptyMemberProfile, id: 0, email: '', role: '' },
     profileLoading: false,
     unreadCount: 0,
   };

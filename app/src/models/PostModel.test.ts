@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest';
+import { PollModel } from './PollModel.ts';
+import { MalformedPostError } from './PostJsonFields.ts';
+import { PostModel } from './PostModel.ts';
+
+const BASE = 'https://tarvel.example';
+
+describe('PostModel.fromJson', () => {
+  it('gives the defaults for every missing or null key', () => {
+    const post = PostModel.fromJson({ id: 7, author: null, category: null, poll: null }, BASE);
+    expect(post).toMatchObject({
+      id: 7,
+      authorId: 0,
+      content: '',
+      photoUrl: null,
+      category: null,
+      likesCount: 0,
+      isLiked: false,
+      isBookmarked: false,
+      commentsCount: 0,
+      authorName: 'User',
+      authorPhotoUrl: null,
+      createdAt: '',
+      poll: null,
+    });
+  });
+
+  it.each([
+    { photo: '', expected: null },
+    { photo: null, expected: null },
+    { photo: 'media/a.jpg', expected: `${BASE}media/a.jpg` },
+    { photo: '/media/a.jpg', expected: `${BASE}/media/a.jpg` },
+    { photo: 'http://cdn.example/a.jpg', expected: 'http://cdn.example/a.jpg' },
+  ])('makes photo_url $photo absolute as $expected', ({ photo, expected }) => {
+    const post = PostModel.fromJson(
+      { id: 1, photo_url: photo, author: { id: 2, name: 'Ayu', photo_url: photo } },
+      BASE,
+    );
+    expect(post.photoUrl).toBe(expected);
+    expect(post.authorPhotoUrl).toBe(expected);
+  });
+
+  it.each([[[1, 2]], [3], ['poll'], [true]])('has no poll when poll is %j', (poll) => {
+    expect(PostModel.fromJson({ id: 1, poll }, BASE).poll).toBeNull();
+  });
+
+  it('reads a poll the member has not voted in, with its options in order', () => {
+    const post = PostModel.fromJson(
+      {
+        id: 1,
+        poll: {
+          id: 4,
+          total_votes: 3,
+          user_voted_option_id: null,
+          options: [
+            { id: 10, text: 'Ya', votes_count: 2, percent: 67 },
+            { id: 11, votes_count: 1, percent: 33 },
+          ],
+        },
+      },
+      BASE,
+    );
+    expect(post.poll).toMatchObject({ id: 4, totalVotes: 3, isExpired: false });
+    expect(post.poll?.userVotedOptionId).toBeNull();
+    expect(post.poll?.showsResults).toBe(false);
+    expect(post.poll?.options.map((o) => [o.id, o.text, o.percent])).toEqual([
+      [10, 'Ya', 67],
+      [11, '', 33],
+    ]);
+  });
+
+  it.each([
+    { case: 'no id', json: {} },
+    { case: 'a text id', json: { id: '7' } },
+    { case: 'a fractional id', json: { id: 7.5 } },
+    { case: 'a text count', json: { id: 7, likes_count: '3' } },
+    { case: 'a text flag', json: { id: 7, is_liked: 'true' } },
+    { case: 'a number as content', json: { id: 7, content: 5 } },
+    { case: 'an author that is text', json: { id: 7, author: 'Ayu' } },
+    { case: 'a poll without id', json: { id: 7, poll: { options: [] } } },
+    { case: 'options that are no list', json: { id: 7, poll: { id: 1, options: {} } } },
+    { case: 'an option that is no object', json: { id: 7, poll: { id: 1, options: [3] } } },
+    {
+      case: 'a fractional percent',
+      json: { id: 7, poll: { id: 1, options: [{ id: 2, percent: 33.3 }] } },
+    },
+  ])('refuses a post with $case', ({ json }) => {
+    expect(() => PostModel.fromJson(json, BASE)).toThrow(MalformedPostError);
+  });
+});
+
+describe('copyWith', () => {
+  const poll = PollModel.fromJson({ id: 4, total_votes: 1, is_expired: true, options: [] });
+  const post = new PostModel(
+    1,
+    2,
+    'Halo',
+    null,
+    'karier',
+    3,
+    false,
+    true,
+    5,
+    'Ayu',
+    null,
+    '',
+    poll,
+  );
+
+  it('replaces only the given fields and keeps the poll and the bookmark', () => {
+    const liked = post.copyWith({ likesCount: 4, isLiked: true });
+    expect(liked).toMatchObject({
+      likesCount: 4,
+      isLiked: true,
+      isBookmarked: true,
+      content: 'Halo',
+    });
+    expect(liked.poll).toBe(poll);
+    expect(post).toMatchObject({ likesCount: 3, isLiked: false });
+  });
+
+  it('gives a poll new counts while keeping its id and end state', () => {
+    const voted = poll.copyWith({ options: [], totalVotes: 2, userVotedOptionId: 9 });
+    expect(voted).toMatchObject({ id: 4, isExpired: true, totalVotes: 2, userVotedOptionId: 9 });
+  });
+});

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { handleLine, jobLine, memberProfileFromJson } from './member.ts';
+
+describe('handleLine', () => {
+  it.each([
+    { nickname: 'Ayu Lestari', expected: '@ayulestari' },
+    { nickname: 'budi', expected: '@budi' },
+    { nickname: ' Si  Budi ', expected: '@sibudi' },
+    { nickname: '', expected: null },
+    { nickname: null, expected: null },
+  ])('"$nickname" → $expected', ({ nickname, expected }) => {
+    expect(handleLine(nickname)).toBe(expected);
+  });
+});
+
+describe('jobLine', () => {
+  it.each([
+    { job: 'Dokter', company: 'RS Harapan', expected: 'Dokter @ RS Harapan' },
+    { job: 'Dokter', company: '', expected: 'Dokter' },
+    { job: 'Dokter', company: null, expected: 'Dokter' },
+    { job: '', company: 'RS Harapan', expected: null },
+    { job: null, company: 'RS Harapan', expected: null },
+  ])('$job / $company → $expected', ({ job, company, expected }) => {
+    expect(jobLine(job, company)).toBe(expected);
+  });
+});
+
+describe('memberProfileFromJson', () => {
+  it('gives "User" and empty texts for missing and null keys', () => {
+    expect(memberProfileFromJson({ nickname: null, bio: null }, 'https://b.example')).toEqual({
+      name: 'User',
+      nickname: '',
+      bio: '',
+      city: '',
+      job: '',
+      company: '',
+      quote: '',
+      bornDate: '',
+      joinedAt: '',
+      photoUrl: null,
+      bannerUrl: null,
+    });
+  });
+
+  it('makes backend paths absolute and keeps absolute addresses', () => {
+    const profile = memberProfileFromJson(
+      { photo_url: '/media/a.jpg', banner_url: 'https://cdn.example/b.jpg' },
+      'https://b.example',
+    );
+    expect(profile.photoUrl).toBe('https://b.example/media/a.jpg');
+    expect(profile.bannerUrl).toBe('https://cdn.example/b.jpg');
+  });
+});

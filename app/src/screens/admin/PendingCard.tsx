@@ -1,0 +1,76 @@
+import { Briefcase, Check, MapPin, X } from 'lucide-react';
+import type { ComponentType } from 'react';
+import { initials } from '../../core/http.ts';
+import type { JsonObject } from '../../core/json.ts';
+import { Spinner } from '../../widgets/Spinner.tsx';
+import { cardDeco } from './admin-kit.tsx';
+import { shownAsText, textOf } from './shown-text.ts';
+import styles from './PendingCard.module.css';
+
+export interface PendingCardProps {
+  entry: JsonObject;
+  processing: boolean;
+  onApprove: () => void;
+  onReject: () => void;
+}
+
+function InfoBadge({
+  icon: Icon,
+  text,
+}: {
+  icon: ComponentType<{ size?: number; 'aria-hidden'?: boolean }>;
+  text: string;
+}) {
+  return (
+    <span className={styles.badge}>
+      <Icon size={14} aria-hidden={true} />
+      {text}
+    </span>
+  );
+}
+
+/** One registration waiting for a decision, with "Tolak" and "Setujui". */
+export function PendingCard({ entry, processing, onApprove, onReject }: PendingCardProps) {
+  const name = textOf(entry, 'name');
+  const email = textOf(entry, 'email');
+  const city = textOf(entry, 'city');
+  const job = textOf(entry, 'job');
+  const shownName = textOf(entry, 'name', '-');
+  return (
+    <article className={`${cardDeco} ${styles.card}`} aria-label={shownName}>
+      <div className={styles.head}>
+        <span className={styles.initials} aria-hidden="true">
+          {initials(name)}
+        </span>
+        <div className={styles.who}>
+          <p className={styles.name}>{shownName}</p>
+          <p className={styles.email}>{email}</p>
+        </div>
+        <span className={styles.pill}>Pending</span>
+      </div>
+      {(city !== '' || job !== '') && (
+        <div className={styles.badges}>
+          {city !== '' && <InfoBadge icon={MapPin} text={city} />}
+          {job !== '' && <InfoBadge icon={Briefcase} text={job} />}
+        </div>
+      )}
+      <p className={styles.registered}>📅 Daftar: {shownAsText(entry.created_at)}</p>
+      {processing ? (
+        <div className={styles.busy} aria-busy="true">
+          <Spinner size={22} color="var(--admin-accent)" />
+        </div>
+      ) : (
+        <div className={styles.buttons}>
+          <button type="button" className={styles.reject} onClick={onReject}>
+            <X size={18} aria-hidden="true" />
+            Tolak
+          </button>
+          <button type="button" className={styles.approve} onClick={onApprove}>
+            <Check size={18} aria-hidden="true" />
+            Setujui
+          </button>
+        </div>
+      )}
+    </article>
+  );
+}

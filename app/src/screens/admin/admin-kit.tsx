@@ -1,0 +1,44 @@
+import type { ComponentType } from 'react';
+import { Spinner } from '../../widgets/Spinner.tsx';
+import styles from './admin-kit.module.css';
+
+/** The card look every dashboard tab shares. */
+export const cardDeco = styles.cardDeco;
+
+/** The accent-filled button with ink text of the dashboard. */
+export const accentButton = styles.accentButton;
+
+export function buildEmptyState(title: string, subtitle: string) {
+  return (
+    <div className={styles.centre}>
+      <p className={styles.emptyTitle}>{title}</p>
+      {subtitle !== '' && <p className={styles.emptySubtitle}>{subtitle}</p>}
+    </div>
+  );
+}
+
+export function buildCentredSpinner() {
+  return (
+    <div className={styles.centre} aria-busy="true">
+      <Spinner size={30} color="var(--admin-accent)" />
+    </div>
+  );
+}
+
+/** Shown by a tab whose list has never loaded: an icon and a button that loads it. */
+export function buildLoadPrompt(
+  Icon: ComponentType<{ size?: number; 'aria-hidden'?: boolean }>,
+  label: string,
+  onLoad: () => void,
+) {
+  return (
+    <div className={styles.centre}>
+      <span className={styles.promptIcon}>
+        <Icon size={56} aria-hidden={true} />
+      </span>
+      <button type="button" className={styles.accentButton} onClick={onLoad}>
+        {label}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,29 @@
+import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { stubFetch, type SentRequest } from '../../test/fake-fetch.ts';
+import { renderScreen } from '../../test/render-app.tsx';
+import { AdminScreen } from './AdminScreen.tsx';
+
+export const BASE = 'http://api.test';
+
+/** Opens the dashboard on a fake backend; every request not in `routes` gets a 404. */
+export function openAdmin(routes: Parameters<typeof stubFetch>[0]) {
+  const sent = stubFetch(routes);
+  const user = userEvent.setup();
+  renderScreen(() => <AdminScreen dark={false} token="tok-1" baseUrl={BASE} />);
+  return { sent, user };
+}
+
+/** A reply the test lets go when it wants, to look at the screen while a request is in flight. */
+export function deferred() {
+  let release: (response: Response) => void = () => {};
+  const reply = new Promise<Response>((resolve) => {
+    release = resolve;
+  });
+  return { reply: () => reply, release };
+}
+
+export const sentTo = (sent: SentRequest[], method: string, path: string) =>
+  sent.filter((r) => r.method === method && r.url === BASE + path);
+
+export const snackText = async (text: string) => screen.findByText(text);

@@ -1,0 +1,84 @@
+import { useMemo, useState } from 'react';
+import { haptics } from '../../platform/haptics.ts';
+import { CONNECTION_TROUBLE_TEXT, type AdminPage } from './admin-actions.ts';
+import {
+  createClassroom as sendCreateClassroom,
+  deleteClassroom as sendDeleteClassroom,
+  fetchClassrooms as sendFetchClassrooms,
+} from './admin-requests.ts';
+import { useIdGuard } from './use-id-guard.ts';
+
+export interface ClassroomDraft {
+  name: string;
+  description: string;
+}
+
+export function useClassroomActions({ session, dispatch, showSnack }: AdminPage) {
+  const deleting = useIdGuard();
+  // One creation at a time, also when the button is pressed twice before it shows its spinner.
+  const [creating] = useState(() => ({ current: false }));
+
+  return useMemo(() => {
+    const fetchClassrooms = async () => {
+      dispatch({ type: 'classes-loading' });
+      const outcome = await sendFetchClassrooms(session());
+      if (outcome.kind === 'cancelled') return;
+      dispatch(
+        outcome.kind === 'loaded'
+          ? { type: 'classes-loaded', list: outcome.list }
+          : { type: 'classes-failed' },
+      );
+    };
+
+    /** Resolves true when the class was created and the sheet may close. */
+    const createClassroom = async (draft: ClassroomDraft): Promise<boolean> => {
+      const name = draft.name.trim();
+      if (name === '') {
+        showSnack('Nama kelas wajib diisi');
+        return false;
+      }
+      if (creating.current) return false;
+      creating.current = true;
+      dispatch({ type: 'class-creating' });
+      try {
+        const outcome = await sendCreateClassroom(session(), name, draft.description.trim());
+        if (outcome.kind === 'cancelled') return false;
+        if (outcome.kind !== 'created') {
+          dispatch({ type: 'class-create-failed' });
+          showSnack(outcome.kind === 'refused' ? outcome.text : CONNECTION_TROUBLE_TEXT);
+          return false;
+        }
+        haptics.medium();
+        dispatch({ type: 'class-created', classroom: outcome.classroom });
+        showSnack('✅ Kelas berhasil ditambahkan', { isSuccess: true });
+        // Created, but the reply did not say as what: the list is read again instead.
+        if (outcome.classroom === null) void fetchClassrooms();
+        return true;
+      } finally {
+        creating.current = false;
+      }
+    };
+
+    const deleteClassroom = async (id: number) => {
+      if (!deleting.claim(id)) return;
+      dispatch({ type: 'class-delete-started', id });
+      try {
+        const outcome = await sendDeleteClassroom(session(), id);
+        if (outcome === 'done') {
+          haptics.medium();
+          dispatch({ type: 'class-deleted', id });
+          showSnack('🗑️ Kelas berhasil dihapus', { isSuccess: true });
+        } else if (outcome === 'refused') {
+          showSnack('Gagal menghapus kelas');
+        } else if (outcome === 'connection-failure') {
+          showSnack(CONNECTION_TROUBLE_TEXT);
+        }
+      } finally {
+        deleting.release(id);
+        dispatch({ type: 'class-delete-finished', id });
+      }
+    };
+
+    return { fetchClassrooms, createClassroom, deleteClassroom };
+  }, [session, dispatch, showSnack, deleting, creating]);
+}

@@ -1,0 +1,68 @@
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { createPortal } from 'react-dom';
+import styles from './AdminSnack.module.css';
+
+export interface SnackFlags {
+  isSuccess?: boolean;
+  isWarning?: boolean;
+}
+
+type SnackTone = 'success' | 'warning' | 'error';
+
+interface Shown {
+  id: number;
+  message: string;
+  tone: SnackTone;
+}
+
+const SNACK_MS = 4000;
+
+function toneOf({ isSuccess = false, isWarning = false }: SnackFlags): SnackTone {
+  if (isSuccess) return 'success';
+  return isWarning ? 'warning' : 'error';
+}
+
+/**
+ * The dashboard's own notices: ink text on the accent for a success, on orange for a warning and
+ * on red otherwise. They belong to the page and go with it when it closes.
+ */
+export function useSnack(colorVars: CSSProperties): {
+  snack: ReactNode;
+  showSnack: (message: string, flags?: SnackFlags) => void;
+} {
+  const [shown, setShown] = useState<Shown | null>(null);
+  const timer = useRef<number | undefined>(undefined);
+  const nextId = useRef(1);
+
+  const showSnack = useCallback((message: string, flags: SnackFlags = {}) => {
+    window.clearTimeout(timer.current);
+    setShown({ id: nextId.current++, message, tone: toneOf(flags) });
+    timer.current = window.setTimeout(() => setShown(null), SNACK_MS);
+  }, []);
+
+  useEffect(() => () => window.clearTimeout(timer.current), []);
+
+  // Drawn over the page's sheets and dialogs, which live outside the page too.
+  const snack = createPortal(
+    <div className={styles.region} style={colorVars} role="status" aria-live="polite">
+      {shown && (
+        <div
+          key={shown.id}
+          className={`${styles.snack} ${styles[shown.tone]}`}
+          role={shown.tone === 'error' ? 'alert' : undefined}
+        >
+          {shown.message}
+        </div>
+      )}
+    </div>,
+    document.body,
+  );
+  return { snack, showSnack };
+}

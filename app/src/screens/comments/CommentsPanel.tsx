@@ -1,0 +1,90 @@
+import { useEffect, type CSSProperties } from 'react';
+import { MessageCircle, X } from 'lucide-react';
+import { Spinner } from '../../widgets/Spinner.tsx';
+import { CommentInputBar } from './CommentInputBar.tsx';
+import { CommentRow } from './CommentRow.tsx';
+import type { CommentsSheetProps } from './CommentsSheet.tsx';
+import { useComments } from './use-comments.ts';
+import { useSheetDrag } from './use-sheet-drag.ts';
+import styles from './CommentsSheet.module.css';
+
+export interface CommentsPanelProps extends Omit<CommentsSheetProps, 'onClose'> {
+  titleId: string;
+  onCount: (count: number) => void;
+  onClose: () => void;
+}
+
+/** One opening of the comments sheet: its own list, draft and height. */
+export function CommentsPanel(props: CommentsPanelProps) {
+  const { isDark, colors, baseUrl, onCount, onClose } = props;
+  const { state, sendComment, type } = useComments({ ...props, active: props.open });
+  const { share, dragging, handlers } = useSheetDrag(onClose);
+
+  useEffect(() => onCount(state.count), [onCount, state.count]);
+
+  const look = {
+    height: `${share * 100}dvh`,
+    '--cs-ink': colors.ink,
+    '--cs-accent': colors.accent,
+    '--cs-surface': colors.surface,
+    '--cs-muted': colors.muted,
+  } as CSSProperties;
+
+  return (
+    <div
+      className={styles.sheet}
+      style={look}
+      data-scheme={isDark ? 'dark' : 'light'}
+      data-dragging={dragging || undefined}
+    >
+      <div className={styles.header} {...handlers}>
+        <div className={styles.grip} aria-hidden="true" />
+        <div className={styles.titleRow}>
+          <h2 id={props.titleId} className={styles.title}>
+            Komentar
+          </h2>
+          <span className={styles.count} data-testid="comments-count">
+            {state.count}
+          </span>
+          <span className={styles.space} />
+          <button type="button" className={styles.close} onClick={onClose} aria-label="Tutup">
+            <X size={20} aria-hidden="true" />
+          </button>
+        </div>
+      </div>
+      <div className={styles.divider} />
+      <div className={styles.body}>
+        {state.loading ? (
+          <div className={styles.centre}>
+            <Spinner size={28} color={colors.accent} />
+          </div>
+        ) : state.comments.length > 0 ? (
+          <ul className={styles.list} aria-label="Daftar komentar">
+            {state.comments.map((comment, index) => (
+              <CommentRow key={index} comment={comment} baseUrl={baseUrl} />
+            ))}
+          </ul>
+        ) : (
+          <div className={`${styles.centre} ${styles.empty}`}>
+            <MessageCircle size={48} aria-hidden="true" />
+            <p>Belum ada komentar</p>
+          </div>
+        )}
+      </div>
+      {state.failure && (
+        <p className={styles.failure} role="alert">
+          {state.failure}
+        </p>
+      )}
+      <CommentInputBar
+        text={state.text}
+        sending={state.sending}
+        ownPhotoUrl={props.ownPhotoUrl}
+        ownName={props.ownName}
+        baseUrl={baseUrl}
+        onType={type}
+        onSend={() => void sendComment()}
+      />
+    </div>
+  );
+}

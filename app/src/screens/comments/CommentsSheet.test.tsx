@@ -1,0 +1,276 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { NavigatorRoot } from '../../core/navigator.tsx';
+import { json, stubFetch, type SentRequest } from '../../test/fake-fetch.ts';
+import { CommentsSheet } from './CommentsSheet.tsx';
+
+const BASE = 'http://api.test';
+const POST_PATH = '/api/posts/7/comments';
+const HEADERS = { Accept: 'application/json', Authorization: 'Bearer tok-1', 'X-Caller': 'card' };
+const COLORS = { ink: '#191A23', accent: '#84CC16', surface: '#FFFFFF', muted: '#9E9E9E' };
+
+function comment(id: number, body: unknown, author: unknown = { name: 'Sari', photo_url: null }) {
+  return { id, body, author, created_at: '5 menit yang lalu' };
+}
+
+type Responder = Parameters<typeof stubFetch>[0][string];
+
+function Harness(props: { path: string; startingCount: number; onClose: (n: number) => void }) {
+  const [open, setOpen] = useState(true);
+  return (
+    <>
+      <button onClick={() => setOpen(true)}>Buka lagi</button>
+      <CommentsSheet
+        open={open}
+        isDark={false}
+        commentsPath={props.path}
+        startingCount={props.startingCount}
+        baseUrl={BASE}
+        headers={HEADERS}
+        colors={COLORS}
+        ownPhotoUrl={null}
+        ownName="Budi Santoso"
+        onClose={(count) => {
+          props.onClose(count);
+          setOpen(false);
+        }}
+      />
+    </>
+  );
+}
+
+function openSheet(
+  routes: { list?: Responder; send?: Responder },
+  options: { path?: string; startingCount?: number } = {},
+) {
+  const path = options.path ?? POST_PATH;
+  const sent = stubFetch({
+    ...(routes.list && { [`GET ${path}`]: routes.list }),
+    ...(routes.send && { [`POST ${path}`]: routes.send }),
+  });
+  const onClose = vi.fn();
+  const user = userEvent.setup();
+  render(
+    <NavigatorRoot
+      initial={() => (
+        <Harness path={path} startingCount={options.startingCount ?? 0} onClose={onClose} />
+      )}
+    />,
+  );
+  return { sent, onClose, user };
+}
+
+const pill = () => screen.getByTestId('comments-count');
+const field = () => screen.getByRole('textbox', { name: 'Tulis komentar' });
+const sendButton = () => screen.getByRole('button', { name: 'Kirim komentar' });
+const posts = (sent: SentRequest[]) => sent.filter((r) => r.method === 'POST');
+
+function deferred() {
+  let answer!: (response: Response) => void;
+  const promise = new Promise<Response>((resolve) => (answer = resolve));
+  return { promise, answer };
+}
+
+describe('CommentsSheet list', () => {
+  it('shows the caller count until the list arrives, then the number received', async () => {
+    const reply = deferred();
+    openSheet({ list: () => reply.promise }, { startingCount: 5 });
+    expect(pill()).toHaveTextContent('5');
+    await act(async () => reply.answer(json({ data: [comment(1, 'a'), comment(2, 'b')] })));
+    await waitFor(() => expect(pill()).toHaveTextContent('2'));
+    expect(screen.getAllByRole('listitem')).toHaveLength(2);
+  });
+
+  it.each([
+    { case: 'no data', body: { status: 'success' } },
+    { case: 'data that is not a list', body: { data: { id: 1 } } },
+    { case: 'a refusal', body: { message: 'Postingan tidak ditemukan.' }, status: 404 },
+  ])('shows the empty state for $case', async ({ body, status }) => {
+    openSheet({ list: () => json(body, status ?? 200) }, { startingCount: 3 });
+    expect(await screen.findByText('Belum ada komentar')).toBeInTheDocument();
+  });
+
+  it('draws commenters by the reading rules and skips elements that are not objects', async () => {
+    openSheet({
+      list: () =>
+        json({
+          data: [
+            { id: 1, body: 42, created_at: 1700 },
+            'not a comment',
+            comment(2, 'foto relatif', { name: 'Rina Dewi', photo_url: '/storage/a.jpg' }),
+            comment(3, 'foto penuh', { name: 'Tono', photo_url: 'https://cdn.test/t.png' }),
+          ],
+        }),
+    });
+    const rows = await screen.findAllByRole('listitem');
+    expect(rows).toHaveLength(3);
+    const [noAuthor, relative, absolute] = rows.map((row) => within(row));
+    expect(noAuthor?.getByText('User')).toBeInTheDocument();
+    expect(noAuthor?.getByRole('img', { name: 'User' })).toHaveTextContent('U');
+    expect(noAuthor?.getByText('42')).toBeInTheDocument();
+    expect(noAuthor?.getByText('1700')).toBeInTheDocument();
+    expect(relative?.getByRole('img', { name: 'Rina Dewi' })).toHaveAttribute(
+      'src',
+      `${BASE}/storage/a.jpg`,
+    );
+    expect(absolute?.getByRole('img', { name: 'Tono' })).toHaveAttribute(
+      'src',
+      'https://cdn.test/t.png',
+    );
+    expect(pill()).toHaveTextContent('3');
+  });
+
+  it('reads and writes only the collection it was given, with the given headers', async () => {
+    const path = '/api/gallery/4/comments';
+    const { sent, user } = openSheet(
+      { list: () => json({ data: [] }), send: () => json({ data: comment(1, 'x') }, 201) },
+      { path },
+    );
+    await screen.findByText('Belum ada komentar');
+    await user.type(field(), 'Kenangan indah');
+    await user.click(sendButton());
+    await waitFor(() => expect(sent).toHaveLength(3));
+    expect(sent.map((r) => `${r.method} ${r.url}`)).toEqual([
+      `GET ${BASE}${path}`,
+      `POST ${BASE}${path}`,
+      `GET ${BASE}${path}`,
+    ]);
+    expect(sent.every((r) => r.headers['X-Caller'] === 'card')).toBe(true);
+  });
+});
+
+describe('CommentsSheet sending', () => {
+  it('sends nothing for an empty or blank draft', async () => {
+    const { sent, user } = openSheet({ list: () => json({ data: [] }) });
+    await screen.findByText('Belum ada komentar');
+    await user.click(sendButton());
+    await user.type(field(), '    {Enter}');
+    await user.click(sendButton());
+    expect(posts(sent)).toHaveLength(0);
+    expect(sendButton()).toHaveAttribute('aria-disabled', 'true');
+  });
+
+  it('sends the trimmed text, clears the draft and follows the new count', async () => {
+    let stored = [comment(1, 'lama')];
+    const { sent, user } = openSheet(
+      {
+        list: () => json({ data: stored }),
+        send: (r) => {
+          stored = [...stored, comment(2, (r.body as { body: string }).body)];
+          return json({ data: stored.at(-1) }, 201);
+        },
+      },
+      { startingCount: 1 },
+    );
+    await screen.findByText('lama');
+    await user.type(field(), '  Selamat ya!  ');
+    await user.click(sendButton());
+    expect(await screen.findByText('Selamat ya!')).toBeInTheDocument();
+    expect(posts(sent)[0]?.body).toEqual({ body: 'Selamat ya!' });
+    expect(field()).toHaveValue('');
+    expect(pill()).toHaveTextContent('2');
+  });
+
+  it('sends one comment at a time while the first is under way', async () => {
+    const reply = deferred();
+    const { sent, user } = openSheet({ list: () => json({ data: [] }), send: () => reply.promise });
+    await screen.findByText('Belum ada komentar');
+    await user.type(field(), 'Halo');
+    await user.click(sendButton());
+    await user.click(sendButton());
+    await user.type(field(), '{Enter}');
+    expect(posts(sent)).toHaveLength(1);
+    expect(sendButton()).toHaveAttribute('aria-busy', 'true');
+    await act(async () => reply.answer(json({ data: comment(1, 'Halo') }, 201)));
+    await waitFor(() => expect(sendButton()).toHaveAttribute('aria-busy', 'false'));
+  });
+
+  it.each([
+    {
+      case: 'a 200 where 201 is expected',
+      send: () => json({ status: 'success' }, 200),
+      notice: 'Gagal mengirim komentar.',
+    },
+    {
+      case: 'a refusal with field errors',
+      send: () =>
+        json(
+          { message: 'Data tidak valid.', errors: { body: ['Komentar maksimal 2000 karakter.'] } },
+          422,
+        ),
+      notice: 'Komentar maksimal 2000 karakter.',
+    },
+    {
+      case: 'no connection',
+      send: () => Promise.reject(new TypeError('Failed to fetch')),
+      notice: 'Tidak dapat terhubung ke server.',
+    },
+  ])('keeps the draft and says why after $case', async ({ send, notice }) => {
+    const { sent, user } = openSheet({ list: () => json({ data: [comment(1, 'lama')] }), send });
+    await screen.findByText('lama');
+    await user.type(field(), 'Coba lagi nanti');
+    await user.click(sendButton());
+    expect(await screen.findByRole('alert')).toHaveTextContent(notice);
+    expect(field()).toHaveValue('Coba lagi nanti');
+    expect(sendButton()).toHaveAttribute('aria-busy', 'false');
+    expect(sent.filter((r) => r.method === 'GET')).toHaveLength(1);
+    await user.type(field(), '!');
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+});
+
+describe('CommentsSheet closing', () => {
+  it('hands back the count it knows and starts afresh when opened again', async () => {
+    let stored = [comment(1, 'a'), comment(2, 'b')];
+    const { sent, onClose, user } = openSheet(
+      { list: () => json({ data: stored }) },
+      { startingCount: 9 },
+    );
+    await waitFor(() => expect(pill()).toHaveTextContent('2'));
+    await user.type(field(), 'draf');
+    await user.click(screen.getByRole('button', { name: 'Tutup' }));
+    expect(onClose).toHaveBeenLastCalledWith(2);
+
+    stored = [comment(1, 'a')];
+    await user.click(screen.getByRole('button', { name: 'Buka lagi' }));
+    await waitFor(() => expect(pill()).toHaveTextContent('1'));
+    expect(field()).toHaveValue('');
+    expect(sent.filter((r) => r.method === 'GET')).toHaveLength(2);
+    await user.keyboard('{Escape}');
+    expect(onClose).toHaveBeenLastCalledWith(1);
+  });
+});
+
+describe('CommentsSheet height', () => {
+  const sheet = () => screen.getByRole('dialog').firstElementChild as HTMLElement;
+  const grip = () =>
+    screen.getByRole('heading', { name: 'Komentar' }).parentElement!.parentElement!;
+  const drag = (from: number, to: number) => {
+    fireEvent.pointerDown(grip(), { pointerId: 1, clientY: from });
+    fireEvent.pointerMove(grip(), { pointerId: 1, clientY: to });
+    fireEvent.pointerUp(grip(), { pointerId: 1, clientY: to });
+  };
+
+  it('opens at 60 % and follows the grip between 40 % and 92 %', async () => {
+    const { onClose } = openSheet({ list: () => json({ data: [] }) });
+    await screen.findByText('Belum ada komentar');
+    const screenHeight = window.innerHeight;
+    expect(sheet().style.height).toBe('60dvh');
+    drag(600, 600 - 0.2 * screenHeight);
+    expect(sheet().style.height).toBe('80dvh');
+    drag(600, 0 - screenHeight);
+    expect(sheet().style.height).toBe('92dvh');
+    drag(100, 100 + 0.55 * screenHeight);
+    expect(sheet().style.height).toBe('40dvh');
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('closes when pulled well below its lowest height', async () => {
+    const { onClose } = openSheet({ list: () => json({ data: [] }) }, { startingCount: 2 });
+    await screen.findByText('Belum ada komentar');
+    drag(100, 100 + 0.5 * window.innerHeight);
+    expect(onClose).toHaveBeenCalledWith(0);
+  });
+});

@@ -1,0 +1,48 @@
+import { json, stubFetch, type SentRequest } from '../../test/fake-fetch.ts';
+import { renderScreen } from '../../test/render-app.tsx';
+import { FeedScreen } from './FeedScreen.tsx';
+
+type Routes = Parameters<typeof stubFetch>[0];
+
+export const me = {
+  id: 3,
+  name: 'Sari Dewi',
+  email: 'sari@x.id',
+  nickname: 'Sari',
+  bio: 'Alumni 2010',
+  city: 'Bandung',
+  job: 'Guru',
+  company: 'SMA 1',
+  quote: null,
+  born_date: '1994-07-03',
+  photo_url: '/media/avatars/3.jpg',
+  banner_url: null,
+  created_at: '12 Jan 2024',
+  role: 'member',
+};
+
+/**
+ * Renders the main screen for a signed-in member with an empty feed and no unread
+ * notifications; `routes` add to or replace those answers. Returns the requests sent.
+ */
+export function renderSignedInFeed(routes: Routes): SentRequest[] {
+  localStorage.setItem('auth_token', 'tok-9');
+  localStorage.setItem('user_name', 'Sari');
+  localStorage.setItem('user_email', 'sari@x.id');
+  const sent = stubFetch({
+    'GET /api/posts?page=1': () => json({ status: 'success', data: [], meta: { last_page: 1 } }),
+    'GET /api/auth/me': () => json({ status: 'success', data: { user: me } }),
+    'GET /api/posts?user_id=3': () => json({ status: 'success', data: [] }),
+    'GET /api/notifications?unread=1': () => json({ status: 'success', data: { unread_count: 0 } }),
+    ...routes,
+  });
+  renderScreen(() => <FeedScreen />);
+  return sent;
+}
+
+/** The path and query of each request sent, in order. */
+export const pathsOf = (sent: SentRequest[]) =>
+  sent.map((r) => {
+    const url = new URL(r.url);
+    return `${r.method} ${url.pathname}${url.search}`;
+  });

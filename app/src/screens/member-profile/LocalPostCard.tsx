@@ -1,0 +1,41 @@
+import { useState } from 'react';
+import type { PostModel } from '../../models/PostModel.ts';
+import { Avatar } from '../../widgets/Avatar.tsx';
+import { Spinner } from '../../widgets/Spinner.tsx';
+import { isVideoAddress } from '../feed/posts/media-kind.ts';
+import styles from './LocalPostCard.module.css';
+
+/** A read-only post: author, category and time, text and photo; no actions, polls or videos. */
+export function LocalPostCard({ post }: { post: PostModel }) {
+  return (
+    <article className={styles.card} aria-label={`Postingan ${post.authorName}`}>
+      <div className={styles.head}>
+        <Avatar photoUrl={post.authorPhotoUrl} name={post.authorName} size={44} baseUrl="" />
+        <div className={styles.meta}>
+          <p className={styles.author}>{post.authorName}</p>
+          <p className={styles.line}>
+            {post.category && (
+              <>
+                <span className={styles.category}>{post.category}</span>
+                {' • '}
+              </>
+            )}
+            {post.createdAt}
+          </p>
+        </div>
+      </div>
+      {post.content && <p className={styles.content}>{post.content}</p>}
+      {post.photoUrl && !isVideoAddress(post.photoUrl) && <PostPhoto url={post.photoUrl} />}
+    </article>
+  );
+}
+
+function PostPhoto({ url }: { url: string }) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <div className={loaded ? styles.photo : `${styles.photo} ${styles.loading}`}>
+      {!loaded && <Spinner size={24} color="var(--accent)" />}
+      <img src={url} alt="Foto postingan" loading="lazy" onLoad={() => setLoaded(true)} />
+    </div>
+  );
+}

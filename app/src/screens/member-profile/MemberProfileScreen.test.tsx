@@ -1,0 +1,128 @@
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { json, stubFetch } from '../../test/fake-fetch.ts';
+import { renderScreen } from '../../test/render-app.tsx';
+import { MemberProfileScreen } from './MemberProfileScreen.tsx';
+
+// A backend other than the one that served the app, as chosen in the login screen's settings.
+const CHOSEN = 'https://tarvel-staging.example';
+
+const ayu = {
+  id: 7,
+  name: 'Ayu Lestari',
+  nickname: 'Ayu Lestari',
+  bio: null,
+  city: 'Bandung',
+  job: null,
+  company: 'PT Maju',
+  quote: 'Terus melangkah',
+  born_date: '1994-07-03',
+  photo_url: null,
+  banner_url: '/media/banners/7.jpg',
+  created_at: '12 Jan 2024',
+};
+
+const ayuPost = {
+  id: 31,
+  content: 'Reuni akbar!',
+  photo_url: '/media/posts/31.jpg',
+  category: 'Reuni',
+  created_at: '2 jam yang lalu',
+  author: { id: 7, name: 'Ayu Lestari', photo_url: null },
+};
+
+function open(memberId = 7) {
+  renderScreen(() => <MemberProfileScreen memberId={memberId} token="tok-5" baseUrl={CHOSEN} />);
+}
+
+describe('MemberProfileScreen requests', () => {
+  it('asks the backend the member signed in with, with their token, and resolves media there', async () => {
+    const sent = stubFetch({
+      'GET /api/users/7': () => json({ status: 'success', data: { user: ayu } }),
+      'GET /api/posts?user_id=7': () => json({ status: 'success', data: [ayuPost] }),
+    });
+    open();
+    expect(await screen.findByText('Reuni akbar!')).toBeInTheDocument();
+    expect(sent.map((r) => r.url)).toEqual([
+      `${CHOSEN}/api/users/7`,
+      `${CHOSEN}/api/posts?user_id=7`,
+    ]);
+    expect(sent.every((r) => r.headers.Authorization === 'Bearer tok-5')).toBe(true);
+    expect(screen.getByAltText('Foto postingan')).toHaveAttribute(
+      'src',
+      `${CHOSEN}/media/posts/31.jpg`,
+    );
+    const banner = document.querySelector('header img');
+    expect(banner).toHaveAttribute('src', `${CHOSEN}/media/banners/7.jpg`);
+  });
+});
+
+describe('MemberProfileScreen content', () => {
+  it('shows the profile lines, dates as received, and no job line for a company alone', async () => {
+    stubFetch({
+      'GET /api/users/7': () => json({ status: 'success', data: { user: ayu } }),
+      'GET /api/posts?user_id=7': () => json({ status: 'success', data: [] }),
+    });
+    open();
+    expect(await screen.findByRole('heading', { level: 1, name: 'Ayu Lestari' })).toBeVisible();
+    expect(screen.getByText('@ayulestari')).toBeInTheDocument();
+    expect(screen.getByText('Belum ada bio.')).toBeInTheDocument();
+    expect(screen.getByText('Lahir: 1994-07-03')).toBeInTheDocument();
+    expect(screen.getByText('Bergabung: 12 Jan 2024')).toBeInTheDocument();
+    expect(screen.queryByText(/PT Maju/)).not.toBeInTheDocument();
+    expect(screen.getByText('"Terus melangkah"')).toBeInTheDocument();
+    expect(
+      await screen.findByText('Cerita yang dibagikan oleh Ayu Lestari akan muncul di sini.'),
+    ).toBeInTheDocument();
+  });
+
+  it('leaves an empty profile and never asks for posts when the member cannot be loaded', async () => {
+    const sent = stubFetch({ 'GET /api/users/7': () => json({ message: 'Server error' }, 500) });
+    open();
+    expect(await screen.findByText('Belum ada bio.')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Profil Anggota');
+    expect(screen.getByLabelText('Memuat cerita')).toBeInTheDocument();
+    expect(sent).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: /Kirim Pesan/ })).toHaveLength(2);
+  });
+
+  it("shows no message buttons on the viewer's own profile", async () => {
+    localStorage.setItem('user_id', '7');
+    stubFetch({
+      'GET /api/users/7': () => json({ status: 'success', data: { user: ayu } }),
+      'GET /api/posts?user_id=7': () => json({ status: 'success', data: [] }),
+    });
+    open();
+    await screen.findByText('@ayulestari');
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: /Kirim Pesan/ })).not.toBeInTheDocument(),
+    );
+  });
+
+  it('opens the conversation with the member from "Kirim Pesan" and comes back', async () => {
+    stubFetch({
+      'GET /api/users/7': () => json({ status: 'success', data: { user: ayu } }),
+      'GET /api/posts?user_id=7': () => json({ status: 'success', data: [] }),
+    });
+    const user = userEvent.setup();
+    open();
+    await screen.findByText('@ayulestari');
+    await user.click(screen.getAllByRole('button', { name: /Kirim Pesan/ })[0]!);
+    expect(await screen.findByText('Fitur obrolan segera hadir.')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Kembali' }));
+    await waitFor(() =>
+      expect(screen.queryByText('Fitur obrolan segera hadir.')).not.toBeInTheDocument(),
+    );
+    expect(screen.getByText('@ayulestari')).toBeVisible();
+  });
+
+  it('shows posts whose list is malformed as none', async () => {
+    stubFetch({
+      'GET /api/users/7': () => json({ status: 'success', data: { user: ayu } }),
+      'GET /api/posts?user_id=7': () => json({ status: 'success', data: [{ id: 'x' }] }),
+    });
+    open();
+    expect(await screen.findByText('Belum ada cerita')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,95 @@
+import { useEffect, useRef } from 'react';
+import { ArrowLeft, CheckCheck } from 'lucide-react';
+import { useBackHandler, useNavigator } from '../../core/navigator.tsx';
+import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
+import { NotificationItem } from './NotificationItem.tsx';
+import { NotificationsEmpty } from './NotificationsEmpty.tsx';
+import { useNotifications } from './use-notifications.ts';
+import styles from './NotificationsScreen.module.css';
+
+export interface NotificationsScreenProps {
+  token: string;
+  baseUrl: string;
+  isDark: boolean;
+}
+
+/** How close to the end of the list the next page is asked for. */
+const LOAD_MORE_DISTANCE = 200;
+
+function nearEnd(list: HTMLElement): boolean {
+  return list.scrollHeight - list.scrollTop - list.clientHeight <= LOAD_MORE_DISTANCE;
+}
+
+/**
+ * The member's notifications. It is closed only with the unread count as its result (back
+ * arrow and back gesture alike), so the bell can show it without asking again.
+ */
+export function NotificationsScreen({ token, baseUrl, isDark }: NotificationsScreenProps) {
+  const navigator = useNavigator();
+  const { state, unreadCount, refresh, loadMoreNotifications, markAsRead, markAllAsRead } =
+    useNotifications({ token, baseUrl });
+  const listRef = useRef<HTMLDivElement>(null);
+
+  const close = () => navigator.pop(unreadCount());
+  useBackHandler(true, close);
+
+  // A page that does not fill the screen cannot be scrolled, so the next one is asked for here.
+  useEffect(() => {
+    const list = listRef.current;
+    if (list && list.clientHeight > 0 && nearEnd(list)) loadMoreNotifications();
+  }, [state.notifications, loadMoreNotifications]);
+
+  const showEmpty = state.notifications.length === 0 && !state.loading;
+  const accent = isDark ? '#F97316' : '#84CC16';
+
+  return (
+    <div
+      className={styles.screen}
+      data-scheme={isDark ? 'dark' : 'light'}
+      style={{ colorScheme: isDark ? 'dark' : 'light' }}
+    >
+      <header className={styles.bar}>
+        <button type="button" className={styles.back} onClick={close} aria-label="Kembali">
+          <ArrowLeft size={20} aria-hidden="true" />
+        </button>
+        <h1 className={styles.title}>Notifikasi</h1>
+        <div className={styles.barEnd}>
+          {state.unreadCount > 0 && (
+            <button type="button" className={styles.readAll} onClick={() => void markAllAsRead()}>
+              <CheckCheck size={16} aria-hidden="true" />
+              Baca Semua
+            </button>
+          )}
+        </div>
+      </header>
+      <PullToRefresh
+        scrollRef={listRef}
+        className={styles.scroller}
+        color={accent}
+        onRefresh={refresh}
+        onScroll={(event) => {
+          if (nearEnd(event.currentTarget)) loadMoreNotifications();
+        }}
+      >
+        {showEmpty ? (
+          <NotificationsEmpty />
+        ) : (
+          <ul className={styles.list} aria-label="Daftar notifikasi" aria-busy={state.loading}>
+            {state.notifications.map((notification, index) => (
+              <NotificationItem
+                key={`${notification.id}:${index}`}
+                notification={notification}
+                onPress={(id) => void markAsRead(id)}
+              />
+            ))}
+            {state.hasMore && (
+              <li className={styles.more} data-testid="more-progress">
+                <span className={styles.ring} aria-hidden="true" />
+              </li>
+            )}
+          </ul>
+        )}
+      </PullToRefresh>
+    </div>
+  );
+}
