@@ -1,16 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { adminApi } from './support/admin-api.ts';
+import { signIn } from './support/sign-in.ts';
 import { snap, startHarness, type Harness } from './support/harness.ts';
 
 const member = { name: 'Rina Putri', email: 'rina.putri@contoh.id', password: 'kata-sandi-rina' };
-
-async function signIn(page: Page, options: { email?: string; password: string }) {
-  if (options.email !== undefined)
-    await page.getByRole('textbox', { name: 'Email' }).fill(options.email);
-  await page.getByRole('textbox', { name: 'Kata Sandi' }).fill(options.password);
-  await page.getByRole('button', { name: 'Masuk Sekarang' }).click();
-}
 
 describe('a newcomer registers, is approved, signs in and out', () => {
   let h: Harness;

@@ -19,7 +19,7 @@ export async function adminApi(origin: string) {
     password: ADMIN_PASSWORD,
   });
   const token = (login.body.data as { token: string }).token;
-  return {
+  const api = {
     createClassroom: (name: string) => call('POST', '/api/admin/classrooms', token, { name }),
     async approve(email: string) {
       const pending = await call('GET', '/api/admin/pending', token);
@@ -29,5 +29,23 @@ export async function adminApi(origin: string) {
       if (!user) throw new Error(`${email} is not waiting for approval`);
       return call('POST', `/api/admin/users/${user.id}/approve`, token);
     },
+    /** Registers a member with the first class and approves them, as the setup of a road. */
+    async approvedMember(name: string, email: string, password: string) {
+      const classes = await call('GET', '/api/classrooms');
+      let classroom = (classes.body.data as { id: number }[])[0];
+      if (!classroom)
+        classroom = (await api.createClassroom('Angkatan 2012')).body.data as { id: number };
+      const registered = await call('POST', '/api/auth/register', undefined, {
+        name,
+        email,
+        password,
+        password_confirmation: password,
+        classroom_id: classroom.id,
+      });
+      if (registered.status !== 201) throw new Error(`registration of ${email} failed`);
+      await api.approve(email);
+      return { name, email, password };
+    },
   };
+  return api;
 }
