@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { handleLine, jobLine, memberProfileFromJson } from './member.ts';
+import { emptyMemberProfile, handleLine, jobLine, memberProfileFromJson } from './member.ts';
 
 describe('handleLine', () => {
   it.each([
@@ -28,17 +28,8 @@ describe('jobLine', () => {
 describe('memberProfileFromJson', () => {
   it('gives "User" and empty texts for missing and null keys', () => {
     expect(memberProfileFromJson({ nickname: null, bio: null }, 'https://b.example')).toEqual({
+      ...emptyMemberProfile,
       name: 'User',
-      nickname: '',
-      bio: '',
-      city: '',
-      job: '',
-      company: '',
-      quote: '',
-      bornDate: '',
-      joinedAt: '',
-      photoUrl: null,
-      bannerUrl: null,
     });
   });
 

@@ -1,5 +1,5 @@
 import { useEffect, type CSSProperties } from 'react';
-import { MessageCircle, X } from 'lucide-react';
+import { MessageCircle } from 'lucide-react';
 import { Spinner } from '../../widgets/Spinner.tsx';
 import { CommentInputBar } from './CommentInputBar.tsx';
 import { CommentRow } from './CommentRow.tsx';
@@ -7,6 +7,7 @@ import type { CommentsSheetProps } from './CommentsSheet.tsx';
 import { useComments } from './use-comments.ts';
 import { useSheetDrag } from './use-sheet-drag.ts';
 import styles from './CommentsSheet.module.css';
+import { CloseButton } from '../../widgets/CloseButton.tsx';
 
 export interface CommentsPanelProps extends Omit<CommentsSheetProps, 'onClose'> {
   titleId: string;
@@ -47,9 +48,7 @@ export function CommentsPanel(props: CommentsPanelProps) {
             {state.count}
           </span>
           <span className={styles.space} />
-          <button type="button" className={styles.close} onClick={onClose} aria-label="Tutup">
-            <X size={20} aria-hidden="true" />
-          </button>
+          <CloseButton plain className={styles.close} onPress={onClose} />
         </div>
       </div>
       <div className={styles.divider} />

@@ -1,4 +1,4 @@
-import { BarChart3, Camera, ChevronDown, Image, Smile, X } from 'lucide-react';
+import { BarChart3, Camera, ChevronDown, Image, Smile } from 'lucide-react';
 import { useEffect, useId, useRef, useState } from 'react';
 import { DEFAULT_POST_CATEGORY, type PostCategory } from '@tarvel/contract/posts';
 import { useScreenSignal } from '../../../core/use-screen-signal.ts';
@@ -21,6 +21,7 @@ import {
 import { MediaPreview } from './MediaPreview.tsx';
 import { PollEditor, usePollOptions } from './PollEditor.tsx';
 import styles from './ComposeSheet.module.css';
+import { CloseButton } from '../../../widgets/CloseButton.tsx';
 
 export interface ComposeSheetProps {
   start: ComposeStart;
@@ -116,9 +117,7 @@ export function ComposeSheet(props: ComposeSheetProps) {
       <div className={styles.sheet}>
         <div className={styles.head}>
           <h2 className={styles.title}>Buat Post</h2>
-          <button type="button" className={styles.close} aria-label="Tutup" onClick={onClose}>
-            <X size={20} aria-hidden="true" />
-          </button>
+          <CloseButton onPress={onClose} />
         </div>
         <div className={styles.scroll}>
           {pollMode ? (

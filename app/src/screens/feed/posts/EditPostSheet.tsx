@@ -1,4 +1,4 @@
-import { Pencil, X } from 'lucide-react';
+import { Pencil } from 'lucide-react';
 import { useRef, useState } from 'react';
 import type { PostModel } from '../../../models/PostModel.ts';
 import { useScreenSignal } from '../../../core/use-screen-signal.ts';
@@ -6,6 +6,7 @@ import { Sheet } from '../../../widgets/Sheet.tsx';
 import { Spinner } from '../../../widgets/Spinner.tsx';
 import type { EditOutcome } from './post-actions.ts';
 import styles from './PostSheets.module.css';
+import { CloseButton } from '../../../widgets/CloseButton.tsx';
 
 /** Edits a post's text; closes once the backend has taken the change. */
 export function EditPostSheet(props: {
@@ -38,9 +39,7 @@ export function EditPostSheet(props: {
       <div className={styles.editHead}>
         <Pencil size={20} className={styles.editIcon} aria-hidden="true" />
         <h2 className={styles.editTitle}>Edit Post</h2>
-        <button type="button" className={styles.close} aria-label="Tutup" onClick={props.onClose}>
-          <X size={20} aria-hidden="true" />
-        </button>
+        <CloseButton onPress={props.onClose} />
       </div>
       <textarea
         className={styles.editField}

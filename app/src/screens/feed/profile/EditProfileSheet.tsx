@@ -1,4 +1,3 @@
-import { X } from 'lucide-react';
 import { useState } from 'react';
 import { pickFile, type PickedFile } from '../../../platform/picker.ts';
 import { useNotice } from '../../../widgets/NoticeBar.tsx';
@@ -16,6 +15,7 @@ import {
   type ProfileTextKey,
 } from './save-profile.ts';
 import styles from './EditProfileSheet.module.css';
+import { CloseButton } from '../../../widgets/CloseButton.tsx';
 
 export interface EditProfileSheetProps {
   open: boolean;
@@ -84,9 +84,7 @@ export function EditProfileSheet(props: EditProfileSheetProps) {
     <Sheet open={props.open} onClose={props.onClose} label="Edit Profil">
       <div className={styles.sheet}>
         <div className={styles.bar}>
-          <button type="button" className={styles.close} onClick={props.onClose} aria-label="Tutup">
-            <X size={22} aria-hidden="true" />
-          </button>
+          <CloseButton plain onPress={props.onClose} />
           <h2 className={styles.title}>Edit Profil</h2>
           {saving ? (
             <span className={styles.saving} role="status" aria-label="Menyimpan">
