@@ -1,8 +1,8 @@
 import { ADMIN_EMAIL, ADMIN_PASSWORD } from './harness.ts';
 
-/** The administrator's side of a road, spoken to the real server as any client would. */
-export async function adminApi(origin: string) {
-  const call = async (method: string, path: string, token?: string, body?: unknown) => {
+/** One JSON request to the real server as any client sends it, signed in when given a token. */
+export function jsonCaller(origin: string) {
+  return async (method: string, path: string, token?: string, body?: unknown) => {
     const response = await fetch(origin + path, {
       method,
       headers: {
@@ -14,6 +14,11 @@ export async function adminApi(origin: string) {
     });
     return { status: response.status, body: (await response.json()) as Record<string, unknown> };
   };
+}
+
+/** The administrator's side of a road, spoken to the real server as any client would. */
+export async function adminApi(origin: string) {
+  const call = jsonCaller(origin);
   const login = await call('POST', '/api/auth/login', undefined, {
     email: ADMIN_EMAIL,
     password: ADMIN_PASSWORD,

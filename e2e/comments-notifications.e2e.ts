@@ -1,0 +1,163 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { adminApi } from './support/admin-api.ts';
+import { memberApi } from './support/member-api.ts';
+import { snap, startHarness, type Harness } from './support/harness.ts';
+import { openSignedIn } from './support/sign-in.ts';
+
+const sari = { name: 'Sari Wulandari', email: 'sari@contoh.id', password: 'kata-sandi-sari' };
+const budi = { name: 'Budi Santoso', email: 'budi@contoh.id', password: 'kata-sandi-budi' };
+
+const texts = {
+  reunion: 'Reuni kecil di Bandung kemarin seru sekali!',
+  futsal: 'Ada yang mau ikut futsal hari Sabtu?',
+  morning: 'Selamat pagi, teman-teman angkatan!',
+};
+
+const card = (page: Page, text: string) => page.getByRole('article').filter({ hasText: text });
+
+/** Writes one comment in the comments sheet of a card and closes the sheet again. */
+async function comment(page: Page, postCard: ReturnType<typeof card>, text: string, shot: string) {
+  await postCard.getByRole('button', { name: /^Komentar/ }).click();
+  const sheet = page.getByRole('dialog', { name: 'Komentar' });
+  await sheet.getByText('Belum ada komentar').waitFor();
+  await sheet.getByRole('textbox', { name: 'Tulis komentar' }).fill(text);
+  await sheet.getByRole('button', { name: 'Kirim komentar' }).click();
+  await sheet.getByRole('listitem').filter({ hasText: text }).waitFor();
+  expect(await sheet.getByTestId('comments-count').textContent()).toBe('1');
+  expect(await sheet.getByRole('textbox', { name: 'Tulis komentar' }).inputValue()).toBe('');
+  await snap(page, shot);
+  await sheet.getByRole('button', { name: 'Tutup' }).click();
+  await sheet.waitFor({ state: 'hidden' });
+}
+
+describe('members comment, like, read their notifications and keep bookmarks', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(() => h?.close());
+
+  it('walks both members through the whole road at phone size', async () => {
+    const admin = await adminApi(h.origin);
+    await admin.approvedMember(sari.name, sari.email, sari.password);
+    await admin.approvedMember(budi.name, budi.email, budi.password);
+    const budiApi = await memberApi(h.origin, budi);
+    const ids = {
+      morning: await budiApi.post(texts.morning),
+      futsal: await budiApi.post(texts.futsal),
+      reunion: await budiApi.post(texts.reunion),
+    };
+
+    // Sari comments on and likes Budi's newest post.
+    const { page: sariPage } = await h.phone();
+    await openSignedIn(sariPage, h.origin, sari);
+    const reunion = card(sariPage, texts.reunion);
+    await reunion.waitFor();
+    await comment(sariPage, reunion, 'Wah, sayang aku tidak ikut!', 'comments-sheet-light');
+    await reunion.getByRole('button', { name: 'Komentar, 1' }).waitFor();
+    const like = reunion.getByRole('button', { name: /^Suka/ });
+    const liked = sariPage.waitForResponse((r) =>
+      r.url().endsWith(`/api/posts/${ids.reunion}/like`),
+    );
+    await like.click();
+    expect((await liked).status()).toBe(200);
+    expect(await like.getAttribute('aria-pressed')).toBe('true');
+    expect(await like.getAttribute('aria-label')).toBe('Suka, 1');
+    await snap(sariPage, 'feed-commented-liked-light');
+
+    // Budi sees the red dot, reads both notifications and marks them read.
+    const { page: budiPage } = await h.phone({ colorScheme: 'dark' });
+    await openSignedIn(budiPage, h.origin, budi);
+    const unreadBell = budiPage.getByRole('button', { name: 'Notifikasi, ada yang belum dibaca' });
+    await unreadBell.waitFor();
+    expect(await budiPage.getByTestId('unread-dot').isVisible()).toBe(true);
+    await snap(budiPage, 'bell-unread-dark');
+    await unreadBell.click();
+
+    const list = budiPage.getByRole('list', { name: 'Daftar notifikasi' });
+    const likeNote = list.getByRole('button', { name: /Suka Baru/ });
+    const commentNote = list.getByRole('button', { name: /Komentar Baru/ });
+    await likeNote.waitFor();
+    expect(await likeNote.textContent()).toContain(`${sari.name} menyukai postingan Anda.`);
+    expect(await commentNote.textContent()).toContain('Wah, sayang aku tidak ikut!');
+    const isUnread = async (note: typeof likeNote) =>
+      (await note.textContent())?.startsWith('Belum dibaca: ') &&
+      (await note.getByTestId('unread-mark').count()) === 1;
+    expect([await isUnread(likeNote), await isUnread(commentNote)]).toEqual([true, true]);
+    await snap(budiPage, 'notifications-unread-dark');
+
+    const markedOne = budiPage.waitForResponse((r) =>
+      /\/api\/notifications\/\d+\/read$/.test(r.url()),
+    );
+    await likeNote.click();
+    expect((await markedOne).status()).toBe(200);
+    await expect.poll(() => isUnread(likeNote)).toBe(false);
+    expect(await isUnread(commentNote)).toBe(true);
+
+    await budiPage.getByRole('button', { name: 'Baca Semua' }).click();
+    await budiPage.getByText('Semua notifikasi ditandai sudah dibaca').waitFor();
+    expect([await isUnread(likeNote), await isUnread(commentNote)]).toEqual([false, false]);
+    expect(await list.getByTestId('unread-mark').count()).toBe(0);
+    await budiPage.getByRole('button', { name: 'Baca Semua' }).waitFor({ state: 'detached' });
+    await snap(budiPage, 'notifications-read-dark');
+
+    await budiPage.getByRole('button', { name: 'Kembali' }).click();
+    const readBell = budiPage.getByRole('button', { name: 'Notifikasi', exact: true });
+    await readBell.waitFor();
+    expect(await budiPage.getByTestId('unread-dot').count()).toBe(0);
+    // The marks were kept by the server, not only on the screen.
+    const counted = budiPage.waitForResponse((r) => r.url().includes('/api/notifications?unread'));
+    await budiPage.reload();
+    expect((await counted).status()).toBe(200);
+    await budiPage.getByRole('tab', { name: 'Home' }).waitFor();
+    await readBell.waitFor();
+    expect(await budiPage.getByTestId('unread-dot').count()).toBe(0);
+
+    // Sari bookmarks three posts and opens them from the Profil tab.
+    for (const [key, text] of Object.entries(texts) as [keyof typeof texts, string][]) {
+      const save = card(sariPage, text).getByRole('button', { name: 'Simpan' });
+      const saved = sariPage.waitForResponse((r) =>
+        r.url().endsWith(`/api/posts/${ids[key]}/bookmark`),
+      );
+      await save.click();
+      expect((await saved).status()).toBe(200);
+      expect(await save.getAttribute('aria-pressed')).toBe('true');
+    }
+    await sariPage.getByRole('tab', { name: 'Profil' }).click();
+    await sariPage.getByRole('button', { name: 'Bookmark Tersimpan' }).click();
+    await sariPage.getByRole('heading', { name: 'Bookmark Tersimpan' }).waitFor();
+    const bookmarks = sariPage.getByRole('list', { name: 'Daftar bookmark' });
+    await expect.poll(() => bookmarks.getByRole('article').count()).toBe(3);
+    await snap(sariPage, 'bookmarks-light');
+
+    // Removing one takes its card away, here and on the server.
+    const morning = card(sariPage, texts.morning);
+    const removed = sariPage.waitForResponse((r) =>
+      r.url().endsWith(`/api/posts/${ids.morning}/bookmark`),
+    );
+    await morning.getByRole('button', { name: 'Simpan' }).click();
+    expect((await removed).status()).toBe(200);
+    await morning.waitFor({ state: 'detached' });
+    expect(await bookmarks.getByRole('article').count()).toBe(2);
+
+    // A comment written here shows in the card's count once the sheet is closed.
+    const futsal = card(sariPage, texts.futsal);
+    await futsal.getByRole('button', { name: 'Komentar, 0' }).waitFor();
+    await comment(sariPage, futsal, 'Aku ikut, jam berapa?', 'bookmarks-comment-light');
+    await futsal.getByRole('button', { name: 'Komentar, 1' }).waitFor();
+    await snap(sariPage, 'bookmarks-after-light');
+
+    // Back on the main screen, the feed has reloaded with the bookmarks as they now stand.
+    await sariPage.getByRole('button', { name: 'Kembali' }).click();
+    await sariPage.getByRole('tab', { name: 'Home' }).click();
+    const states = async () =>
+      Promise.all(
+        Object.values(texts).map((text) =>
+          card(sariPage, text).getByRole('button', { name: 'Simpan' }).getAttribute('aria-pressed'),
+        ),
+      );
+    await expect.poll(states).toEqual(['true', 'true', 'false']);
+    await card(sariPage, texts.futsal).getByRole('button', { name: 'Komentar, 1' }).waitFor();
+  });
+});
