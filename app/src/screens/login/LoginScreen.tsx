@@ -13,7 +13,7 @@ import { ErrorBox } from '../../widgets/ErrorBox.tsx';
 import { IconButton } from '../../widgets/IconButton.tsx';
 import { NeoBox } from '../../widgets/NeoBox.tsx';
 import { useNotice } from '../../widgets/NoticeBar.tsx';
-import { PasswordToggle } from '../../widgets/PasswordToggle.tsx';
+import { PasswordField } from '../../widgets/PasswordField.tsx';
 import { TextField } from '../../widgets/TextField.tsx';
 import { LazyFeedScreen, LazyRegisterScreen } from '../lazy-screens.ts';
 import { initialLoginState, loginReducer } from './login-state.ts';
@@ -140,7 +140,7 @@ export function LoginScreen() {
             spellCheck={false}
             placeholder="nama@email.com"
           />
-          <TextField
+          <PasswordField
             label="Kata Sandi"
             labelAside={
               <button
@@ -160,7 +160,6 @@ export function LoginScreen() {
             onChange={(text) => dispatch({ type: 'password', text })}
             error={state.fieldErrors.password}
             icon={Lock}
-            type={state.passwordHidden ? 'password' : 'text'}
             autoComplete="current-password"
             placeholder="••••••••"
             enterKeyHint="go"
@@ -170,12 +169,8 @@ export function LoginScreen() {
                 void handleLogin();
               }
             }}
-            trailing={
-              <PasswordToggle
-                hidden={state.passwordHidden}
-                onToggle={() => dispatch({ type: 'toggle-password' })}
-              />
-            }
+            hidden={state.passwordHidden}
+            onToggleHidden={() => dispatch({ type: 'toggle-password' })}
           />
           <RememberMe
             checked={state.rememberEmail}

@@ -13,7 +13,7 @@ import { BusyButton } from '../../widgets/BusyButton.tsx';
 import { ErrorBox } from '../../widgets/ErrorBox.tsx';
 import { IconButton } from '../../widgets/IconButton.tsx';
 import { NeoBox } from '../../widgets/NeoBox.tsx';
-import { PasswordToggle } from '../../widgets/PasswordToggle.tsx';
+import { PasswordField } from '../../widgets/PasswordField.tsx';
 import { TextField } from '../../widgets/TextField.tsx';
 import { ClassroomPicker } from './ClassroomPicker.tsx';
 import { fetchClassrooms } from './classrooms.ts';
@@ -131,37 +131,27 @@ export function RegisterScreen() {
             spellCheck={false}
             placeholder="nama@email.com"
           />
-          <TextField
+          <PasswordField
             label="Kata Sandi"
             value={state.fields.password}
             onChange={setField('password')}
             error={state.fieldErrors.password}
             icon={Lock}
-            type={state.passwordHidden ? 'password' : 'text'}
             autoComplete="new-password"
             placeholder="Minimal 8 karakter"
-            trailing={
-              <PasswordToggle
-                hidden={state.passwordHidden}
-                onToggle={() => dispatch({ type: 'toggle-password' })}
-              />
-            }
+            hidden={state.passwordHidden}
+            onToggleHidden={() => dispatch({ type: 'toggle-password' })}
           />
-          <TextField
+          <PasswordField
             label="Konfirmasi Sandi"
             value={state.fields.confirmation}
             onChange={setField('confirmation')}
             error={state.fieldErrors.confirmation}
             icon={ShieldCheck}
-            type={state.confirmationHidden ? 'password' : 'text'}
             autoComplete="new-password"
             placeholder="Ulangi kata sandi"
-            trailing={
-              <PasswordToggle
-                hidden={state.confirmationHidden}
-                onToggle={() => dispatch({ type: 'toggle-confirmation' })}
-              />
-            }
+            hidden={state.confirmationHidden}
+            onToggleHidden={() => dispatch({ type: 'toggle-confirmation' })}
           />
 
           <div className={styles.pickerHead}>
