@@ -7,6 +7,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const env = {
   ...process.env,
   TARVEL_DATA_DIR: path.resolve(root, process.env.TARVEL_DATA_DIR ?? 'data'),
+  // The Vite dev server proxies /api and /media to wherever the server listens.
+  TARVEL_API_PROXY: process.env.TARVEL_API_PROXY ?? `http://127.0.0.1:${process.env.PORT || 8080}`,
 };
 
 const children = [
