@@ -1,23 +1,20 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { DataReply } from './common.ts';
-import { MemberSchema } from './users.ts';
+import { DataReply, UncheckedField } from './common.ts';
+import { MemberReplySchema } from './users.ts';
 
-// Fields are checked by the service so that every refusal carries Indonesian field texts;
-// the schemas only reject bodies that are not objects.
-const Field = Type.Optional(Type.Unknown());
-
+// The schemas only reject bodies that are not objects; the service checks every field.
 export const RegisterBodySchema = Type.Object({
-  name: Field,
-  email: Field,
-  password: Field,
-  password_confirmation: Field,
-  classroom_id: Type.Optional(Type.Unknown()),
+  name: UncheckedField,
+  email: UncheckedField,
+  password: UncheckedField,
+  password_confirmation: UncheckedField,
+  classroom_id: UncheckedField,
 });
 export type RegisterBody = Static<typeof RegisterBodySchema>;
 
 export const LoginBodySchema = Type.Object({
-  email: Field,
-  password: Field,
+  email: UncheckedField,
+  password: UncheckedField,
 });
 export type LoginBody = Static<typeof LoginBodySchema>;
 
@@ -35,5 +32,6 @@ export const LoginReplySchema = DataReply(
 );
 export type LoginReply = Static<typeof LoginReplySchema>;
 
-export const MeReplySchema = DataReply(Type.Object({ user: MemberSchema }));
+/** The signed-in member's own record, with e-mail and role. */
+export const MeReplySchema = MemberReplySchema;
 export type MeReply = Static<typeof MeReplySchema>;

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { DataReply } from './common.ts';
+import { DataReply, UncheckedField } from './common.ts';
 
 export const ClassroomSchema = Type.Object({
   id: Type.Integer(),
@@ -12,8 +12,8 @@ export const ClassroomListReplySchema = DataReply(Type.Array(ClassroomSchema));
 export type ClassroomListReply = Static<typeof ClassroomListReplySchema>;
 
 export const CreateClassroomBodySchema = Type.Object({
-  name: Type.Optional(Type.Unknown()),
-  description: Type.Optional(Type.Unknown()),
+  name: UncheckedField,
+  description: UncheckedField,
 });
 export type CreateClassroomBody = Static<typeof CreateClassroomBodySchema>;
 

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { DataReply } from './common.ts';
+import { DataReply, UncheckedField } from './common.ts';
 import { AuthorSchema } from './users.ts';
 
 /** Longest comment text, counted in characters after trimming. */
@@ -18,10 +18,8 @@ export type Comment = Static<typeof CommentSchema>;
 export const CommentListReplySchema = DataReply(Type.Array(CommentSchema));
 export type CommentListReply = Static<typeof CommentListReplySchema>;
 
-// Checked by the server after trimming, so the refusal names the field in Indonesian.
-export const CreateCommentBodySchema = Type.Object({
-  body: Type.Optional(Type.Unknown()),
-});
+// Checked by the server after trimming.
+export const CreateCommentBodySchema = Type.Object({ body: UncheckedField });
 export type CreateCommentBody = Static<typeof CreateCommentBodySchema>;
 
 export const CommentReplySchema = DataReply(CommentSchema);

@@ -36,10 +36,19 @@ export const PagedReply = <T extends TSchema>(data: T) =>
     meta: PageMetaSchema,
   });
 
+/**
+ * A body field the schema lets through whatever it holds: the server checks it itself, so
+ * that every refusal names the field in Indonesian.
+ */
+export const UncheckedField = Type.Optional(Type.Unknown());
+
 export const IdParamsSchema = Type.Object({ id: Type.Integer({ minimum: 1 }) });
 export type IdParams = Static<typeof IdParamsSchema>;
 
-export const PageQuerySchema = Type.Object({
-  page: Type.Optional(Type.Integer({ minimum: 1, default: 1 })),
-});
+/** A page number of a list; 1 when left out. */
+export const PageNumberSchema = Type.Optional(
+  Type.Integer({ minimum: 1, maximum: 1_000_000, default: 1 }),
+);
+
+export const PageQuerySchema = Type.Object({ page: PageNumberSchema });
 export type PageQuery = Static<typeof PageQuerySchema>;

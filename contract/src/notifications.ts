@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { DataReply, PagedReply } from './common.ts';
+import { DataReply, PagedReply, PageNumberSchema } from './common.ts';
 
 export const NOTIFICATIONS_PER_PAGE = 20;
 
@@ -17,7 +17,7 @@ export const NotificationSchema = Type.Object({
 export type Notification = Static<typeof NotificationSchema>;
 
 export const NotificationListQuerySchema = Type.Object({
-  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 1_000_000, default: 1 })),
+  page: PageNumberSchema,
   /** "1" (or "true") lists only unread notifications. */
   unread: Type.Optional(
     Type.Union([Type.Literal('1'), Type.Literal('0'), Type.Literal('true'), Type.Literal('false')]),

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { DataReply, PagedReply } from './common.ts';
+import { DataReply, PagedReply, PageNumberSchema, PageQuerySchema } from './common.ts';
 import { AuthorSchema } from './users.ts';
 
 export const POST_CATEGORIES = [
@@ -76,15 +76,13 @@ export const UpdatePostBodySchema = Type.Object({ content: Type.String() });
 export type UpdatePostBody = Static<typeof UpdatePostBodySchema>;
 
 export const PostQuerySchema = Type.Object({
-  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 1_000_000, default: 1 })),
+  page: PageNumberSchema,
   /** Only this member's posts. */
   user_id: Type.Optional(Type.Integer({ minimum: 1 })),
 });
 export type PostQuery = Static<typeof PostQuerySchema>;
 
-export const BookmarksQuerySchema = Type.Object({
-  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 1_000_000, default: 1 })),
-});
+export const BookmarksQuerySchema = PageQuerySchema;
 export type BookmarksQuery = Static<typeof BookmarksQuerySchema>;
 
 export const PostPollParamsSchema = Type.Object({

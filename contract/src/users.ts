@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { DataReply } from './common.ts';
+import { DataReply, UncheckedField } from './common.ts';
 
 /**
  * A member as other members see it. `email` is present only in the member's own
@@ -63,20 +63,17 @@ export type MapMemberListReply = Static<typeof MapMemberListReplySchema>;
 export const MemberReplySchema = DataReply(Type.Object({ user: MemberSchema }));
 export type MemberReply = Static<typeof MemberReplySchema>;
 
-// Checked by the service, so that every refusal carries an Indonesian field text.
-const ProfileValue = Type.Optional(Type.Unknown());
-
 /** The own profile's texts; a key left out keeps its value, an empty text clears it. */
 export const UpdateProfileBodySchema = Type.Object({
-  name: ProfileValue,
-  nickname: ProfileValue,
-  bio: ProfileValue,
-  city: ProfileValue,
-  job: ProfileValue,
-  company: ProfileValue,
-  quote: ProfileValue,
+  name: UncheckedField,
+  nickname: UncheckedField,
+  bio: UncheckedField,
+  city: UncheckedField,
+  job: UncheckedField,
+  company: UncheckedField,
+  quote: UncheckedField,
   /** YYYY-MM-DD, or null or an empty text for none. */
-  born_date: ProfileValue,
+  born_date: UncheckedField,
 });
 export type UpdateProfileBody = Static<typeof UpdateProfileBodySchema>;
 

@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { TestMember } from './factories.ts';
 
 export interface FilePart {
   field: string;
@@ -40,4 +42,25 @@ export function multipart(
     payload: Buffer.concat(chunks),
     contentType: `multipart/form-data; boundary=${boundary}`,
   };
+}
+
+/** POSTs a multipart form as the member, with the headers the app's uploads carry. */
+export function postForm(
+  app: FastifyInstance,
+  url: string,
+  as: TestMember,
+  fields: Record<string, string | string[]> = {},
+  file?: FilePart,
+) {
+  const body = multipart(fields, file);
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: {
+      authorization: `Bearer ${as.token}`,
+      accept: 'application/json',
+      'content-type': body.contentType,
+    },
+    payload: body.payload,
+  });
 }

@@ -1,4 +1,4 @@
-import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { Generated, Insertable, Selectable } from 'kysely';
 
 /** Times are ISO-8601 UTC texts in both dialects, so they sort as text and read the same. */
 type Timestamp = string;
@@ -45,7 +45,6 @@ export interface AuthTokensTable {
   last_used_at: Timestamp;
 }
 
-export type PostCategory = 'karier' | 'pendidikan' | 'keluarga' | 'perjalanan' | 'lainnya';
 export type MediaKind = 'photo' | 'video';
 
 export interface PostsTable {
@@ -133,8 +132,5 @@ export interface Database {
 
 export type UserRow = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;
-export type UserUpdate = Updateable<UsersTable>;
 export type ClassroomRow = Selectable<ClassroomsTable>;
-export type PostRow = Selectable<PostsTable>;
 export type NotificationRow = Selectable<NotificationsTable>;
-export type { ColumnType };

@@ -20,12 +20,3 @@ export function videoContainer(head: Buffer): VideoContainer | undefined {
     return 'avi';
   return undefined;
 }
-
-export const videoContentTypes: Record<VideoContainer, string> = {
-  mp4: 'video/mp4',
-  mov: 'video/quicktime',
-  webm: 'video/webm',
-  mkv: 'video/x-matroska',
-  '3gp': 'video/3gpp',
-  avi: 'video/x-msvideo',
-};

@@ -3,7 +3,7 @@ import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
-import { HttpError } from '../shared/http-error.ts';
+import { HttpError, validationError } from '../shared/http-error.ts';
 import type { MediaStorage } from './storage.ts';
 import { NotAPhotoError, reencodePhoto } from './photos.ts';
 import { videoContainer, type VideoContainer } from './media-kinds.ts';
@@ -83,13 +83,9 @@ export type StoredMedia =
   { path: string; kind: 'photo' } | { path: string; kind: 'video'; container: VideoContainer };
 
 const notMedia = (field: string, allowVideo: boolean) =>
-  new HttpError(
-    422,
-    allowVideo ? 'File harus berupa foto atau video.' : 'File harus berupa foto.',
-    {
-      [field]: [allowVideo ? 'File harus berupa foto atau video.' : 'File harus berupa foto.'],
-    },
-  );
+  validationError({
+    [field]: [allowVideo ? 'File harus berupa foto atau video.' : 'File harus berupa foto.'],
+  });
 
 /**
  * Keeps an uploaded file when its bytes are a photo (re-encoded) or, where allowed, a

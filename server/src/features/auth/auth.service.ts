@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { LoginBody, RegisterBody, SignedInUser } from '@tarvel/contract/auth';
 import type { Database } from '../../db/database.ts';
-import { FieldErrorCollector, HttpError } from '../../shared/http-error.ts';
+import { FieldErrorCollector, HttpError, validationError } from '../../shared/http-error.ts';
 import { nowIso } from '../../shared/display-time.ts';
 import { mediaUrl } from '../../media/media-url.ts';
 import { hashPassword, verifyNothing, verifyPassword } from './passwords.ts';
@@ -71,7 +71,7 @@ export async function register(
   } catch (error) {
     // Two registrations of one address at once: the unique index decides.
     if (await repo.findUserByEmail(db, email)) {
-      throw new HttpError(422, 'Email sudah terdaftar.', { email: ['Email sudah terdaftar.'] });
+      throw validationError({ email: ['Email sudah terdaftar.'] });
     }
     throw error;
   }

@@ -1,27 +1,19 @@
 import type { CommentSubject } from '../../db/database.ts';
-import type { Db } from '../users/users.repository.ts';
+import { authorColumns, type Db } from '../users/users.repository.ts';
+import type { AuthorRow } from '../users/member-object.ts';
 
-export interface CommentRow {
+export interface CommentRow extends AuthorRow {
   id: number;
   body: string;
   created_at: string;
-  author_id: number;
-  author_name: string;
-  author_photo_path: string | null;
 }
 
 function selectComments(db: Db) {
   return db
     .selectFrom('comments')
     .innerJoin('users', 'users.id', 'comments.user_id')
-    .select([
-      'comments.id',
-      'comments.body',
-      'comments.created_at',
-      'users.id as author_id',
-      'users.name as author_name',
-      'users.photo_path as author_photo_path',
-    ]);
+    .select(['comments.id', 'comments.body', 'comments.created_at'])
+    .select(authorColumns);
 }
 
 /** Oldest first; ids break ties between comments of the same instant. */

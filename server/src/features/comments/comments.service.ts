@@ -7,8 +7,8 @@ import {
 import type { CommentSubject, Database } from '../../db/database.ts';
 import { FieldErrorCollector, notFound } from '../../shared/http-error.ts';
 import { displayRelative, nowIso } from '../../shared/display-time.ts';
-import { mediaUrl } from '../../media/media-url.ts';
 import type { Db } from '../users/users.repository.ts';
+import { toAuthor } from '../users/member-object.ts';
 import { notify } from '../notifications/notify.ts';
 import * as repo from './comments.repository.ts';
 import type { CommentRow } from './comments.repository.ts';
@@ -29,11 +29,7 @@ const EXCERPT_LENGTH = 80;
 function toComment(row: CommentRow, timeZone: string, now: number): Comment {
   return {
     id: row.id,
-    author: {
-      id: row.author_id,
-      name: row.author_name,
-      photo_url: mediaUrl(row.author_photo_path),
-    },
+    author: toAuthor(row),
     body: row.body,
     created_at: displayRelative(row.created_at, timeZone, now),
   };

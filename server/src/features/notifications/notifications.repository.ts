@@ -1,3 +1,4 @@
+import type { PageWindow } from '../../shared/paging.ts';
 import type { Db } from '../users/users.repository.ts';
 
 function ofMember(db: Db, userId: number, unreadOnly: boolean) {
@@ -23,14 +24,13 @@ export function pageOfNotifications(
   db: Db,
   userId: number,
   unreadOnly: boolean,
-  limit: number,
-  offset: number,
+  window: PageWindow,
 ) {
   return ofMember(db, userId, unreadOnly)
     .selectAll()
     .orderBy('id', 'desc')
-    .limit(limit)
-    .offset(offset)
+    .limit(window.limit)
+    .offset(window.offset)
     .execute();
 }
 

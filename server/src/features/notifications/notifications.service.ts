@@ -9,6 +9,7 @@ import {
 import type { Database, NotificationRow } from '../../db/database.ts';
 import { notFound } from '../../shared/http-error.ts';
 import { displayRelative, nowIso } from '../../shared/display-time.ts';
+import { pageMeta, pageWindow } from '../../shared/paging.ts';
 import * as repo from './notifications.repository.ts';
 
 /** The stored extra keys; a value that is not a JSON object counts as none. */
@@ -46,24 +47,19 @@ export async function listNotifications(
 ): Promise<Omit<NotificationListReply, 'status'>> {
   const unreadOnly = query.unread === '1' || query.unread === 'true';
   const page = query.page ?? 1;
-  const perPage = NOTIFICATIONS_PER_PAGE;
   const [total, rows, unread] = await Promise.all([
     repo.countNotifications(db, userId, unreadOnly),
-    repo.pageOfNotifications(db, userId, unreadOnly, perPage, (page - 1) * perPage),
-    unreadCount(db, userId),
+    repo.pageOfNotifications(db, userId, unreadOnly, pageWindow(page, NOTIFICATIONS_PER_PAGE)),
+    // The unread list's own total is the unread count; only the full list needs it counted.
+    unreadOnly ? undefined : repo.countNotifications(db, userId, true),
   ]);
   const now = Date.now();
   return {
     data: {
       notifications: rows.map((row) => toNotification(row, timeZone, now)),
-      unread_count: unread.unread_count,
+      unread_count: unread ?? total,
     },
-    meta: {
-      current_page: page,
-      last_page: Math.max(1, Math.ceil(total / perPage)),
-      per_page: perPage,
-      total,
-    },
+    meta: pageMeta(page, NOTIFICATIONS_PER_PAGE, total),
   };
 }
 

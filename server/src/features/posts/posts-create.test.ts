@@ -8,7 +8,7 @@ import { POST_CONTENT_MAX_LENGTH } from '@tarvel/contract/posts';
 import { buildTestApp, dialects, type TestApp } from '../../../test/build-test-app.ts';
 import { api } from '../../../test/http.ts';
 import { createMember, type TestMember } from '../../../test/factories.ts';
-import { multipart, type FilePart } from '../../../test/multipart.ts';
+import { postForm, type FilePart } from '../../../test/multipart.ts';
 import { MediaStorage } from '../../media/storage.ts';
 import { createPost } from './posts.service.ts';
 
@@ -42,19 +42,8 @@ describe.each(dialects)('creating posts on $name', (dialect) => {
   const filesUnder = (folder: string) =>
     fs.existsSync(path.join(mediaDir, folder)) ? fs.readdirSync(path.join(mediaDir, folder)) : [];
 
-  const sendForm = (fields: Record<string, string | string[]>, file?: FilePart) => {
-    const body = multipart(fields, file);
-    return t.app.inject({
-      method: 'POST',
-      url: paths.posts,
-      headers: {
-        accept: 'application/json',
-        authorization: `Bearer ${member.token}`,
-        'content-type': body.contentType,
-      },
-      payload: body.payload,
-    });
-  };
+  const sendForm = (fields: Record<string, string | string[]>, file?: FilePart) =>
+    postForm(t.app, paths.posts, member, fields, file);
 
   describe('POST /api/posts as JSON', () => {
     it('stores a trimmed text post in the default category and answers it', async () => {

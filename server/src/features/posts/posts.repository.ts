@@ -1,37 +1,23 @@
 import type { MediaKind } from '../../db/database.ts';
-import type { Db } from '../users/users.repository.ts';
+import type { PageWindow } from '../../shared/paging.ts';
+import { authorColumns, type Db } from '../users/users.repository.ts';
+import type { AuthorRow } from '../users/member-object.ts';
 
-/** A post joined with the author's name and photo: the row every post object starts from. */
-export interface PostRow {
+/** A post joined with its author: the row every post object starts from. */
+export interface PostRow extends AuthorRow {
   id: number;
-  user_id: number;
   content: string;
   category: string;
   media_path: string | null;
   created_at: string;
-  author_name: string;
-  author_photo_path: string | null;
-}
-
-export interface PageWindow {
-  limit: number;
-  offset: number;
 }
 
 function selectPosts(db: Db) {
   return db
     .selectFrom('posts')
     .innerJoin('users', 'users.id', 'posts.user_id')
-    .select([
-      'posts.id',
-      'posts.user_id',
-      'posts.content',
-      'posts.category',
-      'posts.media_path',
-      'posts.created_at',
-      'users.name as author_name',
-      'users.photo_path as author_photo_path',
-    ]);
+    .select(['posts.id', 'posts.content', 'posts.category', 'posts.media_path', 'posts.created_at'])
+    .select(authorColumns);
 }
 
 /** Newest first; ids break ties between posts of the same instant. */

@@ -5,10 +5,12 @@ import type { Database } from '../../db/database.ts';
 import type { SignedInMember } from '../../plugins/auth.ts';
 import { forbidden, HttpError, notFound, validationError } from '../../shared/http-error.ts';
 import { displayRelative, nowIso } from '../../shared/display-time.ts';
+import { pageMeta, pageWindow, type PageWindow } from '../../shared/paging.ts';
 import { mediaUrl } from '../../media/media-url.ts';
 import type { MediaStorage } from '../../media/storage.ts';
 import { storeMedia, type UploadedFile } from '../../media/upload.ts';
 import type { Db } from '../users/users.repository.ts';
+import { toAuthor } from '../users/member-object.ts';
 import { notify } from '../notifications/notify.ts';
 import * as repo from './posts.repository.ts';
 import * as polls from './polls.repository.ts';
@@ -73,15 +75,14 @@ export async function toPosts(db: Db, rows: PostRow[], viewer: Viewer): Promise<
     repo.bookmarkedAmong(db, ids, viewer.id),
     polls.pollsOf(db, ids, viewer.id),
   ]);
-  const options =
+  const options = optionsByPoll(
     pollRows.length > 0
-      ? optionsByPoll(
-          await polls.optionsOf(
-            db,
-            pollRows.map((p) => p.id),
-          ),
+      ? await polls.optionsOf(
+          db,
+          pollRows.map((p) => p.id),
         )
-      : new Map();
+      : [],
+  );
   const likesOf = byKey(likes, (l) => l.post_id);
   const commentsOf = byKey(comments, (c) => c.post_id);
   const bookmarks = new Set(bookmarked);
@@ -92,11 +93,7 @@ export async function toPosts(db: Db, rows: PostRow[], viewer: Viewer): Promise<
     const poll = pollOf.get(row.id);
     return {
       id: row.id,
-      author: {
-        id: row.user_id,
-        name: row.author_name,
-        photo_url: mediaUrl(row.author_photo_path),
-      },
+      author: toAuthor(row),
       content: row.content,
       photo_url: mediaUrl(row.media_path),
       category: row.category,
@@ -114,21 +111,13 @@ async function postPage(
   db: Db,
   viewer: Viewer,
   page: number,
-  load: (window: repo.PageWindow) => Promise<PostRow[]>,
+  load: (window: PageWindow) => Promise<PostRow[]>,
   count: () => Promise<number>,
 ): Promise<PostPage> {
-  const [rows, total] = await Promise.all([
-    load({ limit: POSTS_PER_PAGE, offset: (page - 1) * POSTS_PER_PAGE }),
-    count(),
-  ]);
+  const [rows, total] = await Promise.all([load(pageWindow(page, POSTS_PER_PAGE)), count()]);
   return {
     data: await toPosts(db, rows, viewer),
-    meta: {
-      current_page: page,
-      last_page: Math.max(1, Math.ceil(total / POSTS_PER_PAGE)),
-      per_page: POSTS_PER_PAGE,
-      total,
-    },
+    meta: pageMeta(page, POSTS_PER_PAGE, total),
   };
 }
 
@@ -218,7 +207,7 @@ export async function updatePost(
   const content = parseContent((body as { content?: unknown } | undefined)?.content);
   await db.transaction().execute(async (trx) => {
     const post = await existingPost(trx, id);
-    if (post.user_id !== viewer.id)
+    if (post.author_id !== viewer.id)
       throw forbidden('Hanya penulis yang dapat mengubah postingan ini.');
     await repo.updateContent(trx, id, content, nowIso());
   });
@@ -234,7 +223,7 @@ export async function deletePost(
 ): Promise<void> {
   const mediaPath = await db.transaction().execute(async (trx) => {
     const post = await existingPost(trx, id);
-    if (post.user_id !== member.id && member.role !== 'admin') {
+    if (post.author_id !== member.id && member.role !== 'admin') {
       throw forbidden('Hanya penulis atau admin yang dapat menghapus postingan ini.');
     }
     return repo.deletePost(trx, id);
@@ -247,8 +236,8 @@ export async function toggleLike(db: Kysely<Database>, viewer: Viewer, postId: n
   return db.transaction().execute(async (trx) => {
     const post = await existingPost(trx, postId);
     const isLiked = await repo.toggleMark(trx, 'post_likes', postId, viewer.id, nowIso());
-    if (isLiked && post.user_id !== viewer.id) {
-      await notify(trx, [post.user_id], {
+    if (isLiked && post.author_id !== viewer.id) {
+      await notify(trx, [post.author_id], {
         type: 'like',
         title: 'Suka Baru',
         message: `${await repo.memberName(trx, viewer.id)} menyukai postingan Anda.`,

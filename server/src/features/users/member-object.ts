@@ -1,4 +1,4 @@
-import type { Member } from '@tarvel/contract/users';
+import type { Author, Member } from '@tarvel/contract/users';
 import type { UserRow } from '../../db/database.ts';
 import { displayDate } from '../../shared/display-time.ts';
 import { mediaUrl } from '../../media/media-url.ts';
@@ -34,4 +34,16 @@ export function toMember(row: MemberRow, view: MemberView): Member {
     ...(view.withRole && { role: row.role }),
     ...(view.withStatus && { status: row.status }),
   };
+}
+
+/** A row's author columns, as `authorColumns` selects them. */
+export interface AuthorRow {
+  author_id: number;
+  author_name: string;
+  author_photo_path: string | null;
+}
+
+/** The short author form nested in posts and comments. */
+export function toAuthor(row: AuthorRow): Author {
+  return { id: row.author_id, name: row.author_name, photo_url: mediaUrl(row.author_photo_path) };
 }

@@ -6,7 +6,7 @@ import { paths } from '@tarvel/contract/paths';
 import { buildTestApp, dialects, type TestApp } from '../../../test/build-test-app.ts';
 import { api } from '../../../test/http.ts';
 import { createMember, type TestMember } from '../../../test/factories.ts';
-import { multipart, type FilePart } from '../../../test/multipart.ts';
+import { postForm, type FilePart } from '../../../test/multipart.ts';
 
 const png = (colour: string) =>
   sharp({ create: { width: 40, height: 30, channels: 3, background: colour } })
@@ -34,24 +34,8 @@ describe.each(dialects)('profile photos on $name', (dialect) => {
   });
   afterAll(() => t.close());
 
-  const upload = (
-    url: string,
-    as: TestMember,
-    file?: FilePart,
-    fields?: Record<string, string>,
-  ) => {
-    const body = multipart(fields ?? {}, file);
-    return t.app.inject({
-      method: 'POST',
-      url,
-      headers: {
-        authorization: `Bearer ${as.token}`,
-        accept: 'application/json',
-        'content-type': body.contentType,
-      },
-      payload: body.payload,
-    });
-  };
+  const upload = (url: string, as: TestMember, file?: FilePart, fields?: Record<string, string>) =>
+    postForm(t.app, url, as, fields, file);
 
   const onDisk = (mediaUrl: string) => path.join(mediaRoot, mediaUrl.replace(/^\/media\//, ''));
 
@@ -60,13 +44,16 @@ describe.each(dialects)('profile photos on $name', (dialect) => {
     fs.existsSync(path.join(mediaRoot, folder)) ? fs.readdirSync(path.join(mediaRoot, folder)) : [];
 
   describe.each(kinds)('POST /api/users/:id/$kind', ({ url, field, key, folder }) => {
+    /** A small PNG in the form's file field; the server never looks at its name. */
+    const photo = async (colour: string): Promise<FilePart> => ({
+      field,
+      filename: 'foto.png',
+      content: await png(colour),
+    });
+
     it('stores a re-encoded photo, then replaces it and removes the old file', async () => {
       const member = await createMember(t.app);
-      const first = await upload(url(member.id), member, {
-        field,
-        filename: 'pertama.png',
-        content: await png('#84cc16'),
-      });
+      const first = await upload(url(member.id), member, await photo('#84cc16'));
       expect(first.statusCode).toBe(200);
       const firstUrl: string = first.json().data[key];
       expect(firstUrl).toMatch(new RegExp(`^/media/${folder}/[^/]+\\.jpg$`));
@@ -75,11 +62,7 @@ describe.each(dialects)('profile photos on $name', (dialect) => {
       const firstBytes = fs.readFileSync(onDisk(firstUrl));
       expect(firstBytes.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
 
-      const second = await upload(url(member.id), member, {
-        field,
-        filename: 'kedua.png',
-        content: await png('#f97316'),
-      });
+      const second = await upload(url(member.id), member, await photo('#f97316'));
       expect(second.statusCode).toBe(200);
       const secondUrl: string = second.json().data[key];
       expect(secondUrl).not.toBe(firstUrl);
@@ -96,11 +79,7 @@ describe.each(dialects)('profile photos on $name', (dialect) => {
       ['a file under another field name', { field: 'lampiran', filename: 'a.png', content: null }],
     ])('refuses %s with 422 and keeps the current photo', async (_case, file) => {
       const member = await createMember(t.app);
-      const kept = await upload(url(member.id), member, {
-        field,
-        filename: 'ada.png',
-        content: await png('#191a23'),
-      });
+      const kept = await upload(url(member.id), member, await photo('#191a23'));
       const keptUrl: string = kept.json().data[key];
       const before = storedFiles(folder);
 
@@ -118,11 +97,7 @@ describe.each(dialects)('profile photos on $name', (dialect) => {
       const member = await createMember(t.app);
       const owner = await createMember(t.app);
       const before = storedFiles(folder);
-      const res = await upload(url(owner.id), member, {
-        field,
-        filename: 'a.png',
-        content: await png('#ff0000'),
-      });
+      const res = await upload(url(owner.id), member, await photo('#ff0000'));
       expect(res.statusCode).toBe(403);
       expect(storedFiles(folder)).toEqual(before);
       const profile = await api(t.app, 'GET', paths.user(owner.id), { as: member });

@@ -13,6 +13,13 @@ export function selectMembers(db: Db) {
     .select('classrooms.name as classroom_name');
 }
 
+/** The author's columns of a row joined with `users`, in the form `toAuthor` reads. */
+export const authorColumns = [
+  'users.id as author_id',
+  'users.name as author_name',
+  'users.photo_path as author_photo_path',
+] as const;
+
 export function findMemberById(db: Db, id: number): Promise<MemberRow | undefined> {
   return selectMembers(db).where('users.id', '=', id).executeTakeFirst();
 }
