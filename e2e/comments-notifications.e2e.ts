@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { adminApi } from './support/admin-api.ts';
 import { memberApi } from './support/member-api.ts';
-import { snap, startHarness, type Harness } from './support/harness.ts';
+import { snap, useHarness } from './support/harness.ts';
 import { openSignedIn } from './support/sign-in.ts';
 
 const sari = { name: 'Sari Wulandari', email: 'sari@contoh.id', password: 'kata-sandi-sari' };
@@ -32,11 +32,7 @@ async function comment(page: Page, postCard: ReturnType<typeof card>, text: stri
 }
 
 describe('members comment, like, read their notifications and keep bookmarks', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(() => h?.close());
+  const h = useHarness();
 
   it('walks both members through the whole road at phone size', async () => {
     const admin = await adminApi(h.origin);

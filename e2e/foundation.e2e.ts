@@ -1,16 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { adminApi } from './support/admin-api.ts';
 import { signIn } from './support/sign-in.ts';
-import { snap, startHarness, type Harness } from './support/harness.ts';
+import { snap, useHarness } from './support/harness.ts';
 
 const member = { name: 'Rina Putri', email: 'rina.putri@contoh.id', password: 'kata-sandi-rina' };
 
 describe('a newcomer registers, is approved, signs in and out', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(() => h?.close());
+  const h = useHarness();
 
   it('walks the whole road at phone size', async () => {
     const admin = await adminApi(h.origin);

@@ -1,9 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { adminApi } from './support/admin-api.ts';
 import { memberApi } from './support/member-api.ts';
-import { snap, startHarness, type Harness } from './support/harness.ts';
+import { snap, useHarness } from './support/harness.ts';
 import { openSignedIn } from './support/sign-in.ts';
 
 const dewi = { name: 'Dewi Anggraini', email: 'dewi@contoh.id', password: 'kata-sandi-dewi' };
@@ -38,11 +38,7 @@ const loadedWidth = (image: Locator) =>
   image.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0));
 
 describe('members fill in their profiles and find one another', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(() => h?.close());
+  const h = useHarness();
 
   it('edits the own profile, finds a member three ways, and opens their profile', async () => {
     const admin = await adminApi(h.origin);

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import { adminApi } from './support/admin-api.ts';
-import { snap, startHarness, type Harness } from './support/harness.ts';
+import { snap, useHarness } from './support/harness.ts';
 import { openSignedIn } from './support/sign-in.ts';
 
 /** A small JPEG that says where it was taken, as a phone camera's would. */
@@ -21,11 +21,7 @@ function photoWithLocation(): Promise<Buffer> {
 }
 
 describe('a member shares a photo post', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(() => h?.close());
+  const h = useHarness();
 
   it('posts a photo with a category, sees it at the top of the feed, and likes it', async () => {
     const admin = await adminApi(h.origin);

@@ -45,18 +45,24 @@ function isBackendPath(pathname) {
   return pathname.startsWith('/api/') || pathname.startsWith('/media/');
 }
 
-/** Pages: the network first, so a new build shows at once; the kept page when offline. */
-async function networkFirstPage(request) {
+function isPage(response) {
+  return (response.headers.get('Content-Type') ?? '').includes('text/html');
+}
+
+/**
+ * The network first, and the copy kept under `keptKey` when offline. A good answer for which
+ * `worthKeeping` says yes replaces that copy.
+ */
+async function networkFirst(request, keptKey, worthKeeping) {
   try {
     const response = await fetch(request);
-    const type = response.headers.get('Content-Type') ?? '';
-    if (response.ok && type.includes('text/html')) {
+    if (response.ok && worthKeeping(response)) {
       const cache = await caches.open(CACHE);
-      await cache.put(SHELL_PAGE, response.clone());
+      await cache.put(keptKey, response.clone());
     }
     return response;
   } catch (error) {
-    const kept = await caches.match(SHELL_PAGE, MATCH);
+    const kept = await caches.match(keptKey, MATCH);
     if (kept) return kept;
     throw error;
   }
@@ -68,28 +74,11 @@ async function cacheFirst(request) {
   if (kept) return kept;
   const response = await fetch(request);
   // A server that answers a missing file with the app page must not have that page kept as it.
-  const isPage = (response.headers.get('Content-Type') ?? '').includes('text/html');
-  if (response.ok && !isPage) {
+  if (response.ok && !isPage(response)) {
     const cache = await caches.open(CACHE);
     await cache.put(request, response.clone());
   }
   return response;
-}
-
-/** Other files of the app (icons, manifest): the network, or the kept copy when offline. */
-async function networkWithFallback(request) {
-  try {
-    const response = await fetch(request);
-    if (response.ok && STATIC_FILES.includes(new URL(request.url).pathname)) {
-      const cache = await caches.open(CACHE);
-      await cache.put(request, response.clone());
-    }
-    return response;
-  } catch (error) {
-    const kept = await caches.match(request, MATCH);
-    if (kept) return kept;
-    throw error;
-  }
 }
 
 self.addEventListener('fetch', (event) => {
@@ -98,10 +87,13 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (url.origin !== self.location.origin || isBackendPath(url.pathname)) return;
   if (request.mode === 'navigate') {
-    event.respondWith(networkFirstPage(request));
+    // Pages: a new build shows at once; offline, the kept app page.
+    event.respondWith(networkFirst(request, SHELL_PAGE, isPage));
   } else if (url.pathname.startsWith('/assets/')) {
     event.respondWith(cacheFirst(request));
   } else {
-    event.respondWith(networkWithFallback(request));
+    // Other files of the app (icons, manifest): only those the install kept are kept up to date.
+    const isStatic = STATIC_FILES.includes(url.pathname);
+    event.respondWith(networkFirst(request, request, () => isStatic));
   }
 });

@@ -1,5 +1,6 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { openStore } from './core/store.ts';
+import { useCurrentState } from './core/use-current-state.ts';
 import { NavigatorRoot } from './core/navigator.tsx';
 import { applyPalette } from './theme/apply-palette.ts';
 import { paletteFor } from './theme/palettes.ts';
@@ -9,8 +10,8 @@ import { LoginScreen } from './screens/login/LoginScreen.tsx';
 
 /** The root: owns the colour scheme and starts every run on the login screen. */
 export function TarvelApp({ initialDark }: { initialDark: boolean }) {
-  const [dark, setDark] = useState(initialDark);
-  const darkRef = useRef(initialDark);
+  // A second toggle before the redraw still flips the scheme it left.
+  const { state: dark, current: darkNow, update: setDark } = useCurrentState(initialDark);
   const firstPaint = useRef(true);
 
   useLayoutEffect(() => {
@@ -19,11 +20,10 @@ export function TarvelApp({ initialDark }: { initialDark: boolean }) {
   }, [dark]);
 
   const toggleTheme = useCallback(() => {
-    const next = !darkRef.current;
-    darkRef.current = next;
-    setDark(next);
+    const next = !darkNow.current;
+    setDark(() => next);
     void openStore().then((store) => store.setString('theme', next ? 'dark' : 'light'));
-  }, []);
+  }, [darkNow, setDark]);
 
   const theme = useMemo<Theme>(
     () => ({ dark, palette: paletteFor(dark), toggleTheme }),

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/src/app.ts';
 import { loadConfig } from '../../server/src/config.ts';
@@ -75,6 +76,23 @@ export async function startHarness(): Promise<Harness> {
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Starts a harness before the tests of the calling file and closes it after them. The object it
+ * returns is filled in once the harness runs, so tests read it as they would the harness itself.
+ */
+export function useHarness(): Harness {
+  const harness = {} as Harness;
+  let started = false;
+  beforeAll(async () => {
+    Object.assign(harness, await startHarness());
+    started = true;
+  });
+  afterAll(async () => {
+    if (started) await harness.close();
+  });
+  return harness;
 }
 
 /** Screenshots go to e2e/screenshots (ignored by git), for a person to look at. */

@@ -1,35 +1,34 @@
-import { lazy } from 'react';
+import { lazy, type ComponentType } from 'react';
+
+/** A screen component that is loaded on first use from the module that exports it as `name`. */
+function lazyScreen<K extends string, P extends object>(
+  load: () => Promise<Record<K, ComponentType<P>>>,
+  name: K,
+) {
+  return lazy(() => load().then((module) => ({ default: module[name] })));
+}
 
 // Every screen but the login screen is loaded on first use, which keeps the first bundle small.
-export const LazyFeedScreen = lazy(() =>
-  import('./feed/FeedScreen.tsx').then((module) => ({ default: module.FeedScreen })),
+export const LazyFeedScreen = lazyScreen(() => import('./feed/FeedScreen.tsx'), 'FeedScreen');
+export const LazyRegisterScreen = lazyScreen(
+  () => import('./register/RegisterScreen.tsx'),
+  'RegisterScreen',
 );
-export const LazyRegisterScreen = lazy(() =>
-  import('./register/RegisterScreen.tsx').then((module) => ({ default: module.RegisterScreen })),
+export const LazyMemberProfileScreen = lazyScreen(
+  () => import('./member-profile/MemberProfileScreen.tsx'),
+  'MemberProfileScreen',
 );
-export const LazyMemberProfileScreen = lazy(() =>
-  import('./member-profile/MemberProfileScreen.tsx').then((module) => ({
-    default: module.MemberProfileScreen,
-  })),
+export const LazyChatPlaceholderScreen = lazyScreen(
+  () => import('./chat/ChatPlaceholderScreen.tsx'),
+  'ChatPlaceholderScreen',
 );
-export const LazyChatPlaceholderScreen = lazy(() =>
-  import('./chat/ChatPlaceholderScreen.tsx').then((module) => ({
-    default: module.ChatPlaceholderScreen,
-  })),
+export const LazyNotificationsScreen = lazyScreen(
+  () => import('./notifications/NotificationsScreen.tsx'),
+  'NotificationsScreen',
 );
-export const LazyNotificationsScreen = lazy(() =>
-  import('./notifications/NotificationsScreen.tsx').then((module) => ({
-    default: module.NotificationsScreen,
-  })),
+export const LazyBookmarksScreen = lazyScreen(
+  () => import('./bookmarks/BookmarksScreen.tsx'),
+  'BookmarksScreen',
 );
-export const LazyBookmarksScreen = lazy(() =>
-  import('./bookmarks/BookmarksScreen.tsx').then((module) => ({
-    default: module.BookmarksScreen,
-  })),
-);
-export const LazyPostScreen = lazy(() =>
-  import('./post/PostScreen.tsx').then((module) => ({ default: module.PostScreen })),
-);
-export const LazyAdminScreen = lazy(() =>
-  import('./admin/AdminScreen.tsx').then((module) => ({ default: module.AdminScreen })),
-);
+export const LazyPostScreen = lazyScreen(() => import('./post/PostScreen.tsx'), 'PostScreen');
+export const LazyAdminScreen = lazyScreen(() => import('./admin/AdminScreen.tsx'), 'AdminScreen');

@@ -19,9 +19,6 @@ export type SchemeName = 'light' | 'dark';
 export const INK = '#191A23';
 export const LIME = '#84CC16';
 export const ORANGE = '#F97316';
-export const RED_ACCENT = '#FF5252';
-export const DARK_RED = '#B91C1C';
-export const WARNING_ORANGE = '#FB923C';
 
 export const palettes: Record<SchemeName, Palette> = {
   light: {

@@ -1,13 +1,5 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useTimedNotice } from './use-timed-notice.ts';
 import styles from './NoticeBar.module.css';
 
 /**
@@ -28,12 +20,6 @@ interface NoticeApi {
   setLift(pixels: number): void;
 }
 
-interface Shown {
-  id: number;
-  text: string;
-  tone: NoticeTone;
-}
-
 const NoticeContext = createContext<NoticeApi | null>(null);
 
 export function useNotice(): Pick<NoticeApi, 'show'> {
@@ -51,24 +37,18 @@ export function useNoticeLift(pixels: number): void {
   }, [api, pixels]);
 }
 
-const DEFAULT_DURATION_MS = 4000;
-
 /** One notice at a time at the bottom of the screen; a new one replaces the one showing. */
 export function NoticeProvider({ children }: { children: ReactNode }) {
-  const [shown, setShown] = useState<Shown | null>(null);
+  const { shown, show: showTimed } = useTimedNotice<{ text: string; tone: NoticeTone }>();
   const [lift, setLift] = useState(0);
-  const timer = useRef<number | undefined>(undefined);
-  const nextId = useRef(1);
 
-  const show = useCallback(({ text, tone = 'success', durationMs }: NoticeOptions) => {
-    window.clearTimeout(timer.current);
-    setShown({ id: nextId.current++, text, tone });
-    timer.current = window.setTimeout(() => setShown(null), durationMs ?? DEFAULT_DURATION_MS);
-  }, []);
-
-  useEffect(() => () => window.clearTimeout(timer.current), []);
-
-  const api = useMemo<NoticeApi>(() => ({ show, setLift }), [show]);
+  const api = useMemo<NoticeApi>(
+    () => ({
+      show: ({ text, tone = 'success', durationMs }) => showTimed({ text, tone }, durationMs),
+      setLift,
+    }),
+    [showTimed],
+  );
 
   return (
     <NoticeContext.Provider value={api}>

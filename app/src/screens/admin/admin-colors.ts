@@ -19,10 +19,10 @@ export function adminColors(dark: boolean): AdminColors {
     accent: palette.accent,
     card: palette.card,
     text: palette.text,
-    muted: '#9E9E9E',
+    muted: palette.muted,
     page: palette.page,
-    topBar: dark ? '#12131A' : '#FFFFFF',
-    line: dark ? '#424242' : '#EEEEEE',
+    topBar: palette.topBar,
+    line: palette.separator,
   };
 }
 

@@ -1,4 +1,3 @@
-import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { stubFetch, type SentRequest } from '../../test/fake-fetch.ts';
 import { renderScreen } from '../../test/render-app.tsx';
@@ -25,5 +24,3 @@ export function deferred() {
 
 export const sentTo = (sent: SentRequest[], method: string, path: string) =>
   sent.filter((r) => r.method === method && r.url === BASE + path);
-
-export const snackText = async (text: string) => screen.findByText(text);

@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { haptics } from '../../platform/haptics.ts';
-import { CONNECTION_TROUBLE_TEXT, type AdminPage } from './admin-actions.ts';
+import { CONNECTION_TROUBLE_TEXT, requestForEntry, type AdminPage } from './admin-actions.ts';
 import {
   createClassroom as sendCreateClassroom,
   deleteClassroom as sendDeleteClassroom,
@@ -13,12 +13,13 @@ export interface ClassroomDraft {
   description: string;
 }
 
-export function useClassroomActions({ session, dispatch, showSnack }: AdminPage) {
+export function useClassroomActions(page: AdminPage) {
   const deleting = useIdGuard();
   // One creation at a time, also when the button is pressed twice before it shows its spinner.
   const [creating] = useState(() => ({ current: false }));
 
   return useMemo(() => {
+    const { session, dispatch, showSnack } = page;
     const fetchClassrooms = async () => {
       dispatch({ type: 'classes-loading' });
       const outcome = await sendFetchClassrooms(session());
@@ -59,26 +60,20 @@ export function useClassroomActions({ session, dispatch, showSnack }: AdminPage)
       }
     };
 
-    const deleteClassroom = async (id: number) => {
-      if (!deleting.claim(id)) return;
-      dispatch({ type: 'class-delete-started', id });
-      try {
-        const outcome = await sendDeleteClassroom(session(), id);
-        if (outcome === 'done') {
-          haptics.medium();
+    const deleteClassroom = (id: number) =>
+      requestForEntry(page, {
+        id,
+        guard: deleting,
+        started: { type: 'class-delete-started', id },
+        finished: { type: 'class-delete-finished', id },
+        send: (pageSession) => sendDeleteClassroom(pageSession, id),
+        onDone: () => {
           dispatch({ type: 'class-deleted', id });
           showSnack('🗑️ Kelas berhasil dihapus', { isSuccess: true });
-        } else if (outcome === 'refused') {
-          showSnack('Gagal menghapus kelas');
-        } else if (outcome === 'connection-failure') {
-          showSnack(CONNECTION_TROUBLE_TEXT);
-        }
-      } finally {
-        deleting.release(id);
-        dispatch({ type: 'class-delete-finished', id });
-      }
-    };
+        },
+        refusedText: 'Gagal menghapus kelas',
+      });
 
     return { fetchClassrooms, createClassroom, deleteClassroom };
-  }, [session, dispatch, showSnack, deleting, creating]);
+  }, [page, deleting, creating]);
 }

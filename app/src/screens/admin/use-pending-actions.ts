@@ -1,6 +1,5 @@
 import { useMemo } from 'react';
-import { haptics } from '../../platform/haptics.ts';
-import { CONNECTION_TROUBLE_TEXT, type AdminPage } from './admin-actions.ts';
+import { requestForEntry, type AdminPage } from './admin-actions.ts';
 import { decideRegistration, fetchPendingUsers } from './admin-requests.ts';
 import { useIdGuard } from './use-id-guard.ts';
 
@@ -9,10 +8,11 @@ const decisionTexts = {
   reject: { done: '❌ Pendaftaran ditolak', refused: 'Gagal menolak pendaftaran' },
 } as const;
 
-export function usePendingActions({ session, dispatch, showSnack }: AdminPage) {
+export function usePendingActions(page: AdminPage) {
   const guard = useIdGuard();
 
   return useMemo(() => {
+    const { session, dispatch, showSnack } = page;
     const fetchPending = async () => {
       dispatch({ type: 'pending-loading' });
       const outcome = await fetchPendingUsers(session());
@@ -24,25 +24,21 @@ export function usePendingActions({ session, dispatch, showSnack }: AdminPage) {
       );
     };
 
-    const decide = async (id: number, decision: 'approve' | 'reject') => {
-      if (!guard.claim(id)) return;
-      dispatch({ type: 'decision-started', id });
-      try {
-        const outcome = await decideRegistration(session(), id, decision);
-        const texts = decisionTexts[decision];
-        if (outcome === 'done') {
-          haptics.medium();
-          dispatch({ type: 'registration-decided', id, approved: decision === 'approve' });
-          showSnack(texts.done, decision === 'approve' ? { isSuccess: true } : { isWarning: true });
-        } else if (outcome === 'refused') {
-          showSnack(texts.refused);
-        } else if (outcome === 'connection-failure') {
-          showSnack(CONNECTION_TROUBLE_TEXT);
-        }
-      } finally {
-        guard.release(id);
-        dispatch({ type: 'decision-finished', id });
-      }
+    const decide = (id: number, decision: 'approve' | 'reject') => {
+      const texts = decisionTexts[decision];
+      const approved = decision === 'approve';
+      return requestForEntry(page, {
+        id,
+        guard,
+        started: { type: 'decision-started', id },
+        finished: { type: 'decision-finished', id },
+        send: (pageSession) => decideRegistration(pageSession, id, decision),
+        onDone: () => {
+          dispatch({ type: 'registration-decided', id, approved });
+          showSnack(texts.done, approved ? { isSuccess: true } : { isWarning: true });
+        },
+        refusedText: texts.refused,
+      });
     };
 
     return {
@@ -50,5 +46,5 @@ export function usePendingActions({ session, dispatch, showSnack }: AdminPage) {
       approveUser: (id: number) => decide(id, 'approve'),
       rejectUser: (id: number) => decide(id, 'reject'),
     };
-  }, [session, dispatch, showSnack, guard]);
+  }, [page, guard]);
 }

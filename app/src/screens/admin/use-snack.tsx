@@ -1,12 +1,6 @@
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { useCallback, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { useTimedNotice } from '../../widgets/use-timed-notice.ts';
 import styles from './AdminSnack.module.css';
 
 export interface SnackFlags {
@@ -15,14 +9,6 @@ export interface SnackFlags {
 }
 
 type SnackTone = 'success' | 'warning' | 'error';
-
-interface Shown {
-  id: number;
-  message: string;
-  tone: SnackTone;
-}
-
-const SNACK_MS = 4000;
 
 function toneOf({ isSuccess = false, isWarning = false }: SnackFlags): SnackTone {
   if (isSuccess) return 'success';
@@ -37,17 +23,11 @@ export function useSnack(colorVars: CSSProperties): {
   snack: ReactNode;
   showSnack: (message: string, flags?: SnackFlags) => void;
 } {
-  const [shown, setShown] = useState<Shown | null>(null);
-  const timer = useRef<number | undefined>(undefined);
-  const nextId = useRef(1);
-
-  const showSnack = useCallback((message: string, flags: SnackFlags = {}) => {
-    window.clearTimeout(timer.current);
-    setShown({ id: nextId.current++, message, tone: toneOf(flags) });
-    timer.current = window.setTimeout(() => setShown(null), SNACK_MS);
-  }, []);
-
-  useEffect(() => () => window.clearTimeout(timer.current), []);
+  const { shown, show } = useTimedNotice<{ message: string; tone: SnackTone }>();
+  const showSnack = useCallback(
+    (message: string, flags: SnackFlags = {}) => show({ message, tone: toneOf(flags) }),
+    [show],
+  );
 
   // Drawn over the page's sheets and dialogs, which live outside the page too.
   const snack = createPortal(

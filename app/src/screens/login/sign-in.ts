@@ -1,4 +1,5 @@
 import type { LoginReply } from '@tarvel/contract/auth';
+import { paths } from '@tarvel/contract/paths';
 import { messageOf, request } from '../../core/http.ts';
 import { asInt, asString, isObject, pick } from '../../core/json.ts';
 import type { Store } from '../../core/store.ts';
@@ -18,7 +19,7 @@ export type SignInOutcome =
   | { kind: 'connection-failure' }
   | { kind: 'cancelled' };
 
-export const REFUSED_TEXT = 'Gagal masuk. Silakan periksa kembali email & password Anda.';
+const REFUSED_TEXT = 'Gagal masuk. Silakan periksa kembali email & password Anda.';
 
 /** Reads the session out of an accepted reply; null when it lacks the token or the user. */
 function sessionOf(body: unknown): Session | null {
@@ -44,7 +45,7 @@ export async function signIn(options: {
   const result = await request({
     method: 'POST',
     baseUrl: options.baseUrl,
-    path: '/api/auth/login',
+    path: paths.login,
     headers: 'anonymousJson',
     json: { email: options.email, password: options.password },
     timeoutMs: 10_000,

@@ -1,4 +1,5 @@
 import type { Classroom } from '@tarvel/contract/classrooms';
+import { paths } from '@tarvel/contract/paths';
 import { request } from '../../core/http.ts';
 import { asInt, asString, isObject, pick } from '../../core/json.ts';
 
@@ -22,7 +23,7 @@ export async function fetchClassrooms(
   const result = await request({
     method: 'GET',
     baseUrl,
-    path: '/api/classrooms',
+    path: paths.classrooms,
     headers: 'anonymousRead',
     timeoutMs: 10_000,
     signal,

@@ -1,3 +1,4 @@
+import { paths } from '@tarvel/contract/paths';
 import { errorText, messageOf, request } from '../../core/http.ts';
 import { pick } from '../../core/json.ts';
 import type { RegistrationFields } from './register-rules.ts';
@@ -18,7 +19,7 @@ export async function register(options: {
   const result = await request({
     method: 'POST',
     baseUrl: options.baseUrl,
-    path: '/api/auth/register',
+    path: paths.register,
     headers: 'anonymousJson',
     json: {
       name: fields.name.trim(),
