@@ -97,6 +97,27 @@ export async function request(options: RequestOptions): Promise<RequestResult> {
   }
 }
 
+/** A request of a signed-in screen: its base URL, its token and its lifetime are filled in. */
+export type SignedRequestOptions = Omit<
+  RequestOptions,
+  'baseUrl' | 'token' | 'signal' | 'headers'
+> & {
+  /** authJson unless given; multipart for uploads. */
+  headers?: 'authJson' | 'multipart';
+};
+
+/** Sends signed-in requests to `baseUrl` with `token`, each with the screen's current lifetime. */
+export function signedRequest(baseUrl: string, token: string, lifetime: () => AbortSignal) {
+  return (options: SignedRequestOptions): Promise<RequestResult> =>
+    request({
+      ...options,
+      headers: options.headers ?? 'authJson',
+      baseUrl,
+      token,
+      signal: lifetime(),
+    });
+}
+
 function asText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);

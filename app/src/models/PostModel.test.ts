@@ -119,6 +119,12 @@ describe('copyWith', () => {
     expect(post).toMatchObject({ likesCount: 3, isLiked: false });
   });
 
+  it('switches the like with its count, up and back down', () => {
+    const liked = post.withLikeToggled();
+    expect(liked).toMatchObject({ isLiked: true, likesCount: 4, isBookmarked: true });
+    expect(liked.withLikeToggled()).toMatchObject({ isLiked: false, likesCount: 3 });
+  });
+
   it('gives a poll new counts while keeping its id and end state', () => {
     const voted = poll.copyWith({ options: [], totalVotes: 2, userVotedOptionId: 9 });
     expect(voted).toMatchObject({ id: 4, isExpired: true, totalVotes: 2, userVotedOptionId: 9 });

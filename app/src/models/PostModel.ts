@@ -65,6 +65,14 @@ export class PostModel {
     );
   }
 
+  /** The post as it stands after the member's like is switched, with the count to match. */
+  withLikeToggled(): PostModel {
+    return this.copyWith({
+      isLiked: !this.isLiked,
+      likesCount: this.isLiked ? this.likesCount - 1 : this.likesCount + 1,
+    });
+  }
+
   copyWith(change: PostChange): PostModel {
     return new PostModel(
       this.id,

@@ -4,6 +4,7 @@ import { paths } from '@tarvel/contract/paths';
 import { authHeaders } from '../../core/http.ts';
 import { useNavigator } from '../../core/navigator.tsx';
 import type { PostModel } from '../../models/PostModel.ts';
+import { paletteFor } from '../../theme/palettes.ts';
 import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
 import { CommentsSheet } from '../comments/CommentsSheet.tsx';
@@ -36,7 +37,7 @@ export function BookmarksScreen({ token, baseUrl, isDark }: BookmarksScreenProps
   const { state } = bookmarks;
   const [comments, setComments] = useState<OpenComments | null>(null);
   const listRef = useRef<HTMLDivElement>(null);
-  const accent = isDark ? '#F97316' : '#84CC16';
+  const { accent } = paletteFor(isDark);
 
   const openComments = (post: PostModel) =>
     setComments((now) => ({ post, opening: (now?.opening ?? 0) + 1, open: true }));

@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { paths } from '@tarvel/contract/paths';
-import { request, type RequestResult } from '../../core/http.ts';
+import { signedRequest, type RequestResult } from '../../core/http.ts';
 import { useCurrentState } from '../../core/use-current-state.ts';
 import { useScreenSignal } from '../../core/use-screen-signal.ts';
 import type { PostModel } from '../../models/PostModel.ts';
@@ -45,20 +45,11 @@ export function useBookmarks({ token, baseUrl }: BookmarksSource) {
   // Grows with every reset: a page asked for before it is dropped rather than appended.
   const epoch = useRef(0);
 
-  const send = useCallback(
-    (method: 'GET' | 'POST', path: string, timeoutMs: number, json?: unknown) =>
-      request({
-        method,
-        baseUrl,
-        path,
-        headers: 'authJson',
-        token,
-        json,
-        timeoutMs,
-        signal: screenSignal(),
-      }),
-    [baseUrl, token, screenSignal],
-  );
+  const send = useMemo(() => {
+    const signed = signedRequest(baseUrl, token, screenSignal);
+    return (method: 'GET' | 'POST', path: string, timeoutMs: number, json?: unknown) =>
+      signed({ method, path, timeoutMs, json });
+  }, [baseUrl, token, screenSignal]);
 
   const setPosts = useCallback(
     (change: (posts: readonly PostModel[]) => readonly PostModel[]) =>

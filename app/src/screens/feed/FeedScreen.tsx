@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { loadBaseUrl, productionOrigin } from '../../core/backend-url.ts';
-import { authHeaders, request, resolveUrl } from '../../core/http.ts';
 import { useNavigator } from '../../core/navigator.tsx';
 import { openStore } from '../../core/store.ts';
 import { useScreenSignal } from '../../core/use-screen-signal.ts';
@@ -11,8 +10,8 @@ import { LoginScreen } from '../login/LoginScreen.tsx';
 import { LazyAdminScreen } from '../lazy-screens.ts';
 import { openNotifications } from '../notifications/open-notifications.tsx';
 import { BottomNav, panelId, tabId } from './BottomNav.tsx';
-import type { Feed } from './feed-context.tsx';
-import { fetchUnreadCount, fetchUserProfile, sendLogout } from './feed-requests.ts';
+import { makeFeed } from './feed-context.tsx';
+import { fetchUserProfile, loadUnreadCount, sendLogout } from './feed-requests.ts';
 import { feedReducer, initialFeedState, type TabIndex } from './feed-state.ts';
 import { LogoutDialog } from './LogoutDialog.tsx';
 import { FeedProviders } from './posts/FeedProviders.tsx';
@@ -59,20 +58,15 @@ export function FeedScreen() {
       if (signal.aborted) return;
       await fetchUserProfile(signed, dispatch, { setOwnPosts, setOwnPostsLoading });
       if (signal.aborted) return;
-
-      if (stored.token === '') return;
-      const count = await fetchUnreadCount(signed);
-      if (count !== null && !signal.aborted) dispatch({ type: 'unread-count', count });
+      await loadUnreadCount(signed, dispatch);
     })();
     return () => lifetime.abort();
   }, [fetchPosts, setOwnPosts, setOwnPostsLoading]);
 
-  const fetchUnreadNotificationCount = useCallback(async () => {
-    if (token === '') return;
-    const signal = screenSignal();
-    const count = await fetchUnreadCount({ baseUrl, token, signal });
-    if (count !== null && !signal.aborted) dispatch({ type: 'unread-count', count });
-  }, [baseUrl, token, screenSignal]);
+  const fetchUnreadNotificationCount = useCallback(
+    () => loadUnreadCount({ baseUrl, token, signal: screenSignal() }, dispatch),
+    [baseUrl, token, screenSignal],
+  );
 
   const logout = useCallback(async () => {
     if (loggingOut.current) return;
@@ -86,25 +80,17 @@ export function FeedScreen() {
     if (!screenSignal().aborted) navigator.replaceAll(<LoginScreen />);
   }, [baseUrl, token, navigator, screenSignal]);
 
-  const feed = useMemo<Feed>(
-    () => ({
-      state,
-      dispatch,
-      authHeaders: () => authHeaders(token),
-      resolveUrl: (value) => resolveUrl(value, baseUrl),
-      request: (options) =>
-        request({
-          ...options,
-          headers: options.headers ?? 'authJson',
-          baseUrl,
-          token,
-          signal: screenSignal(),
-        }),
-      fetchUnreadNotificationCount,
-      showLogoutDialog: () => setLogoutOpen(true),
-      logout,
-    }),
-    [state, baseUrl, token, screenSignal, fetchUnreadNotificationCount, logout],
+  const feed = useMemo(
+    () =>
+      makeFeed({
+        state,
+        dispatch,
+        screenSignal,
+        fetchUnreadNotificationCount,
+        showLogoutDialog: () => setLogoutOpen(true),
+        logout,
+      }),
+    [state, screenSignal, fetchUnreadNotificationCount, logout],
   );
 
   const chooseTab = (index: TabIndex) => {

@@ -159,4 +159,28 @@ describe('POST /api/posts', () => {
       poll_duration_days: 1,
     });
   });
+  it('keeps a post the backend did not take in the sheet, to be sent again', async () => {
+    signIn();
+    let attempts = 0;
+    const sent = stubFetch({
+      'GET /api/auth/me': me,
+      'POST /api/posts': () =>
+        attempts++ === 0
+          ? json({ message: 'Server sibuk.' }, 503)
+          : json({ data: postJson(7) }, 201),
+    });
+    const user = userEvent.setup();
+    renderScreen(() => <FeedScreen />);
+    await user.click(await screen.findByRole('button', { name: 'Emoji' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Buat Post' });
+    await user.type(within(sheet).getByLabelText('Isi post'), 'Kabar reuni');
+    await user.click(within(sheet).getByRole('button', { name: 'Post' }));
+
+    expect(await screen.findByText('Server sibuk.')).toBeInTheDocument();
+    expect(within(sheet).getByLabelText('Isi post')).toHaveValue('Kabar reuni');
+    await user.click(within(sheet).getByRole('button', { name: 'Post' }));
+    expect(await screen.findByText('✅ Post berhasil dibagikan!')).toBeInTheDocument();
+    expect(sent.filter((r) => r.method === 'POST')).toHaveLength(2);
+    expect(screen.queryByRole('dialog', { name: 'Buat Post' })).not.toBeInTheDocument();
+  });
 });

@@ -1,4 +1,4 @@
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType } from 'react';
 import { NeoBox } from '../../widgets/NeoBox.tsx';
 import styles from './TabPlaceholder.module.css';
 
@@ -6,7 +6,6 @@ import styles from './TabPlaceholder.module.css';
 export function TabPlaceholder(props: {
   icon: ComponentType<{ size?: number; 'aria-hidden'?: boolean }>;
   title: string;
-  children?: ReactNode;
 }) {
   const Icon = props.icon;
   return (
@@ -14,7 +13,6 @@ export function TabPlaceholder(props: {
       <NeoBox className={styles.box} padding={24} radius={24}>
         <Icon size={36} aria-hidden={true} />
         <h2 className={styles.title}>{props.title}</h2>
-        {props.children}
       </NeoBox>
     </div>
   );

@@ -1,15 +1,15 @@
 import { createContext, useContext, type Dispatch } from 'react';
-import type { RequestOptions, RequestResult } from '../../core/http.ts';
+import {
+  authHeaders,
+  resolveUrl,
+  signedRequest,
+  type RequestResult,
+  type SignedRequestOptions,
+} from '../../core/http.ts';
 import type { FeedAction, FeedState } from './feed-state.ts';
 
 /** A request of the main screen: its base URL, its token and its lifetime are filled in. */
-export type FeedRequestOptions = Omit<
-  RequestOptions,
-  'baseUrl' | 'token' | 'signal' | 'headers'
-> & {
-  /** authJson unless given; multipart for uploads. */
-  headers?: 'authJson' | 'multipart';
-};
+export type FeedRequestOptions = SignedRequestOptions;
 
 /** What the tabs of the main screen share: its state and the rules every tab uses. */
 export interface Feed {
@@ -24,6 +24,22 @@ export interface Feed {
   fetchUnreadNotificationCount(): Promise<void>;
   showLogoutDialog(): void;
   logout(): Promise<void>;
+}
+
+/** What a `Feed` is made of; its request rules are drawn from the state's base URL and token. */
+export type FeedParts = Omit<Feed, 'authHeaders' | 'resolveUrl' | 'request'> & {
+  /** The lifetime every request is sent with. */
+  screenSignal: () => AbortSignal;
+};
+
+export function makeFeed({ screenSignal, ...parts }: FeedParts): Feed {
+  const { baseUrl, token } = parts.state;
+  return {
+    ...parts,
+    authHeaders: () => authHeaders(token),
+    resolveUrl: (value) => resolveUrl(value, baseUrl),
+    request: signedRequest(baseUrl, token, screenSignal),
+  };
 }
 
 export const FeedContext = createContext<Feed | null>(null);

@@ -14,7 +14,7 @@ interface Signed {
 }
 
 /** The own profile from GET /api/auth/me; null when it could not be loaded. */
-export async function fetchOwnProfile(signed: Signed): Promise<OwnProfile | null> {
+async function fetchOwnProfile(signed: Signed): Promise<OwnProfile | null> {
   const result = await request({
     method: 'GET',
     path: '/api/auth/me',
@@ -59,7 +59,7 @@ export async function fetchUserProfile(
 }
 
 /** The number of unread notifications; null when unknown (the dot then keeps its state). */
-export async function fetchUnreadCount(signed: Signed): Promise<number | null> {
+async function fetchUnreadCount(signed: Signed): Promise<number | null> {
   const result = await request({
     method: 'GET',
     path: '/api/notifications?unread=1',
@@ -71,6 +71,16 @@ export async function fetchUnreadCount(signed: Signed): Promise<number | null> {
   const count = pick(result.body, 'data', 'unread_count');
   if (count === undefined || count === null) return 0;
   return asInt(count) ?? null;
+}
+
+/** Loads the unread count into the main screen's state; a guest or an unknown count keeps it. */
+export async function loadUnreadCount(
+  signed: Signed,
+  dispatch: Dispatch<FeedAction>,
+): Promise<void> {
+  if (signed.token === '') return;
+  const count = await fetchUnreadCount(signed);
+  if (count !== null && !signed.signal?.aborted) dispatch({ type: 'unread-count', count });
 }
 
 /** Tells the backend the token is no longer used; best effort, the outcome does not matter. */

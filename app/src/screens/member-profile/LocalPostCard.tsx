@@ -1,29 +1,16 @@
 import { useState } from 'react';
 import type { PostModel } from '../../models/PostModel.ts';
-import { Avatar } from '../../widgets/Avatar.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
 import { isVideoAddress } from '../feed/posts/media-kind.ts';
+import { PostHeader } from '../feed/posts/PostHeader.tsx';
 import styles from './LocalPostCard.module.css';
 
 /** A read-only post: author, category and time, text and photo; no actions, polls or videos. */
 export function LocalPostCard({ post }: { post: PostModel }) {
   return (
     <article className={styles.card} aria-label={`Postingan ${post.authorName}`}>
-      <div className={styles.head}>
-        <Avatar photoUrl={post.authorPhotoUrl} name={post.authorName} size={44} baseUrl="" />
-        <div className={styles.meta}>
-          <p className={styles.author}>{post.authorName}</p>
-          <p className={styles.line}>
-            {post.category && (
-              <>
-                <span className={styles.category}>{post.category}</span>
-                {' • '}
-              </>
-            )}
-            {post.createdAt}
-          </p>
-        </div>
-      </div>
+      {/* The post's addresses are already absolute. */}
+      <PostHeader post={post} baseUrl="" optionsSlot={false} />
       {post.content && <p className={styles.content}>{post.content}</p>}
       {post.photoUrl && !isVideoAddress(post.photoUrl) && <PostPhoto url={post.photoUrl} />}
     </article>

@@ -177,6 +177,34 @@ describe('NotificationsScreen marks', () => {
     expect(unreadEntries()).toBe(1);
   });
 
+  it('reloads from page 1 after a failed mark once further pages are shown', async () => {
+    let loads = 0;
+    const { sent } = await openWith({
+      'GET /api/notifications?page=1': () =>
+        loads++ === 0 ? page([item(1)], 2, 2) : page([item(1), item(2, true)], 1, 1),
+      'GET /api/notifications?page=2': () => page([item(2)], 2, 2),
+      'PUT /api/notifications/2/read': () => json({ message: 'x' }, 500),
+    });
+    await screen.findByText('Pesan 1');
+    const scroller = scrollerOf(screen.getByRole('list'));
+    Object.defineProperties(scroller, {
+      scrollHeight: { value: 1000, configurable: true },
+      clientHeight: { value: 700, configurable: true },
+    });
+    fireEvent.scroll(scroller, { target: { scrollTop: 300 } });
+    expect(await screen.findByText('Pesan 2')).toBeInTheDocument();
+    fireEvent.click(entry(2));
+    await waitFor(() => expect(loads).toBe(2));
+    await waitFor(() => expect(within(entry(2)).queryByText(/Belum dibaca/)).toBeNull());
+    expect(pageRequests(sent)).toEqual([
+      '/api/notifications?page=1',
+      '/api/notifications?page=2',
+      '/api/notifications?page=1',
+    ]);
+    expect(screen.getByText('Pesan 1')).toBeInTheDocument();
+    expect(screen.queryByTestId('more-progress')).not.toBeInTheDocument();
+  });
+
   it('marks all read, confirms it and hides the button', async () => {
     await openWith({
       'GET /api/notifications?page=1': () => page([item(1), item(2), item(3, true)], 2),

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { ArrowLeft, CheckCheck } from 'lucide-react';
 import { useBackHandler, useNavigator } from '../../core/navigator.tsx';
+import { paletteFor } from '../../theme/palettes.ts';
 import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import { NotificationItem } from './NotificationItem.tsx';
 import { NotificationsEmpty } from './NotificationsEmpty.tsx';
@@ -40,7 +41,7 @@ export function NotificationsScreen({ token, baseUrl, isDark }: NotificationsScr
   }, [state.notifications, loadMoreNotifications]);
 
   const showEmpty = state.notifications.length === 0 && !state.loading;
-  const accent = isDark ? '#F97316' : '#84CC16';
+  const { accent } = paletteFor(isDark);
 
   return (
     <div

@@ -12,7 +12,7 @@ export interface NotificationsState {
 export type NotificationsAction =
   /** Back to page 1 with an empty list. */
   | { type: 'reset-started' }
-  /** Page 1 again while the list stays shown (after a failed mark). */
+  /** Page 1 again while the list stays shown (after a failed mark); the page is set on arrival. */
   | { type: 'refresh-started' }
   /** The page number moves on together with the loading mark, so scrolling asks once. */
   | { type: 'more-started' }

@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { paths } from '@tarvel/contract/paths';
-import { request } from '../../core/http.ts';
+import { signedRequest } from '../../core/http.ts';
 import { useCurrentState } from '../../core/use-current-state.ts';
 import { useScreenSignal } from '../../core/use-screen-signal.ts';
 import { haptics } from '../../platform/haptics.ts';
@@ -35,26 +35,19 @@ export function useNotifications({ token, baseUrl }: NotificationsSource) {
   // Each reload starts a new generation; pages asked for by an older one are dropped.
   const generation = useRef(0);
 
-  const send = useCallback(
-    (method: 'GET' | 'PUT', path: string, timeoutMs: number) =>
-      request({
-        method,
-        baseUrl,
-        path,
-        headers: 'authJson',
-        token,
-        timeoutMs,
-        signal: screenSignal(),
-      }),
-    [baseUrl, token, screenSignal],
-  );
+  const send = useMemo(() => {
+    const signed = signedRequest(baseUrl, token, screenSignal);
+    return (method: 'GET' | 'PUT', path: string, timeoutMs: number) =>
+      signed({ method, path, timeoutMs });
+  }, [baseUrl, token, screenSignal]);
 
   const fetchNotifications = useCallback(
     async (mode: FetchMode) => {
       if (mode !== 'more') generation.current += 1;
       const started = generation.current;
       dispatch({ type: `${mode}-started` });
-      const page = ref.current.page;
+      // A reset or refresh asks for page 1 again, whatever page scrolling has reached.
+      const page = mode === 'more' ? ref.current.page : 1;
       const result = await send('GET', `${paths.notifications}?page=${page}`, PAGE_TIME_LIMIT_MS);
       if (result.kind === 'cancelled' || started !== generation.current) return;
       if (result.kind === 'reply' && result.status === 200) {

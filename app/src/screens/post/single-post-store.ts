@@ -1,26 +1,26 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
+import { useCurrentState } from '../../core/use-current-state.ts';
 import type { PostModel } from '../../models/PostModel.ts';
-import { findKept, reinsertKept, replaceById, restoreKept } from '../feed/posts/post-lists.ts';
+import {
+  findKept,
+  reinsertKept,
+  replaceById,
+  restoreKept,
+  withoutId,
+} from '../feed/posts/post-lists.ts';
 import type { PostsApi } from '../feed/posts/posts-store.tsx';
 
 const nothing = async () => {};
+const noList: readonly PostModel[] = [];
 
 /**
  * The lists a post card works on, holding the one post of the post screen. Every change is made
  * on the main screen's lists too, so the feed shows the same when the screen is left.
  */
 export function useSinglePostStore(parent: PostsApi): PostsApi & { show(post: PostModel): void } {
-  const [list, setList] = useState<readonly PostModel[]>([]);
-  const current = useRef<readonly PostModel[]>([]);
+  const { state: list, current, update } = useCurrentState(noList);
   const feedScrollRef = useRef<HTMLDivElement | null>(null);
-
-  const update = useCallback((change: (l: readonly PostModel[]) => readonly PostModel[]) => {
-    current.current = change(current.current);
-    setList(current.current);
-  }, []);
-
-  const { changePost: parentChange, takeOutPost: parentTakeOut } = parent;
-  const { replacePost: parentReplace, removePost: parentRemove, reloadFeed } = parent;
+  const { changePost: parentChange, takeOutPost: parentTakeOut, reloadFeed } = parent;
 
   const changePost = useCallback<PostsApi['changePost']>(
     (id, change) => {
@@ -34,21 +34,21 @@ export function useSinglePostStore(parent: PostsApi): PostsApi & { show(post: Po
         restoreParent?.();
       };
     },
-    [update, parentChange],
+    [current, update, parentChange],
   );
 
   const takeOutPost = useCallback<PostsApi['takeOutPost']>(
     (id) => {
       const kept = findKept(current.current, id);
       if (!kept) return null;
-      update((l) => l.filter((post) => post.id !== id));
+      update((l) => withoutId(l, id));
       const restoreParent = parentTakeOut(id);
       return () => {
         update((l) => reinsertKept(l, kept));
         restoreParent?.();
       };
     },
-    [update, parentTakeOut],
+    [current, update, parentTakeOut],
   );
 
   return useMemo(
@@ -56,26 +56,18 @@ export function useSinglePostStore(parent: PostsApi): PostsApi & { show(post: Po
       feedPosts: list,
       feedLoading: false,
       feedHasMore: false,
-      ownPosts: [],
+      ownPosts: noList,
       ownPostsLoading: false,
       setOwnPosts: () => {},
       setOwnPostsLoading: () => {},
-      replacePost: (post) => {
-        update((l) => replaceById(l, post));
-        parentReplace(post);
-      },
-      removePost: (id) => {
-        update((l) => l.filter((post) => post.id !== id));
-        parentRemove(id);
-      },
       reloadFeed,
       fetchPosts: nothing,
       loadMorePosts: nothing,
       changePost,
       takeOutPost,
       feedScrollRef,
-      show: (post) => update(() => [post]),
+      show: (post: PostModel) => update(() => [post]),
     }),
-    [list, update, parentReplace, parentRemove, reloadFeed, changePost, takeOutPost],
+    [list, update, reloadFeed, changePost, takeOutPost],
   );
 }

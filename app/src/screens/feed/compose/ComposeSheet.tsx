@@ -19,6 +19,7 @@ import {
   type ComposedPost,
 } from './compose-options.ts';
 import { MediaPreview } from './MediaPreview.tsx';
+import { ToolButton } from './ToolButton.tsx';
 import { PollEditor, usePollOptions } from './PollEditor.tsx';
 import styles from './ComposeSheet.module.css';
 import { CloseButton } from '../../../widgets/CloseButton.tsx';
@@ -29,13 +30,18 @@ export interface ComposeSheetProps {
   photoUrl: string | null;
   baseUrl: string;
   onClose: () => void;
-  /** Completes when the main screen has sent the post and, on success, reloaded the feed. */
-  onSubmit: (post: ComposedPost) => Promise<void>;
+  /**
+   * Completes when the main screen has sent the post and, on success, reloaded the feed; false
+   * when it was not accepted.
+   */
+  onSubmit: (post: ComposedPost) => Promise<boolean>;
 }
 
 interface Picked extends PickedFile {
   isVideo: boolean;
 }
+
+const MUTED_TOOL = '#757575';
 
 /** Writing a new post: text, category and one photo or video, or a poll instead. */
 export function ComposeSheet(props: ComposeSheetProps) {
@@ -101,8 +107,11 @@ export function ComposeSheet(props: ComposeSheetProps) {
           pollOptions: poll.texts.map((o) => o.trim()).filter((o) => o !== ''),
         }
       : { text, category, photo: picked };
-    await onSubmit(post);
-    if (!sheetSignal().aborted) onClose();
+    const accepted = await onSubmit(post);
+    if (sheetSignal().aborted) return;
+    // A refused or unsent post stays in the sheet, so the member can send it again.
+    if (accepted) onClose();
+    else setSubmitting(false);
   };
 
   const onCursor = () => {
@@ -110,7 +119,7 @@ export function ComposeSheet(props: ComposeSheetProps) {
   };
 
   const MediaIcon = picked?.isVideo ? Camera : Image;
-  const mediaColor = pollMode ? '#757575' : picked ? 'var(--accent)' : '#1D9BF0';
+  const mediaColor = pollMode ? MUTED_TOOL : picked ? 'var(--accent)' : '#1D9BF0';
 
   return (
     <Sheet open onClose={onClose} label="Buat Post">
@@ -160,14 +169,9 @@ export function ComposeSheet(props: ComposeSheetProps) {
             <div className={styles.emojiPanel}>
               <div className={styles.emojiHead}>
                 <span className={styles.emojiTitle}>Emoji</span>
-                <button
-                  type="button"
-                  className={styles.iconButton}
-                  aria-label="Sembunyikan emoji"
-                  onClick={() => setEmojiShown(false)}
-                >
+                <ToolButton label="Sembunyikan emoji" onPress={() => setEmojiShown(false)}>
                   <ChevronDown size={20} aria-hidden="true" />
-                </button>
+                </ToolButton>
               </div>
               <div className={styles.emojiGrid}>
                 {COMPOSE_EMOJI.map((emoji) => (
@@ -203,36 +207,30 @@ export function ComposeSheet(props: ComposeSheetProps) {
         <div className={styles.bottom}>
           {picked && <MediaPreview picked={picked} onRemove={() => setPicked(null)} />}
           <div className={styles.tools}>
-            <button
-              type="button"
-              className={styles.iconButton}
-              style={{ color: mediaColor }}
-              aria-label="Foto atau video"
+            <ToolButton
+              label="Foto atau video"
+              color={mediaColor}
               disabled={pollMode}
-              onClick={() => void pickImage()}
+              onPress={() => void pickImage()}
             >
               <MediaIcon size={22} aria-hidden="true" />
-            </button>
-            <button
-              type="button"
-              className={styles.iconButton}
-              style={{ color: emojiShown ? '#F59E0B' : '#757575' }}
-              aria-label="Emoji"
-              aria-pressed={emojiShown}
-              onClick={() => setEmojiShown((shown) => !shown)}
+            </ToolButton>
+            <ToolButton
+              label="Emoji"
+              color={emojiShown ? '#F59E0B' : MUTED_TOOL}
+              pressed={emojiShown}
+              onPress={() => setEmojiShown((shown) => !shown)}
             >
               <Smile size={22} aria-hidden="true" />
-            </button>
-            <button
-              type="button"
-              className={styles.iconButton}
-              style={{ color: pollMode ? '#8B5CF6' : '#757575' }}
-              aria-label="Polling"
-              aria-pressed={pollMode}
-              onClick={() => setPollModeTo(!pollMode)}
+            </ToolButton>
+            <ToolButton
+              label="Polling"
+              color={pollMode ? '#8B5CF6' : MUTED_TOOL}
+              pressed={pollMode}
+              onPress={() => setPollModeTo(!pollMode)}
             >
               <BarChart3 size={22} aria-hidden="true" />
-            </button>
+            </ToolButton>
             <span className={styles.spacer} />
             <NeoButton
               color={sendable ? '#191A23' : '#BDBDBD'}

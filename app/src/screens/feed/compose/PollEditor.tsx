@@ -1,6 +1,7 @@
 import { BarChart3, MinusCircle, Plus, X } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { POLL_MAX_OPTIONS, POLL_MIN_OPTIONS } from './compose-options.ts';
+import { ToolButton } from './ToolButton.tsx';
 import styles from './ComposeSheet.module.css';
 
 interface OptionEntry {
@@ -56,14 +57,9 @@ export function PollEditor(props: {
       <div className={styles.pollBanner}>
         <BarChart3 size={18} aria-hidden="true" />
         <span className={styles.pollBannerText}>Mode Polling</span>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label="Keluar dari mode polling"
-          onClick={props.onLeave}
-        >
+        <ToolButton label="Keluar dari mode polling" onPress={props.onLeave}>
           <X size={18} aria-hidden="true" />
-        </button>
+        </ToolButton>
       </div>
       <input
         ref={props.captionRef}

@@ -10,9 +10,10 @@ import type { ComposedPost } from './compose-options.ts';
 
 /**
  * Sends a new post: a multipart form when a photo or video comes with it, JSON otherwise. On 201
- * the feed reloads from page 1 and scrolls to the top; completes when all of that is done.
+ * the feed reloads from page 1 and scrolls to the top; completes when all of that is done, with
+ * whether the post was accepted.
  */
-export function useSubmitPost(): (post: ComposedPost) => Promise<void> {
+export function useSubmitPost(): (post: ComposedPost) => Promise<boolean> {
   const { request } = useFeed();
   const { reloadFeed, feedScrollRef } = usePosts();
   const notice = useNotice();
@@ -20,7 +21,7 @@ export function useSubmitPost(): (post: ComposedPost) => Promise<void> {
   return useCallback(
     async ({ text, category, photo, pollOptions }: ComposedPost) => {
       const content = text.trim();
-      if (content === '') return;
+      if (content === '') return false;
       let result;
       if (photo) {
         const form = new FormData();
@@ -42,21 +43,22 @@ export function useSubmitPost(): (post: ComposedPost) => Promise<void> {
         }
         result = await request({ method: 'POST', path: paths.posts, json, timeoutMs: 12_000 });
       }
-      if (result.kind === 'cancelled') return;
+      if (result.kind === 'cancelled') return false;
       if (result.kind === 'connection-failure') {
         notice.show({ text: connectionTexts.short, tone: 'failure' });
-        return;
+        return false;
       }
       if (result.status !== 201) {
         notice.show({ text: messageOf(result.body) ?? 'Gagal mengirim post.', tone: 'failure' });
-        return;
+        return false;
       }
       haptics.medium();
       await reloadFeed();
       const list = feedScrollRef.current;
-      if (!list?.isConnected) return;
+      if (!list?.isConnected) return true;
       list.scrollTo({ top: 0, behavior: 'smooth' });
       notice.show({ text: '✅ Post berhasil dibagikan!', tone: 'success' });
+      return true;
     },
     [request, reloadFeed, feedScrollRef, notice],
   );

@@ -47,12 +47,7 @@ export function usePostActions(): PostActions {
 
     return {
       async toggleLike(id) {
-        const restore = changePost(id, (post) =>
-          post.copyWith({
-            isLiked: !post.isLiked,
-            likesCount: post.isLiked ? post.likesCount - 1 : post.likesCount + 1,
-          }),
-        );
+        const restore = changePost(id, (post) => post.withLikeToggled());
         if (!restore) return;
         const result = await request({
           method: 'POST',

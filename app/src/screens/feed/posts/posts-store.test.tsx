@@ -51,6 +51,22 @@ describe('GET /api/posts?page=N', () => {
     expect(kit().posts.feedLoading).toBe(false);
   });
 
+  it('asks for a failed next page again instead of skipping it', async () => {
+    let secondPages = 0;
+    const sent = stubFetch({
+      'GET /api/posts?page=1': () => json(pageReply([1, 2], 3)),
+      'GET /api/posts?page=2': () =>
+        secondPages++ === 0 ? text('<html>Bad gateway</html>', 502) : json(pageReply([3, 4], 3)),
+    });
+    const kit = start();
+    await act(() => kit().posts.fetchPosts({ reset: true }));
+    await act(() => kit().posts.loadMorePosts());
+    expect(ids(kit().posts.feedPosts)).toEqual([1, 2]);
+    await act(() => kit().posts.loadMorePosts());
+    expect(ids(kit().posts.feedPosts)).toEqual([1, 2, 3, 4]);
+    expect(sent.map((r) => new URL(r.url).search)).toEqual(['?page=1', '?page=2', '?page=2']);
+  });
+
   it('reads a reply without meta as the only page', async () => {
     stubFetch({ 'GET /api/posts?page=1': () => json({ data: [postJson(1)] }) });
     const kit = start();
@@ -154,7 +170,7 @@ describe('like, bookmark and vote on a post in both lists', () => {
     const kit = start();
     await act(() => kit().posts.fetchPosts({ reset: true }));
     act(() => kit().posts.setOwnPosts([postModel(2, { poll }), postModel(7)]));
-    act(() => kit().posts.replacePost(postModel(2, { poll })));
+    act(() => kit().posts.changePost(2, () => postModel(2, { poll })));
     return kit;
   }
 

@@ -5,15 +5,22 @@ import {
   useEffect,
   useMemo,
   useRef,
-  useState,
   type ReactNode,
   type RefObject,
 } from 'react';
 import { paths } from '@tarvel/contract/paths';
 import { request } from '../../../core/http.ts';
+import { useCurrentState } from '../../../core/use-current-state.ts';
 import type { PostModel } from '../../../models/PostModel.ts';
 import { parsePostPage } from './post-page.ts';
-import { findKept, reinsertKept, replaceById, restoreKept, withoutId } from './post-lists.ts';
+import {
+  findKept,
+  reinsertKept,
+  replaceById,
+  restoreKept,
+  withoutId,
+  type Kept,
+} from './post-lists.ts';
 
 const PAGE_TIMEOUT_MS = 12_000;
 /** How close to the end of the feed the next page is asked for. */
@@ -41,12 +48,9 @@ export interface PostsApi {
   ownPostsLoading: boolean;
   setOwnPosts(list: readonly PostModel[]): void;
   setOwnPostsLoading(loading: boolean): void;
-  /** Puts `post` in place of the record with its id, in both lists. */
-  replacePost(post: PostModel): void;
-  /** Takes the post with this id out of both lists. */
-  removePost(id: number): void;
   /** The feed from page 1 again. */
   reloadFeed(): Promise<void>;
+  /** Without reset, the page `loadMorePosts` has just advanced to. */
   fetchPosts(options?: FetchPostsOptions): Promise<void>;
   /** The next page, unless one is loading or the last has been loaded. */
   loadMorePosts(): Promise<void>;
@@ -79,7 +83,30 @@ const initialState: PostsState = {
   ownPostsLoading: false,
 };
 
-type Lists = Pick<PostsState, 'feedPosts' | 'ownPosts'>;
+/** Where a post stood in each list; null in a list it is not in. */
+interface KeptInLists {
+  feed: Kept | null;
+  own: Kept | null;
+}
+
+/** Where the post stands in each list now, or null when it is in neither. */
+function keepFrom(lists: PostsState, id: number): KeptInLists | null {
+  const feed = findKept(lists.feedPosts, id);
+  const own = findKept(lists.ownPosts, id);
+  return feed || own ? { feed, own } : null;
+}
+
+/** The change that puts the kept records back with `into`, each into the list it was kept from. */
+function putBack(
+  kept: KeptInLists,
+  into: (list: readonly PostModel[], kept: Kept) => PostModel[],
+): (s: PostsState) => PostsState {
+  return (s) => ({
+    ...s,
+    feedPosts: kept.feed ? into(s.feedPosts, kept.feed) : s.feedPosts,
+    ownPosts: kept.own ? into(s.ownPosts, kept.own) : s.ownPosts,
+  });
+}
 
 export interface PostsStoreInput {
   baseUrl: string;
@@ -92,8 +119,7 @@ export interface PostsStoreInput {
  * sees them as they are when it starts, however recently they changed.
  */
 export function usePostsStore(input: PostsStoreInput): PostsApi {
-  const [state, setState] = useState(initialState);
-  const current = useRef(initialState);
+  const { state, current, update } = useCurrentState(initialState);
   const latestInput = useRef(input);
   const feedScrollRef = useRef<HTMLDivElement | null>(null);
   // Grows with every reset: a page reply from before the latest reset is dropped, so that an
@@ -103,11 +129,6 @@ export function usePostsStore(input: PostsStoreInput): PostsApi {
   useEffect(() => {
     latestInput.current = input;
   });
-
-  const update = useCallback((change: (s: PostsState) => PostsState) => {
-    current.current = change(current.current);
-    setState(current.current);
-  }, []);
 
   const updateLists = useCallback(
     (change: (list: readonly PostModel[]) => readonly PostModel[]) =>
@@ -142,7 +163,8 @@ export function usePostsStore(input: PostsStoreInput): PostsApi {
           ? parsePostPage(result.body, baseUrl)
           : null;
       if (!parsed) {
-        update((s) => ({ ...s, feedLoading: false }));
+        // A next page that did not come is asked for again by the next load, not skipped.
+        update((s) => ({ ...s, feedLoading: false, feedPage: reset ? s.feedPage : page - 1 }));
         return;
       }
       update((s) => ({
@@ -152,7 +174,7 @@ export function usePostsStore(input: PostsStoreInput): PostsApi {
         feedLoading: false,
       }));
     },
-    [update],
+    [current, update],
   );
 
   const loadMorePosts = useCallback(async () => {
@@ -160,42 +182,28 @@ export function usePostsStore(input: PostsStoreInput): PostsApi {
     if (current.current.feedLoading || !current.current.feedHasMore) return;
     current.current = { ...current.current, feedPage: current.current.feedPage + 1 };
     await fetchPosts();
-  }, [fetchPosts]);
+  }, [current, fetchPosts]);
 
   const changePost = useCallback(
     (id: number, change: (post: PostModel) => PostModel | null) => {
-      const before: Lists = current.current;
-      const keptFeed = findKept(before.feedPosts, id);
-      const keptOwn = findKept(before.ownPosts, id);
-      const changed = keptFeed?.record ?? keptOwn?.record;
-      if (!changed) return null;
-      const next = change(changed);
-      if (!next) return null;
+      const kept = keepFrom(current.current, id);
+      const record = kept?.feed?.record ?? kept?.own?.record;
+      const next = record ? change(record) : null;
+      if (!kept || !next) return null;
       updateLists((list) => replaceById(list, next));
-      return () =>
-        update((s) => ({
-          ...s,
-          feedPosts: keptFeed ? restoreKept(s.feedPosts, keptFeed) : s.feedPosts,
-          ownPosts: keptOwn ? restoreKept(s.ownPosts, keptOwn) : s.ownPosts,
-        }));
+      return () => update(putBack(kept, restoreKept));
     },
-    [update, updateLists],
+    [current, update, updateLists],
   );
 
   const takeOutPost = useCallback(
     (id: number) => {
-      const keptFeed = findKept(current.current.feedPosts, id);
-      const keptOwn = findKept(current.current.ownPosts, id);
-      if (!keptFeed && !keptOwn) return null;
+      const kept = keepFrom(current.current, id);
+      if (!kept) return null;
       updateLists((list) => withoutId(list, id));
-      return () =>
-        update((s) => ({
-          ...s,
-          feedPosts: keptFeed ? reinsertKept(s.feedPosts, keptFeed) : s.feedPosts,
-          ownPosts: keptOwn ? reinsertKept(s.ownPosts, keptOwn) : s.ownPosts,
-        }));
+      return () => update(putBack(kept, reinsertKept));
     },
-    [update, updateLists],
+    [current, update, updateLists],
   );
 
   const setOwnPosts = useCallback(
@@ -205,14 +213,6 @@ export function usePostsStore(input: PostsStoreInput): PostsApi {
   const setOwnPostsLoading = useCallback(
     (loading: boolean) => update((s) => ({ ...s, ownPostsLoading: loading })),
     [update],
-  );
-  const replacePost = useCallback(
-    (post: PostModel) => updateLists((list) => replaceById(list, post)),
-    [updateLists],
-  );
-  const removePost = useCallback(
-    (id: number) => updateLists((list) => withoutId(list, id)),
-    [updateLists],
   );
   const reloadFeed = useCallback(() => fetchPosts({ reset: true }), [fetchPosts]);
 
@@ -225,8 +225,6 @@ export function usePostsStore(input: PostsStoreInput): PostsApi {
       ownPostsLoading: state.ownPostsLoading,
       setOwnPosts,
       setOwnPostsLoading,
-      replacePost,
-      removePost,
       reloadFeed,
       fetchPosts,
       loadMorePosts,
@@ -238,8 +236,6 @@ export function usePostsStore(input: PostsStoreInput): PostsApi {
       state,
       setOwnPosts,
       setOwnPostsLoading,
-      replacePost,
-      removePost,
       reloadFeed,
       fetchPosts,
       loadMorePosts,

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
-import { authHeaders, request, resolveUrl } from '../../../core/http.ts';
 import { useScreenSignal } from '../../../core/use-screen-signal.ts';
 import { PostModel } from '../../../models/PostModel.ts';
-import type { Feed } from '../feed-context.tsx';
+import { makeFeed } from '../feed-context.tsx';
 import { initialFeedState } from '../feed-state.ts';
 import { FeedProviders } from './FeedProviders.tsx';
 import { usePostActions, type PostActions } from './post-actions.ts';
@@ -57,23 +56,14 @@ export function PostsKit({
   const token = 'tok-1';
   const posts = usePostsStore({ baseUrl, token, screenSignal });
   const state = initialFeedState(baseUrl);
-  const feed: Feed = {
+  const feed = makeFeed({
     state: { ...state, token, me: { ...state.me, id: OWN_ID, name: 'Sari' } },
     dispatch: () => {},
-    authHeaders: () => authHeaders(token),
-    resolveUrl: (value) => resolveUrl(value, baseUrl),
-    request: (options) =>
-      request({
-        ...options,
-        headers: options.headers ?? 'authJson',
-        baseUrl,
-        token,
-        signal: screenSignal(),
-      }),
+    screenSignal,
     fetchUnreadNotificationCount: async () => {},
     showLogoutDialog: () => {},
     logout: async () => {},
-  };
+  });
   return (
     <FeedProviders feed={feed} posts={posts}>
       <Probe onRender={onRender} />
