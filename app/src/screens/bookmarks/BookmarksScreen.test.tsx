@@ -232,4 +232,30 @@ describe('BookmarksScreen paging', () => {
       'GET /api/posts/bookmarks?page=2',
     ]);
   });
+  it('asks for a next page that failed again instead of skipping it', async () => {
+    let tries = 0;
+    const { sent } = await openBookmarks({
+      'GET /api/posts/bookmarks?page=1': () => page([post(1)], 3),
+      'GET /api/posts/bookmarks?page=2': () => (tries++ === 0 ? offline() : page([post(2)], 3)),
+    });
+    await screen.findByText('Isi 1');
+    const scroller = screen.getByRole('list').closest<HTMLElement>('[class*="scroller"]')!;
+    Object.defineProperties(scroller, {
+      scrollHeight: { value: 1000, configurable: true },
+      clientHeight: { value: 700, configurable: true },
+    });
+    fireEvent.scroll(scroller, { target: { scrollTop: 200 } });
+    await waitFor(() => expect(tries).toBe(1));
+    // Scrolling on once the failure is in asks for the same page again.
+    await waitFor(() => {
+      fireEvent.scroll(scroller, { target: { scrollTop: 250 } });
+      expect(tries).toBe(2);
+    });
+    expect(await screen.findByText('Isi 2')).toBeInTheDocument();
+    expect(pathsOf(sent)).toEqual([
+      'GET /api/posts/bookmarks?page=1',
+      'GET /api/posts/bookmarks?page=2',
+      'GET /api/posts/bookmarks?page=2',
+    ]);
+  });
 });

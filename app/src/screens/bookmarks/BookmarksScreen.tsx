@@ -13,15 +13,13 @@ import { BookmarkCard } from './BookmarkCard.tsx';
 import { BookmarksEmpty } from './BookmarksEmpty.tsx';
 import { useBookmarks } from './use-bookmarks.ts';
 import styles from './BookmarksScreen.module.css';
+import { nearListEnd } from '../../widgets/near-list-end.ts';
 
 export interface BookmarksScreenProps {
   token: string;
   baseUrl: string;
   isDark: boolean;
 }
-
-/** How close to the end of the list the next page is asked for. */
-const LOAD_MORE_DISTANCE = 200;
 
 interface OpenComments {
   post: PostModel;
@@ -62,7 +60,7 @@ export function BookmarksScreen({ token, baseUrl, isDark }: BookmarksScreenProps
         onRefresh={bookmarks.refresh}
         onScroll={(event) => {
           const list = event.currentTarget;
-          if (list.scrollHeight - list.scrollTop - list.clientHeight <= LOAD_MORE_DISTANCE) {
+          if (nearListEnd(list)) {
             bookmarks.loadMoreBookmarks();
           }
         }}

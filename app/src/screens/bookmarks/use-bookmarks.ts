@@ -79,7 +79,8 @@ export function useBookmarks({ token, baseUrl }: BookmarksSource) {
               hasMore: page < parsed.lastPage,
               loading: false,
             }
-          : { ...s, loading: false },
+          : // A next page that failed is asked for again by the next scroll, not skipped.
+            { ...s, loading: false, page: reset ? s.page : page - 1 },
       );
     },
     [baseUrl, current, send, update],
@@ -100,10 +101,7 @@ export function useBookmarks({ token, baseUrl }: BookmarksSource) {
       const kept = findKept(current.current.posts, id);
       if (!kept) return;
       const post = kept.record;
-      const likesCount = post.isLiked ? post.likesCount - 1 : post.likesCount + 1;
-      setPosts((posts) =>
-        replaceById(posts, post.copyWith({ isLiked: !post.isLiked, likesCount })),
-      );
+      setPosts((posts) => replaceById(posts, post.withLikeToggled()));
       const result = await send('POST', paths.postLike(id), 8_000);
       if (result.kind !== 'cancelled' && !accepted(result, 200, 201)) {
         setPosts((posts) => restoreKept(posts, kept));

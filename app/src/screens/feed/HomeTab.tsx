@@ -7,7 +7,7 @@ import { useSubmitPost } from './compose/submit-post.ts';
 import { useFeed } from './feed-context.tsx';
 import { ComposeBox, type ComposeStart } from './home/ComposeBox.tsx';
 import { EmptyFeed } from './home/EmptyFeed.tsx';
-import { nearFeedEnd } from './home/near-feed-end.ts';
+import { nearListEnd } from '../../widgets/near-list-end.ts';
 import { SkeletonList } from './home/SkeletonList.tsx';
 import { PostCard } from './posts/PostCard.tsx';
 import { usePosts } from './posts/posts-store.tsx';
@@ -44,7 +44,7 @@ export function HomeTab() {
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const list = event.currentTarget;
-    if (nearFeedEnd(list.scrollTop, list.scrollHeight - list.clientHeight)) void loadMorePosts();
+    if (nearListEnd(list)) void loadMorePosts();
   };
 
   const refresh = async () => {

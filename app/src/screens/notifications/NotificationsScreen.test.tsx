@@ -104,6 +104,31 @@ describe('NotificationsScreen list', () => {
     ]);
   });
 
+  it('asks for a next page that failed again instead of skipping it', async () => {
+    let tries = 0;
+    const { sent } = await openWith({
+      'GET /api/notifications?page=1': () => page([item(1)], 1, 3),
+      'GET /api/notifications?page=2': () =>
+        tries++ === 0 ? Promise.reject(new TypeError('Failed to fetch')) : page([item(2)], 1, 2),
+    });
+    await screen.findByText('Pesan 1');
+    const scroller = scrollerOf(screen.getByRole('list'));
+    Object.defineProperties(scroller, {
+      scrollHeight: { value: 1000, configurable: true },
+      clientHeight: { value: 700, configurable: true },
+    });
+    await waitFor(() => {
+      fireEvent.scroll(scroller, { target: { scrollTop: 250 } });
+      expect(tries).toBe(2);
+    });
+    expect(await screen.findByText('Pesan 2')).toBeInTheDocument();
+    expect(pageRequests(sent)).toEqual([
+      '/api/notifications?page=1',
+      '/api/notifications?page=2',
+      '/api/notifications?page=2',
+    ]);
+  });
+
   it('shows the empty state when the first page fails', async () => {
     await openWith({ 'GET /api/notifications?page=1': () => json({ message: 'x' }, 500) });
     expect(await screen.findByText('Sunyi Sekali...')).toBeInTheDocument();

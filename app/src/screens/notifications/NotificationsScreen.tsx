@@ -7,18 +7,12 @@ import { NotificationItem } from './NotificationItem.tsx';
 import { NotificationsEmpty } from './NotificationsEmpty.tsx';
 import { useNotifications } from './use-notifications.ts';
 import styles from './NotificationsScreen.module.css';
+import { nearListEnd } from '../../widgets/near-list-end.ts';
 
 export interface NotificationsScreenProps {
   token: string;
   baseUrl: string;
   isDark: boolean;
-}
-
-/** How close to the end of the list the next page is asked for. */
-const LOAD_MORE_DISTANCE = 200;
-
-function nearEnd(list: HTMLElement): boolean {
-  return list.scrollHeight - list.scrollTop - list.clientHeight <= LOAD_MORE_DISTANCE;
 }
 
 /**
@@ -37,7 +31,7 @@ export function NotificationsScreen({ token, baseUrl, isDark }: NotificationsScr
   // A page that does not fill the screen cannot be scrolled, so the next one is asked for here.
   useEffect(() => {
     const list = listRef.current;
-    if (list && list.clientHeight > 0 && nearEnd(list)) loadMoreNotifications();
+    if (list && list.clientHeight > 0 && nearListEnd(list)) loadMoreNotifications();
   }, [state.notifications, loadMoreNotifications]);
 
   const showEmpty = state.notifications.length === 0 && !state.loading;
@@ -69,7 +63,7 @@ export function NotificationsScreen({ token, baseUrl, isDark }: NotificationsScr
         color={accent}
         onRefresh={refresh}
         onScroll={(event) => {
-          if (nearEnd(event.currentTarget)) loadMoreNotifications();
+          if (nearListEnd(event.currentTarget)) loadMoreNotifications();
         }}
       >
         {showEmpty ? (

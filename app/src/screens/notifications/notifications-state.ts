@@ -17,7 +17,7 @@ export type NotificationsAction =
   /** The page number moves on together with the loading mark, so scrolling asks once. */
   | { type: 'more-started' }
   | { type: 'page-loaded'; page: number; replace: boolean; reply: NotificationPage }
-  | { type: 'fetch-failed' }
+  | { type: 'fetch-failed'; more: boolean }
   | { type: 'marked-read'; id: number }
   | { type: 'marked-all-read' }
   /** A mark failed: the records it changed come back, and the count it lowered. */
@@ -59,7 +59,8 @@ export function notificationsReducer(
       };
     }
     case 'fetch-failed':
-      return { ...state, loading: false };
+      // A next page that failed is asked for again by the next scroll, not skipped.
+      return { ...state, loading: false, page: action.more ? state.page - 1 : state.page };
     case 'marked-read': {
       const target = state.notifications.find((n) => n.id === action.id);
       if (!target || target.isRead) return state;

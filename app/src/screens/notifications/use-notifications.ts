@@ -54,7 +54,7 @@ export function useNotifications({ token, baseUrl }: NotificationsSource) {
         const reply = parseNotificationPage(result.body);
         dispatch({ type: 'page-loaded', page, replace: mode !== 'more', reply });
       } else {
-        dispatch({ type: 'fetch-failed' });
+        dispatch({ type: 'fetch-failed', more: mode === 'more' });
       }
     },
     [dispatch, ref, send],

@@ -23,8 +23,6 @@ import {
 } from './post-lists.ts';
 
 const PAGE_TIMEOUT_MS = 12_000;
-/** How close to the end of the feed the next page is asked for. */
-export const LOAD_MORE_DISTANCE = 200;
 
 /** The sign-in values of a request sent before the main screen has drawn them. */
 export interface SignedValues {
