@@ -97,6 +97,11 @@ export async function request(options: RequestOptions): Promise<RequestResult> {
   }
 }
 
+/** Whether a request was answered with one of the status codes its caller accepts. */
+export function isAccepted(result: RequestResult, ...codes: number[]): boolean {
+  return result.kind === 'reply' && codes.includes(result.status);
+}
+
 /** A request of a signed-in screen: its base URL, its token and its lifetime are filled in. */
 export type SignedRequestOptions = Omit<
   RequestOptions,

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { paths } from '@tarvel/contract/paths';
-import { signedRequest, type RequestResult } from '../../core/http.ts';
+import { isAccepted, signedRequest } from '../../core/http.ts';
 import { useCurrentState } from '../../core/use-current-state.ts';
 import { useScreenSignal } from '../../core/use-screen-signal.ts';
 import type { PostModel } from '../../models/PostModel.ts';
@@ -25,9 +25,6 @@ interface BookmarksState {
 }
 
 const initialState: BookmarksState = { posts: [], loading: true, page: 1, hasMore: true };
-
-const accepted = (result: RequestResult, ...codes: number[]) =>
-  result.kind === 'reply' && codes.includes(result.status);
 
 export interface BookmarksSource {
   token: string;
@@ -103,7 +100,7 @@ export function useBookmarks({ token, baseUrl }: BookmarksSource) {
       const post = kept.record;
       setPosts((posts) => replaceById(posts, post.withLikeToggled()));
       const result = await send('POST', paths.postLike(id), 8_000);
-      if (result.kind !== 'cancelled' && !accepted(result, 200, 201)) {
+      if (result.kind !== 'cancelled' && !isAccepted(result, 200, 201)) {
         setPosts((posts) => restoreKept(posts, kept));
       }
     },
@@ -116,7 +113,7 @@ export function useBookmarks({ token, baseUrl }: BookmarksSource) {
       if (!kept) return;
       setPosts((posts) => withoutId(posts, id));
       const result = await send('POST', paths.postBookmark(id), 8_000);
-      if (result.kind === 'cancelled' || accepted(result, 200, 201)) return;
+      if (result.kind === 'cancelled' || isAccepted(result, 200, 201)) return;
       setPosts((posts) => reinsertKept(posts, kept));
       notice.show({ text: BOOKMARK_FAILED_TEXT, tone: 'failure' });
     },

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { paths } from '@tarvel/contract/paths';
-import { connectionTexts, type RequestResult } from '../../../core/http.ts';
+import { connectionTexts, isAccepted } from '../../../core/http.ts';
 import type { PostModel } from '../../../models/PostModel.ts';
 import { copyText } from '../../../platform/clipboard.ts';
 import { haptics } from '../../../platform/haptics.ts';
@@ -21,9 +21,6 @@ export interface PostActions {
   /** The comments sheet closed knowing `count` comments. */
   commentsClosed(id: number, count: number): void;
 }
-
-const isAnswer = (result: RequestResult, ...accepted: number[]) =>
-  result.kind === 'reply' && accepted.includes(result.status);
 
 /** The address that opens the post in the app, on the backend the member uses. */
 export function postLink(baseUrl: string, id: number): string {
@@ -54,7 +51,7 @@ export function usePostActions(): PostActions {
           path: paths.postLike(id),
           timeoutMs: 8_000,
         });
-        if (result.kind !== 'cancelled' && !isAnswer(result, 200, 201)) restore();
+        if (result.kind !== 'cancelled' && !isAccepted(result, 200, 201)) restore();
       },
 
       async toggleBookmark(id) {
@@ -67,7 +64,7 @@ export function usePostActions(): PostActions {
           path: paths.postBookmark(id),
           timeoutMs: 8_000,
         });
-        if (result.kind === 'cancelled' || isAnswer(result, 200, 201)) return;
+        if (result.kind === 'cancelled' || isAccepted(result, 200, 201)) return;
         restore();
         failure('Gagal memperbarui bookmark.');
       },
@@ -85,7 +82,7 @@ export function usePostActions(): PostActions {
           json: { option_id: optionId },
           timeoutMs: 10_000,
         });
-        if (result.kind === 'cancelled' || isAnswer(result, 200)) return;
+        if (result.kind === 'cancelled' || isAccepted(result, 200)) return;
         restore();
         if (result.kind === 'reply') failure('Gagal memilih opsi');
       },
@@ -98,7 +95,7 @@ export function usePostActions(): PostActions {
           timeoutMs: 12_000,
         });
         if (result.kind === 'cancelled') return;
-        if (isAnswer(result, 200, 204)) {
+        if (isAccepted(result, 200, 204)) {
           haptics.medium();
           success('🗑️ Post berhasil dihapus.');
           return;
@@ -120,7 +117,7 @@ export function usePostActions(): PostActions {
           timeoutMs: 12_000,
         });
         if (result.kind === 'cancelled') return 'failed';
-        if (!isAnswer(result, 200)) {
+        if (!isAccepted(result, 200)) {
           failure(result.kind === 'reply' ? 'Gagal memperbarui post.' : connectionTexts.short);
           return 'failed';
         }
