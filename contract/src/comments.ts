@@ -2,8 +2,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import { DataReply, UncheckedField } from './common.ts';
 import { AuthorSchema } from './users.ts';
 
-/** Longest comment text, counted in characters after trimming. */
-export const COMMENT_MAX_LENGTH = 2000;
+export { COMMENT_MAX_LENGTH } from './limits.ts';
 
 export const CommentSchema = Type.Object({
   id: Type.Integer(),

@@ -1,23 +1,19 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { DataReply, PagedReply, PageNumberSchema, PageQuerySchema } from './common.ts';
 import { AuthorSchema } from './users.ts';
+import { POST_CATEGORIES } from './limits.ts';
 
-export const POST_CATEGORIES = [
-  'karier',
-  'pendidikan',
-  'keluarga',
-  'perjalanan',
-  'lainnya',
-] as const;
-export type PostCategory = (typeof POST_CATEGORIES)[number];
-export const DEFAULT_POST_CATEGORY: PostCategory = 'lainnya';
+export {
+  DEFAULT_POST_CATEGORY,
+  POLL_MAX_DURATION_DAYS,
+  POLL_MAX_OPTIONS,
+  POLL_MIN_OPTIONS,
+  POLL_OPTION_MAX_LENGTH,
+  POST_CATEGORIES,
+  POST_CONTENT_MAX_LENGTH,
+  type PostCategory,
+} from './limits.ts';
 
-/** Longest post text, counted in characters after trimming. */
-export const POST_CONTENT_MAX_LENGTH = 5000;
-export const POLL_MIN_OPTIONS = 2;
-export const POLL_MAX_OPTIONS = 5;
-export const POLL_OPTION_MAX_LENGTH = 100;
-export const POLL_MAX_DURATION_DAYS = 30;
 /** Posts per page of every post list (feed, a member's posts, bookmarks). */
 export const POSTS_PER_PAGE = 20;
 

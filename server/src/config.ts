@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { EMAIL_PATTERN, PASSWORD_MIN_LENGTH } from '@tarvel/contract/limits';
 
 const builtAppDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
 
@@ -52,7 +53,7 @@ function databaseUrl(env: Env): string | undefined {
 
 function adminEmail(env: Env): string {
   const email = (env.TARVEL_ADMIN_EMAIL || 'admin@tarvel.local').trim().toLowerCase();
-  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) {
+  if (!EMAIL_PATTERN.test(email)) {
     throw new ConfigError(`TARVEL_ADMIN_EMAIL "${email}" is not an e-mail address.`);
   }
   return email;
@@ -61,8 +62,10 @@ function adminEmail(env: Env): string {
 function adminPassword(env: Env): string | undefined {
   const password = env.TARVEL_ADMIN_PASSWORD;
   if (password === undefined || password === '') return undefined;
-  if (password.length < 8)
-    throw new ConfigError('TARVEL_ADMIN_PASSWORD must have at least 8 characters.');
+  if (password.length < PASSWORD_MIN_LENGTH)
+    throw new ConfigError(
+      `TARVEL_ADMIN_PASSWORD must have at least ${PASSWORD_MIN_LENGTH} characters.`,
+    );
   return password;
 }
 

@@ -1,5 +1,12 @@
 import type { Kysely } from 'kysely';
 import type { LoginBody, RegisterBody, SignedInUser } from '@tarvel/contract/auth';
+import {
+  EMAIL_MAX_LENGTH,
+  EMAIL_PATTERN,
+  NAME_MAX_LENGTH,
+  PASSWORD_MAX_LENGTH,
+  PASSWORD_MIN_LENGTH,
+} from '@tarvel/contract/limits';
 import type { Database } from '../../db/database.ts';
 import { FieldErrorCollector, HttpError, validationError } from '../../shared/http-error.ts';
 import { nowIso } from '../../shared/display-time.ts';
@@ -7,11 +14,6 @@ import { mediaUrl } from '../../media/media-url.ts';
 import { hashPassword, verifyNothing, verifyPassword } from './passwords.ts';
 import { newToken } from './tokens.ts';
 import * as repo from './auth.repository.ts';
-
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
-
-// Long enough for any passphrase, short enough that hashing it costs nothing unusual.
-const MAX_PASSWORD = 1024;
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -36,14 +38,17 @@ export async function register(
   const errors = new FieldErrorCollector();
 
   if (!name) errors.add('name', 'Nama wajib diisi.');
-  else if (name.length > 255) errors.add('name', 'Nama maksimal 255 karakter.');
+  else if (name.length > NAME_MAX_LENGTH)
+    errors.add('name', `Nama maksimal ${NAME_MAX_LENGTH} karakter.`);
   if (!email) errors.add('email', 'Email wajib diisi.');
-  else if (email.length > 255 || !EMAIL_PATTERN.test(email)) {
+  else if (email.length > EMAIL_MAX_LENGTH || !EMAIL_PATTERN.test(email)) {
     errors.add('email', 'Format email tidak valid.');
   }
   if (!password) errors.add('password', 'Kata sandi wajib diisi.');
-  else if (password.length < 8) errors.add('password', 'Kata sandi minimal 8 karakter.');
-  else if (password.length > MAX_PASSWORD) errors.add('password', 'Kata sandi terlalu panjang.');
+  else if (password.length < PASSWORD_MIN_LENGTH)
+    errors.add('password', `Kata sandi minimal ${PASSWORD_MIN_LENGTH} karakter.`);
+  else if (password.length > PASSWORD_MAX_LENGTH)
+    errors.add('password', 'Kata sandi terlalu panjang.');
   if (password && confirmation !== password) {
     errors.add('password_confirmation', 'Konfirmasi kata sandi tidak cocok.');
   }

@@ -1,5 +1,9 @@
 import type { Kysely } from 'kysely';
 import type { Classroom, CreateClassroomBody } from '@tarvel/contract/classrooms';
+import {
+  CLASSROOM_DESCRIPTION_MAX_LENGTH,
+  CLASSROOM_NAME_MAX_LENGTH,
+} from '@tarvel/contract/limits';
 import type { ClassroomRow, Database } from '../../db/database.ts';
 import { FieldErrorCollector, notFound } from '../../shared/http-error.ts';
 import { nowIso } from '../../shared/display-time.ts';
@@ -23,10 +27,12 @@ export async function createClassroom(
   const description = typeof body?.description === 'string' ? body.description.trim() : '';
   const errors = new FieldErrorCollector();
   if (!name) errors.add('name', 'Nama kelas wajib diisi.');
-  else if (name.length > 100) errors.add('name', 'Nama kelas maksimal 100 karakter.');
+  else if (name.length > CLASSROOM_NAME_MAX_LENGTH)
+    errors.add('name', `Nama kelas maksimal ${CLASSROOM_NAME_MAX_LENGTH} karakter.`);
   else if (await repo.findClassroomByName(db, name))
     errors.add('name', 'Nama kelas sudah digunakan.');
-  if (description.length > 1000) errors.add('description', 'Deskripsi maksimal 1000 karakter.');
+  if (description.length > CLASSROOM_DESCRIPTION_MAX_LENGTH)
+    errors.add('description', `Deskripsi maksimal ${CLASSROOM_DESCRIPTION_MAX_LENGTH} karakter.`);
   errors.throwIfAny();
   return toClassroom(
     await repo.insertClassroom(db, {

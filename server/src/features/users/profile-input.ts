@@ -1,3 +1,4 @@
+import { NAME_MAX_LENGTH } from '@tarvel/contract/limits';
 import type { UpdateProfileBody } from '@tarvel/contract/users';
 import { calendarDay } from '../../shared/display-time.ts';
 import { FieldErrorCollector } from '../../shared/http-error.ts';
@@ -7,7 +8,7 @@ type TextField = 'nickname' | 'bio' | 'city' | 'job' | 'company' | 'quote';
 
 /** Longest text each profile field keeps, in characters. */
 const MAX_LENGTH: Record<TextField | 'name', number> = {
-  name: 255,
+  name: NAME_MAX_LENGTH,
   nickname: 100,
   bio: 2000,
   city: 100,

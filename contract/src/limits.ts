@@ -1,0 +1,49 @@
+/**
+ * The limits and patterns that the app checks while the member types and the server checks
+ * again. This module holds no schema code, so the app's bundle takes only these values.
+ */
+
+/**
+ * An e-mail address: ASCII letters, digits, `_`, `.` and `-` before the `@`, dot-separated
+ * labels after it, the last of two or more characters (".local" and ".school" are real).
+ * The ASCII-only classes also keep out invisible and direction-changing characters.
+ */
+export const EMAIL_PATTERN = /^[\w.-]+@([\w-]+\.)+[\w-]{2,}$/;
+/** Longest address a mail system delivers to. */
+export const EMAIL_MAX_LENGTH = 254;
+
+/** Shortest password a registration accepts. */
+export const PASSWORD_MIN_LENGTH = 8;
+/**
+ * Shortest password the sign-in form sends; the server refuses no sign-in for its length,
+ * a shorter password simply does not match.
+ */
+export const LOGIN_PASSWORD_MIN_LENGTH = 6;
+/** Long enough for any passphrase, short enough that hashing it costs nothing unusual. */
+export const PASSWORD_MAX_LENGTH = 1024;
+
+/** Longest member name, counted in characters after trimming. */
+export const NAME_MAX_LENGTH = 255;
+
+export const CLASSROOM_NAME_MAX_LENGTH = 100;
+export const CLASSROOM_DESCRIPTION_MAX_LENGTH = 1000;
+
+export const POST_CATEGORIES = [
+  'karier',
+  'pendidikan',
+  'keluarga',
+  'perjalanan',
+  'lainnya',
+] as const;
+export type PostCategory = (typeof POST_CATEGORIES)[number];
+export const DEFAULT_POST_CATEGORY: PostCategory = 'lainnya';
+
+/** Longest post text, counted in characters after trimming. */
+export const POST_CONTENT_MAX_LENGTH = 5000;
+export const POLL_MIN_OPTIONS = 2;
+export const POLL_MAX_OPTIONS = 5;
+export const POLL_OPTION_MAX_LENGTH = 100;
+export const POLL_MAX_DURATION_DAYS = 30;
+
+/** Longest comment text, counted in characters after trimming. */
+export const COMMENT_MAX_LENGTH = 2000;
