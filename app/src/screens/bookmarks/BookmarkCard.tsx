@@ -1,8 +1,8 @@
 import type { PostModel } from '../../models/PostModel.ts';
-import { PostActionRow } from '../feed/posts/PostActionRow.tsx';
-import { PostBody } from '../feed/posts/PostCard.tsx';
-import { PostHeader } from '../feed/posts/PostHeader.tsx';
-import cardStyles from '../feed/posts/PostCard.module.css';
+import { PostActionRow } from '../../posts/PostActionRow.tsx';
+import { PostBody } from '../../posts/PostCard.tsx';
+import { PostHeader } from '../../posts/PostHeader.tsx';
+import cardStyles from '../../posts/PostCard.module.css';
 
 export interface BookmarkCardProps {
   post: PostModel;

@@ -8,7 +8,7 @@ import { paletteFor } from '../../theme/palettes.ts';
 import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
 import { CommentsSheet } from '../comments/CommentsSheet.tsx';
-import { postColors } from '../feed/posts/post-colors.ts';
+import { postColors } from '../../posts/post-colors.ts';
 import { BookmarkCard } from './BookmarkCard.tsx';
 import { BookmarksEmpty } from './BookmarksEmpty.tsx';
 import { useBookmarks } from './use-bookmarks.ts';

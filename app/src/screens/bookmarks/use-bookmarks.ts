@@ -11,8 +11,8 @@ import {
   replaceById,
   restoreKept,
   withoutId,
-} from '../feed/posts/post-lists.ts';
-import { parsePostPage } from '../feed/posts/post-page.ts';
+} from '../../posts/post-lists.ts';
+import { parsePostPage } from '../../posts/post-page.ts';
 import { commentsCountOf, pollAfterVote } from './vote-reply.ts';
 
 export const BOOKMARK_FAILED_TEXT = 'Gagal memperbarui bookmark.';

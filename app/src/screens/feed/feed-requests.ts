@@ -5,7 +5,7 @@ import { asInt, asString, isObject, pick } from '../../core/json.ts';
 import { openStore } from '../../core/store.ts';
 import { memberProfileFromJson } from '../../models/member.ts';
 import type { FeedAction, OwnProfile } from './feed-state.ts';
-import { fetchMyPosts, type OwnPostsSink } from './profile/own-posts.ts';
+import { fetchMyPosts, type OwnPostsSink } from '../profile/own-posts.ts';
 
 interface Signed {
   baseUrl: string;

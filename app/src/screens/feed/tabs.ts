@@ -1,10 +1,10 @@
 import type { ComponentType } from 'react';
 import { CalendarDays, House, Images, Search, UserRound } from 'lucide-react';
 import { EventsTab } from './EventsTab.tsx';
-import { ExploreTab } from './ExploreTab.tsx';
+import { ExploreTab } from '../explore/ExploreTab.tsx';
 import { GalleryTab } from './GalleryTab.tsx';
-import { HomeTab } from './HomeTab.tsx';
-import { ProfileTab } from './ProfileTab.tsx';
+import { HomeTab } from '../home/HomeTab.tsx';
+import { ProfileTab } from '../profile/ProfileTab.tsx';
 
 /**
  * What every tab receives. `visits` grows each time the tab's item is tapped (also when it is

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import type { PostModel } from '../../models/PostModel.ts';
 import { Spinner } from '../../widgets/Spinner.tsx';
-import { isVideoAddress } from '../feed/posts/media-kind.ts';
-import { PostHeader } from '../feed/posts/PostHeader.tsx';
+import { isVideoAddress } from '../../posts/media-kind.ts';
+import { PostHeader } from '../../posts/PostHeader.tsx';
 import styles from './LocalPostCard.module.css';
 
 /** A read-only post: author, category and time, text and photo; no actions, polls or videos. */

@@ -6,7 +6,7 @@ import { useScreenSignal } from '../../core/use-screen-signal.ts';
 import { IconButton } from '../../widgets/IconButton.tsx';
 import { NeoButton } from '../../widgets/NeoButton.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
-import { ProfileHeader } from '../feed/profile/ProfileHeader.tsx';
+import { ProfileHeader } from '../profile/ProfileHeader.tsx';
 import { LazyChatPlaceholderScreen } from '../lazy-screens.ts';
 import { LocalPostCard } from './LocalPostCard.tsx';
 import { initialMemberProfileState, memberProfileReducer } from './member-profile-state.ts';

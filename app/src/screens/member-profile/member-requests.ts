@@ -2,7 +2,7 @@ import { request } from '../../core/http.ts';
 import { isObject, pick } from '../../core/json.ts';
 import { memberProfileFromJson, type MemberProfile } from '../../models/member.ts';
 import type { PostModel } from '../../models/PostModel.ts';
-import { parsePostPage } from '../feed/posts/post-page.ts';
+import { parsePostPage } from '../../posts/post-page.ts';
 
 /** Where a screen's requests go and with which token; replies after `signal` aborts are dropped. */
 export interface Signed {

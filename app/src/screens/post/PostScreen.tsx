@@ -7,10 +7,10 @@ import { IconButton } from '../../widgets/IconButton.tsx';
 import { NeoButton } from '../../widgets/NeoButton.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
 import type { Feed } from '../feed/feed-context.tsx';
-import { FeedProviders } from '../feed/posts/FeedProviders.tsx';
-import { parsePostReply } from '../feed/posts/post-page.ts';
-import { PostCard } from '../feed/posts/PostCard.tsx';
-import type { PostsApi } from '../feed/posts/posts-store.tsx';
+import { FeedProviders } from '../../posts/FeedProviders.tsx';
+import { parsePostReply } from '../../posts/post-page.ts';
+import { PostCard } from '../../posts/PostCard.tsx';
+import type { PostsApi } from '../../posts/posts-store.tsx';
 import { useSinglePostStore } from './single-post-store.ts';
 import styles from './PostScreen.module.css';
 

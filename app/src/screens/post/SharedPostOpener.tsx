@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useNavigator } from '../../core/navigator.tsx';
 import { useFeed } from '../feed/feed-context.tsx';
-import { usePosts } from '../feed/posts/posts-store.tsx';
+import { usePosts } from '../../posts/posts-store.tsx';
 import { LazyPostScreen } from '../lazy-screens.ts';
 import { sharedPostId } from './shared-post-link.ts';
 

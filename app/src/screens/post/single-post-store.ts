@@ -7,8 +7,8 @@ import {
   replaceById,
   restoreKept,
   withoutId,
-} from '../feed/posts/post-lists.ts';
-import type { PostsApi } from '../feed/posts/posts-store.tsx';
+} from '../../posts/post-lists.ts';
+import type { PostsApi } from '../../posts/posts-store.tsx';
 
 const nothing = async () => {};
 const noList: readonly PostModel[] = [];

@@ -1,0 +1,197 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { hang, json } from '../../test/fake-fetch.ts';
+import { pathsOf, renderSignedInFeed } from '../feed/feed-test-setup.tsx';
+
+const members = [
+  {
+    id: 7,
+    name: 'Ayu Lestari',
+    nickname: 'Ayu Lestari',
+    job: 'Dokter',
+    company: 'RS Harapan',
+    city: 'Bandung',
+    photo_url: null,
+  },
+  { id: 8, nickname: null, job: null, company: 'PT Maju', city: null, photo_url: null },
+];
+
+const mapMembers = [
+  { id: 7, name: 'Ayu Lestari', lat: -6.9, lng: 107.6, photo_url: null },
+  { id: 9, name: 'Budi Santoso', lat: null, lng: 110.4, photo_url: null },
+];
+
+const reply = (data: unknown) => () => json({ status: 'success', data });
+
+async function openExplore() {
+  const user = userEvent.setup();
+  await user.click(screen.getByRole('tab', { name: 'Explore' }));
+  return user;
+}
+
+const results = () => screen.getByRole('region', { name: 'Hasil pencarian anggota' });
+
+describe('Explore tab loads', () => {
+  it('loads the directory and the map on every visit of the tab', async () => {
+    const sent = renderSignedInFeed({
+      'GET /api/users': reply(members),
+      'GET /api/users/map': reply(mapMembers),
+    });
+    await waitFor(() => expect(pathsOf(sent)).toContain('GET /api/notifications?unread=1'));
+    expect(pathsOf(sent)).not.toContain('GET /api/users');
+
+    const user = await openExplore();
+    expect(await screen.findByRole('article', { name: 'Ayu Lestari' })).toBeInTheDocument();
+    await user.click(screen.getByRole('tab', { name: 'Explore' }));
+    await waitFor(() =>
+      expect(pathsOf(sent).filter((p) => p.startsWith('GET /api/users'))).toEqual([
+        'GET /api/users',
+        'GET /api/users/map',
+        'GET /api/users',
+        'GET /api/users/map',
+      ]),
+    );
+    expect(sent.at(-1)?.headers.Authorization).toBe('Bearer tok-9');
+  });
+
+  it('sends the typed search and filters only when submitted', async () => {
+    const sent = renderSignedInFeed({
+      'GET /api/users': reply([]),
+      'GET /api/users/map': reply([]),
+      'GET /api/users?search=ayu&city=Bandung+Barat': reply(members),
+      'GET /api/users?job=Dokter': reply(members),
+    });
+    const user = await openExplore();
+    await screen.findByText('Anggota tidak ditemukan');
+    await user.type(screen.getByRole('searchbox', { name: 'Cari anggota' }), '  ayu ');
+    await user.type(screen.getByRole('textbox', { name: 'Kota Asal' }), 'Bandung Barat');
+    expect(pathsOf(sent).filter((p) => p.startsWith('GET /api/users?'))).toEqual([]);
+
+    await user.click(screen.getByRole('button', { name: /Terapkan Filter/ }));
+    expect(await screen.findByRole('article', { name: 'Ayu Lestari' })).toBeInTheDocument();
+
+    await user.clear(screen.getByRole('searchbox', { name: 'Cari anggota' }));
+    await user.clear(screen.getByRole('textbox', { name: 'Kota Asal' }));
+    await user.type(screen.getByRole('textbox', { name: 'Pekerjaan' }), 'Dokter{Enter}');
+    await waitFor(() =>
+      expect(pathsOf(sent).filter((p) => p.startsWith('GET /api/users?'))).toEqual([
+        'GET /api/users?search=ayu&city=Bandung+Barat',
+        'GET /api/users?job=Dokter',
+      ]),
+    );
+  });
+
+  it.each([
+    { outcome: 'a refusal', answer: () => json({ message: 'Server error' }, 500) },
+    { outcome: 'a data that is not a list', answer: () => json({ data: { users: [] } }) },
+    { outcome: 'a body that is not JSON', answer: () => new Response('<html>', { status: 200 }) },
+  ])('keeps the previous list after $outcome', async ({ answer }) => {
+    const sent = renderSignedInFeed({
+      'GET /api/users': reply(members),
+      'GET /api/users/map': reply([]),
+      'GET /api/users?search=x': answer,
+    });
+    const user = await openExplore();
+    await screen.findByRole('article', { name: 'Ayu Lestari' });
+    await user.type(screen.getByRole('searchbox', { name: 'Cari anggota' }), 'x{Enter}');
+    await waitFor(() => expect(pathsOf(sent)).toContain('GET /api/users?search=x'));
+    await waitFor(() => expect(results()).toHaveAttribute('aria-busy', 'false'));
+    expect(screen.getByRole('article', { name: 'Ayu Lestari' })).toBeInTheDocument();
+  });
+
+  it('shows the empty state for a reply without data', async () => {
+    renderSignedInFeed({
+      'GET /api/users': () => json({ status: 'success' }),
+      'GET /api/users/map': reply([]),
+    });
+    await openExplore();
+    expect(await screen.findByText('Anggota tidak ditemukan')).toBeInTheDocument();
+    expect(
+      screen.getByText('Coba sesuaikan kata kunci pencarian atau filter Anda.'),
+    ).toBeInTheDocument();
+  });
+
+  it('lets a newer search win over a slower earlier one', async () => {
+    let answerSlow: (response: Response) => void = () => {};
+    renderSignedInFeed({
+      'GET /api/users': reply([]),
+      'GET /api/users/map': reply([]),
+      'GET /api/users?search=a': () => new Promise<Response>((done) => (answerSlow = done)),
+      'GET /api/users?search=ayu': reply([members[0]]),
+    });
+    const user = await openExplore();
+    await screen.findByText('Anggota tidak ditemukan');
+    const search = screen.getByRole('searchbox', { name: 'Cari anggota' });
+    await user.type(search, 'a{Enter}');
+    await user.type(search, 'yu{Enter}');
+    expect(await screen.findByRole('article', { name: 'Ayu Lestari' })).toBeInTheDocument();
+
+    answerSlow(json({ status: 'success', data: members.slice(1) }));
+    await new Promise((done) => setTimeout(done, 20));
+    expect(screen.getByRole('article', { name: 'Ayu Lestari' })).toBeInTheDocument();
+    expect(screen.queryByRole('article', { name: 'User' })).not.toBeInTheDocument();
+  });
+});
+
+describe('Explore member cards', () => {
+  it('shows handle and job lines, hides a company without a job, and falls back to "User"', async () => {
+    renderSignedInFeed({ 'GET /api/users': reply(members), 'GET /api/users/map': reply([]) });
+    await openExplore();
+    const ayu = await screen.findByRole('article', { name: 'Ayu Lestari' });
+    expect(within(ayu).getByText('@ayulestari')).toBeInTheDocument();
+    expect(within(ayu).getByText('Dokter @ RS Harapan')).toBeInTheDocument();
+    expect(within(ayu).getByText('Bandung')).toBeInTheDocument();
+    expect(within(ayu).getByRole('img', { name: 'Ayu Lestari' })).toHaveTextContent('AL');
+
+    const unnamed = screen.getByRole('article', { name: 'User' });
+    expect(within(unnamed).getByRole('img', { name: 'User' })).toHaveTextContent('U');
+    expect(unnamed).not.toHaveTextContent('PT Maju');
+    expect(unnamed).not.toHaveTextContent('@');
+  });
+
+  it('opens the member profile from the card and comes back to the same list', async () => {
+    const sent = renderSignedInFeed({
+      'GET /api/users': reply(members),
+      'GET /api/users/map': reply([]),
+      'GET /api/users/7': reply({ user: { id: 7, name: 'Ayu Lestari' } }),
+      'GET /api/posts?user_id=7': reply([]),
+    });
+    const user = await openExplore();
+    const ayu = await screen.findByRole('article', { name: 'Ayu Lestari' });
+    await user.click(within(ayu).getByRole('button', { name: /Lihat Profil Lengkap/ }));
+    expect(await screen.findByText('Belum ada cerita')).toBeInTheDocument();
+    expect(sent.find((r) => r.url.endsWith('/api/users/7'))?.headers.Authorization).toBe(
+      'Bearer tok-9',
+    );
+    await user.click(screen.getByRole('button', { name: 'Kembali' }));
+    await waitFor(() => expect(screen.queryByText('Belum ada cerita')).not.toBeInTheDocument());
+    expect(screen.getByRole('article', { name: 'Ayu Lestari' })).toBeVisible();
+  });
+});
+
+describe('Explore member map', () => {
+  it('draws its own map with the located members and grows on "Perluas"', async () => {
+    renderSignedInFeed({ 'GET /api/users': reply([]), 'GET /api/users/map': reply(mapMembers) });
+    const user = await openExplore();
+    expect(await screen.findByText('1 anggota dengan lokasi')).toBeInTheDocument();
+    expect(screen.getByTestId('map-fallback')).toHaveTextContent('AL');
+    expect(screen.getByTestId('map-fallback')).not.toHaveTextContent('BS');
+    expect(screen.getByText('1 anggota')).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: /Perluas/ }));
+    expect(screen.getByTestId('map-area')).toHaveStyle({ height: '260px' });
+    expect(screen.getByRole('button', { name: /Perkecil/ })).toBeInTheDocument();
+  });
+
+  it('shows "Memuat peta..." while the map loads and no count pill without located members', async () => {
+    renderSignedInFeed({
+      'GET /api/users': reply([]),
+      'GET /api/users/map': (r) => hang(r.signal),
+    });
+    await openExplore();
+    expect(await screen.findByText('Memuat peta...')).toBeInTheDocument();
+    expect(screen.getByText('Memuat...')).toBeInTheDocument();
+    expect(screen.queryByText(/^\d+ anggota$/)).not.toBeInTheDocument();
+  });
+});

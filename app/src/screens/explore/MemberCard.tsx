@@ -1,0 +1,61 @@
+import { ArrowRight, Briefcase, MapPin } from 'lucide-react';
+import { asInt, asString, type JsonObject } from '../../core/json.ts';
+import { handleLine, jobLine } from '../../models/member.ts';
+import { useTheme } from '../../theme/theme-context.tsx';
+import { Avatar } from '../../widgets/Avatar.tsx';
+import { NeoButton } from '../../widgets/NeoButton.tsx';
+import styles from './MemberCard.module.css';
+
+export interface MemberCardProps {
+  member: JsonObject;
+  baseUrl: string;
+  /** Given the member's id; an entry without an integer id opens nothing. */
+  onOpenProfile: (memberId: number) => void;
+}
+
+/** One directory entry: a strip, the avatar with name, handle, job and city, and the profile link. */
+export function MemberCard({ member, baseUrl, onOpenProfile }: MemberCardProps) {
+  const { dark } = useTheme();
+  const name = asString(member.name) ?? 'User';
+  const handle = handleLine(asString(member.nickname));
+  const job = jobLine(asString(member.job), asString(member.company));
+  const city = asString(member.city);
+  const id = asInt(member.id);
+  return (
+    <article className={styles.card} aria-label={name}>
+      <div className={styles.strip} />
+      <div className={styles.row}>
+        <span className={styles.ring}>
+          <Avatar photoUrl={asString(member.photo_url)} name={name} size={64} baseUrl={baseUrl} />
+        </span>
+        <div className={styles.lines}>
+          <h3 className={styles.name}>{name}</h3>
+          {handle && <p className={styles.handle}>{handle}</p>}
+          {job && (
+            <p className={styles.detail}>
+              <Briefcase size={14} aria-hidden="true" />
+              <span className={styles.ellipsis}>{job}</span>
+            </p>
+          )}
+          {city && (
+            <p className={styles.detail}>
+              <MapPin size={14} aria-hidden="true" />
+              <span>{city}</span>
+            </p>
+          )}
+        </div>
+      </div>
+      <div className={styles.action}>
+        <NeoButton
+          className={styles.button}
+          color={dark ? '#1E293B' : '#FFFFFF'}
+          padding="12px 16px"
+          onPress={id === undefined ? undefined : () => onOpenProfile(id)}
+        >
+          Lihat Profil Lengkap
+          <ArrowRight size={18} aria-hidden="true" />
+        </NeoButton>
+      </div>
+    </article>
+  );
+}

@@ -1,0 +1,186 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { json, stubFetch } from '../../test/fake-fetch.ts';
+import { renderScreen } from '../../test/render-app.tsx';
+import { FeedScreen } from '../feed/FeedScreen.tsx';
+import { OWN_ID, pageReply, postJson } from '../../posts/posts-test-kit.tsx';
+
+const pickFile = vi.hoisted(() => vi.fn());
+vi.mock('../../platform/picker.ts', () => ({ pickFile }));
+
+// jsdom lays nothing out, so it has no scrolling to do.
+Element.prototype.scrollTo ??= () => {};
+
+function signIn() {
+  localStorage.setItem('auth_token', 'tok-9');
+  localStorage.setItem('user_name', 'Sari');
+}
+
+const me = () => json({ data: { user: { id: OWN_ID, name: 'Sari', role: 'member' } } });
+const paths = (sent: { url: string; method: string }[]) =>
+  sent.map((r) => `${r.method} ${r.url.replace(location.origin, '')}`);
+
+describe('FeedScreen start', () => {
+  it('loads the first feed page, then the own profile, then the unread count', async () => {
+    signIn();
+    const sent = stubFetch({
+      'GET /api/posts?page=1': () => json(pageReply([1], 1)),
+      'GET /api/auth/me': me,
+    });
+    renderScreen(() => <FeedScreen />);
+    await waitFor(() => expect(paths(sent)).toContain('GET /api/notifications?unread=1'));
+    const order = ['GET /api/posts?page=1', 'GET /api/auth/me', 'GET /api/notifications?unread=1'];
+    const at = order.map((request) => paths(sent).indexOf(request));
+    expect(at).toEqual([...at].sort((x, y) => x - y));
+    expect(at[0]).toBe(0);
+    expect(await screen.findByText('— Semua post telah dimuat —')).toBeInTheDocument();
+  });
+
+  it('shows the empty feed when the first page cannot be read', async () => {
+    signIn();
+    stubFetch({ 'GET /api/posts?page=1': () => json({ data: [postJson(1), { id: null }] }) });
+    renderScreen(() => <FeedScreen />);
+    expect(await screen.findByText('Feed masih kosong!')).toBeInTheDocument();
+    expect(screen.queryByRole('article')).not.toBeInTheDocument();
+  });
+});
+
+describe('post card', () => {
+  it('offers the options only on the member’s own posts, once the profile is known', async () => {
+    signIn();
+    stubFetch({
+      'GET /api/posts?page=1': () =>
+        json({ data: [postJson(1), postJson(2, { author: { id: 8, name: 'Budi' } })] }),
+      'GET /api/auth/me': me,
+    });
+    renderScreen(() => <FeedScreen />);
+    const own = await screen.findByRole('article', { name: 'Post dari Sari' });
+    await waitFor(() =>
+      expect(within(own).getByRole('button', { name: 'Opsi post' })).toBeVisible(),
+    );
+    const other = screen.getByRole('article', { name: 'Post dari Budi' });
+    expect(within(other).queryByRole('button', { name: 'Opsi post' })).not.toBeInTheDocument();
+  });
+
+  it('trims an edit and refuses one of spaces without sending it', async () => {
+    signIn();
+    const sent = stubFetch({
+      'GET /api/posts?page=1': () => json(pageReply([1], 1)),
+      'GET /api/auth/me': me,
+      'PUT /api/posts/1': () => json({ data: postJson(1, { content: 'Baru' }) }),
+    });
+    const user = userEvent.setup();
+    renderScreen(() => <FeedScreen />);
+    await user.click(await screen.findByRole('button', { name: 'Opsi post' }));
+    await user.click(await screen.findByRole('button', { name: 'Edit Post' }));
+    const field = await screen.findByLabelText('Isi post');
+    await user.clear(field);
+    await user.type(field, '   ');
+    await user.click(screen.getByRole('button', { name: 'Simpan Perubahan' }));
+    expect(await screen.findByText('Konten post tidak boleh kosong.')).toBeInTheDocument();
+    expect(sent.some((r) => r.method === 'PUT')).toBe(false);
+
+    await user.type(field, 'Baru  ');
+    await user.click(screen.getByRole('button', { name: 'Simpan Perubahan' }));
+    expect(await screen.findByText('✅ Post berhasil diperbarui!')).toBeInTheDocument();
+    expect(sent.find((r) => r.method === 'PUT')?.body).toEqual({ content: 'Baru' });
+    expect(within(screen.getByRole('article')).getByText('Baru')).toBeInTheDocument();
+  });
+});
+
+describe('POST /api/posts', () => {
+  it('sends a photo post as a multipart form, then reloads the feed from page 1', async () => {
+    signIn();
+    const photo = new Blob(['jpeg'], { type: 'image/jpeg' });
+    pickFile.mockResolvedValue({ file: photo, name: 'reuni.jpg' });
+    let pages = 0;
+    const sent = stubFetch({
+      'GET /api/posts?page=1': () =>
+        json(
+          pages++ === 0 ? pageReply([], 1) : { data: [postJson(5, { photo_url: '/media/p.jpg' })] },
+        ),
+      'GET /api/auth/me': me,
+      'POST /api/posts': () => json({ data: postJson(5) }, 201),
+    });
+    const user = userEvent.setup();
+    renderScreen(() => <FeedScreen />);
+    await user.click(await screen.findByRole('button', { name: 'Foto' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Buat Post' });
+    expect(pickFile).toHaveBeenCalledWith('media');
+    const post = within(sheet).getByRole('button', { name: 'Post' });
+    await waitFor(() =>
+      expect(within(sheet).getByAltText('Foto yang dipilih')).toBeInTheDocument(),
+    );
+    // A photo without text is not enough.
+    expect(post).toHaveAttribute('aria-disabled', 'true');
+    await user.type(within(sheet).getByLabelText('Isi post'), '  Reuni  ');
+    await user.click(within(sheet).getByRole('button', { name: '🏠 Keluarga' }));
+    await user.click(post);
+
+    expect(await screen.findByText('✅ Post berhasil dibagikan!')).toBeInTheDocument();
+    const create = sent.find((r) => r.method === 'POST');
+    expect(create?.headers).toEqual({ Accept: 'application/json', Authorization: 'Bearer tok-9' });
+    const form = create?.body as FormData;
+    expect([form.get('content'), form.get('category')]).toEqual(['Reuni', 'keluarga']);
+    expect((form.get('photo') as File).name).toBe('reuni.jpg');
+    expect(paths(sent).filter((p) => p === 'GET /api/posts?page=1')).toHaveLength(2);
+    const card = screen.getByRole('article');
+    expect(within(card).getByAltText('Foto post')).toHaveAttribute(
+      'src',
+      `${location.origin}/media/p.jpg`,
+    );
+    expect(screen.queryByRole('dialog', { name: 'Buat Post' })).not.toBeInTheDocument();
+  });
+
+  it('sends a poll as JSON with the filled answers only', async () => {
+    signIn();
+    const sent = stubFetch({
+      'GET /api/auth/me': me,
+      'POST /api/posts': () => json({ message: 'Pilihan terlalu panjang.' }, 422),
+    });
+    const user = userEvent.setup();
+    renderScreen(() => <FeedScreen />);
+    await user.click(await screen.findByRole('button', { name: 'Polling' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Buat Post' });
+    await user.type(within(sheet).getByLabelText('Pertanyaan polling'), ' Kopi atau teh? ');
+    await user.click(within(sheet).getByRole('button', { name: 'Tambah Pilihan' }));
+    await user.type(within(sheet).getByLabelText('Pilihan 1'), 'Kopi');
+    const send = within(sheet).getByRole('button', { name: 'Post' });
+    expect(send).toHaveAttribute('aria-disabled', 'true');
+    await user.type(within(sheet).getByLabelText('Pilihan 3'), ' Teh ');
+    await user.click(send);
+
+    expect(await screen.findByText('Pilihan terlalu panjang.')).toBeInTheDocument();
+    expect(sent.find((r) => r.method === 'POST')?.body).toEqual({
+      content: 'Kopi atau teh?',
+      category: 'lainnya',
+      poll_options: ['Kopi', 'Teh'],
+      poll_duration_days: 1,
+    });
+  });
+  it('keeps a post the backend did not take in the sheet, to be sent again', async () => {
+    signIn();
+    let attempts = 0;
+    const sent = stubFetch({
+      'GET /api/auth/me': me,
+      'POST /api/posts': () =>
+        attempts++ === 0
+          ? json({ message: 'Server sibuk.' }, 503)
+          : json({ data: postJson(7) }, 201),
+    });
+    const user = userEvent.setup();
+    renderScreen(() => <FeedScreen />);
+    await user.click(await screen.findByRole('button', { name: 'Emoji' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Buat Post' });
+    await user.type(within(sheet).getByLabelText('Isi post'), 'Kabar reuni');
+    await user.click(within(sheet).getByRole('button', { name: 'Post' }));
+
+    expect(await screen.findByText('Server sibuk.')).toBeInTheDocument();
+    expect(within(sheet).getByLabelText('Isi post')).toHaveValue('Kabar reuni');
+    await user.click(within(sheet).getByRole('button', { name: 'Post' }));
+    expect(await screen.findByText('✅ Post berhasil dibagikan!')).toBeInTheDocument();
+    expect(sent.filter((r) => r.method === 'POST')).toHaveLength(2);
+    expect(screen.queryByRole('dialog', { name: 'Buat Post' })).not.toBeInTheDocument();
+  });
+});

@@ -1,0 +1,69 @@
+import { Bell, Bookmark, ChevronRight, CircleHelp } from 'lucide-react';
+import type { ComponentType } from 'react';
+import { useNavigator } from '../../core/navigator.tsx';
+import { haptics } from '../../platform/haptics.ts';
+import { useTheme } from '../../theme/theme-context.tsx';
+import { useNotice } from '../../widgets/NoticeBar.tsx';
+import { LazyBookmarksScreen } from '../lazy-screens.ts';
+import { useOpenNotifications } from '../notifications/open-notifications.tsx';
+import { useFeed } from '../feed/feed-context.tsx';
+import { usePosts } from '../../posts/posts-store.tsx';
+import styles from './ProfileSections.module.css';
+
+/** Notifications, saved posts and help. */
+export function ProfileMenu() {
+  const navigator = useNavigator();
+  const { state } = useFeed();
+  const { reloadFeed } = usePosts();
+  const { dark } = useTheme();
+  const notice = useNotice();
+  const openNotifications = useOpenNotifications();
+
+  const openBookmarks = async () => {
+    await navigator.push(
+      <LazyBookmarksScreen token={state.token} baseUrl={state.baseUrl} isDark={dark} />,
+    );
+    // Bookmarks removed or posts changed there show in the feed too.
+    await reloadFeed();
+  };
+
+  return (
+    <nav className={styles.menu} aria-label="Menu profil">
+      <ProfileOption icon={Bell} label="Notifikasi" onPress={() => void openNotifications()} />
+      <ProfileOption
+        icon={Bookmark}
+        label="Bookmark Tersimpan"
+        onPress={() => void openBookmarks()}
+      />
+      <ProfileOption
+        icon={CircleHelp}
+        label="Bantuan & Dukungan"
+        onPress={() => notice.show({ text: 'Halaman Bantuan segera hadir!', tone: 'info' })}
+      />
+    </nav>
+  );
+}
+
+function ProfileOption(props: {
+  icon: ComponentType<{ size?: number; 'aria-hidden'?: boolean }>;
+  label: string;
+  onPress: () => void;
+}) {
+  const Icon = props.icon;
+  return (
+    <button
+      type="button"
+      className={styles.option}
+      onClick={() => {
+        haptics.light();
+        props.onPress();
+      }}
+    >
+      <span className={styles.optionIcon}>
+        <Icon size={20} aria-hidden={true} />
+      </span>
+      <span className={styles.optionLabel}>{props.label}</span>
+      <ChevronRight size={20} aria-hidden="true" />
+    </button>
+  );
+}
