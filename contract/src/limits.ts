@@ -47,3 +47,10 @@ export const POLL_MAX_DURATION_DAYS = 30;
 
 /** Longest comment text, counted in characters after trimming. */
 export const COMMENT_MAX_LENGTH = 2000;
+
+/** Longest private message, counted in characters after trimming. */
+export const MESSAGE_MAX_LENGTH = 2000;
+/** Messages in one reply: the newest page, an older page, or the newer ones after a poll. */
+export const MESSAGES_PER_PAGE = 50;
+/** The most conversations the list holds: the ones with the latest activity. */
+export const CONVERSATIONS_LIMIT = 100;

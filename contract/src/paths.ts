@@ -27,4 +27,11 @@ export const paths = {
   postBookmark: (id: number) => `/api/posts/${id}/bookmark`,
   pollVote: (postId: number, pollId: number) => `/api/posts/${postId}/poll/${pollId}/vote`,
   bookmarks: (page: number) => `/api/posts/bookmarks?page=${page}`,
+  conversations: '/api/conversations',
+  conversationFindOrCreate: '/api/conversations/find-or-create',
+  conversationMessages: (id: number) => `/api/conversations/${id}/messages`,
+  conversationMessagesAfter: (id: number, afterId: number) =>
+    `/api/conversations/${id}/messages?after=${afterId}`,
+  conversationMessagesBefore: (id: number, beforeId: number) =>
+    `/api/conversations/${id}/messages?before=${beforeId}`,
 } as const;

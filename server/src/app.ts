@@ -20,6 +20,7 @@ import { postComments } from './features/comments/post-comments.ts';
 import { notificationsRoutes } from './features/notifications/notifications.routes.ts';
 import { usersRoutes } from './features/users/users.routes.ts';
 import { postsRoutes } from './features/posts/posts.routes.ts';
+import { chatRoutes } from './features/chat/chat.routes.ts';
 import { MediaStorage } from './media/storage.ts';
 
 declare module 'fastify' {
@@ -91,6 +92,7 @@ export async function buildApp(
   const storage = new MediaStorage(path.join(config.dataDir, 'media'));
   await app.register(usersRoutes, { db, storage, timeZone: config.timeZone });
   await app.register(postsRoutes, { db, storage, timeZone: config.timeZone });
+  await app.register(chatRoutes, { db });
 
   return app;
 }

@@ -116,6 +116,32 @@ export interface NotificationsTable {
   created_at: Timestamp;
 }
 
+/** A pair of members; `low_user_id` is the smaller of the two ids. */
+export interface ConversationsTable {
+  id: Generated<number>;
+  low_user_id: number;
+  high_user_id: number;
+  /** Null until the first message. */
+  last_message_id: number | null;
+  last_message_at: Timestamp | null;
+  /** Messages from the other side that this side has not read. */
+  low_unread_count: Generated<number>;
+  high_unread_count: Generated<number>;
+  /** The newest message from the other side that this side has read; 0 for none. */
+  low_last_read_id: Generated<number>;
+  high_last_read_id: Generated<number>;
+  created_at: Timestamp;
+}
+
+export interface MessagesTable {
+  id: Generated<number>;
+  conversation_id: number;
+  sender_id: number;
+  body: string;
+  created_at: Timestamp;
+  read_at: Timestamp | null;
+}
+
 export interface Database {
   classrooms: ClassroomsTable;
   users: UsersTable;
@@ -128,9 +154,12 @@ export interface Database {
   post_bookmarks: PostBookmarksTable;
   comments: CommentsTable;
   notifications: NotificationsTable;
+  conversations: ConversationsTable;
+  messages: MessagesTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;
 export type ClassroomRow = Selectable<ClassroomsTable>;
 export type NotificationRow = Selectable<NotificationsTable>;
+export type ConversationRow = Selectable<ConversationsTable>;

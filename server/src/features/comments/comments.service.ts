@@ -7,6 +7,7 @@ import {
 import type { CommentSubject, Database } from '../../db/database.ts';
 import { FieldErrorCollector, notFound } from '../../shared/http-error.ts';
 import { displayRelative, nowIso } from '../../shared/display-time.ts';
+import { requiredText } from '../../shared/text-input.ts';
 import type { Db } from '../users/users.repository.ts';
 import { toAuthor } from '../users/member-object.ts';
 import { notify } from '../notifications/notify.ts';
@@ -45,11 +46,11 @@ function excerpt(body: string): string {
 }
 
 function commentText(body: CreateCommentBody | undefined): string {
-  const text = typeof body?.body === 'string' ? body.body.trim() : '';
   const errors = new FieldErrorCollector();
-  if (!text) errors.add('body', 'Komentar tidak boleh kosong.');
-  else if ([...text].length > COMMENT_MAX_LENGTH)
-    errors.add('body', `Komentar maksimal ${COMMENT_MAX_LENGTH} karakter.`);
+  const text = requiredText(errors, 'body', body?.body, {
+    label: 'Komentar',
+    max: COMMENT_MAX_LENGTH,
+  });
   errors.throwIfAny();
   return text;
 }

@@ -9,6 +9,7 @@ import {
   type PostCategory,
 } from '@tarvel/contract/posts';
 import { FieldErrorCollector } from '../../shared/http-error.ts';
+import { requiredText } from '../../shared/text-input.ts';
 
 export interface PollInput {
   options: string[];
@@ -32,12 +33,10 @@ export interface RawPostInput {
 const length = (text: string) => [...text].length;
 
 function checkContent(value: unknown, errors: FieldErrorCollector): string {
-  const text = typeof value === 'string' ? value.trim() : '';
-  if (!text) errors.add('content', 'Konten post tidak boleh kosong.');
-  else if (length(text) > POST_CONTENT_MAX_LENGTH) {
-    errors.add('content', `Konten post maksimal ${POST_CONTENT_MAX_LENGTH} karakter.`);
-  }
-  return text;
+  return requiredText(errors, 'content', value, {
+    label: 'Konten post',
+    max: POST_CONTENT_MAX_LENGTH,
+  });
 }
 
 /** The trimmed text of an edit, or a 422 naming `content`. */

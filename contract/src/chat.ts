@@ -1,0 +1,69 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { DataReply, UncheckedField } from './common.ts';
+import { AuthorSchema } from './users.ts';
+
+export { CONVERSATIONS_LIMIT, MESSAGE_MAX_LENGTH, MESSAGES_PER_PAGE } from './limits.ts';
+
+/** ISO 8601 with its zone, e.g. "2026-01-05T02:05:00.000Z". */
+const IsoTime = Type.String({ format: 'date-time' });
+
+export const ConversationSchema = Type.Object({
+  id: Type.Integer(),
+  other_user: AuthorSchema,
+  last_message: Type.Object({
+    body: Type.String(),
+    /** True when the member asking sent it. */
+    is_mine: Type.Boolean(),
+    created_at: IsoTime,
+  }),
+  /** Messages from the other member that the member asking has not read. */
+  unread_count: Type.Integer({ minimum: 0 }),
+});
+export type Conversation = Static<typeof ConversationSchema>;
+
+/** Latest activity first; only conversations with at least one message. */
+export const ConversationListReplySchema = DataReply(Type.Array(ConversationSchema));
+export type ConversationListReply = Static<typeof ConversationListReplySchema>;
+
+// Checked by the server, so that every refusal names the field in Indonesian.
+export const FindOrCreateConversationBodySchema = Type.Object({ other_user_id: UncheckedField });
+export type FindOrCreateConversationBody = Static<typeof FindOrCreateConversationBodySchema>;
+
+export const FindOrCreateConversationReplySchema = DataReply(Type.Object({ id: Type.Integer() }));
+export type FindOrCreateConversationReply = Static<typeof FindOrCreateConversationReplySchema>;
+
+export const MessageSchema = Type.Object({
+  /** Grows with time within a conversation. */
+  id: Type.Integer({ minimum: 1 }),
+  body: Type.String(),
+  created_at: IsoTime,
+  /** When the receiver read it; null while unread. */
+  read_at: Type.Union([IsoTime, Type.Null()]),
+  sender: AuthorSchema,
+});
+export type Message = Static<typeof MessageSchema>;
+
+/**
+ * Without a key: the newest page. `before`: the page older than that id. `after`: the
+ * messages newer than that id; a full reply means more are waiting.
+ */
+export const MessageListQuerySchema = Type.Object({
+  after: Type.Optional(Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER })),
+  before: Type.Optional(Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER })),
+});
+export type MessageListQuery = Static<typeof MessageListQuerySchema>;
+
+export const MessageListReplySchema = Type.Object({
+  status: Type.Literal('success'),
+  /** Oldest first. */
+  data: Type.Array(MessageSchema),
+  /** The last of the asking member's own messages that the other member has read; 0 for none. */
+  read_up_to_id: Type.Integer({ minimum: 0 }),
+});
+export type MessageListReply = Static<typeof MessageListReplySchema>;
+
+export const SendMessageBodySchema = Type.Object({ body: UncheckedField });
+export type SendMessageBody = Static<typeof SendMessageBodySchema>;
+
+export const MessageReplySchema = DataReply(MessageSchema);
+export type MessageReply = Static<typeof MessageReplySchema>;

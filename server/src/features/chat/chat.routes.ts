@@ -1,0 +1,74 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { Kysely } from 'kysely';
+import { IdParamsSchema } from '@tarvel/contract/common';
+import {
+  ConversationListReplySchema,
+  FindOrCreateConversationBodySchema,
+  FindOrCreateConversationReplySchema,
+  MessageListQuerySchema,
+  MessageListReplySchema,
+  MessageReplySchema,
+  SendMessageBodySchema,
+} from '@tarvel/contract/chat';
+import type { Database } from '../../db/database.ts';
+import { memberOf } from '../../plugins/auth.ts';
+import * as chat from './chat.service.ts';
+
+export const chatRoutes: FastifyPluginAsyncTypebox<{ db: Kysely<Database> }> = async (
+  app,
+  { db },
+) => {
+  app.get(
+    '/api/conversations',
+    { schema: { response: { 200: ConversationListReplySchema } } },
+    async (request) => ({
+      status: 'success' as const,
+      data: await chat.listConversations(db, memberOf(request).id),
+    }),
+  );
+
+  app.post(
+    '/api/conversations/find-or-create',
+    {
+      schema: {
+        body: FindOrCreateConversationBodySchema,
+        response: { 200: FindOrCreateConversationReplySchema },
+      },
+    },
+    async (request) => ({
+      status: 'success' as const,
+      data: await chat.findOrCreate(db, memberOf(request).id, request.body),
+    }),
+  );
+
+  app.get(
+    '/api/conversations/:id/messages',
+    {
+      schema: {
+        params: IdParamsSchema,
+        querystring: MessageListQuerySchema,
+        response: { 200: MessageListReplySchema },
+      },
+    },
+    async (request) => ({
+      status: 'success' as const,
+      ...(await chat.listMessages(db, memberOf(request).id, request.params.id, request.query)),
+    }),
+  );
+
+  app.post(
+    '/api/conversations/:id/messages',
+    {
+      schema: {
+        params: IdParamsSchema,
+        body: SendMessageBodySchema,
+        response: { 201: MessageReplySchema },
+      },
+    },
+    async (request, reply) =>
+      reply.status(201).send({
+        status: 'success' as const,
+        data: await chat.sendMessage(db, memberOf(request).id, request.params.id, request.body),
+      }),
+  );
+};

@@ -1,0 +1,147 @@
+import type { Kysely } from 'kysely';
+import {
+  CONVERSATIONS_LIMIT,
+  MESSAGE_MAX_LENGTH,
+  MESSAGES_PER_PAGE,
+  type Conversation,
+  type FindOrCreateConversationBody,
+  type Message,
+  type MessageListQuery,
+  type MessageListReply,
+  type SendMessageBody,
+} from '@tarvel/contract/chat';
+import type { ConversationRow, Database } from '../../db/database.ts';
+import { FieldErrorCollector, notFound, validationError } from '../../shared/http-error.ts';
+import { nowIso } from '../../shared/display-time.ts';
+import { requiredText } from '../../shared/text-input.ts';
+import { findMemberById, type Db } from '../users/users.repository.ts';
+import { toAuthor } from '../users/member-object.ts';
+import * as repo from './chat.repository.ts';
+
+function toMessage(row: repo.MessageRow): Message {
+  return {
+    id: row.id,
+    body: row.body,
+    created_at: row.created_at,
+    read_at: row.read_at,
+    sender: toAuthor(row),
+  };
+}
+
+function toConversation(row: repo.ConversationListRow, userId: number): Conversation {
+  return {
+    id: row.id,
+    other_user: toAuthor(row),
+    last_message: {
+      body: row.last_body,
+      is_mine: row.last_sender_id === userId,
+      created_at: row.last_created_at,
+    },
+    // PostgreSQL may hand integers of a CASE back as text.
+    unread_count: Number(row.unread_count),
+  };
+}
+
+/** A positive whole number, given as a number or as its digits. */
+function memberIdOf(value: unknown): number | undefined {
+  const id = typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : value;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : undefined;
+}
+
+/** The conversation of the member and another approved member, made on the first ask. */
+export async function findOrCreate(
+  db: Kysely<Database>,
+  userId: number,
+  body: FindOrCreateConversationBody | undefined,
+): Promise<{ id: number }> {
+  const otherId = memberIdOf(body?.other_user_id);
+  const refuse = (text: string) => validationError({ other_user_id: [text] });
+  if (otherId === undefined) throw refuse('Anggota yang dituju tidak valid.');
+  if (otherId === userId) throw refuse('Kamu tidak dapat mengobrol dengan diri sendiri.');
+  const other = await findMemberById(db, otherId);
+  if (!other || other.status !== 'approved') throw refuse('Anggota yang dituju tidak ditemukan.');
+  const [low, high] = userId < otherId ? [userId, otherId] : [otherId, userId];
+  return { id: await repo.findOrCreatePair(db, low, high, nowIso()) };
+}
+
+export async function listConversations(db: Db, userId: number): Promise<Conversation[]> {
+  const rows = await repo.listConversations(db, userId, CONVERSATIONS_LIMIT);
+  return rows.map((row) => toConversation(row, userId));
+}
+
+async function participantConversation(
+  db: Db,
+  conversationId: number,
+  userId: number,
+): Promise<ConversationRow> {
+  const conversation = await repo.findConversationOf(db, conversationId, userId);
+  // Someone else's conversation is answered as unknown, so ids cannot be probed.
+  if (!conversation) throw notFound('Percakapan');
+  return conversation;
+}
+
+function windowOf(query: MessageListQuery): repo.MessageWindow {
+  if (query.after !== undefined && query.before !== undefined) {
+    throw validationError({ after: ['Gunakan after atau before, tidak keduanya.'] });
+  }
+  if (query.after !== undefined) return { kind: 'after', id: query.after };
+  if (query.before !== undefined) return { kind: 'before', id: query.before };
+  return { kind: 'newest' };
+}
+
+/**
+ * A page of the conversation, oldest first. Reading marks the other member's messages read;
+ * when nothing is unread (the usual empty poll) nothing is written.
+ */
+export async function listMessages(
+  db: Kysely<Database>,
+  userId: number,
+  conversationId: number,
+  query: MessageListQuery,
+): Promise<Omit<MessageListReply, 'status'>> {
+  const window = windowOf(query);
+  const conversation = await participantConversation(db, conversationId, userId);
+  const side = repo.sideOf(conversation, userId);
+  const other = repo.otherSide(side);
+  if (conversation[`${side}_unread_count`] > 0) {
+    const otherId = conversation[`${other}_user_id`];
+    await db.transaction().execute(async (trx) => {
+      const marked = await repo.markReadFrom(trx, conversationId, otherId, nowIso());
+      if (marked.length > 0) {
+        await repo.recordRead(trx, conversationId, side, marked.length, Math.max(...marked));
+      }
+    });
+  }
+  const rows = await repo.pageOfMessages(db, conversationId, window, MESSAGES_PER_PAGE);
+  return { data: rows.map(toMessage), read_up_to_id: conversation[`${other}_last_read_id`] };
+}
+
+function messageText(body: SendMessageBody | undefined): string {
+  const errors = new FieldErrorCollector();
+  const text = requiredText(errors, 'body', body?.body, {
+    label: 'Pesan',
+    max: MESSAGE_MAX_LENGTH,
+  });
+  errors.throwIfAny();
+  return text;
+}
+
+export async function sendMessage(
+  db: Kysely<Database>,
+  userId: number,
+  conversationId: number,
+  body: SendMessageBody | undefined,
+): Promise<Message> {
+  const text = messageText(body);
+  const row = await db.transaction().execute(async (trx) => {
+    const conversation = await participantConversation(trx, conversationId, userId);
+    const now = nowIso();
+    const id = await repo.insertMessage(trx, conversationId, userId, text, now);
+    const receiver = repo.otherSide(repo.sideOf(conversation, userId));
+    await repo.recordSent(trx, conversationId, receiver, id, now);
+    const message = await repo.findMessage(trx, id);
+    if (!message) throw new Error(`message ${id} vanished inside its own transaction`);
+    return message;
+  });
+  return toMessage(row);
+}
