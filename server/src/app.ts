@@ -10,7 +10,7 @@ import { migrateToLatest } from './db/migrate.ts';
 import { registerErrorHandling } from './plugins/errors.ts';
 import { registerJsonBody } from './plugins/json-body.ts';
 import { registerAuth } from './plugins/auth.ts';
-import { createAuthLimits } from './plugins/rate-limit.ts';
+import { SignInGuard } from './plugins/rate-limit.ts';
 import { registerAppShell, registerMedia } from './plugins/static-files.ts';
 import { authRoutes } from './features/auth/auth.routes.ts';
 import { classroomsRoutes } from './features/classrooms/classrooms.routes.ts';
@@ -54,7 +54,7 @@ export async function buildApp(
     connectionTimeout: 10 * 60 * 1000,
     requestTimeout: 10 * 60 * 1000,
     keepAliveTimeout: 75 * 1000,
-    trustProxy: false,
+    trustProxy: config.trustProxy,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', useDefaults: true } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
@@ -83,8 +83,11 @@ export async function buildApp(
   });
 
   // Features.
-  const limits = createAuthLimits(config.authLimitPerAddress, config.authLimitPerEmail);
-  await app.register(authRoutes, { db, limits, timeZone: config.timeZone });
+  const guard = new SignInGuard({
+    perAddress: config.authLimitPerAddress,
+    perEmail: config.authLimitPerEmail,
+  });
+  await app.register(authRoutes, { db, guard, timeZone: config.timeZone });
   await app.register(classroomsRoutes, { db });
   await app.register(adminRoutes, { db, timeZone: config.timeZone });
   await app.register(commentsRoutes(postComments), { db, timeZone: config.timeZone });

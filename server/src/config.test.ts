@@ -15,7 +15,15 @@ describe('settings', () => {
       timeZone: 'Asia/Jakarta',
       authLimitPerAddress: 25,
       authLimitPerEmail: 25,
+      trustProxy: false,
     });
+  });
+
+  it.each([
+    ['10.0.0.1', ['10.0.0.1']],
+    ['loopback, 10.0.0.0/8, fd00::/8', ['loopback', '10.0.0.0/8', 'fd00::/8']],
+  ])('reads TARVEL_TRUST_PROXY=%s', (value, expected) => {
+    expect(loadConfig({ TARVEL_TRUST_PROXY: value }).trustProxy).toEqual(expected);
   });
 
   it.each([
@@ -27,6 +35,9 @@ describe('settings', () => {
     ['DATABASE_URL', 'mysql://db/tarvel', /DATABASE_URL/],
     ['TARVEL_ADMIN_EMAIL', 'not-an-address', /TARVEL_ADMIN_EMAIL/],
     ['TARVEL_ADMIN_PASSWORD', 'short', /TARVEL_ADMIN_PASSWORD/],
+    ['TARVEL_TRUST_PROXY', 'true', /TARVEL_TRUST_PROXY/],
+    ['TARVEL_TRUST_PROXY', '10.0.0.0/33', /TARVEL_TRUST_PROXY/],
+    ['TARVEL_TRUST_PROXY', '1', /TARVEL_TRUST_PROXY/],
   ])('stops at %s=%s with a message naming the setting', (name, value, message) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(message);

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { EMAIL_PATTERN, PASSWORD_MIN_LENGTH } from '@tarvel/contract/limits';
@@ -14,6 +15,8 @@ export interface Config {
   timeZone: string;
   authLimitPerAddress: number;
   authLimitPerEmail: number;
+  /** Proxies whose X-Forwarded-For names the client; false: none. */
+  trustProxy: false | string[];
   /** Folder of the built app, served at the root when it holds an index.html. */
   appDistDir: string;
   logLevel: string;
@@ -69,6 +72,26 @@ function adminPassword(env: Env): string | undefined {
   return password;
 }
 
+const PROXY_KEYWORDS = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function trustProxy(env: Env): false | string[] {
+  const raw = (env.TARVEL_TRUST_PROXY ?? '').trim();
+  if (raw === '') return false;
+  const entries = raw.split(',').map((entry) => entry.trim());
+  for (const entry of entries) {
+    const [address, bits, extra] = entry.split('/');
+    const family = isIP(address ?? '');
+    const bitsOk =
+      bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= (family === 6 ? 128 : 32));
+    if (!PROXY_KEYWORDS.has(entry) && (family === 0 || !bitsOk || extra !== undefined)) {
+      throw new ConfigError(
+        `TARVEL_TRUST_PROXY must be addresses (CIDR allowed) separated by commas, not "${entry}".`,
+      );
+    }
+  }
+  return entries;
+}
+
 /** Reads and checks every setting once; a bad value throws a ConfigError naming it. */
 export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config {
   const host = env.HOST || '127.0.0.1';
@@ -82,6 +105,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     timeZone: timeZone(env),
     authLimitPerAddress: integer(env, 'TARVEL_AUTH_LIMIT_PER_ADDRESS', 25, 1, 1_000_000),
     authLimitPerEmail: integer(env, 'TARVEL_AUTH_LIMIT_PER_EMAIL', 25, 1, 1_000_000),
+    trustProxy: trustProxy(env),
     appDistDir: env.TARVEL_APP_DIST ? path.resolve(cwd, env.TARVEL_APP_DIST) : builtAppDir,
     logLevel: env.LOG_LEVEL || 'info',
   };

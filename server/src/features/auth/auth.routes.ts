@@ -8,31 +8,35 @@ import {
 } from '@tarvel/contract/auth';
 import { MessageReplySchema } from '@tarvel/contract/common';
 import type { Database } from '../../db/database.ts';
-import type { AuthLimits } from '../../plugins/rate-limit.ts';
+import type { SignInGuard } from '../../plugins/rate-limit.ts';
 import { memberOf } from '../../plugins/auth.ts';
 import { notFound } from '../../shared/http-error.ts';
 import { findMemberById } from '../users/users.repository.ts';
 import { toMember } from '../users/member-object.ts';
 import * as auth from './auth.service.ts';
 
+// Names, an e-mail and two passwords of at most 1,024 characters fit in a few kilobytes.
+const SIGN_IN_BODY_LIMIT = 16 * 1024;
+
 export interface AuthRoutesOptions {
   db: Kysely<Database>;
-  limits: AuthLimits;
+  guard: SignInGuard;
   timeZone: string;
 }
 
 export const authRoutes: FastifyPluginAsyncTypebox<AuthRoutesOptions> = async (
   app,
-  { db, limits, timeZone },
+  { db, guard, timeZone },
 ) => {
   app.post(
     '/api/auth/register',
     {
       config: { access: 'public' },
+      bodyLimit: SIGN_IN_BODY_LIMIT,
       schema: { body: RegisterBodySchema, response: { 201: MessageReplySchema } },
     },
     async (request, reply) => {
-      limits.check(request.ip, auth.normaliseEmail(request.body?.email) || undefined);
+      guard.registering(request.ip);
       await auth.register(db, request.body);
       return reply.status(201).send({
         status: 'success',
@@ -46,11 +50,11 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRoutesOptions> = async (
     '/api/auth/login',
     {
       config: { access: 'public' },
+      bodyLimit: SIGN_IN_BODY_LIMIT,
       schema: { body: LoginBodySchema, response: { 200: LoginReplySchema } },
     },
     async (request) => {
-      limits.check(request.ip, auth.normaliseEmail(request.body?.email) || undefined);
-      const data = await auth.login(db, request.body);
+      const data = await auth.login(db, request.body, { guard, address: request.ip });
       return { status: 'success' as const, message: 'Berhasil masuk.', data };
     },
   );

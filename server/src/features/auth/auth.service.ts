@@ -11,6 +11,7 @@ import type { Database } from '../../db/database.ts';
 import { FieldErrorCollector, HttpError, validationError } from '../../shared/http-error.ts';
 import { nowIso } from '../../shared/display-time.ts';
 import { mediaUrl } from '../../media/media-url.ts';
+import type { SignInGuard } from '../../plugins/rate-limit.ts';
 import { hashPassword, verifyNothing, verifyPassword } from './passwords.ts';
 import { newToken } from './tokens.ts';
 import * as repo from './auth.repository.ts';
@@ -84,24 +85,36 @@ export async function register(
 
 const WRONG_CREDENTIALS = 'Email atau kata sandi salah.';
 
+/** Where a sign-in comes from, for its failure limits. */
+export interface SignInOrigin {
+  guard: SignInGuard;
+  address: string;
+}
+
 export async function login(
   db: Kysely<Database>,
   body: LoginBody | undefined,
+  { guard, address }: SignInOrigin,
 ): Promise<{ token: string; user: SignedInUser }> {
   const email = normaliseEmail(body?.email);
   const password = text(body?.password);
   const errors = new FieldErrorCollector();
   if (!email) errors.add('email', 'Email wajib diisi.');
+  // No account has a longer address; refused before it is counted or looked up.
+  else if (email.length > EMAIL_MAX_LENGTH) errors.add('email', 'Format email tidak valid.');
   if (!password) errors.add('password', 'Kata sandi wajib diisi.');
   errors.throwIfAny();
+  guard.assertOpen(address, email);
 
   const user = await repo.findUserByEmail(db, email);
-  if (!user) {
-    await verifyNothing(password);
+  const passwordRight = user
+    ? await verifyPassword(user.password_hash, password)
+    : await verifyNothing(password).then(() => false);
+  if (!user || !passwordRight) {
+    guard.failed(address, email);
     throw new HttpError(401, WRONG_CREDENTIALS);
   }
-  if (!(await verifyPassword(user.password_hash, password)))
-    throw new HttpError(401, WRONG_CREDENTIALS);
+  guard.succeeded(address, email);
   // Only someone who knows the password learns how far the registration has come.
   if (user.status === 'pending') {
     throw new HttpError(

@@ -177,7 +177,7 @@ describe.each(dialects)('auth on $name', (dialect) => {
   });
 });
 
-describe('sign-in rate limits', () => {
+describe('sign-in failure limits', () => {
   let t: TestApp;
   beforeAll(async () => {
     t = await buildTestApp(undefined, {
@@ -187,27 +187,128 @@ describe('sign-in rate limits', () => {
   });
   afterAll(() => t.close());
 
-  const attempt = (email: string, remoteAddress: string) =>
+  const attempt = (email: string, remoteAddress: string, password = 'salah-sekali') =>
     t.app.inject({
       method: 'POST',
       url: paths.login,
       headers: json,
       remoteAddress,
-      payload: { email, password: 'x' },
+      payload: { email, password },
     });
+  const statuses = async (tries: [string, string, string?][]) => {
+    const seen: number[] = [];
+    for (const [email, address, password] of tries)
+      seen.push((await attempt(email, address, password)).statusCode);
+    return seen;
+  };
 
-  it('answers 429 once an e-mail has used its attempts, from any address', async () => {
-    expect((await attempt('sasaran@contoh.id', '10.0.0.1')).statusCode).toBe(401);
-    expect((await attempt('sasaran@contoh.id', '10.0.0.2')).statusCode).toBe(401);
-    const third = await attempt('sasaran@contoh.id', '10.0.0.3');
-    expect(third.statusCode).toBe(429);
-    expect(third.json().message).toEqual(expect.any(String));
+  it('locks an e-mail after its failures from any address, counting its case as one', async () => {
+    const seen = await statuses([
+      ['Sasaran@Contoh.ID', '10.0.0.1'],
+      ['sasaran@contoh.id', '10.0.0.2'],
+      ['SASARAN@contoh.id', '10.0.0.3'],
+    ]);
+    expect(seen).toEqual([401, 401, 429]);
   });
 
-  it('answers 429 once an address has used its attempts, for any e-mail', async () => {
-    for (const n of [1, 2, 3])
-      expect((await attempt(`a${n}@contoh.id`, '10.0.1.1')).statusCode).toBe(401);
-    expect((await attempt('a4@contoh.id', '10.0.1.1')).statusCode).toBe(429);
-    expect((await attempt('a4@contoh.id', '10.0.1.2')).statusCode).toBe(401);
+  it('locks an address after its failures, for any e-mail, and only that address', async () => {
+    const seen = await statuses([
+      ['a1@contoh.id', '10.0.1.1'],
+      ['a2@contoh.id', '10.0.1.1'],
+      ['a3@contoh.id', '10.0.1.1'],
+      ['a4@contoh.id', '10.0.1.1'],
+      ['a4@contoh.id', '10.0.1.2'],
+    ]);
+    expect(seen).toEqual([401, 401, 401, 429, 401]);
+  });
+
+  it('never counts successful sign-ins, and a success clears its address', async () => {
+    const member = await createMember(t.app);
+    const address = '10.0.2.1';
+    const seen = await statuses([
+      ...Array.from({ length: 5 }, (): [string, string, string] => [
+        member.email,
+        address,
+        TEST_PASSWORD,
+      ]),
+      ['b1@contoh.id', address],
+      ['b2@contoh.id', address],
+      [member.email, address, TEST_PASSWORD],
+      ['b3@contoh.id', address],
+      ['b4@contoh.id', address],
+      ['b5@contoh.id', address],
+    ]);
+    expect(seen).toEqual([200, 200, 200, 200, 200, 401, 401, 200, 401, 401, 401]);
+  });
+
+  it("keeps an owner's known address open while strangers have locked the e-mail", async () => {
+    const member = await createMember(t.app);
+    expect(await statuses([[member.email, '10.0.3.1', TEST_PASSWORD]])).toEqual([200]);
+    // Strangers use up the e-mail's failures.
+    expect(
+      await statuses([
+        [member.email, '10.0.3.50'],
+        [member.email, '10.0.3.51'],
+        [member.email, '10.0.3.52', TEST_PASSWORD],
+      ]),
+    ).toEqual([401, 401, 429]);
+    expect(await statuses([[member.email, '10.0.3.1', TEST_PASSWORD]])).toEqual([200]);
+  });
+
+  it('refuses an e-mail longer than any address before counting it', async () => {
+    const long = `${'x'.repeat(250)}@contoh.id`;
+    const seen = await statuses(
+      Array.from({ length: 5 }, (): [string, string] => [long, '10.0.4.1']),
+    );
+    expect(seen).toEqual([422, 422, 422, 422, 422]);
+    expect(await statuses([['c1@contoh.id', '10.0.4.1']])).toEqual([401]);
+  });
+
+  it('records nothing for a request already refused', async () => {
+    const address = '10.0.5.1';
+    await statuses([
+      ['d1@contoh.id', address],
+      ['d2@contoh.id', address],
+      ['d3@contoh.id', address],
+    ]);
+    // Refused tries on a locked address must not add failures to the e-mail they name.
+    await statuses([
+      ['korban@contoh.id', address],
+      ['korban@contoh.id', address],
+    ]);
+    expect(await statuses([['korban@contoh.id', '10.0.5.2']])).toEqual([401]);
+  });
+});
+
+describe('behind a trusted proxy', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await buildTestApp(undefined, {
+      TARVEL_AUTH_LIMIT_PER_ADDRESS: '1',
+      TARVEL_AUTH_LIMIT_PER_EMAIL: '100',
+      TARVEL_TRUST_PROXY: '127.0.0.1',
+    });
+  });
+  afterAll(() => t.close());
+
+  const attempt = (remoteAddress: string, forwardedFor: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: paths.login,
+      headers: { ...json, 'x-forwarded-for': forwardedFor },
+      remoteAddress,
+      payload: { email: `e${Math.random()}@contoh.id`, password: 'salah-sekali' },
+    });
+
+  it('counts the client the proxy names, and ignores the header from anyone else', async () => {
+    const viaProxy = [];
+    for (const client of ['203.0.113.1', '203.0.113.2', '203.0.113.1'])
+      viaProxy.push((await attempt('127.0.0.1', client)).statusCode);
+    expect(viaProxy).toEqual([401, 401, 429]);
+
+    const direct = [];
+    for (const claimed of ['203.0.113.7', '203.0.113.8'])
+      direct.push((await attempt('198.51.100.9', claimed)).statusCode);
+    expect(direct).toEqual([401, 429]);
   });
 });

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { BoundedCounters } from './rate-limit.ts';
+
+describe('BoundedCounters', () => {
+  it('keeps at most its cap of keys, dropping the oldest, whatever their length', () => {
+    const counters = new BoundedCounters(60_000, 3);
+    const keys = ['a', 'b', 'c', 'd', 'e'].map((letter) => letter.repeat(100_000));
+    for (const key of keys) counters.add(key, 0);
+    expect(counters.size).toBe(3);
+    expect(keys.map((key) => counters.count(key, 1))).toEqual([0, 0, 1, 1, 1]);
+  });
+
+  it('keeps a key that is counted again among the young ones', () => {
+    const counters = new BoundedCounters(60_000, 2);
+    counters.add('old', 0);
+    counters.add('other', 0);
+    counters.add('old', 0);
+    counters.add('new', 0);
+    expect([counters.count('old', 1), counters.count('other', 1)]).toEqual([2, 0]);
+  });
+
+  it('starts a key again once its time has run out', () => {
+    const counters = new BoundedCounters(1_000, 10);
+    counters.add('k', 0);
+    counters.add('k', 500);
+    expect(counters.count('k', 999)).toBe(2);
+    expect(counters.count('k', 1_000)).toBe(0);
+    counters.add('k', 1_000);
+    expect(counters.count('k', 1_001)).toBe(1);
+  });
+});
