@@ -1,6 +1,63 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { DataReply } from './common.ts';
+import { DataReply, PagedReply, PageNumberSchema } from './common.ts';
 import { MemberSchema } from './users.ts';
 
 export const PendingListReplySchema = DataReply(Type.Array(MemberSchema));
 export type PendingListReply = Static<typeof PendingListReplySchema>;
+
+/** How many of the most common home towns and jobs the statistics name. */
+export const DISTRIBUTION_SIZE = 10;
+
+export const CityCountSchema = Type.Object({ city: Type.String(), count: Type.Integer() });
+export const JobCountSchema = Type.Object({ job: Type.String(), count: Type.Integer() });
+
+/**
+ * The community in figures. A complete profile has a photo, a bio, a city, a job and a date
+ * of birth; the distributions are largest first.
+ */
+export const AdminStatsSchema = Type.Object({
+  total_members: Type.Integer(),
+  pending_members: Type.Integer(),
+  total_posts: Type.Integer(),
+  total_gallery: Type.Integer(),
+  total_events: Type.Integer(),
+  profile_completion: Type.Object({
+    /** 0 to 100, two decimals; 0 when there are no members. */
+    percentage: Type.Number(),
+    complete: Type.Integer(),
+    incomplete: Type.Integer(),
+  }),
+  city_distribution: Type.Array(CityCountSchema, { maxItems: DISTRIBUTION_SIZE }),
+  job_distribution: Type.Array(JobCountSchema, { maxItems: DISTRIBUTION_SIZE }),
+});
+export type AdminStats = Static<typeof AdminStatsSchema>;
+
+export const AdminStatsReplySchema = DataReply(AdminStatsSchema);
+export type AdminStatsReply = Static<typeof AdminStatsReplySchema>;
+
+export const ADMIN_MEMBERS_PER_PAGE = 30;
+
+/** The members administrators manage: every approved account, in name order. */
+export const AdminMemberListQuerySchema = Type.Object({
+  page: PageNumberSchema,
+  /** Case-insensitive part of the name, nickname or e-mail. */
+  search: Type.Optional(Type.String({ maxLength: 255 })),
+});
+export type AdminMemberListQuery = Static<typeof AdminMemberListQuerySchema>;
+
+export const AdminMemberListReplySchema = PagedReply(Type.Array(MemberSchema));
+export type AdminMemberListReply = Static<typeof AdminMemberListReplySchema>;
+
+export const BROADCAST_TITLE_MAX = 100;
+export const BROADCAST_MESSAGE_MAX = 1000;
+/** The title of an announcement sent without one. */
+export const BROADCAST_DEFAULT_TITLE = 'Pengumuman';
+
+export const BroadcastBodySchema = Type.Object({
+  title: Type.Optional(Type.String({ maxLength: BROADCAST_TITLE_MAX })),
+  message: Type.String({ maxLength: BROADCAST_MESSAGE_MAX }),
+});
+export type BroadcastBody = Static<typeof BroadcastBodySchema>;
+
+export const BroadcastReplySchema = DataReply(Type.Object({ sent_to: Type.Integer() }));
+export type BroadcastReply = Static<typeof BroadcastReplySchema>;

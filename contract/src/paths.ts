@@ -10,6 +10,12 @@ export const paths = {
   adminReject: (id: number) => `/api/admin/users/${id}/reject`,
   adminClassrooms: '/api/admin/classrooms',
   adminClassroom: (id: number) => `/api/admin/classrooms/${id}`,
+  adminStats: '/api/admin/stats',
+  adminMembers: (page = 1, search = '') =>
+    `/api/admin/members?page=${page}${search ? `&search=${encodeURIComponent(search)}` : ''}`,
+  adminUser: (id: number) => `/api/admin/users/${id}`,
+  adminBroadcast: '/api/admin/notifications/broadcast',
+  adminEvents: '/api/admin/events',
   postComments: (postId: number) => `/api/posts/${postId}/comments`,
   notifications: '/api/notifications',
   notificationRead: (id: number) => `/api/notifications/${id}/read`,

@@ -89,10 +89,10 @@ export async function buildApp(
   });
   await app.register(authRoutes, { db, guard, timeZone: config.timeZone });
   await app.register(classroomsRoutes, { db });
-  await app.register(adminRoutes, { db, timeZone: config.timeZone });
+  const storage = new MediaStorage(path.join(config.dataDir, 'media'));
+  await app.register(adminRoutes, { db, dialect, storage, timeZone: config.timeZone });
   await app.register(commentsRoutes(postComments), { db, timeZone: config.timeZone });
   await app.register(notificationsRoutes, { db, timeZone: config.timeZone });
-  const storage = new MediaStorage(path.join(config.dataDir, 'media'));
   await app.register(usersRoutes, { db, storage, timeZone: config.timeZone });
   await app.register(postsRoutes, { db, storage, timeZone: config.timeZone });
   await app.register(chatRoutes, { db });

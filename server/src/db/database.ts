@@ -112,6 +112,8 @@ export interface NotificationsTable {
   data: string;
   /** Set for notifications that must not pile up (a like per post and liker, a birthday per year). */
   dedupe_key: string | null;
+  /** The member whose action the notification tells of; it goes when their account goes. */
+  actor_id: number | null;
   read_at: Timestamp | null;
   created_at: Timestamp;
 }

@@ -4,6 +4,7 @@ import accounts from './migrations/2026-12-19-01-accounts.ts';
 import posts from './migrations/2026-12-19-02-posts.ts';
 import commentsAndNotifications from './migrations/2026-12-19-03-comments-notifications.ts';
 import conversations from './migrations/2026-12-20-06-conversations.ts';
+import notificationActors from './migrations/2026-12-20-07-notification-actors.ts';
 import type { MigrationFactory } from './migrations/schema-helpers.ts';
 
 // Listed by hand (not read from the folder) so the order is plain and bundlers keep them.
@@ -12,6 +13,7 @@ const migrations: Record<string, MigrationFactory> = {
   '2026-12-19-02-posts': posts,
   '2026-12-19-03-comments-notifications': commentsAndNotifications,
   '2026-12-20-06-conversations': conversations,
+  '2026-12-20-07-notification-actors': notificationActors,
 };
 
 export async function migrateToLatest({ db, dialect }: DatabaseHandle): Promise<void> {

@@ -1,6 +1,7 @@
 import type { AccountStatus } from '../../db/database.ts';
+import type { PageWindow } from '../../shared/paging.ts';
 import type { Db } from '../users/users.repository.ts';
-import { selectMembers } from '../users/users.repository.ts';
+import { byName, containsIgnoringCase, selectMembers } from '../users/users.repository.ts';
 import type { MemberRow } from '../users/member-object.ts';
 
 export function listPending(db: Db): Promise<MemberRow[]> {
@@ -21,4 +22,36 @@ export async function setStatus(db: Db, id: number, status: AccountStatus, now: 
 
 export async function revokeTokensOf(db: Db, userId: number) {
   await db.deleteFrom('auth_tokens').where('user_id', '=', userId).execute();
+}
+
+/** Approved accounts whose name, nickname or e-mail holds `search`. */
+function approvedMatching(db: Db, search: string) {
+  let query = selectMembers(db).where('users.status', '=', 'approved');
+  if (search) {
+    query = query.where((eb) =>
+      eb.or([
+        containsIgnoringCase('users.name', search),
+        containsIgnoringCase('users.nickname', search),
+        containsIgnoringCase('users.email', search),
+      ]),
+    );
+  }
+  return query;
+}
+
+export function pageOfMembers(db: Db, search: string, window: PageWindow): Promise<MemberRow[]> {
+  return approvedMatching(db, search)
+    .orderBy(byName)
+    .orderBy('users.id')
+    .limit(window.limit)
+    .offset(window.offset)
+    .execute();
+}
+
+export async function countMembers(db: Db, search: string): Promise<number> {
+  const { count } = await approvedMatching(db, search)
+    .clearSelect()
+    .select((eb) => eb.fn.countAll<number | string>().as('count'))
+    .executeTakeFirstOrThrow();
+  return Number(count);
 }

@@ -1,23 +1,65 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Kysely } from 'kysely';
-import { PendingListReplySchema } from '@tarvel/contract/admin';
+import {
+  AdminMemberListQuerySchema,
+  AdminMemberListReplySchema,
+  AdminStatsReplySchema,
+  BroadcastBodySchema,
+  BroadcastReplySchema,
+  PendingListReplySchema,
+} from '@tarvel/contract/admin';
 import { IdParamsSchema, MessageReplySchema } from '@tarvel/contract/common';
 import type { Database } from '../../db/database.ts';
+import type { Dialect } from '../../db/create-db.ts';
+import type { MediaStorage } from '../../media/storage.ts';
+import { memberOf } from '../../plugins/auth.ts';
+import { notifyBroadcast } from '../notifications/community-notices.ts';
 import * as admin from './admin.service.ts';
+import { communityStats } from './stats.service.ts';
+import { removeMember } from './member-removal.service.ts';
 
-export const adminRoutes: FastifyPluginAsyncTypebox<{
+export interface AdminRoutesOptions {
   db: Kysely<Database>;
+  dialect: Dialect;
+  storage: MediaStorage;
   timeZone: string;
-}> = async (app, { db, timeZone }) => {
+}
+
+export const adminRoutes: FastifyPluginAsyncTypebox<AdminRoutesOptions> = async (
+  app,
+  { db, dialect, storage, timeZone },
+) => {
+  const adminOnly = { access: 'admin' as const };
   const decision = {
-    config: { access: 'admin' as const },
+    config: adminOnly,
     schema: { params: IdParamsSchema, response: { 200: MessageReplySchema } },
   };
 
   app.get(
+    '/api/admin/stats',
+    { config: adminOnly, schema: { response: { 200: AdminStatsReplySchema } } },
+    async () => ({ status: 'success' as const, data: await communityStats(db) }),
+  );
+
+  app.get(
     '/api/admin/pending',
-    { config: { access: 'admin' }, schema: { response: { 200: PendingListReplySchema } } },
+    { config: adminOnly, schema: { response: { 200: PendingListReplySchema } } },
     async () => ({ status: 'success' as const, data: await admin.pendingMembers(db, timeZone) }),
+  );
+
+  app.get(
+    '/api/admin/members',
+    {
+      config: adminOnly,
+      schema: {
+        querystring: AdminMemberListQuerySchema,
+        response: { 200: AdminMemberListReplySchema },
+      },
+    },
+    async (request) => ({
+      status: 'success' as const,
+      ...(await admin.memberPage(db, timeZone, request.query)),
+    }),
   );
 
   app.post('/api/admin/users/:id/approve', decision, async (request) => {
@@ -29,4 +71,32 @@ export const adminRoutes: FastifyPluginAsyncTypebox<{
     await admin.reject(db, request.params.id);
     return { status: 'success' as const, message: 'Pendaftaran ditolak.' };
   });
+
+  app.delete('/api/admin/users/:id', decision, async (request) => {
+    await removeMember(
+      { db, dialect, storage, log: request.log },
+      memberOf(request).id,
+      request.params.id,
+    );
+    return { status: 'success' as const, message: 'Akun berhasil dihapus.' };
+  });
+
+  app.post(
+    '/api/admin/notifications/broadcast',
+    {
+      config: adminOnly,
+      schema: { body: BroadcastBodySchema, response: { 200: BroadcastReplySchema } },
+    },
+    async (request) => {
+      const sentTo = await notifyBroadcast(db, {
+        ...request.body,
+        senderId: memberOf(request).id,
+      });
+      return {
+        status: 'success' as const,
+        message: 'Broadcast terkirim.',
+        data: { sent_to: sentTo },
+      };
+    },
+  );
 };

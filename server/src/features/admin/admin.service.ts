@@ -1,5 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { Member } from '@tarvel/contract/users';
+import { ADMIN_MEMBERS_PER_PAGE, type AdminMemberListQuery } from '@tarvel/contract/admin';
+import type { PageMeta } from '@tarvel/contract/common';
+import { pageMeta, pageWindow } from '../../shared/paging.ts';
 import type { Database } from '../../db/database.ts';
 import { HttpError, notFound } from '../../shared/http-error.ts';
 import { nowIso } from '../../shared/display-time.ts';
@@ -10,6 +13,24 @@ import * as repo from './admin.repository.ts';
 
 export async function pendingMembers(db: Kysely<Database>, timeZone: string): Promise<Member[]> {
   return (await repo.listPending(db)).map((row) => toMember(row, { timeZone, withEmail: true }));
+}
+
+/** One page of the approved accounts, with their e-mail, for the administrators' list. */
+export async function memberPage(
+  db: Kysely<Database>,
+  timeZone: string,
+  query: AdminMemberListQuery,
+): Promise<{ data: Member[]; meta: PageMeta }> {
+  const page = query.page ?? 1;
+  const search = query.search?.trim() ?? '';
+  const [rows, total] = await Promise.all([
+    repo.pageOfMembers(db, search, pageWindow(page, ADMIN_MEMBERS_PER_PAGE)),
+    repo.countMembers(db, search),
+  ]);
+  return {
+    data: rows.map((row) => toMember(row, { timeZone, withEmail: true })),
+    meta: pageMeta(page, ADMIN_MEMBERS_PER_PAGE, total),
+  };
 }
 
 async function decidable(db: Kysely<Database>, id: number) {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { paths } from '@tarvel/contract/paths';
+import { ADMIN_MEMBERS_PER_PAGE } from '@tarvel/contract/admin';
 import { buildTestApp, dialects, type TestApp } from '../../../test/build-test-app.ts';
 import { api } from '../../../test/http.ts';
 import {
@@ -31,8 +32,12 @@ describe.each(dialects)('administration on $name', (dialect) => {
   describe('who may call', () => {
     const routes: ['GET' | 'POST' | 'DELETE', string][] = [
       ['GET', paths.adminPending],
+      ['GET', paths.adminStats],
+      ['GET', paths.adminMembers()],
       ['POST', paths.adminApprove(1)],
       ['POST', paths.adminReject(1)],
+      ['DELETE', paths.adminUser(1)],
+      ['POST', paths.adminBroadcast],
       ['POST', paths.adminClassrooms],
       ['DELETE', paths.adminClassroom(1)],
     ];
@@ -110,6 +115,28 @@ describe.each(dialects)('administration on $name', (dialect) => {
       const res = await call('POST', url, admin);
       expect(res.statusCode).toBe(status);
       expect(res.json().message).toEqual(expect.any(String));
+    });
+  });
+
+  describe('GET /api/admin/members', () => {
+    it('pages the approved accounts in name order with their e-mail, and finds by e-mail', async () => {
+      const names = Array.from(
+        { length: ADMIN_MEMBERS_PER_PAGE + 2 },
+        (_, i) => `Zulu ${String(i).padStart(2, '0')}`,
+      );
+      for (const name of names) await createMember(t.app, { name });
+      await createMember(t.app, { name: 'Zulu Menunggu', status: 'pending' });
+
+      const first = await call('GET', paths.adminMembers(1, 'zulu'), admin);
+      expect(first.statusCode).toBe(200);
+      expect(first.json().meta).toMatchObject({ total: names.length, last_page: 2 });
+      const second = await call('GET', paths.adminMembers(2, 'zulu'), admin);
+      const listed = [...first.json().data, ...second.json().data];
+      expect(listed.map((m: { name: string }) => m.name)).toEqual(names);
+      expect(listed[0].email).toEqual(expect.stringContaining('@'));
+
+      const byEmail = await call('GET', paths.adminMembers(1, member.email.toUpperCase()), admin);
+      expect(byEmail.json().data.map((m: { id: number }) => m.id)).toEqual([member.id]);
     });
   });
 

@@ -96,6 +96,7 @@ export async function addComment(
         title: 'Komentar Baru',
         message: `${comment.author_name} mengomentari ${target.label} Anda: "${excerpt(text)}"`,
         data: { [`${target.subjectType}_id`]: subjectId, comment_id: id },
+        actorId: authorId,
       });
     }
     return comment;

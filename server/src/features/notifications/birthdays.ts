@@ -39,6 +39,7 @@ export async function runBirthdayNotifications(
         message: `Selamat ulang tahun, ${celebrant.name}! Semoga sehat, bahagia dan sukses selalu.`,
         data,
         dedupeKey,
+        actorId: celebrant.id,
       });
       await notify(
         trx,
@@ -49,6 +50,7 @@ export async function runBirthdayNotifications(
           message: `Hari ini ${celebrant.name} berulang tahun. Kirim ucapan selamat!`,
           data,
           dedupeKey,
+          actorId: celebrant.id,
         },
       );
     }

@@ -1,8 +1,9 @@
 import type { Db } from '../users/users.repository.ts';
 import { validationError } from '../../shared/http-error.ts';
-import { displayDate } from '../../shared/display-time.ts';
+import { BROADCAST_DEFAULT_TITLE } from '@tarvel/contract/admin';
+import { displayDate, nowIso } from '../../shared/display-time.ts';
 import { notify } from './notify.ts';
-import { approvedMemberIds } from './notifications.repository.ts';
+import { approvedMemberIds, insertForApprovedMembers } from './notifications.repository.ts';
 
 export interface NewEventNotice {
   eventId: number;
@@ -27,6 +28,7 @@ export async function notifyNewEvent(db: Db, event: NewEventNotice): Promise<num
     message: `"${event.title}" akan diadakan pada ${displayDate(event.startsAt, event.timeZone)}. Lihat detailnya di tab Events.`,
     data: { event_id: event.eventId },
     dedupeKey: `new_event:${event.eventId}`,
+    actorId: event.creatorId,
   });
   return recipients.length;
 }
@@ -40,17 +42,21 @@ export interface BroadcastNotice {
 }
 
 /**
- * Delivers an announcement to every other approved member. Returns the number of members
- * reached; refuses an empty message with a 422 naming the `message` field.
+ * Delivers an announcement to every other approved member in one statement. Returns the
+ * number of members reached; refuses an empty message with a 422 naming the `message` field.
  */
 export async function notifyBroadcast(db: Db, broadcast: BroadcastNotice): Promise<number> {
   const message = broadcast.message.trim();
   if (!message) throw validationError({ message: ['Pesan tidak boleh kosong'] });
-  const recipients = await approvedMemberIds(db, broadcast.senderId);
-  await notify(db, recipients, {
-    type: 'broadcast',
-    title: broadcast.title?.trim() || 'Pengumuman',
-    message,
-  });
-  return recipients.length;
+  return insertForApprovedMembers(
+    db,
+    {
+      type: 'broadcast',
+      title: broadcast.title?.trim() || BROADCAST_DEFAULT_TITLE,
+      message,
+      data: '{}',
+      createdAt: nowIso(),
+    },
+    broadcast.senderId,
+  );
 }

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { PageWindow } from '../../shared/paging.ts';
 import type { Db } from '../users/users.repository.ts';
 
@@ -71,4 +72,45 @@ export function approvedMembersBornOn(db: Db, monthDays: string[]) {
     .where((eb) => eb.or(monthDays.map((day) => eb('born_date', 'like', `%-${day}`))))
     .orderBy('id')
     .execute();
+}
+
+export interface CommunityNotice {
+  type: string;
+  title: string;
+  message: string;
+  /** JSON object text. */
+  data: string;
+  createdAt: string;
+}
+
+const asText = (value: string) => sql<string>`cast(${value} as text)`;
+
+/**
+ * One notice for every approved member but `except`, written by a single INSERT ... SELECT
+ * however large the community. Answers the number of members reached.
+ */
+export async function insertForApprovedMembers(
+  db: Db,
+  notice: CommunityNotice,
+  except: number,
+): Promise<number> {
+  const result = await db
+    .insertInto('notifications')
+    .columns(['user_id', 'type', 'title', 'message', 'data', 'created_at'])
+    .expression(
+      db
+        .selectFrom('users')
+        .select([
+          'users.id',
+          asText(notice.type).as('type'),
+          asText(notice.title).as('title'),
+          asText(notice.message).as('message'),
+          asText(notice.data).as('data'),
+          asText(notice.createdAt).as('created_at'),
+        ])
+        .where('users.status', '=', 'approved')
+        .where('users.id', '!=', except),
+    )
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0);
 }

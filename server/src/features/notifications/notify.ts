@@ -9,6 +9,8 @@ export interface NewNotification {
   data?: Record<string, unknown>;
   /** Notifications with the same key for one member are kept once. */
   dedupeKey?: string;
+  /** The member whose action this tells of; the notice goes when their account goes. */
+  actorId?: number;
 }
 
 /** Stores one notification for each recipient, in the caller's transaction. */
@@ -26,6 +28,7 @@ export async function notify(
     message: notification.message,
     data: JSON.stringify(notification.data ?? {}),
     dedupe_key: notification.dedupeKey ?? null,
+    actor_id: notification.actorId ?? null,
     created_at: now,
   }));
   // Chunks keep each statement under SQLite's bound-parameter limit.

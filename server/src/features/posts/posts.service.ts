@@ -243,6 +243,7 @@ export async function toggleLike(db: Kysely<Database>, viewer: Viewer, postId: n
         message: `${await repo.memberName(trx, viewer.id)} menyukai postingan Anda.`,
         data: { post_id: postId },
         dedupeKey: `like:${postId}:${viewer.id}`,
+        actorId: viewer.id,
       });
     }
     return { is_liked: isLiked, likes_count: await repo.countLikes(trx, postId) };

@@ -36,10 +36,10 @@ function containsPattern(text: string): string {
 }
 
 // Written out so SQLite and PostgreSQL read it alike; both take '\' as the escape here.
-const containsIgnoringCase = (column: string, text: string) =>
+export const containsIgnoringCase = (column: string, text: string) =>
   sql<boolean>`lower(${sql.ref(column)}) like lower(${containsPattern(text)}) escape '\\'`;
 
-const byName = sql`lower(${sql.ref('users.name')})`;
+export const byName = sql`lower(${sql.ref('users.name')})`;
 
 /** Approved members matching every given filter, in name order. */
 export function listApprovedMembers(db: Db, filters: MemberFilters = {}): Promise<MemberRow[]> {

@@ -1,0 +1,51 @@
+import type { Dialect } from '../../db/create-db.ts';
+import type { Db } from '../users/users.repository.ts';
+
+export function findAccount(db: Db, id: number) {
+  return db
+    .selectFrom('users')
+    .select(['id', 'role', 'photo_path', 'banner_path'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+/**
+ * Ids of the administrators, locked until the transaction ends on PostgreSQL, so that two
+ * administrators removing each other at once cannot leave the community without one.
+ * SQLite runs one writing transaction at a time anyway.
+ */
+export async function lockAdminIds(db: Db, dialect: Dialect): Promise<number[]> {
+  const query = db.selectFrom('users').select('id').where('role', '=', 'admin');
+  const rows = await (dialect === 'postgres' ? query.forUpdate() : query).execute();
+  return rows.map((row) => row.id);
+}
+
+/** Stored files of the account's posts. */
+export async function postMediaOf(db: Db, userId: number): Promise<string[]> {
+  const rows = await db
+    .selectFrom('posts')
+    .select('media_path')
+    .where('user_id', '=', userId)
+    .where('media_path', 'is not', null)
+    .execute();
+  return rows.flatMap((row) => (row.media_path ? [row.media_path] : []));
+}
+
+/** Comments hang on their subject without a foreign key, so they go by hand. */
+export async function deleteCommentsOnPostsOf(db: Db, userId: number): Promise<void> {
+  await db
+    .deleteFrom('comments')
+    .where('subject_type', '=', 'post')
+    .where('subject_id', 'in', db.selectFrom('posts').select('id').where('user_id', '=', userId))
+    .execute();
+}
+
+/**
+ * Deletes the account row; the foreign keys take its tokens, posts (with their polls, votes,
+ * likes and bookmarks), its own votes, likes, bookmarks and comments, its notifications and
+ * the notifications about it. False when the account was already gone.
+ */
+export async function deleteAccount(db: Db, id: number): Promise<boolean> {
+  const result = await db.deleteFrom('users').where('id', '=', id).executeTakeFirst();
+  return result.numDeletedRows > 0n;
+}

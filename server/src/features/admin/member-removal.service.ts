@@ -1,0 +1,43 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/database.ts';
+import type { Dialect } from '../../db/create-db.ts';
+import type { MediaStorage } from '../../media/storage.ts';
+import { HttpError, notFound } from '../../shared/http-error.ts';
+import * as repo from './member-removal.repository.ts';
+
+export interface RemovalContext {
+  db: Kysely<Database>;
+  dialect: Dialect;
+  storage: MediaStorage;
+  log: FastifyBaseLogger;
+}
+
+/**
+ * Removes an account and everything of it in one transaction; its files go only once the
+ * removal is committed, so a failed removal never leaves records pointing at missing files.
+ * Of two removals of one account at once, the second finds nothing and answers 404.
+ */
+export async function removeMember(
+  { db, dialect, storage, log }: RemovalContext,
+  callerId: number,
+  id: number,
+): Promise<void> {
+  const files = await db.transaction().execute(async (trx) => {
+    if (id === callerId) throw new HttpError(422, 'Anda tidak dapat menghapus akun Anda sendiri.');
+    const admins = await repo.lockAdminIds(trx, dialect);
+    const account = await repo.findAccount(trx, id);
+    if (!account) throw notFound('Pengguna');
+    if (account.role === 'admin' && admins.every((adminId) => adminId === id)) {
+      throw new HttpError(422, 'Admin terakhir tidak dapat dihapus.');
+    }
+    const media = [account.photo_path, account.banner_path, ...(await repo.postMediaOf(trx, id))];
+    await repo.deleteCommentsOnPostsOf(trx, id);
+    if (!(await repo.deleteAccount(trx, id))) throw notFound('Pengguna');
+    return media;
+  });
+  // The account is gone either way; a file left behind must not turn that into a failure.
+  await storage.remove(...files).catch((err: unknown) => {
+    log.error({ err, userId: id }, 'files of a removed account stayed on disk');
+  });
+}

@@ -1,0 +1,224 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { paths } from '@tarvel/contract/paths';
+import { buildTestApp, dialects, type TestApp } from '../../../test/build-test-app.ts';
+import { api } from '../../../test/http.ts';
+import {
+  createAdmin,
+  createMember,
+  createPost,
+  type TestMember,
+  type TestPost,
+} from '../../../test/factories.ts';
+
+/** Every table that holds something of a member, and what of it belongs to them. */
+const TABLES = [
+  'users',
+  'auth_tokens',
+  'classrooms',
+  'posts',
+  'polls',
+  'poll_options',
+  'poll_votes',
+  'post_likes',
+  'post_bookmarks',
+  'comments',
+  'notifications',
+] as const;
+type Table = (typeof TABLES)[number];
+type Row = Record<string, unknown>;
+type Snapshot = Record<Table, Row[]>;
+
+function belongingTo(id: number, before: Snapshot): Record<Table, (row: Row) => boolean> {
+  const posts = new Set(before.posts.filter((p) => p.user_id === id).map((p) => p.id));
+  const polls = new Set(before.polls.filter((p) => posts.has(p.post_id)).map((p) => p.id));
+  const onTheirPost = (row: Row) => row.user_id === id || posts.has(row.post_id);
+  return {
+    users: (row) => row.id === id,
+    auth_tokens: (row) => row.user_id === id,
+    classrooms: () => false,
+    posts: (row) => row.user_id === id,
+    polls: (row) => posts.has(row.post_id),
+    poll_options: (row) => polls.has(row.poll_id),
+    poll_votes: (row) => row.user_id === id || polls.has(row.poll_id),
+    post_likes: onTheirPost,
+    post_bookmarks: onTheirPost,
+    comments: (row) =>
+      row.user_id === id || (row.subject_type === 'post' && posts.has(row.subject_id)),
+    notifications: (row) => row.user_id === id || row.actor_id === id,
+  };
+}
+
+describe.each(dialects)('DELETE /api/admin/users/:id on $name', (dialect) => {
+  let t: TestApp;
+  let admin: TestMember;
+
+  beforeAll(async () => {
+    t = await buildTestApp(dialect);
+    admin = await createAdmin(t.app);
+  });
+  afterAll(() => t.close());
+
+  const mediaRoot = () => path.join(t.config.dataDir, 'media');
+  const storedFile = (name: string) => {
+    const stored = `test/${name}`;
+    fs.mkdirSync(path.join(mediaRoot(), 'test'), { recursive: true });
+    fs.writeFileSync(path.join(mediaRoot(), stored), 'bytes');
+    return stored;
+  };
+  const onDisk = (stored: string) => fs.existsSync(path.join(mediaRoot(), stored));
+  const remove = (id: number, as = admin) => api(t.app, 'DELETE', paths.adminUser(id), { as });
+
+  async function snapshot(): Promise<Snapshot> {
+    const entries = await Promise.all(
+      TABLES.map(async (table) => {
+        const rows = await t.app.db
+          .selectFrom(table as 'users')
+          .selectAll()
+          .execute();
+        return [table, rows as Row[]] as const;
+      }),
+    );
+    return Object.fromEntries(entries) as Snapshot;
+  }
+
+  /** A post with a stored photo and a running poll. */
+  async function photoPoll(
+    author: TestMember,
+    file: string,
+  ): Promise<TestPost & { media: string }> {
+    const post = await createPost(t.app, author, { poll: { options: ['Ya', 'Tidak'] } });
+    const media = storedFile(file);
+    await t.app.db
+      .updateTable('posts')
+      .set({ media_path: media })
+      .where('id', '=', post.id)
+      .execute();
+    return { ...post, media };
+  }
+
+  /** What one member does to another's post, through the routes, so the notices are real. */
+  async function engage(who: TestMember, post: TestPost, comment: string) {
+    const as = { as: who };
+    for (const res of [
+      await api(t.app, 'POST', paths.postLike(post.id), as),
+      await api(t.app, 'POST', paths.postBookmark(post.id), as),
+      await api(t.app, 'POST', paths.pollVote(post.id, post.pollId!), {
+        ...as,
+        payload: { option_id: post.optionIds[0] },
+      }),
+      await api(t.app, 'POST', paths.postComments(post.id), { ...as, payload: { body: comment } }),
+    ]) {
+      expect(res.statusCode).toBeLessThan(300);
+    }
+  }
+
+  it('removes the member and everything of theirs, and nothing of anyone else', async () => {
+    const leaver = await createMember(t.app, { name: 'Lina Pergi' });
+    const friend = await createMember(t.app, { name: 'Fajar Tetap' });
+    const other = await createMember(t.app, { name: 'Oki Lain' });
+    const avatar = storedFile('leaver-avatar.jpg');
+    const banner = storedFile('leaver-banner.jpg');
+    await t.app.db
+      .updateTable('users')
+      .set({ photo_path: avatar, banner_path: banner })
+      .where('id', '=', leaver.id)
+      .execute();
+    const theirs = await photoPoll(leaver, 'leaver-post.jpg');
+    const friends = await photoPoll(friend, 'friend-post.jpg');
+    await engage(leaver, friends, 'Komentar Lina di post Fajar');
+    await engage(friend, theirs, 'Komentar Fajar di post Lina');
+    await engage(other, friends, 'Komentar Oki di post Fajar');
+    await api(t.app, 'POST', paths.adminBroadcast, { as: admin, payload: { message: 'Halo' } });
+
+    const before = await snapshot();
+    const res = await remove(leaver.id);
+    expect(res.statusCode).toBe(200);
+    const after = await snapshot();
+
+    const ofLeaver = belongingTo(leaver.id, before);
+    const removedCount: Partial<Record<Table, number>> = {};
+    for (const table of TABLES) {
+      const kept = before[table].filter((row) => !ofLeaver[table](row));
+      expect(after[table], table).toEqual(kept);
+      removedCount[table] = before[table].length - kept.length;
+    }
+    // The scene really held something of theirs in every table it touches.
+    expect(removedCount).toEqual({
+      users: 1,
+      auth_tokens: 1,
+      classrooms: 0,
+      posts: 1,
+      polls: 1,
+      poll_options: 2,
+      poll_votes: 2,
+      post_likes: 2,
+      post_bookmarks: 2,
+      comments: 2,
+      // To them: the friend's like and comment, the broadcast; about them: their like and comment.
+      notifications: 5,
+    });
+
+    expect((await api(t.app, 'GET', paths.me, { as: leaver })).statusCode).toBe(401);
+    expect([avatar, banner, theirs.media].map(onDisk)).toEqual([false, false, false]);
+    expect(onDisk(friends.media)).toBe(true);
+    const comments = await api(t.app, 'GET', paths.postComments(friends.id), { as: friend });
+    expect(comments.json().data.map((c: { body: string }) => c.body)).toEqual([
+      'Komentar Oki di post Fajar',
+    ]);
+  });
+
+  it('removes an account once when asked twice at the same moment; the second hears 404', async () => {
+    const member = await createMember(t.app);
+    await createPost(t.app, member);
+    const answers = await Promise.all([remove(member.id), remove(member.id)]);
+    expect(answers.map((res) => res.statusCode).sort()).toEqual([200, 404]);
+    expect((await remove(member.id)).statusCode).toBe(404);
+  });
+
+  it('removes a pending registration too', async () => {
+    const pending = await createMember(t.app, { status: 'pending' });
+    expect((await remove(pending.id)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['an unknown account', () => 999_999, 404],
+    ['an id that is not a number', () => 'abc', 404],
+    ['their own account', () => admin.id, 422],
+  ])('refuses to remove %s', async (_case, target, status) => {
+    const res = await api(t.app, 'DELETE', `/api/admin/users/${target()}`, { as: admin });
+    expect(res.statusCode).toBe(status);
+    expect(res.json().message).toEqual(expect.any(String));
+    expect((await api(t.app, 'GET', paths.me, { as: admin })).statusCode).toBe(200);
+  });
+
+  it('never lets two administrators removing each other leave the community without one', async () => {
+    const first = await createAdmin(t.app);
+    const second = await createAdmin(t.app);
+    // The first administrator of the file must not count: only these two remain.
+    await t.app.db
+      .updateTable('users')
+      .set({ role: 'member' })
+      .where('id', '=', admin.id)
+      .execute();
+    try {
+      const answers = await Promise.all([remove(second.id, first), remove(first.id, second)]);
+      expect(answers.filter((res) => res.statusCode === 200)).toHaveLength(1);
+      const refused = answers.find((res) => res.statusCode !== 200)!;
+      expect([401, 422]).toContain(refused.statusCode);
+      const admins = await t.app.db
+        .selectFrom('users')
+        .select('id')
+        .where('role', '=', 'admin')
+        .execute();
+      expect(admins).toHaveLength(1);
+    } finally {
+      await t.app.db
+        .updateTable('users')
+        .set({ role: 'admin' })
+        .where('id', '=', admin.id)
+        .execute();
+    }
+  });
+});

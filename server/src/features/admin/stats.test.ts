@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { paths } from '@tarvel/contract/paths';
+import type { AdminStats } from '@tarvel/contract/admin';
+import { buildTestApp, dialects, type TestApp } from '../../../test/build-test-app.ts';
+import { api } from '../../../test/http.ts';
+import {
+  createAdmin,
+  createMember,
+  createPost,
+  type MemberOptions,
+  type TestMember,
+} from '../../../test/factories.ts';
+import { communityStats } from './stats.service.ts';
+
+const complete = { photo_path: 'avatars/a.jpg', bio: 'Halo', born_date: '1990-05-01' };
+
+/** The small community whose figures are known: who they are and what their profile holds. */
+const community: [MemberOptions, Partial<typeof complete>][] = [
+  [{ city: ' Bandung ', job: 'Guru' }, complete],
+  [
+    { city: 'bandung', job: 'guru ' },
+    { bio: 'Tanpa foto', born_date: '1991-01-01' },
+  ],
+  [{ city: 'Jakarta', job: 'Dokter' }, { bio: 'Halo' }],
+  [{ city: '   ', job: null }, {}],
+  [{ status: 'pending', city: 'Medan', job: 'Guru' }, complete],
+  [{ status: 'rejected', city: 'Medan', job: 'Guru' }, complete],
+  // Eleven towns of one member each: the list stops at ten entries.
+  ...Array.from({ length: 11 }, (_, i): [MemberOptions, object] => [
+    { city: `Kota ${String(i + 1).padStart(2, '0')}` },
+    {},
+  ]),
+];
+
+describe.each(dialects)('GET /api/admin/stats on $name', (dialect) => {
+  let t: TestApp;
+  let admin: TestMember;
+
+  beforeAll(async () => {
+    t = await buildTestApp(dialect);
+  });
+  afterAll(() => t.close());
+
+  it('gives a zero completion, not a division by zero, when nobody is approved', async () => {
+    const stats = await communityStats(t.app.db);
+    expect(stats).toMatchObject({
+      total_members: 0,
+      profile_completion: { percentage: 0, complete: 0, incomplete: 0 },
+      city_distribution: [],
+    });
+  });
+
+  it('counts a small community whose figures are known', async () => {
+    admin = await createAdmin(t.app);
+    for (const [options, profile] of community) {
+      const { id } = await createMember(t.app, options);
+      if (Object.keys(profile).length > 0) {
+        await t.app.db.updateTable('users').set(profile).where('id', '=', id).execute();
+      }
+    }
+    for (let i = 0; i < 3; i++) await createPost(t.app, admin);
+
+    const res = await api(t.app, 'GET', paths.adminStats, { as: admin });
+    expect(res.statusCode).toBe(200);
+    const stats: AdminStats = res.json().data;
+    expect(stats).toMatchObject({
+      // The administrator, four members and the eleven of the towns.
+      total_members: 16,
+      pending_members: 1,
+      total_posts: 3,
+      total_gallery: 0,
+      total_events: 0,
+      profile_completion: { percentage: 6.25, complete: 1, incomplete: 15 },
+    });
+
+    const cities = stats.city_distribution;
+    expect(cities).toHaveLength(10);
+    expect(cities[0]!.city.toLowerCase()).toBe('bandung');
+    expect(cities.map((c) => c.count)).toEqual([2, 1, 1, 1, 1, 1, 1, 1, 1, 1]);
+    expect(cities.slice(1, 4).map((c) => c.city)).toEqual(['Jakarta', 'Kota 01', 'Kota 02']);
+    expect(cities.map((c) => c.city)).not.toContain('Medan');
+
+    expect(stats.job_distribution.map((j) => [j.job.toLowerCase(), j.count])).toEqual([
+      ['guru', 2],
+      ['dokter', 1],
+    ]);
+  });
+});
