@@ -1,6 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { DataReply, PagedReply, PageNumberSchema } from './common.ts';
 import { MemberSchema } from './users.ts';
+import { BROADCAST_MESSAGE_MAX_LENGTH, BROADCAST_TITLE_MAX_LENGTH } from './limits.ts';
 
 export const PendingListReplySchema = DataReply(Type.Array(MemberSchema));
 export type PendingListReply = Static<typeof PendingListReplySchema>;
@@ -48,14 +49,9 @@ export type AdminMemberListQuery = Static<typeof AdminMemberListQuerySchema>;
 export const AdminMemberListReplySchema = PagedReply(Type.Array(MemberSchema));
 export type AdminMemberListReply = Static<typeof AdminMemberListReplySchema>;
 
-export const BROADCAST_TITLE_MAX = 100;
-export const BROADCAST_MESSAGE_MAX = 1000;
-/** The title of an announcement sent without one. */
-export const BROADCAST_DEFAULT_TITLE = 'Pengumuman';
-
 export const BroadcastBodySchema = Type.Object({
-  title: Type.Optional(Type.String({ maxLength: BROADCAST_TITLE_MAX })),
-  message: Type.String({ maxLength: BROADCAST_MESSAGE_MAX }),
+  title: Type.Optional(Type.String({ maxLength: BROADCAST_TITLE_MAX_LENGTH })),
+  message: Type.String({ maxLength: BROADCAST_MESSAGE_MAX_LENGTH }),
 });
 export type BroadcastBody = Static<typeof BroadcastBodySchema>;
 

@@ -54,3 +54,8 @@ export const MESSAGE_MAX_LENGTH = 2000;
 export const MESSAGES_PER_PAGE = 50;
 /** The most conversations the list holds: the ones with the latest activity. */
 export const CONVERSATIONS_LIMIT = 100;
+
+export const BROADCAST_TITLE_MAX_LENGTH = 100;
+export const BROADCAST_MESSAGE_MAX_LENGTH = 1000;
+/** The title of an announcement sent without one. */
+export const BROADCAST_DEFAULT_TITLE = 'Pengumuman';

@@ -1,7 +1,7 @@
 import type { AccountStatus } from '../../db/database.ts';
 import type { PageWindow } from '../../shared/paging.ts';
 import type { Db } from '../users/users.repository.ts';
-import { byName, containsIgnoringCase, selectMembers } from '../users/users.repository.ts';
+import { anyContains, byName, selectMembers } from '../users/users.repository.ts';
 import type { MemberRow } from '../users/member-object.ts';
 
 export function listPending(db: Db): Promise<MemberRow[]> {
@@ -26,17 +26,10 @@ export async function revokeTokensOf(db: Db, userId: number) {
 
 /** Approved accounts whose name, nickname or e-mail holds `search`. */
 function approvedMatching(db: Db, search: string) {
-  let query = selectMembers(db).where('users.status', '=', 'approved');
-  if (search) {
-    query = query.where((eb) =>
-      eb.or([
-        containsIgnoringCase('users.name', search),
-        containsIgnoringCase('users.nickname', search),
-        containsIgnoringCase('users.email', search),
-      ]),
-    );
-  }
-  return query;
+  const query = selectMembers(db).where('users.status', '=', 'approved');
+  return search
+    ? query.where(anyContains(['users.name', 'users.nickname', 'users.email'], search))
+    : query;
 }
 
 export function pageOfMembers(db: Db, search: string, window: PageWindow): Promise<MemberRow[]> {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { paths } from '@tarvel/contract/paths';
-import { BROADCAST_MESSAGE_MAX, BROADCAST_TITLE_MAX } from '@tarvel/contract/admin';
+import { BROADCAST_MESSAGE_MAX_LENGTH, BROADCAST_TITLE_MAX_LENGTH } from '@tarvel/contract/limits';
 import { buildTestApp, dialects, type TestApp } from '../../../test/build-test-app.ts';
 import { api } from '../../../test/http.ts';
 import { createAdmin, createMember, type TestMember } from '../../../test/factories.ts';
@@ -71,8 +71,8 @@ describe.each(dialects)('POST /api/admin/notifications/broadcast on $name', (dia
   it.each([
     ['no message', { title: 'Info' }],
     ['a message of spaces only', { message: ' \n ' }],
-    ['a message too long', { message: 'x'.repeat(BROADCAST_MESSAGE_MAX + 1) }],
-    ['a title too long', { title: 'x'.repeat(BROADCAST_TITLE_MAX + 1), message: 'Halo' }],
+    ['a message too long', { message: 'x'.repeat(BROADCAST_MESSAGE_MAX_LENGTH + 1) }],
+    ['a title too long', { title: 'x'.repeat(BROADCAST_TITLE_MAX_LENGTH + 1), message: 'Halo' }],
   ])('refuses %s with a field error and tells nobody', async (_case, payload) => {
     const before = (await broadcastsOf(member.id)).length;
     const res = await broadcast(payload);

@@ -10,6 +10,7 @@ import {
   type MemberOptions,
   type TestMember,
 } from '../../../test/factories.ts';
+import { QueryCounter } from '../../../bench/query-counter.ts';
 import { communityStats } from './stats.service.ts';
 
 const complete = { photo_path: 'avatars/a.jpg', bio: 'Halo', born_date: '1990-05-01' };
@@ -41,8 +42,14 @@ describe.each(dialects)('GET /api/admin/stats on $name', (dialect) => {
   });
   afterAll(() => t.close());
 
+  const counter = new QueryCounter();
+  let queriesWhenEmpty = 0;
+
   it('gives a zero completion, not a division by zero, when nobody is approved', async () => {
-    const stats = await communityStats(t.app.db);
+    let stats: AdminStats | undefined;
+    queriesWhenEmpty = await counter.around(async () => {
+      stats = await communityStats(t.app.db.withPlugin(counter));
+    });
     expect(stats).toMatchObject({
       total_members: 0,
       profile_completion: { percentage: 0, complete: 0, incomplete: 0 },
@@ -63,6 +70,10 @@ describe.each(dialects)('GET /api/admin/stats on $name', (dialect) => {
     const res = await api(t.app, 'GET', paths.adminStats, { as: admin });
     expect(res.statusCode).toBe(200);
     const stats: AdminStats = res.json().data;
+    // The figures cost the same number of statements whatever the size of the community.
+    expect(await counter.around(() => communityStats(t.app.db.withPlugin(counter)))).toBe(
+      queriesWhenEmpty,
+    );
     expect(stats).toMatchObject({
       // The administrator, four members and the eleven of the towns.
       total_members: 16,

@@ -1,6 +1,6 @@
 import type { Db } from '../users/users.repository.ts';
 import { validationError } from '../../shared/http-error.ts';
-import { BROADCAST_DEFAULT_TITLE } from '@tarvel/contract/admin';
+import { BROADCAST_DEFAULT_TITLE } from '@tarvel/contract/limits';
 import { displayDate, nowIso } from '../../shared/display-time.ts';
 import { notify } from './notify.ts';
 import { approvedMemberIds, insertForApprovedMembers } from './notifications.repository.ts';

@@ -1,4 +1,4 @@
-import { sql, type Kysely, type Transaction } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely, type Transaction } from 'kysely';
 import type { Database, UsersTable } from '../../db/database.ts';
 import type { MemberRow } from './member-object.ts';
 
@@ -36,8 +36,13 @@ function containsPattern(text: string): string {
 }
 
 // Written out so SQLite and PostgreSQL read it alike; both take '\' as the escape here.
-export const containsIgnoringCase = (column: string, text: string) =>
+const containsIgnoringCase = (column: string, text: string) =>
   sql<boolean>`lower(${sql.ref(column)}) like lower(${containsPattern(text)}) escape '\\'`;
+
+/** Rows where any of `columns` holds `text`, ignoring case. */
+export const anyContains =
+  (columns: string[], text: string) => (eb: ExpressionBuilder<Database, 'users'>) =>
+    eb.or(columns.map((column) => containsIgnoringCase(column, text)));
 
 export const byName = sql`lower(${sql.ref('users.name')})`;
 
@@ -45,14 +50,7 @@ export const byName = sql`lower(${sql.ref('users.name')})`;
 export function listApprovedMembers(db: Db, filters: MemberFilters = {}): Promise<MemberRow[]> {
   const { search, job, city } = filters;
   let query = selectMembers(db).where('users.status', '=', 'approved');
-  if (search) {
-    query = query.where((eb) =>
-      eb.or([
-        containsIgnoringCase('users.name', search),
-        containsIgnoringCase('users.nickname', search),
-      ]),
-    );
-  }
+  if (search) query = query.where(anyContains(['users.name', 'users.nickname'], search));
   if (job) query = query.where(containsIgnoringCase('users.job', job));
   if (city) query = query.where(containsIgnoringCase('users.city', city));
   return query.orderBy(byName).orderBy('users.id').execute();
