@@ -4,6 +4,7 @@ import type { Database } from '../../db/database.ts';
 import type { Dialect } from '../../db/create-db.ts';
 import type { MediaStorage } from '../../media/storage.ts';
 import { HttpError, notFound } from '../../shared/http-error.ts';
+import { deleteMemberConversations } from '../chat/chat.repository.ts';
 import * as repo from './member-removal.repository.ts';
 
 export interface RemovalContext {
@@ -33,6 +34,8 @@ export async function removeMember(
     }
     const media = [account.photo_path, account.banner_path, ...(await repo.postMediaOf(trx, id))];
     await repo.deleteCommentsOnPostsOf(trx, id);
+    // Both sides of a conversation go with it: the other member keeps no half of it.
+    await deleteMemberConversations(trx, id);
     if (!(await repo.deleteAccount(trx, id))) throw notFound('Pengguna');
     return media;
   });

@@ -25,6 +25,8 @@ const TABLES = [
   'post_bookmarks',
   'comments',
   'notifications',
+  'conversations',
+  'messages',
 ] as const;
 type Table = (typeof TABLES)[number];
 type Row = Record<string, unknown>;
@@ -34,6 +36,8 @@ function belongingTo(id: number, before: Snapshot): Record<Table, (row: Row) => 
   const posts = new Set(before.posts.filter((p) => p.user_id === id).map((p) => p.id));
   const polls = new Set(before.polls.filter((p) => posts.has(p.post_id)).map((p) => p.id));
   const onTheirPost = (row: Row) => row.user_id === id || posts.has(row.post_id);
+  const inTheirConversation = (row: Row) => row.low_user_id === id || row.high_user_id === id;
+  const conversations = new Set(before.conversations.filter(inTheirConversation).map((c) => c.id));
   return {
     users: (row) => row.id === id,
     auth_tokens: (row) => row.user_id === id,
@@ -47,6 +51,8 @@ function belongingTo(id: number, before: Snapshot): Record<Table, (row: Row) => 
     comments: (row) =>
       row.user_id === id || (row.subject_type === 'post' && posts.has(row.subject_id)),
     notifications: (row) => row.user_id === id || row.actor_id === id,
+    conversations: inTheirConversation,
+    messages: (row) => conversations.has(row.conversation_id),
   };
 }
 
@@ -114,6 +120,23 @@ describe.each(dialects)('DELETE /api/admin/users/:id on $name', (dialect) => {
     }
   }
 
+  /** A conversation in which the two take turns with the given lines. */
+  async function talk(first: TestMember, second: TestMember, lines: string[]) {
+    const opened = await api(t.app, 'POST', paths.conversationFindOrCreate, {
+      as: first,
+      payload: { other_user_id: second.id },
+    });
+    const id: number = opened.json().data.id;
+    for (const [i, body] of lines.entries()) {
+      const as = i % 2 === 0 ? first : second;
+      const sent = await api(t.app, 'POST', paths.conversationMessages(id), {
+        as,
+        payload: { body },
+      });
+      expect(sent.statusCode).toBe(201);
+    }
+  }
+
   it('removes the member and everything of theirs, and nothing of anyone else', async () => {
     const leaver = await createMember(t.app, { name: 'Lina Pergi' });
     const friend = await createMember(t.app, { name: 'Fajar Tetap' });
@@ -131,6 +154,8 @@ describe.each(dialects)('DELETE /api/admin/users/:id on $name', (dialect) => {
     await engage(friend, theirs, 'Komentar Fajar di post Lina');
     await engage(other, friends, 'Komentar Oki di post Fajar');
     await api(t.app, 'POST', paths.adminBroadcast, { as: admin, payload: { message: 'Halo' } });
+    await talk(leaver, friend, ['Halo Fajar', 'Halo juga, Lina']);
+    await talk(friend, other, ['Oki, sudah dengar?']);
 
     const before = await snapshot();
     const res = await remove(leaver.id);
@@ -158,6 +183,8 @@ describe.each(dialects)('DELETE /api/admin/users/:id on $name', (dialect) => {
       comments: 2,
       // To them: the friend's like and comment, the broadcast; about them: their like and comment.
       notifications: 5,
+      conversations: 1,
+      messages: 2,
     });
 
     expect((await api(t.app, 'GET', paths.me, { as: leaver })).statusCode).toBe(401);
