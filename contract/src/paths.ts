@@ -40,4 +40,8 @@ export const paths = {
     `/api/conversations/${id}/messages?after=${afterId}`,
   conversationMessagesBefore: (id: number, beforeId: number) =>
     `/api/conversations/${id}/messages?before=${beforeId}`,
+  gallery: '/api/gallery',
+  galleryPage: (page: number) => `/api/gallery?page=${page}`,
+  memory: (id: number) => `/api/gallery/${id}`,
+  memoryComments: (memoryId: number) => `/api/gallery/${memoryId}/comments`,
 } as const;

@@ -21,6 +21,8 @@ import { notificationsRoutes } from './features/notifications/notifications.rout
 import { usersRoutes } from './features/users/users.routes.ts';
 import { postsRoutes } from './features/posts/posts.routes.ts';
 import { chatRoutes } from './features/chat/chat.routes.ts';
+import { galleryRoutes } from './features/gallery/gallery.routes.ts';
+import { memoryComments } from './features/gallery/memory-comments.ts';
 import { MediaStorage } from './media/storage.ts';
 
 declare module 'fastify' {
@@ -96,6 +98,8 @@ export async function buildApp(
   await app.register(usersRoutes, { db, storage, timeZone: config.timeZone });
   await app.register(postsRoutes, { db, storage, timeZone: config.timeZone });
   await app.register(chatRoutes, { db });
+  await app.register(galleryRoutes, { db, storage, timeZone: config.timeZone });
+  await app.register(commentsRoutes(memoryComments), { db, timeZone: config.timeZone });
 
   return app;
 }

@@ -144,6 +144,23 @@ export interface MessagesTable {
   read_at: Timestamp | null;
 }
 
+export interface MemoriesTable {
+  id: Generated<number>;
+  user_id: number;
+  caption: string;
+  photo_path: string;
+  thumbnail_path: string;
+  created_at: Timestamp;
+}
+
+/** A member named in a memory's caption. */
+export interface MemoryTagsTable {
+  memory_id: number;
+  user_id: number;
+  /** Where the member's handle first stands in the caption, from 0. */
+  position: number;
+}
+
 export interface Database {
   classrooms: ClassroomsTable;
   users: UsersTable;
@@ -158,6 +175,8 @@ export interface Database {
   notifications: NotificationsTable;
   conversations: ConversationsTable;
   messages: MessagesTable;
+  memories: MemoriesTable;
+  memory_tags: MemoryTagsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -3,6 +3,7 @@ import type { DatabaseHandle } from './create-db.ts';
 import accounts from './migrations/2026-12-19-01-accounts.ts';
 import posts from './migrations/2026-12-19-02-posts.ts';
 import commentsAndNotifications from './migrations/2026-12-19-03-comments-notifications.ts';
+import gallery from './migrations/2026-12-20-05-gallery.ts';
 import conversations from './migrations/2026-12-20-06-conversations.ts';
 import notificationActors from './migrations/2026-12-20-07-notification-actors.ts';
 import type { MigrationFactory } from './migrations/schema-helpers.ts';
@@ -12,6 +13,7 @@ const migrations: Record<string, MigrationFactory> = {
   '2026-12-19-01-accounts': accounts,
   '2026-12-19-02-posts': posts,
   '2026-12-19-03-comments-notifications': commentsAndNotifications,
+  '2026-12-20-05-gallery': gallery,
   '2026-12-20-06-conversations': conversations,
   '2026-12-20-07-notification-actors': notificationActors,
 };

@@ -42,3 +42,34 @@ export async function insertComment(
     .executeTakeFirstOrThrow();
   return id;
 }
+
+/** How many comments each of the subjects has; subjects without any are left out. */
+export async function countComments(
+  db: Db,
+  subjectType: CommentSubject,
+  subjectIds: number[],
+): Promise<Map<number, number>> {
+  if (subjectIds.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('comments')
+    .select((eb) => ['subject_id', eb.fn.countAll().as('n')])
+    .where('subject_type', '=', subjectType)
+    .where('subject_id', 'in', subjectIds)
+    .groupBy('subject_id')
+    .execute();
+  return new Map(rows.map((r) => [r.subject_id, Number(r.n)]));
+}
+
+/** Removes the comments of these subjects, which hang on them without a foreign key. */
+export async function deleteCommentsOf(
+  db: Db,
+  subjectType: CommentSubject,
+  subjectIds: number[],
+): Promise<void> {
+  if (subjectIds.length === 0) return;
+  await db
+    .deleteFrom('comments')
+    .where('subject_type', '=', subjectType)
+    .where('subject_id', 'in', subjectIds)
+    .execute();
+}

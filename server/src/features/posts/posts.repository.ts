@@ -2,6 +2,7 @@ import type { MediaKind } from '../../db/database.ts';
 import type { PageWindow } from '../../shared/paging.ts';
 import { authorColumns, type Db } from '../users/users.repository.ts';
 import type { AuthorRow } from '../users/member-object.ts';
+import { deleteCommentsOf } from '../comments/comments.repository.ts';
 
 /** A post joined with its author: the row every post object starts from. */
 export interface PostRow extends AuthorRow {
@@ -94,20 +95,6 @@ export async function likeStats(db: Db, postIds: number[], viewerId: number): Pr
   }));
 }
 
-export async function commentCounts(
-  db: Db,
-  postIds: number[],
-): Promise<{ post_id: number; comments_count: number }[]> {
-  const rows = await db
-    .selectFrom('comments')
-    .select((eb) => ['subject_id', eb.fn.countAll().as('n')])
-    .where('subject_type', '=', 'post')
-    .where('subject_id', 'in', postIds)
-    .groupBy('subject_id')
-    .execute();
-  return rows.map((r) => ({ post_id: r.subject_id, comments_count: Number(r.n) }));
-}
-
 export async function bookmarkedAmong(
   db: Db,
   postIds: number[],
@@ -155,11 +142,7 @@ export async function updateContent(
  * likes, bookmarks and the poll go by cascade. Answers the media path it held.
  */
 export async function deletePost(db: Db, id: number): Promise<string | null | undefined> {
-  await db
-    .deleteFrom('comments')
-    .where('subject_type', '=', 'post')
-    .where('subject_id', '=', id)
-    .execute();
+  await deleteCommentsOf(db, 'post', [id]);
   const row = await db
     .deleteFrom('posts')
     .where('id', '=', id)

@@ -12,6 +12,7 @@ import { storeMedia, type UploadedFile } from '../../media/upload.ts';
 import type { Db } from '../users/users.repository.ts';
 import { toAuthor } from '../users/member-object.ts';
 import { notify } from '../notifications/notify.ts';
+import { countComments } from '../comments/comments.repository.ts';
 import * as repo from './posts.repository.ts';
 import * as polls from './polls.repository.ts';
 import type { OptionRow, PollRow } from './polls.repository.ts';
@@ -71,7 +72,7 @@ export async function toPosts(db: Db, rows: PostRow[], viewer: Viewer): Promise<
   const ids = rows.map((r) => r.id);
   const [likes, comments, bookmarked, pollRows] = await Promise.all([
     repo.likeStats(db, ids, viewer.id),
-    repo.commentCounts(db, ids),
+    countComments(db, 'post', ids),
     repo.bookmarkedAmong(db, ids, viewer.id),
     polls.pollsOf(db, ids, viewer.id),
   ]);
@@ -84,7 +85,6 @@ export async function toPosts(db: Db, rows: PostRow[], viewer: Viewer): Promise<
       : [],
   );
   const likesOf = byKey(likes, (l) => l.post_id);
-  const commentsOf = byKey(comments, (c) => c.post_id);
   const bookmarks = new Set(bookmarked);
   const pollOf = byKey(pollRows, (p) => p.post_id);
   const now = Date.now();
@@ -100,7 +100,7 @@ export async function toPosts(db: Db, rows: PostRow[], viewer: Viewer): Promise<
       likes_count: likesOf.get(row.id)?.likes_count ?? 0,
       is_liked: likesOf.get(row.id)?.liked_by_viewer ?? false,
       is_bookmarked: bookmarks.has(row.id),
-      comments_count: commentsOf.get(row.id)?.comments_count ?? 0,
+      comments_count: comments.get(row.id) ?? 0,
       created_at: displayRelative(row.created_at, viewer.timeZone, now),
       poll: poll ? toPoll(poll, options.get(poll.id) ?? [], now) : null,
     };

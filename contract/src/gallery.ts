@@ -1,0 +1,47 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { DataReply, PagedReply, PageQuerySchema } from './common.ts';
+import { AuthorSchema } from './users.ts';
+
+/** Longest caption, counted in characters after trimming. */
+export const MEMORY_CAPTION_MAX_LENGTH = 1000;
+/** Memories per page of the gallery, newest first. */
+export const MEMORIES_PER_PAGE = 30;
+
+/** A member named in a caption as "@" and their handle. */
+export const TaggedMemberSchema = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  nickname: Type.Union([Type.String(), Type.Null()]),
+  photo_url: Type.Union([Type.String(), Type.Null()]),
+});
+export type TaggedMember = Static<typeof TaggedMemberSchema>;
+
+/** One shared photo of the gallery. */
+export const MemorySchema = Type.Object({
+  id: Type.Integer(),
+  /** `/media/...` of the full photo. */
+  photo_url: Type.String(),
+  /** `/media/...` of a small rendition for the grid. */
+  thumbnail_url: Type.String(),
+  /** As the uploader wrote it, trimmed; empty when none was given. */
+  caption: Type.String(),
+  uploader: AuthorSchema,
+  /** Display text such as "5 menit yang lalu", or a date for older memories. */
+  created_at: Type.String(),
+  comments_count: Type.Integer(),
+  tagged_users: Type.Array(TaggedMemberSchema),
+});
+export type Memory = Static<typeof MemorySchema>;
+
+export const GalleryQuerySchema = PageQuerySchema;
+export type GalleryQuery = Static<typeof GalleryQuerySchema>;
+
+export const MemoryPageReplySchema = PagedReply(Type.Array(MemorySchema));
+export type MemoryPageReply = Static<typeof MemoryPageReplySchema>;
+
+/**
+ * The answer to an upload. The upload itself is a multipart form: an optional `caption`
+ * field and the file part `photo`.
+ */
+export const MemoryReplySchema = DataReply(MemorySchema);
+export type MemoryReply = Static<typeof MemoryReplySchema>;

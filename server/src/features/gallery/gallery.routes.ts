@@ -1,0 +1,65 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { Kysely } from 'kysely';
+import { IdParamsSchema, MessageReplySchema } from '@tarvel/contract/common';
+import {
+  GalleryQuerySchema,
+  MemoryPageReplySchema,
+  MemoryReplySchema,
+} from '@tarvel/contract/gallery';
+import type { Database } from '../../db/database.ts';
+import { memberOf } from '../../plugins/auth.ts';
+import type { MediaStorage } from '../../media/storage.ts';
+import { field, readUpload } from '../../media/upload.ts';
+import * as gallery from './gallery.service.ts';
+
+export interface GalleryRoutesOptions {
+  db: Kysely<Database>;
+  storage: MediaStorage;
+  timeZone: string;
+}
+
+export const galleryRoutes: FastifyPluginAsyncTypebox<GalleryRoutesOptions> = async (
+  app,
+  { db, storage, timeZone },
+) => {
+  app.get(
+    '/api/gallery',
+    { schema: { querystring: GalleryQuerySchema, response: { 200: MemoryPageReplySchema } } },
+    async (request) => ({
+      status: 'success' as const,
+      ...(await gallery.listMemories(db, request.query.page ?? 1, timeZone)),
+    }),
+  );
+
+  app.post(
+    '/api/gallery',
+    { schema: { response: { 201: MemoryReplySchema } } },
+    async (request, reply) => {
+      const upload = await readUpload(request, storage);
+      try {
+        const memory = await gallery.createMemory(
+          db,
+          storage,
+          memberOf(request).id,
+          field(upload, 'caption'),
+          upload.file,
+          timeZone,
+        );
+        return reply
+          .status(201)
+          .send({ status: 'success', message: 'Memori berhasil dibagikan.', data: memory });
+      } finally {
+        await upload.discard();
+      }
+    },
+  );
+
+  app.delete(
+    '/api/gallery/:id',
+    { schema: { params: IdParamsSchema, response: { 200: MessageReplySchema } } },
+    async (request) => {
+      await gallery.deleteMemory(db, storage, memberOf(request), request.params.id);
+      return { status: 'success' as const, message: 'Memori dihapus.' };
+    },
+  );
+};

@@ -1,0 +1,172 @@
+import fsp from 'node:fs/promises';
+import type { Kysely } from 'kysely';
+import {
+  MEMORIES_PER_PAGE,
+  MEMORY_CAPTION_MAX_LENGTH,
+  type Memory,
+} from '@tarvel/contract/gallery';
+import type { PageMeta } from '@tarvel/contract/common';
+import type { Database } from '../../db/database.ts';
+import type { SignedInMember } from '../../plugins/auth.ts';
+import {
+  FieldErrorCollector,
+  forbidden,
+  notFound,
+  validationError,
+} from '../../shared/http-error.ts';
+import { displayRelative, nowIso } from '../../shared/display-time.ts';
+import { pageMeta, pageWindow } from '../../shared/paging.ts';
+import { mediaUrl } from '../../media/media-url.ts';
+import type { MediaStorage } from '../../media/storage.ts';
+import { reencodePhoto } from '../../media/photos.ts';
+import { storeMedia, type UploadedFile } from '../../media/upload.ts';
+import type { Db } from '../users/users.repository.ts';
+import { toAuthor } from '../users/member-object.ts';
+import { countComments } from '../comments/comments.repository.ts';
+import { taggedIds } from './caption-tags.ts';
+import * as repo from './gallery.repository.ts';
+import type { MemoryFiles, MemoryRow, TagRow } from './gallery.repository.ts';
+
+/** Longest side of the grid's rendition: two columns on the widest phones at 3x. */
+const THUMBNAIL_MAX_SIDE = 480;
+const FOLDER = 'gallery';
+
+export interface MemoryPage {
+  data: Memory[];
+  meta: PageMeta;
+}
+
+function tagsByMemory(tags: TagRow[]): Map<number, TagRow[]> {
+  const grouped = new Map<number, TagRow[]>();
+  for (const tag of tags) grouped.set(tag.memory_id, [...(grouped.get(tag.memory_id) ?? []), tag]);
+  return grouped;
+}
+
+/** Builds the memory objects of a list of rows with one query each for counts and tags. */
+async function toMemories(db: Db, rows: MemoryRow[], timeZone: string): Promise<Memory[]> {
+  const ids = rows.map((r) => r.id);
+  const [comments, tags] = await Promise.all([
+    countComments(db, 'memory', ids),
+    repo.tagsOf(db, ids).then(tagsByMemory),
+  ]);
+  const now = Date.now();
+  return rows.map((row) => ({
+    id: row.id,
+    photo_url: mediaUrl(row.photo_path) as string,
+    thumbnail_url: mediaUrl(row.thumbnail_path) as string,
+    caption: row.caption,
+    uploader: toAuthor(row),
+    created_at: displayRelative(row.created_at, timeZone, now),
+    comments_count: comments.get(row.id) ?? 0,
+    tagged_users: (tags.get(row.id) ?? []).map((t) => ({
+      id: t.id,
+      name: t.name,
+      nickname: t.nickname,
+      photo_url: mediaUrl(t.photo_path),
+    })),
+  }));
+}
+
+/** The gallery, newest first. */
+export async function listMemories(db: Db, page: number, timeZone: string): Promise<MemoryPage> {
+  const [rows, total] = await Promise.all([
+    repo.listMemories(db, pageWindow(page, MEMORIES_PER_PAGE)),
+    repo.countMemories(db),
+  ]);
+  return {
+    data: await toMemories(db, rows, timeZone),
+    meta: pageMeta(page, MEMORIES_PER_PAGE, total),
+  };
+}
+
+function parseCaption(value: string | undefined): string {
+  const caption = (value ?? '').trim();
+  const errors = new FieldErrorCollector();
+  if ([...caption].length > MEMORY_CAPTION_MAX_LENGTH) {
+    errors.add('caption', `Keterangan maksimal ${MEMORY_CAPTION_MAX_LENGTH} karakter.`);
+  }
+  errors.throwIfAny();
+  return caption;
+}
+
+/** The photo re-encoded and stripped like every photo, and the grid's small rendition of it. */
+async function storePhoto(storage: MediaStorage, file: UploadedFile): Promise<MemoryFiles> {
+  const photo = await storeMedia(storage, FOLDER, file, { allowVideo: false });
+  try {
+    const thumbnail = await reencodePhoto(await fsp.readFile(file.tempPath), {
+      maxSide: THUMBNAIL_MAX_SIDE,
+    });
+    return {
+      photo_path: photo.path,
+      thumbnail_path: await storage.saveBuffer(FOLDER, 'jpg', thumbnail),
+    };
+  } catch (error) {
+    await storage.remove(photo.path);
+    throw error;
+  }
+}
+
+/**
+ * Stores a new memory with the members its caption tags. The files are kept only when the
+ * row that names them is written; otherwise they are removed again.
+ */
+export async function createMemory(
+  db: Kysely<Database>,
+  storage: MediaStorage,
+  uploaderId: number,
+  caption: string | undefined,
+  file: UploadedFile | undefined,
+  timeZone: string,
+): Promise<Memory> {
+  const text = parseCaption(caption);
+  if (!file) throw validationError({ photo: ['Pilih foto yang akan dibagikan.'] });
+  if (file.field !== 'photo') throw validationError({ photo: ['Kirim foto pada kolom "photo".'] });
+  const files = await storePhoto(storage, file);
+  let id: number;
+  try {
+    id = await db.transaction().execute(async (trx) => {
+      const tagged = taggedIds(text, await repo.taggableMembers(trx));
+      return repo.insertMemory(
+        trx,
+        { user_id: uploaderId, caption: text, ...files },
+        tagged,
+        nowIso(),
+      );
+    });
+  } catch (error) {
+    await storage.remove(files.photo_path, files.thumbnail_path);
+    throw error;
+  }
+  const row = await repo.findMemory(db, id);
+  if (!row) throw notFound('Memori');
+  const [memory] = await toMemories(db, [row], timeZone);
+  return memory as Memory;
+}
+
+/** The uploader or an administrator removes the memory, its comments, tags and files. */
+export async function deleteMemory(
+  db: Kysely<Database>,
+  storage: MediaStorage,
+  member: SignedInMember,
+  id: number,
+): Promise<void> {
+  const files = await db.transaction().execute(async (trx) => {
+    const memory = await repo.findMemory(trx, id);
+    if (!memory) throw notFound('Memori');
+    if (memory.author_id !== member.id && member.role !== 'admin') {
+      throw forbidden('Hanya pengunggah atau admin yang dapat menghapus memori ini.');
+    }
+    return repo.deleteMemory(trx, id);
+  });
+  if (files) await storage.remove(files.photo_path, files.thumbnail_path);
+}
+
+/**
+ * Removes a member's memories with their comments and tags, and the member's tags on other
+ * memories, inside the caller's transaction. Answers the stored files, which the caller
+ * removes once the transaction has committed.
+ */
+export async function removeMemoriesOf(trx: Db, memberId: number): Promise<string[]> {
+  const files = await repo.deleteMemoriesOf(trx, memberId);
+  return files.flatMap((f) => [f.photo_path, f.thumbnail_path]);
+}
