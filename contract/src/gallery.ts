@@ -2,8 +2,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import { DataReply, PagedReply, PageQuerySchema } from './common.ts';
 import { AuthorSchema } from './users.ts';
 
-/** Longest caption, counted in characters after trimming. */
-export const MEMORY_CAPTION_MAX_LENGTH = 1000;
+export { MEMORY_CAPTION_MAX_LENGTH } from './limits.ts';
 /** Memories per page of the gallery, newest first. */
 export const MEMORIES_PER_PAGE = 30;
 

@@ -59,3 +59,6 @@ export const BROADCAST_TITLE_MAX_LENGTH = 100;
 export const BROADCAST_MESSAGE_MAX_LENGTH = 1000;
 /** The title of an announcement sent without one. */
 export const BROADCAST_DEFAULT_TITLE = 'Pengumuman';
+
+/** Longest caption of a gallery memory, counted in characters after trimming. */
+export const MEMORY_CAPTION_MAX_LENGTH = 1000;
