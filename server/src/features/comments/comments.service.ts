@@ -25,6 +25,24 @@ export interface CommentTarget {
   subjectOwner(db: Db, id: number): Promise<number | undefined>;
 }
 
+/** A target whose subjects are rows of `table`, owned by the member in their `user_id`. */
+export function rowsWithOwner(
+  table: 'posts' | 'memories',
+  target: Omit<CommentTarget, 'subjectOwner'>,
+): CommentTarget {
+  return {
+    ...target,
+    async subjectOwner(db, id) {
+      const row = await db
+        .selectFrom(table)
+        .select('user_id')
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return row?.user_id;
+    },
+  };
+}
+
 const EXCERPT_LENGTH = 80;
 
 function toComment(row: CommentRow, timeZone: string, now: number): Comment {

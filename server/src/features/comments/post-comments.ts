@@ -1,16 +1,8 @@
-import type { CommentTarget } from './comments.service.ts';
+import { rowsWithOwner } from './comments.service.ts';
 
 /** Comments under posts; a post's author hears of each new one. */
-export const postComments: CommentTarget = {
+export const postComments = rowsWithOwner('posts', {
   prefix: '/api/posts',
   subjectType: 'post',
   label: 'postingan',
-  async subjectOwner(db, id) {
-    const post = await db
-      .selectFrom('posts')
-      .select('user_id')
-      .where('id', '=', id)
-      .executeTakeFirst();
-    return post?.user_id;
-  },
-};
+});
