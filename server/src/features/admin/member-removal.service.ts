@@ -5,6 +5,7 @@ import type { Dialect } from '../../db/create-db.ts';
 import type { MediaStorage } from '../../media/storage.ts';
 import { HttpError, notFound } from '../../shared/http-error.ts';
 import { deleteMemberConversations } from '../chat/chat.repository.ts';
+import { removeMemoriesOf } from '../gallery/gallery.service.ts';
 import * as repo from './member-removal.repository.ts';
 
 export interface RemovalContext {
@@ -32,7 +33,12 @@ export async function removeMember(
     if (account.role === 'admin' && admins.every((adminId) => adminId === id)) {
       throw new HttpError(422, 'Admin terakhir tidak dapat dihapus.');
     }
-    const media = [account.photo_path, account.banner_path, ...(await repo.postMediaOf(trx, id))];
+    const media = [
+      account.photo_path,
+      account.banner_path,
+      ...(await repo.postMediaOf(trx, id)),
+      ...(await removeMemoriesOf(trx, id)),
+    ];
     await repo.deleteCommentsOnPostsOf(trx, id);
     // Both sides of a conversation go with it: the other member keeps no half of it.
     await deleteMemberConversations(trx, id);

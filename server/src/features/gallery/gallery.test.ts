@@ -9,7 +9,6 @@ import { buildTestApp, dialects, type TestApp } from '../../../test/build-test-a
 import { api } from '../../../test/http.ts';
 import { createAdmin, createMember, type TestMember } from '../../../test/factories.ts';
 import { postForm, type FilePart } from '../../../test/multipart.ts';
-import { removeMemoriesOf } from './gallery.service.ts';
 
 /** A photo-like picture (soft noise) with a GPS position in its metadata. */
 const cameraPhoto = (width = 1600, height = 1200) =>
@@ -365,8 +364,8 @@ describe.each(dialects)('the gallery on $name', (dialect) => {
     });
   });
 
-  describe("removing a member's memories", () => {
-    it('takes their memories with comments and tags, and their tags elsewhere, in the given transaction', async () => {
+  describe("removing a member's account", () => {
+    it('takes their memories with comments, tags and files, and their tags on other memories', async () => {
       const leaving = await createMember(t.app, { name: 'Pergi', nickname: 'pergi' });
       const own = await upload(leaving, 'Punya saya');
       await api(t.app, 'POST', paths.memoryComments(own.id), {
@@ -375,12 +374,10 @@ describe.each(dialects)('the gallery on $name', (dialect) => {
       });
       const elsewhere = await upload(uploader, 'Bersama @pergi dan @bima');
 
-      const files = await t.app.db
-        .transaction()
-        .execute((trx) => removeMemoriesOf(trx, leaving.id));
-      expect(files.sort()).toEqual(
-        [own.photo_url, own.thumbnail_url].map((u: string) => u.replace('/media/', '')).sort(),
-      );
+      const res = await api(t.app, 'DELETE', paths.adminUser(leaving.id), {
+        as: await createAdmin(t.app),
+      });
+      expect(res.statusCode).toBe(200);
 
       expect(
         await t.app.db.selectFrom('memories').select('id').where('id', '=', own.id).execute(),
@@ -392,12 +389,12 @@ describe.each(dialects)('the gallery on $name', (dialect) => {
         .where('subject_id', '=', own.id)
         .execute();
       expect(ownComments).toEqual([]);
-      const tags = await t.app.db
-        .selectFrom('memory_tags')
-        .select('user_id')
-        .where('memory_id', '=', elsewhere.id)
-        .execute();
-      expect(tags).toEqual([{ user_id: other.id }]);
+      expect(
+        [own.photo_url, own.thumbnail_url].filter((u: string) => fs.existsSync(onDisk(u))),
+      ).toEqual([]);
+      const listed = (await api(t.app, 'GET', paths.gallery, { as: other })).json().data;
+      const kept = listed.find((m: { id: number }) => m.id === elsewhere.id);
+      expect(kept.tagged_users.map((u: { id: number }) => u.id)).toEqual([other.id]);
     });
   });
 });
