@@ -62,3 +62,19 @@ export const BROADCAST_DEFAULT_TITLE = 'Pengumuman';
 
 /** Longest caption of a gallery memory, counted in characters after trimming. */
 export const MEMORY_CAPTION_MAX_LENGTH = 1000;
+
+/** Longest texts of an event, counted in characters after trimming. */
+export const EVENT_TITLE_MAX_LENGTH = 150;
+export const EVENT_DESCRIPTION_MAX_LENGTH = 5000;
+export const EVENT_LOCATION_MAX_LENGTH = 255;
+/** How far ahead an event may be set: the date picker offers three years of 365 days. */
+export const EVENT_MAX_DAYS_AHEAD = 3 * 365;
+/** The place of an administrator's event when none is given; never placed on the map. */
+export const EVENT_LOCATION_TO_BE_ANNOUNCED = 'TBA';
+/** Events in one reply of a list; the next ones follow `meta.next_cursor`. */
+export const EVENTS_PER_PAGE = 100;
+/** The longest attendee list one reply carries, the earliest answers first. */
+export const EVENT_ATTENDEES_MAX = 1000;
+
+export const RSVP_STATUSES = ['hadir', 'tidak_hadir'] as const;
+export type RsvpStatus = (typeof RSVP_STATUSES)[number];

@@ -44,4 +44,9 @@ export const paths = {
   galleryPage: (page: number) => `/api/gallery?page=${page}`,
   memory: (id: number) => `/api/gallery/${id}`,
   memoryComments: (memoryId: number) => `/api/gallery/${memoryId}/comments`,
+  events: '/api/events',
+  upcomingEvents: '/api/events?upcoming=true',
+  pastEvents: '/api/events?past=true',
+  eventRsvp: (id: number) => `/api/events/${id}/rsvp`,
+  eventAttendees: (id: number) => `/api/events/${id}/attendees`,
 } as const;

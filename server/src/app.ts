@@ -23,6 +23,7 @@ import { postsRoutes } from './features/posts/posts.routes.ts';
 import { chatRoutes } from './features/chat/chat.routes.ts';
 import { galleryRoutes } from './features/gallery/gallery.routes.ts';
 import { memoryComments } from './features/gallery/memory-comments.ts';
+import { eventsRoutes } from './features/events/events.routes.ts';
 import { MediaStorage } from './media/storage.ts';
 
 declare module 'fastify' {
@@ -100,6 +101,7 @@ export async function buildApp(
   await app.register(chatRoutes, { db });
   await app.register(galleryRoutes, { db, storage, timeZone: config.timeZone });
   await app.register(commentsRoutes(memoryComments), { db, timeZone: config.timeZone });
+  await app.register(eventsRoutes, { db, timeZone: config.timeZone });
 
   return app;
 }

@@ -142,3 +142,33 @@ export async function createPost(
     .execute();
   return { id, pollId: poll.id, optionIds: optionRows.map((o) => o.id) };
 }
+
+export interface EventOptions {
+  title?: string;
+  /** The community's wall time, "YYYY-MM-DD HH:MM:SS"; past days are allowed here. */
+  startsAt: string;
+  location?: string | null;
+}
+
+/** An event row written straight to the database: the API refuses past days. */
+export async function createEvent(
+  app: FastifyInstance,
+  creator: { id: number } | null,
+  options: EventOptions,
+): Promise<number> {
+  const { id } = await app.db
+    .insertInto('events')
+    .values({
+      title: options.title ?? `Acara uji ${++sequence}`,
+      description: '',
+      location: options.location ?? null,
+      lat: null,
+      lng: null,
+      starts_at: options.startsAt,
+      created_by: creator?.id ?? null,
+      created_at: new Date().toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}

@@ -161,6 +161,35 @@ export interface MemoryTagsTable {
   position: number;
 }
 
+export type RsvpStatus = 'hadir' | 'tidak_hadir';
+
+export interface EventsTable {
+  id: Generated<number>;
+  title: string;
+  description: string;
+  location: string | null;
+  /** The town of the location, from the gazetteer at creation; null when unknown. */
+  lat: number | null;
+  lng: number | null;
+  /**
+   * The community's local wall time, "YYYY-MM-DD HH:MM:SS" without a zone: an event is set
+   * on a day of the community's calendar, whatever zone the server runs in. Midnight means
+   * the event has a date only.
+   */
+  starts_at: string;
+  /** Null once the creator's account is gone and the event is kept. */
+  created_by: number | null;
+  created_at: Timestamp;
+}
+
+export interface EventRsvpsTable {
+  event_id: number;
+  user_id: number;
+  status: RsvpStatus;
+  created_at: Timestamp;
+  updated_at: Timestamp;
+}
+
 export interface Database {
   classrooms: ClassroomsTable;
   users: UsersTable;
@@ -177,6 +206,8 @@ export interface Database {
   messages: MessagesTable;
   memories: MemoriesTable;
   memory_tags: MemoryTagsTable;
+  events: EventsTable;
+  event_rsvps: EventRsvpsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -3,6 +3,7 @@ import type { DatabaseHandle } from './create-db.ts';
 import accounts from './migrations/2026-12-19-01-accounts.ts';
 import posts from './migrations/2026-12-19-02-posts.ts';
 import commentsAndNotifications from './migrations/2026-12-19-03-comments-notifications.ts';
+import events from './migrations/2026-12-20-04-events.ts';
 import gallery from './migrations/2026-12-20-05-gallery.ts';
 import conversations from './migrations/2026-12-20-06-conversations.ts';
 import notificationActors from './migrations/2026-12-20-07-notification-actors.ts';
@@ -13,6 +14,7 @@ const migrations: Record<string, MigrationFactory> = {
   '2026-12-19-01-accounts': accounts,
   '2026-12-19-02-posts': posts,
   '2026-12-19-03-comments-notifications': commentsAndNotifications,
+  '2026-12-20-04-events': events,
   '2026-12-20-05-gallery': gallery,
   '2026-12-20-06-conversations': conversations,
   '2026-12-20-07-notification-actors': notificationActors,
@@ -28,7 +30,13 @@ export async function migrateToLatest({ db, dialect }: DatabaseHandle): Promise<
         ]),
       ),
   };
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  // Features land in parallel under dated names, so a data folder may have run a later name
+  // before an earlier one arrives; each migration still runs once.
+  const { error, results } = await new Migrator({
+    db,
+    provider,
+    allowUnorderedMigrations: true,
+  }).migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(`Database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);

@@ -1,20 +1,24 @@
 import type { Db } from '../users/users.repository.ts';
 import { validationError } from '../../shared/http-error.ts';
 import { BROADCAST_DEFAULT_TITLE } from '@tarvel/contract/limits';
-import { displayDate, nowIso } from '../../shared/display-time.ts';
+import { nowIso } from '../../shared/display-time.ts';
 import { notify } from './notify.ts';
-import { approvedMemberIds, insertForApprovedMembers } from './notifications.repository.ts';
+import {
+  approvedMemberIds,
+  deleteByDedupeKeys,
+  insertForApprovedMembers,
+} from './notifications.repository.ts';
 
 export interface NewEventNotice {
   eventId: number;
   title: string;
   /** The member who created the event; they are not told of their own event. */
   creatorId: number;
-  /** ISO-8601 instant of the event's start. */
-  startsAt: string;
-  /** The community's time zone, in which the date is written. */
-  timeZone: string;
+  /** The event's day as members read it: "Senin, 5 Januari 2026". */
+  date: string;
 }
+
+const newEventKey = (eventId: number) => `new_event:${eventId}`;
 
 /**
  * Tells every other approved member of a new event, inside the creating transaction.
@@ -25,12 +29,17 @@ export async function notifyNewEvent(db: Db, event: NewEventNotice): Promise<num
   await notify(db, recipients, {
     type: 'new_event',
     title: 'Event Baru',
-    message: `"${event.title}" akan diadakan pada ${displayDate(event.startsAt, event.timeZone)}. Lihat detailnya di tab Events.`,
+    message: `"${event.title}" akan diadakan pada ${event.date}. Lihat detailnya di tab Events.`,
     data: { event_id: event.eventId },
-    dedupeKey: `new_event:${event.eventId}`,
+    dedupeKey: newEventKey(event.eventId),
     actorId: event.creatorId,
   });
   return recipients.length;
+}
+
+/** Takes back the notices of events that are gone. */
+export async function forgetNewEvents(db: Db, eventIds: number[]): Promise<void> {
+  await deleteByDedupeKeys(db, eventIds.map(newEventKey));
 }
 
 export interface BroadcastNotice {

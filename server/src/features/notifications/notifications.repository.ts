@@ -56,6 +56,17 @@ export async function markAllRead(db: Db, userId: number, now: string): Promise<
     .execute();
 }
 
+/** Removes every member's notifications that carry one of these keys. */
+export async function deleteByDedupeKeys(db: Db, keys: string[]): Promise<void> {
+  // Chunks keep each statement under SQLite's bound-parameter limit.
+  for (let i = 0; i < keys.length; i += 500) {
+    await db
+      .deleteFrom('notifications')
+      .where('dedupe_key', 'in', keys.slice(i, i + 500))
+      .execute();
+  }
+}
+
 /** Ids of every approved member, administrators included, leaving out `except`. */
 export async function approvedMemberIds(db: Db, except?: number): Promise<number[]> {
   let query = db.selectFrom('users').select('id').where('status', '=', 'approved');

@@ -274,9 +274,7 @@ describe.each(dialects)('notifications on $name', (dialect) => {
         eventId: 41,
         title: 'Reuni Akbar',
         creatorId: creator.id,
-        // 20:00 UTC on the 4th is already the 5th in Jakarta.
-        startsAt: '2026-01-04T20:00:00.000Z',
-        timeZone: 'Asia/Jakarta',
+        date: 'Senin, 5 Januari 2026',
       };
       const told = await t.app.db.transaction().execute((trx) => notifyNewEvent(trx, event));
       await t.app.db.transaction().execute((trx) => notifyNewEvent(trx, event));
@@ -285,7 +283,8 @@ describe.each(dialects)('notifications on $name', (dialect) => {
       expect(told).toBe(await expectAllApprovedButCreator(rows));
       expect(rows[0]).toMatchObject({
         title: 'Event Baru',
-        message: '"Reuni Akbar" akan diadakan pada 5 Januari 2026. Lihat detailnya di tab Events.',
+        message:
+          '"Reuni Akbar" akan diadakan pada Senin, 5 Januari 2026. Lihat detailnya di tab Events.',
       });
     });
 

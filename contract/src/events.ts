@@ -1,0 +1,96 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { DataReply, UncheckedField } from './common.ts';
+import { MemberSchema } from './users.ts';
+import { RSVP_STATUSES } from './limits.ts';
+
+export {
+  EVENT_ATTENDEES_MAX,
+  EVENT_DESCRIPTION_MAX_LENGTH,
+  EVENT_LOCATION_MAX_LENGTH,
+  EVENT_LOCATION_TO_BE_ANNOUNCED,
+  EVENT_MAX_DAYS_AHEAD,
+  EVENT_TITLE_MAX_LENGTH,
+  EVENTS_PER_PAGE,
+  RSVP_STATUSES,
+  type RsvpStatus,
+} from './limits.ts';
+
+const RsvpStatusSchema = Type.Union(RSVP_STATUSES.map((s) => Type.Literal(s)));
+
+/** An event as the asking member sees it. */
+export const EventSchema = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  description: Type.String(),
+  location: Type.Union([Type.String(), Type.Null()]),
+  /** The community's local date and time, without a zone: "2025-08-05 19:00:00". */
+  event_date_raw: Type.String(),
+  /** Display text such as "Selasa, 5 Agustus 2025". */
+  event_date: Type.String(),
+  /** "19:00"; left out when the event has no time of day (a date-only event). */
+  time: Type.Optional(Type.String()),
+  organizer: Type.String(),
+  /** Approved members who answered "hadir". */
+  attendees_count: Type.Integer(),
+  rsvp_status: Type.Union([RsvpStatusSchema, Type.Null()]),
+  /** The town of the place, from the server's offline gazetteer; left out when unknown. */
+  lat: Type.Optional(Type.Number()),
+  lng: Type.Optional(Type.Number()),
+});
+export type Event = Static<typeof EventSchema>;
+
+/** Digits of the last event's date and time, a dash and its id: "20250805190000-12". */
+export const EVENT_CURSOR_PATTERN = '^\\d{14}-\\d{1,10}$';
+
+/** `past=true`: before today, latest first; otherwise from today on, soonest first. */
+export const EventListQuerySchema = Type.Object({
+  upcoming: Type.Optional(Type.Boolean()),
+  past: Type.Optional(Type.Boolean()),
+  cursor: Type.Optional(Type.String({ pattern: EVENT_CURSOR_PATTERN })),
+});
+export type EventListQuery = Static<typeof EventListQuerySchema>;
+
+export const EventListReplySchema = Type.Object({
+  status: Type.Literal('success'),
+  data: Type.Array(EventSchema),
+  /** Where the next events of the same list start; null at its end. */
+  meta: Type.Object({ next_cursor: Type.Union([Type.String(), Type.Null()]) }),
+});
+export type EventListReply = Static<typeof EventListReplySchema>;
+
+// Checked by the server after trimming, so each refusal names its field in Indonesian.
+export const CreateEventBodySchema = Type.Object({
+  title: UncheckedField,
+  description: UncheckedField,
+  /** "2025-08-05 00:00:00" (midnight: no time of day), "2025-08-05 19:00" or "2025-08-05". */
+  event_date: UncheckedField,
+  location: UncheckedField,
+});
+export type CreateEventBody = Static<typeof CreateEventBodySchema>;
+
+export const EventReplySchema = DataReply(EventSchema);
+export type EventReply = Static<typeof EventReplySchema>;
+
+export const RsvpBodySchema = Type.Object({ status: UncheckedField });
+export type RsvpBody = Static<typeof RsvpBodySchema>;
+
+export const RsvpReplySchema = DataReply(
+  Type.Object({
+    rsvp_status: RsvpStatusSchema,
+    attendees_count: Type.Integer(),
+  }),
+);
+export type RsvpReply = Static<typeof RsvpReplySchema>;
+
+/** A member who answered "hadir"; no e-mail address. */
+export const AttendeeSchema = Type.Pick(MemberSchema, [
+  'id',
+  'name',
+  'nickname',
+  'city',
+  'photo_url',
+]);
+export type Attendee = Static<typeof AttendeeSchema>;
+
+export const AttendeeListReplySchema = DataReply(Type.Array(AttendeeSchema));
+export type AttendeeListReply = Static<typeof AttendeeListReplySchema>;

@@ -1,0 +1,66 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { Kysely } from 'kysely';
+import { IdParamsSchema } from '@tarvel/contract/common';
+import {
+  AttendeeListReplySchema,
+  CreateEventBodySchema,
+  EventListQuerySchema,
+  EventListReplySchema,
+  EventReplySchema,
+  RsvpBodySchema,
+  RsvpReplySchema,
+} from '@tarvel/contract/events';
+import type { Database } from '../../db/database.ts';
+import { memberOf } from '../../plugins/auth.ts';
+import * as events from './events.service.ts';
+
+export interface EventsRoutesOptions {
+  db: Kysely<Database>;
+  timeZone: string;
+}
+
+export const eventsRoutes: FastifyPluginAsyncTypebox<EventsRoutesOptions> = async (
+  app,
+  context,
+) => {
+  app.get(
+    '/api/events',
+    { schema: { querystring: EventListQuerySchema, response: { 200: EventListReplySchema } } },
+    async (request) => ({
+      status: 'success' as const,
+      ...(await events.listEvents(context, memberOf(request).id, request.query)),
+    }),
+  );
+
+  app.post(
+    '/api/events',
+    { schema: { body: CreateEventBodySchema, response: { 201: EventReplySchema } } },
+    async (request, reply) =>
+      reply.status(201).send({
+        status: 'success',
+        message: 'Event berhasil dibuat.',
+        data: await events.createEvent(context, memberOf(request).id, request.body),
+      }),
+  );
+
+  app.post(
+    '/api/events/:id/rsvp',
+    {
+      schema: { params: IdParamsSchema, body: RsvpBodySchema, response: { 200: RsvpReplySchema } },
+    },
+    async (request) => ({
+      status: 'success' as const,
+      message: 'Kehadiran Anda tercatat.',
+      data: await events.answer(context, memberOf(request).id, request.params.id, request.body),
+    }),
+  );
+
+  app.get(
+    '/api/events/:id/attendees',
+    { schema: { params: IdParamsSchema, response: { 200: AttendeeListReplySchema } } },
+    async (request) => ({
+      status: 'success' as const,
+      data: await events.attendees(context, request.params.id),
+    }),
+  );
+};

@@ -1,0 +1,197 @@
+import type { Kysely } from 'kysely';
+import {
+  EVENT_ATTENDEES_MAX,
+  EVENT_LOCATION_TO_BE_ANNOUNCED,
+  EVENTS_PER_PAGE,
+  type Attendee,
+  type CreateEventBody,
+  type Event,
+  type EventListQuery,
+  type RsvpBody,
+  type RsvpStatus,
+} from '@tarvel/contract/events';
+import type { Database } from '../../db/database.ts';
+import { notFound } from '../../shared/http-error.ts';
+import { calendarDay, nowIso } from '../../shared/display-time.ts';
+import { mediaUrl } from '../../media/media-url.ts';
+import { loadGazetteer, type Position } from '../../geo/gazetteer.ts';
+import type { Db } from '../users/users.repository.ts';
+import { forgetNewEvents, notifyNewEvent } from '../notifications/community-notices.ts';
+import * as repo from './events.repository.ts';
+import type { EventKey, EventRow } from './events.repository.ts';
+import { shownDay, shownTime, startOfStored, storedStart } from './event-date.ts';
+import { parseEventInput, parseRsvpStatus, type EventOrigin } from './event-input.ts';
+
+export type { EventOrigin } from './event-input.ts';
+
+export interface EventsContext {
+  db: Kysely<Database>;
+  /** The community's time zone: its calendar decides what "today" is. */
+  timeZone: string;
+}
+
+/** The organizer shown when the creator's account is gone. */
+const NO_ORGANIZER = 'Panitia';
+
+function toEvent(
+  row: EventRow,
+  counts: Map<number, number>,
+  answers: Map<number, RsvpStatus>,
+): Event {
+  const start = startOfStored(row.starts_at);
+  const time = shownTime(start);
+  return {
+    id: row.id,
+    title: row.title,
+    description: row.description,
+    location: row.location,
+    event_date_raw: row.starts_at,
+    event_date: shownDay(start.day),
+    ...(time && { time }),
+    organizer: row.organizer_name ?? NO_ORGANIZER,
+    attendees_count: counts.get(row.id) ?? 0,
+    rsvp_status: answers.get(row.id) ?? null,
+    ...(row.lat !== null && row.lng !== null && { lat: row.lat, lng: row.lng }),
+  };
+}
+
+/** Event objects for a list of rows; counts and answers take one query each for the list. */
+async function toEvents(db: Db, rows: EventRow[], viewerId: number): Promise<Event[]> {
+  const ids = rows.map((r) => r.id);
+  const [counts, answers] = await Promise.all([
+    repo.attendeeCounts(db, ids),
+    repo.answersOf(db, ids, viewerId),
+  ]);
+  return rows.map((row) => toEvent(row, counts, answers));
+}
+
+function cursorOf(row: EventRow): string {
+  return `${row.starts_at.replace(/\D/g, '')}-${row.id}`;
+}
+
+function keyOf(cursor: string): EventKey {
+  const [digits = '', id = ''] = cursor.split('-');
+  const at = (from: number, to: number) => digits.slice(from, to);
+  return {
+    startsAt: `${at(0, 4)}-${at(4, 6)}-${at(6, 8)} ${at(8, 10)}:${at(10, 12)}:${at(12, 14)}`,
+    id: Number(id),
+  };
+}
+
+/** Upcoming events (from today on, soonest first) or past ones (latest first), one page. */
+export async function listEvents(
+  { db, timeZone }: EventsContext,
+  viewerId: number,
+  query: EventListQuery,
+) {
+  const rows = await repo.listEvents(db, {
+    direction: query.past ? 'before' : 'from',
+    day: calendarDay(new Date(), timeZone),
+    after: query.cursor === undefined ? undefined : keyOf(query.cursor),
+    limit: EVENTS_PER_PAGE + 1,
+  });
+  const page = rows.slice(0, EVENTS_PER_PAGE);
+  const last = page.at(-1);
+  return {
+    data: await toEvents(db, page, viewerId),
+    meta: { next_cursor: rows.length > EVENTS_PER_PAGE && last ? cursorOf(last) : null },
+  };
+}
+
+async function existingEvent(db: Db, id: number): Promise<EventRow> {
+  const row = await repo.findEvent(db, id);
+  if (!row) throw notFound('Event');
+  return row;
+}
+
+/**
+ * The town of an event's place, looked up offline: the whole text first, then its last
+ * comma-separated part ("Aula Serbaguna, Jakarta"). A place to be announced has none.
+ */
+async function placeOf(location: string | null): Promise<Position | undefined> {
+  if (!location || location.toUpperCase() === EVENT_LOCATION_TO_BE_ANNOUNCED) return undefined;
+  let gazetteer;
+  try {
+    gazetteer = await loadGazetteer();
+  } catch {
+    return undefined; // the map position is a help, never a reason to lose the event
+  }
+  const parts = location.split(',');
+  const lastPart = parts.length > 1 ? parts.at(-1) : undefined;
+  return gazetteer.locate(location) ?? (lastPart ? gazetteer.locate(lastPart) : undefined);
+}
+
+/**
+ * Stores a new event and tells every other approved member of it, in one transaction.
+ * Members' events are placed on the map from their location; an administrator's event
+ * without a location is "TBA" and never placed.
+ */
+export async function createEvent(
+  { db, timeZone }: EventsContext,
+  creatorId: number,
+  body: CreateEventBody | undefined,
+  origin: EventOrigin = 'member',
+): Promise<Event> {
+  const input = parseEventInput(body, timeZone, origin);
+  const place = origin === 'member' ? await placeOf(input.location) : undefined;
+  const id = await db.transaction().execute(async (trx) => {
+    const eventId = await repo.insertEvent(trx, {
+      title: input.title,
+      description: input.description,
+      location: input.location,
+      lat: place?.lat ?? null,
+      lng: place?.lng ?? null,
+      starts_at: storedStart(input.start),
+      created_by: creatorId,
+      created_at: nowIso(),
+    });
+    await notifyNewEvent(trx, {
+      eventId,
+      title: input.title,
+      creatorId,
+      date: shownDay(input.start.day),
+    });
+    return eventId;
+  });
+  const [event] = await toEvents(db, [await existingEvent(db, id)], creatorId);
+  return event as Event;
+}
+
+/** Records the member's answer, replacing an earlier one; answers the new count. */
+export async function answer(
+  { db }: EventsContext,
+  memberId: number,
+  eventId: number,
+  body: RsvpBody | undefined,
+): Promise<{ rsvp_status: RsvpStatus; attendees_count: number }> {
+  const status = parseRsvpStatus(body?.status);
+  return db.transaction().execute(async (trx) => {
+    await existingEvent(trx, eventId);
+    await repo.saveAnswer(trx, eventId, memberId, status, nowIso());
+    const counts = await repo.attendeeCounts(trx, [eventId]);
+    return { rsvp_status: status, attendees_count: counts.get(eventId) ?? 0 };
+  });
+}
+
+export async function attendees({ db }: EventsContext, eventId: number): Promise<Attendee[]> {
+  await existingEvent(db, eventId);
+  const rows = await repo.listAttendees(db, eventId, EVENT_ATTENDEES_MAX);
+  return rows.map((row) => ({
+    id: row.id,
+    name: row.name,
+    nickname: row.nickname,
+    city: row.city,
+    photo_url: mediaUrl(row.photo_path),
+  }));
+}
+
+/**
+ * What goes of the events when a member's account is removed, in the removing transaction:
+ * their answers, and the events they created with everyone's answers and the notices of
+ * them. (Without this call their events stay, organised by "Panitia".)
+ */
+export async function removeMemberFromEvents(trx: Db, memberId: number): Promise<void> {
+  await repo.deleteAnswersOf(trx, memberId);
+  const removed = await repo.deleteEventsCreatedBy(trx, memberId);
+  await forgetNewEvents(trx, removed);
+}
