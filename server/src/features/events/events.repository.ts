@@ -1,18 +1,11 @@
-import type { Insertable } from 'kysely';
+import type { Insertable, Selectable } from 'kysely';
 import type { EventsTable, RsvpStatus } from '../../db/database.ts';
 import type { Db } from '../users/users.repository.ts';
 
 /** An event joined with the name of the member who created it. */
-export interface EventRow {
-  id: number;
-  title: string;
-  description: string;
-  location: string | null;
-  lat: number | null;
-  lng: number | null;
-  starts_at: string;
+export type EventRow = Omit<Selectable<EventsTable>, 'created_by' | 'created_at'> & {
   organizer_name: string | null;
-}
+};
 
 function selectEvents(db: Db) {
   return db
