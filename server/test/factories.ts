@@ -172,3 +172,39 @@ export async function createEvent(
     .executeTakeFirstOrThrow();
   return id;
 }
+
+export interface MemoryOptions {
+  caption?: string;
+  /** Stored paths of the photo and its small rendition. */
+  photoPath?: string;
+  thumbnailPath?: string;
+  /** Members tagged in the caption. */
+  tagged?: { id: number }[];
+}
+
+/** A memory row written straight to the database, with its tags. */
+export async function createMemory(
+  app: FastifyInstance,
+  uploader: { id: number },
+  options: MemoryOptions = {},
+): Promise<number> {
+  const { id } = await app.db
+    .insertInto('memories')
+    .values({
+      user_id: uploader.id,
+      caption: options.caption ?? `Kenangan uji ${++sequence}`,
+      photo_path: options.photoPath ?? 'gallery/uji.jpg',
+      thumbnail_path: options.thumbnailPath ?? 'gallery/uji-t.jpg',
+      created_at: new Date().toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const tagged = options.tagged ?? [];
+  if (tagged.length > 0) {
+    await app.db
+      .insertInto('memory_tags')
+      .values(tagged.map((member, position) => ({ memory_id: id, user_id: member.id, position })))
+      .execute();
+  }
+  return id;
+}

@@ -7,6 +7,7 @@ import { api } from '../../../test/http.ts';
 import {
   createAdmin,
   createMember,
+  createMemory,
   createPost,
   type TestMember,
   type TestPost,
@@ -27,6 +28,8 @@ const TABLES = [
   'notifications',
   'conversations',
   'messages',
+  'memories',
+  'memory_tags',
 ] as const;
 type Table = (typeof TABLES)[number];
 type Row = Record<string, unknown>;
@@ -35,6 +38,7 @@ type Snapshot = Record<Table, Row[]>;
 function belongingTo(id: number, before: Snapshot): Record<Table, (row: Row) => boolean> {
   const posts = new Set(before.posts.filter((p) => p.user_id === id).map((p) => p.id));
   const polls = new Set(before.polls.filter((p) => posts.has(p.post_id)).map((p) => p.id));
+  const memories = new Set(before.memories.filter((m) => m.user_id === id).map((m) => m.id));
   const onTheirPost = (row: Row) => row.user_id === id || posts.has(row.post_id);
   const inTheirConversation = (row: Row) => row.low_user_id === id || row.high_user_id === id;
   const conversations = new Set(before.conversations.filter(inTheirConversation).map((c) => c.id));
@@ -49,10 +53,14 @@ function belongingTo(id: number, before: Snapshot): Record<Table, (row: Row) => 
     post_likes: onTheirPost,
     post_bookmarks: onTheirPost,
     comments: (row) =>
-      row.user_id === id || (row.subject_type === 'post' && posts.has(row.subject_id)),
+      row.user_id === id ||
+      (row.subject_type === 'post' && posts.has(row.subject_id)) ||
+      (row.subject_type === 'memory' && memories.has(row.subject_id)),
     notifications: (row) => row.user_id === id || row.actor_id === id,
     conversations: inTheirConversation,
     messages: (row) => conversations.has(row.conversation_id),
+    memories: (row) => row.user_id === id,
+    memory_tags: (row) => row.user_id === id || memories.has(row.memory_id),
   };
 }
 
@@ -155,6 +163,25 @@ describe.each(dialects)('DELETE /api/admin/users/:id on $name', (dialect) => {
     await engage(other, friends, 'Komentar Oki di post Fajar');
     await api(t.app, 'POST', paths.adminBroadcast, { as: admin, payload: { message: 'Halo' } });
     await talk(leaver, friend, ['Halo Fajar', 'Halo juga, Lina']);
+    const memoryPhoto = storedFile('leaver-memory.jpg');
+    const memoryThumb = storedFile('leaver-memory-t.jpg');
+    const theirMemory = await createMemory(t.app, leaver, {
+      photoPath: memoryPhoto,
+      thumbnailPath: memoryThumb,
+      tagged: [friend, other],
+    });
+    const friendsMemory = await createMemory(t.app, friend, { tagged: [leaver, other] });
+    for (const [who, memory] of [
+      [friend, theirMemory],
+      [leaver, friendsMemory],
+      [other, friendsMemory],
+    ] as const) {
+      const res = await api(t.app, 'POST', paths.memoryComments(memory), {
+        as: who,
+        payload: { body: `Komentar ${who.name}` },
+      });
+      expect(res.statusCode).toBe(201);
+    }
     await talk(friend, other, ['Oki, sudah dengar?']);
 
     const before = await snapshot();
@@ -180,15 +207,25 @@ describe.each(dialects)('DELETE /api/admin/users/:id on $name', (dialect) => {
       poll_votes: 2,
       post_likes: 2,
       post_bookmarks: 2,
-      comments: 2,
-      // To them: the friend's like and comment, the broadcast; about them: their like and comment.
-      notifications: 5,
+      // On others' subjects, and others' on theirs: a post each and a memory each.
+      comments: 4,
+      // To them: the friend's like and comments, the broadcast; about them: their like and comments.
+      notifications: 7,
       conversations: 1,
       messages: 2,
+      memories: 1,
+      // The two on their memory, and theirs on the friend's.
+      memory_tags: 3,
     });
 
     expect((await api(t.app, 'GET', paths.me, { as: leaver })).statusCode).toBe(401);
-    expect([avatar, banner, theirs.media].map(onDisk)).toEqual([false, false, false]);
+    expect([avatar, banner, theirs.media, memoryPhoto, memoryThumb].map(onDisk)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
     expect(onDisk(friends.media)).toBe(true);
     const comments = await api(t.app, 'GET', paths.postComments(friends.id), { as: friend });
     expect(comments.json().data.map((c: { body: string }) => c.body)).toEqual([

@@ -1,5 +1,6 @@
 import type { AdminStats } from '@tarvel/contract/admin';
 import type { Db } from '../users/users.repository.ts';
+import { countMemories } from '../gallery/gallery.repository.ts';
 import * as repo from './stats.repository.ts';
 
 const percentOf = (part: number, whole: number) =>
@@ -7,9 +8,10 @@ const percentOf = (part: number, whole: number) =>
 
 /** Every figure is one aggregate query, so the cost does not grow with the rows read out. */
 export async function communityStats(db: Db): Promise<AdminStats> {
-  const [byStatus, posts, completion, cities, jobs] = await Promise.all([
+  const [byStatus, posts, memories, completion, cities, jobs] = await Promise.all([
     repo.accountsByStatus(db),
     repo.countPosts(db),
+    countMemories(db),
     repo.profileCompletion(db),
     repo.distribution(db, 'city'),
     repo.distribution(db, 'job'),
@@ -18,7 +20,7 @@ export async function communityStats(db: Db): Promise<AdminStats> {
     total_members: byStatus.approved ?? 0,
     pending_members: byStatus.pending ?? 0,
     total_posts: posts,
-    total_gallery: 0,
+    total_gallery: memories,
     total_events: 0,
     profile_completion: {
       percentage: percentOf(completion.complete, completion.total),

@@ -6,6 +6,7 @@ import { api } from '../../../test/http.ts';
 import {
   createAdmin,
   createMember,
+  createMemory,
   createPost,
   type MemberOptions,
   type TestMember,
@@ -66,6 +67,7 @@ describe.each(dialects)('GET /api/admin/stats on $name', (dialect) => {
       }
     }
     for (let i = 0; i < 3; i++) await createPost(t.app, admin);
+    for (let i = 0; i < 2; i++) await createMemory(t.app, admin);
 
     const res = await api(t.app, 'GET', paths.adminStats, { as: admin });
     expect(res.statusCode).toBe(200);
@@ -79,7 +81,7 @@ describe.each(dialects)('GET /api/admin/stats on $name', (dialect) => {
       total_members: 16,
       pending_members: 1,
       total_posts: 3,
-      total_gallery: 0,
+      total_gallery: 2,
       total_events: 0,
       profile_completion: { percentage: 6.25, complete: 1, incomplete: 15 },
     });
