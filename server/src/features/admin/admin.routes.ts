@@ -9,11 +9,13 @@ import {
   PendingListReplySchema,
 } from '@tarvel/contract/admin';
 import { IdParamsSchema, MessageReplySchema } from '@tarvel/contract/common';
+import { CreateEventBodySchema, EventReplySchema } from '@tarvel/contract/events';
 import type { Database } from '../../db/database.ts';
 import type { Dialect } from '../../db/create-db.ts';
 import type { MediaStorage } from '../../media/storage.ts';
 import { memberOf } from '../../plugins/auth.ts';
 import { notifyBroadcast } from '../notifications/community-notices.ts';
+import { createEvent } from '../events/events.service.ts';
 import * as admin from './admin.service.ts';
 import { communityStats } from './stats.service.ts';
 import { removeMember } from './member-removal.service.ts';
@@ -98,5 +100,20 @@ export const adminRoutes: FastifyPluginAsyncTypebox<AdminRoutesOptions> = async 
         data: { sent_to: sentTo },
       };
     },
+  );
+
+  // Checked and answered as members' events are; a place left empty is "TBA", never looked up.
+  app.post(
+    '/api/admin/events',
+    {
+      config: adminOnly,
+      schema: { body: CreateEventBodySchema, response: { 201: EventReplySchema } },
+    },
+    async (request, reply) =>
+      reply.status(201).send({
+        status: 'success',
+        message: 'Event berhasil dibuat.',
+        data: await createEvent({ db, timeZone }, memberOf(request).id, request.body, 'admin'),
+      }),
   );
 };

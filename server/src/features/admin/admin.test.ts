@@ -38,6 +38,7 @@ describe.each(dialects)('administration on $name', (dialect) => {
       ['POST', paths.adminReject(1)],
       ['DELETE', paths.adminUser(1)],
       ['POST', paths.adminBroadcast],
+      ['POST', paths.adminEvents],
       ['POST', paths.adminClassrooms],
       ['DELETE', paths.adminClassroom(1)],
     ];
@@ -137,6 +138,42 @@ describe.each(dialects)('administration on $name', (dialect) => {
 
       const byEmail = await call('GET', paths.adminMembers(1, member.email.toUpperCase()), admin);
       expect(byEmail.json().data.map((m: { id: number }) => m.id)).toEqual([member.id]);
+    });
+  });
+
+  describe('POST /api/admin/events', () => {
+    const inDays = (days: number) =>
+      new Date(Date.now() + days * 24 * 60 * 60 * 1000).toISOString().slice(0, 10);
+
+    it('creates an event every member sees, "TBA" when no place is given, never looked up', async () => {
+      const res = await call('POST', paths.adminEvents, admin, {
+        title: ' Reuni Akbar ',
+        description: '',
+        event_date: `${inDays(10)} 00:00:00`,
+        location: '',
+      });
+      expect(res.statusCode).toBe(201);
+      const event = res.json().data;
+      expect(event).toMatchObject({ title: 'Reuni Akbar', location: 'TBA', organizer: admin.name });
+      expect(event).not.toHaveProperty('lat');
+
+      const seen = await call('GET', paths.events, member);
+      expect(seen.json().data.map((e: { id: number }) => e.id)).toContain(event.id);
+      const bell = await call('GET', paths.notifications, member);
+      expect(bell.json().data.notifications[0]).toMatchObject({
+        type: 'new_event',
+        data: { event_id: event.id },
+      });
+    });
+
+    it.each([
+      ['without a title', { event_date: inDays(3) }, 'title'],
+      ['without a date', { title: 'Rapat' }, 'event_date'],
+      ['on a day gone by', { title: 'Rapat', event_date: '2020-01-01' }, 'event_date'],
+    ])("refuses an event %s as members' events are refused", async (_case, body, field) => {
+      const res = await call('POST', paths.adminEvents, admin, body);
+      expect(res.statusCode).toBe(422);
+      expect(Object.keys(res.json().errors)).toEqual([field]);
     });
   });
 

@@ -6,6 +6,7 @@ import type { MediaStorage } from '../../media/storage.ts';
 import { HttpError, notFound } from '../../shared/http-error.ts';
 import { deleteMemberConversations } from '../chat/chat.repository.ts';
 import { removeMemoriesOf } from '../gallery/gallery.service.ts';
+import { removeMemberFromEvents } from '../events/events.service.ts';
 import * as repo from './member-removal.repository.ts';
 
 export interface RemovalContext {
@@ -40,6 +41,8 @@ export async function removeMember(
       ...(await removeMemoriesOf(trx, id)),
     ];
     await repo.deleteCommentsOnPostsOf(trx, id);
+    // The events they created go too, with everyone's answers; nothing of theirs stays.
+    await removeMemberFromEvents(trx, id);
     // Both sides of a conversation go with it: the other member keeps no half of it.
     await deleteMemberConversations(trx, id);
     if (!(await repo.deleteAccount(trx, id))) throw notFound('Pengguna');

@@ -30,6 +30,8 @@ const TABLES = [
   'messages',
   'memories',
   'memory_tags',
+  'events',
+  'event_rsvps',
 ] as const;
 type Table = (typeof TABLES)[number];
 type Row = Record<string, unknown>;
@@ -39,6 +41,7 @@ function belongingTo(id: number, before: Snapshot): Record<Table, (row: Row) => 
   const posts = new Set(before.posts.filter((p) => p.user_id === id).map((p) => p.id));
   const polls = new Set(before.polls.filter((p) => posts.has(p.post_id)).map((p) => p.id));
   const memories = new Set(before.memories.filter((m) => m.user_id === id).map((m) => m.id));
+  const events = new Set(before.events.filter((e) => e.created_by === id).map((e) => e.id));
   const onTheirPost = (row: Row) => row.user_id === id || posts.has(row.post_id);
   const inTheirConversation = (row: Row) => row.low_user_id === id || row.high_user_id === id;
   const conversations = new Set(before.conversations.filter(inTheirConversation).map((c) => c.id));
@@ -61,6 +64,8 @@ function belongingTo(id: number, before: Snapshot): Record<Table, (row: Row) => 
     messages: (row) => conversations.has(row.conversation_id),
     memories: (row) => row.user_id === id,
     memory_tags: (row) => row.user_id === id || memories.has(row.memory_id),
+    events: (row) => row.created_by === id,
+    event_rsvps: (row) => row.user_id === id || events.has(row.event_id),
   };
 }
 
@@ -184,6 +189,30 @@ describe.each(dialects)('DELETE /api/admin/users/:id on $name', (dialect) => {
     }
     await talk(friend, other, ['Oki, sudah dengar?']);
 
+    const day = new Date(Date.now() + 7 * 24 * 60 * 60 * 1000).toISOString().slice(0, 10);
+    const eventOf = async (who: TestMember) => {
+      const res = await api(t.app, 'POST', paths.events, {
+        as: who,
+        payload: { title: `Acara ${who.name}`, event_date: day, location: 'Bandung' },
+      });
+      expect(res.statusCode).toBe(201);
+      return res.json().data.id as number;
+    };
+    const theirEvent = await eventOf(leaver);
+    const friendsEvent = await eventOf(friend);
+    for (const [who, event] of [
+      [friend, theirEvent],
+      [other, theirEvent],
+      [leaver, friendsEvent],
+      [other, friendsEvent],
+    ] as const) {
+      const res = await api(t.app, 'POST', paths.eventRsvp(event), {
+        as: who,
+        payload: { status: 'hadir' },
+      });
+      expect(res.statusCode).toBe(200);
+    }
+
     const before = await snapshot();
     const res = await remove(leaver.id);
     expect(res.statusCode).toBe(200);
@@ -209,13 +238,17 @@ describe.each(dialects)('DELETE /api/admin/users/:id on $name', (dialect) => {
       post_bookmarks: 2,
       // On others' subjects, and others' on theirs: a post each and a memory each.
       comments: 4,
-      // To them: the friend's like and comments, the broadcast; about them: their like and comments.
-      notifications: 7,
+      // To them: the friend's like, comments and event, the broadcast; about them: their like,
+      // comments and event (to the friend, the other member and the administrator).
+      notifications: 11,
       conversations: 1,
       messages: 2,
       memories: 1,
       // The two on their memory, and theirs on the friend's.
       memory_tags: 3,
+      events: 1,
+      // The two on their event, and theirs on the friend's.
+      event_rsvps: 3,
     });
 
     expect((await api(t.app, 'GET', paths.me, { as: leaver })).statusCode).toBe(401);

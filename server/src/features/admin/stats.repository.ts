@@ -18,8 +18,8 @@ export async function accountsByStatus(db: Db): Promise<Record<string, number>> 
   return Object.fromEntries(rows.map((row) => [row.status, Number(row.count)]));
 }
 
-export async function countPosts(db: Db): Promise<number> {
-  const row = await db.selectFrom('posts').select(count().as('count')).executeTakeFirstOrThrow();
+export async function countRows(db: Db, table: 'posts' | 'memories' | 'events'): Promise<number> {
+  const row = await db.selectFrom(table).select(count().as('count')).executeTakeFirstOrThrow();
   return Number(row.count);
 }
 

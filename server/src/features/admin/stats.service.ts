@@ -1,6 +1,5 @@
 import type { AdminStats } from '@tarvel/contract/admin';
 import type { Db } from '../users/users.repository.ts';
-import { countMemories } from '../gallery/gallery.repository.ts';
 import * as repo from './stats.repository.ts';
 
 const percentOf = (part: number, whole: number) =>
@@ -8,10 +7,11 @@ const percentOf = (part: number, whole: number) =>
 
 /** Every figure is one aggregate query, so the cost does not grow with the rows read out. */
 export async function communityStats(db: Db): Promise<AdminStats> {
-  const [byStatus, posts, memories, completion, cities, jobs] = await Promise.all([
+  const [byStatus, posts, memories, events, completion, cities, jobs] = await Promise.all([
     repo.accountsByStatus(db),
-    repo.countPosts(db),
-    countMemories(db),
+    repo.countRows(db, 'posts'),
+    repo.countRows(db, 'memories'),
+    repo.countRows(db, 'events'),
     repo.profileCompletion(db),
     repo.distribution(db, 'city'),
     repo.distribution(db, 'job'),
@@ -21,7 +21,7 @@ export async function communityStats(db: Db): Promise<AdminStats> {
     pending_members: byStatus.pending ?? 0,
     total_posts: posts,
     total_gallery: memories,
-    total_events: 0,
+    total_events: events,
     profile_completion: {
       percentage: percentOf(completion.complete, completion.total),
       complete: completion.complete,

@@ -5,6 +5,7 @@ import { buildTestApp, dialects, type TestApp } from '../../../test/build-test-a
 import { api } from '../../../test/http.ts';
 import {
   createAdmin,
+  createEvent,
   createMember,
   createMemory,
   createPost,
@@ -68,6 +69,8 @@ describe.each(dialects)('GET /api/admin/stats on $name', (dialect) => {
     }
     for (let i = 0; i < 3; i++) await createPost(t.app, admin);
     for (let i = 0; i < 2; i++) await createMemory(t.app, admin);
+    // Past events count as much as coming ones.
+    await createEvent(t.app, admin, { startsAt: '2020-01-01 00:00:00' });
 
     const res = await api(t.app, 'GET', paths.adminStats, { as: admin });
     expect(res.statusCode).toBe(200);
@@ -82,7 +85,7 @@ describe.each(dialects)('GET /api/admin/stats on $name', (dialect) => {
       pending_members: 1,
       total_posts: 3,
       total_gallery: 2,
-      total_events: 0,
+      total_events: 1,
       profile_completion: { percentage: 6.25, complete: 1, incomplete: 15 },
     });
 
