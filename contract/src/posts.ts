@@ -36,6 +36,13 @@ export const PollSchema = Type.Object({
 });
 export type Poll = Static<typeof PollSchema>;
 
+/** One stored file of a photo and its width in pixels. */
+export const PhotoSizeSchema = Type.Object({
+  url: Type.String(),
+  width: Type.Integer({ minimum: 1 }),
+});
+export type PhotoSize = Static<typeof PhotoSizeSchema>;
+
 /** A post as the asking member sees it. */
 export const PostSchema = Type.Object({
   id: Type.Integer(),
@@ -43,6 +50,11 @@ export const PostSchema = Type.Object({
   content: Type.String(),
   /** `/media/...` of the photo or video; videos keep their container's file ending. */
   photo_url: Type.Union([Type.String(), Type.Null()]),
+  /**
+   * The photo's files for `srcset`, narrowest first, the original last; empty for a video or
+   * no photo. Only the original is listed until the smaller renditions are written.
+   */
+  photo_sizes: Type.Optional(Type.Array(PhotoSizeSchema)),
   category: Type.String(),
   likes_count: Type.Integer(),
   is_liked: Type.Boolean(),

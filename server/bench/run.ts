@@ -1,85 +1,230 @@
+// npm run bench: a seeded community behind the real server, loaded over HTTP and reported
+// as ratios to a bare Fastify route measured in the same run (ABAB), so a noisy shared
+// machine still gives comparable figures.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
-import { createDb } from '../src/db/create-db.ts';
+import { fileURLToPath } from 'node:url';
+import { createDb, sqliteFile } from '../src/db/create-db.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
-import { listPosts } from '../src/features/posts/posts.service.ts';
-import { QueryCounter } from './query-counter.ts';
-import { seedPosts } from './seed-posts.ts';
+import { paths } from '@tarvel/contract/paths';
+import { load, type LoadResult, type Target } from './load.ts';
+import { BENCH_PASSWORD, benchEmail, seedCommunity } from './seed-community.ts';
 
-const SMALL = 100;
-const LARGE = 10_000;
-const WARM_UP = 20;
-const RUNS = 200;
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const quick = process.argv.includes('--quick');
+const soak = process.argv.includes('--soak');
+const SECONDS = quick ? 1.5 : 3;
+const SOAK_SECONDS = soak ? 180 : quick ? 10 : 20;
+const SIZE = { members: 5_000, posts: 100_000, notifications: 10_000, bookmarks: 20_000 };
 
-interface Measure {
-  posts: number;
-  /** Median time of one feed page, in milliseconds. */
-  firstPageMs: number;
-  middlePageMs: number;
-  queriesPerPage: number;
+// Worked out once, before this process pins itself, and handed to the pinned copy.
+const cores = os.availableParallelism();
+const half = Math.max(1, Math.floor(cores / 2));
+const serverCpus = process.env.TARVEL_BENCH_SERVER_CPUS ?? `0-${half - 1}`;
+const loadCpus = process.env.TARVEL_BENCH_LOAD_CPUS ?? (cores > 1 ? `${half}-${cores - 1}` : '0');
+
+// The load runs from the other half of the cores: this process moves itself there first.
+if (!process.env.TARVEL_BENCH_PINNED) {
+  const run = spawnSync(
+    'taskset',
+    ['-c', loadCpus, process.execPath, ...process.execArgv, ...process.argv.slice(1)],
+    {
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        TARVEL_BENCH_PINNED: '1',
+        TARVEL_BENCH_SERVER_CPUS: serverCpus,
+        TARVEL_BENCH_LOAD_CPUS: loadCpus,
+      },
+    },
+  );
+  process.exit(run.status ?? 1);
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
+/** The server as `npm start` runs it. */
+function serverCommand(): string[] {
+  return ['--import', 'tsx', 'src/server.ts'];
+}
+
+function startPinned(args: string[], env: Record<string, string>): ChildProcess {
+  return spawn('taskset', ['-c', serverCpus, process.execPath, ...args], {
+    cwd: serverDir,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+async function waitFor(url: string): Promise<void> {
+  for (let i = 0; i < 600; i++) {
+    try {
+      if ((await fetch(url)).status < 500) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${url} did not answer within a minute`);
+}
+
+/** Peak resident memory of a process so far, in MB (Linux). */
+function peakMemoryMb(pid: number): number {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
+}
+
+function residentMb(pid: number): number {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
+}
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvel-bench-'));
+const children: ChildProcess[] = [];
+process.on('exit', () => {
+  for (const child of children) child.kill('SIGTERM');
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+console.log(
+  `Seeding ${SIZE.members} members, ${SIZE.posts} posts, ${SIZE.notifications} notifications, ` +
+    `${SIZE.bookmarks} bookmarks…`,
+);
+const handle = createDb({ databaseUrl: undefined, dataDir });
+await migrateToLatest(handle);
+await handle.db.destroy();
+await seedCommunity(sqliteFile(dataDir), SIZE);
+
+const serverPort = 18_000 + (process.pid % 1000);
+const barePort = serverPort + 1000;
+const server = startPinned(serverCommand(), {
+  TARVEL_DATA_DIR: dataDir,
+  PORT: String(serverPort),
+  HOST: '127.0.0.1',
+  TARVEL_AUTH_LIMIT_PER_ADDRESS: '1000000',
+  TARVEL_AUTH_LIMIT_PER_EMAIL: '1000000',
+});
+const bare = startPinned(['--import', 'tsx', 'bench/bare-server.ts'], { PORT: String(barePort) });
+children.push(server, bare);
+const base = `http://127.0.0.1:${serverPort}`;
+await Promise.all([
+  waitFor(`${base}${paths.classrooms}`),
+  waitFor(`http://127.0.0.1:${barePort}/`),
+]);
+
+const signIn: Target = {
+  url: `${base}${paths.login}`,
+  method: 'POST',
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify({ email: benchEmail, password: BENCH_PASSWORD }),
 };
+const login = await fetch(signIn.url, {
+  method: 'POST',
+  headers: signIn.headers,
+  body: signIn.body,
+});
+const token = ((await login.json()) as { data: { token: string } }).data.token;
+const auth = { authorization: `Bearer ${token}` };
+const get = (url: string): Target => ({ url: `${base}${url}`, headers: auth });
 
-async function timePage(run: () => Promise<unknown>): Promise<number> {
-  for (let i = 0; i < WARM_UP; i++) await run();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const started = performance.now();
-    await run();
-    times.push(performance.now() - started);
-  }
-  return median(times);
+const routes: [string, Target][] = [
+  ['sign-in', signIn],
+  ['me', get(paths.me)],
+  ['feed page 1', get(paths.postsPage(1))],
+  ['feed page 1000', get(paths.postsPage(1000))],
+  ["a member's posts", get(paths.memberPosts(3))],
+  ['directory', get(paths.users)],
+  ['notifications page 1', get(`${paths.notifications}?page=1`)],
+  ['notifications page 400', get(`${paths.notifications}?page=400`)],
+  ['unread count', get(`${paths.notifications}?unread=1`)],
+  ['bookmarks page 1', get(paths.bookmarks(1))],
+  ['bookmarks page 1000', get(paths.bookmarks(1000))],
+];
+const bareRoute: Target = { url: `http://127.0.0.1:${barePort}/` };
+
+const warm = async (target: Target) => load(target, 0.5);
+
+interface Row {
+  name: string;
+  route: LoadResult;
+  bare: LoadResult;
 }
 
-/** Seeds a fresh SQLite database with `count` posts and times feed pages on it. */
-async function measure(count: number): Promise<Measure> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvel-bench-'));
-  const handle = createDb({ databaseUrl: undefined, dataDir });
-  try {
-    await migrateToLatest(handle);
-    await seedPosts(handle.db, count);
-    const viewer = { id: 1, timeZone: 'Asia/Jakarta' };
-    const middlePage = Math.max(1, Math.ceil(count / 20 / 2));
-
-    const counter = new QueryCounter();
-    const queriesPerPage = await counter.around(() =>
-      listPosts(handle.db.withPlugin(counter), viewer, 1),
-    );
-    return {
-      posts: count,
-      firstPageMs: await timePage(() => listPosts(handle.db, viewer, 1)),
-      middlePageMs: await timePage(() => listPosts(handle.db, viewer, middlePage)),
-      queriesPerPage,
-    };
-  } finally {
-    await handle.db.destroy();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+/** Bare, route, bare, route: the ratio compares runs a few seconds apart. */
+async function abab(name: string, target: Target): Promise<Row> {
+  await warm(target);
+  const runs: LoadResult[] = [];
+  for (let i = 0; i < 2; i++) {
+    runs.push(await load(bareRoute, SECONDS));
+    runs.push(await load(target, SECONDS));
   }
+  const [b1, r1, b2, r2] = runs as [LoadResult, LoadResult, LoadResult, LoadResult];
+  const mean = (a: LoadResult, b: LoadResult): LoadResult => ({
+    rps: (a.rps + b.rps) / 2,
+    p50: (a.p50 + b.p50) / 2,
+    p99: Math.max(a.p99, b.p99),
+    failures: a.failures + b.failures,
+  });
+  return { name, route: mean(r1, r2), bare: mean(b1, b2) };
 }
 
-const small = await measure(SMALL);
-const large = await measure(LARGE);
-const ms = (value: number) => `${value.toFixed(3)} ms`;
+const rows: Row[] = [];
+for (const [name, target] of routes) {
+  process.stdout.write(`  ${name}…\n`);
+  rows.push(await abab(name, target));
+}
 
-console.log(`feed page (20 posts), median of ${RUNS} runs, SQLite`);
-for (const m of [small, large]) {
+// A deep page must not stall its neighbours: the class list under a deep-page load.
+const classrooms = get(paths.classrooms);
+await warm(classrooms);
+const idle = await load(classrooms, SECONDS, 2);
+const [, busy] = await Promise.all([
+  load(get(paths.postsPage(1000)), SECONDS, 10),
+  load(classrooms, SECONDS, 2),
+]);
+
+// A mixed soak, the read routes in turn, watching the server's memory.
+let highest = 0;
+const watch = setInterval(() => (highest = Math.max(highest, residentMb(server.pid!))), 500);
+const mixed = routes.filter(([name]) => name !== 'sign-in').map(([, target]) => target);
+const soakStart = Date.now();
+for (let i = 0; Date.now() - soakStart < SOAK_SECONDS * 1000; i++) {
+  await load(mixed[i % mixed.length] as Target, 2);
+}
+clearInterval(watch);
+
+const pad = (text: string | number, width: number) => String(text).padStart(width);
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+console.log(
+  `\nserver on cores ${serverCpus}, load on ${loadCpus}; ${SECONDS} s a run, 10 connections` +
+    `${quick ? ' (--quick)' : ''}`,
+);
+console.log(
+  `${'route'.padEnd(24)}${pad('req/s', 9)}${pad('p50', 10)}${pad('p99', 11)}` +
+    `${pad('bare req/s', 12)}${pad('bare p99', 10)}${pad('ratio', 8)}${pad('p99 ×bare', 11)}`,
+);
+for (const { name, route, bare: b } of rows) {
   console.log(
-    `  ${String(m.posts).padStart(6)} posts: first page ${ms(m.firstPageMs)}, ` +
-      `middle page ${ms(m.middlePageMs)}, ${m.queriesPerPage} queries per page`,
+    `${name.padEnd(24)}${pad(route.rps.toFixed(0), 9)}${pad(ms(route.p50), 10)}${pad(ms(route.p99), 11)}` +
+      `${pad(b.rps.toFixed(0), 12)}${pad(ms(b.p99), 10)}${pad((route.rps / b.rps).toFixed(3), 8)}` +
+      `${pad((route.p99 / Math.max(b.p99, 1)).toFixed(1), 11)}` +
+      (route.failures > 0 ? `  (${route.failures} failed)` : ''),
   );
 }
+const cost = (page: string, first: string) => {
+  const deep = rows.find((r) => r.name === page)!.route.rps;
+  const top = rows.find((r) => r.name === first)!.route.rps;
+  return (top / deep).toFixed(2);
+};
+console.log(`\ncost of a deep page ÷ page 1 (req/s of page 1 ÷ req/s of the deep page):`);
 console.log(
-  `time ratio ${LARGE} / ${SMALL} posts, first page: ${(large.firstPageMs / small.firstPageMs).toFixed(2)}`,
+  `  feed ${cost('feed page 1000', 'feed page 1')}, bookmarks ${cost('bookmarks page 1000', 'bookmarks page 1')}, notifications ${cost('notifications page 400', 'notifications page 1')}`,
 );
 console.log(
-  `time ratio ${LARGE} / ${SMALL} posts, middle page: ${(large.middlePageMs / small.middlePageMs).toFixed(2)}`,
+  `class list p99: idle ${ms(idle.p99)}, under a deep-page load ${ms(busy.p99)} ` +
+    `(×${(busy.p99 / Math.max(idle.p99, 1)).toFixed(1)})`,
 );
 console.log(
-  `queries per page ratio ${LARGE} / ${SMALL} posts: ${(large.queriesPerPage / small.queriesPerPage).toFixed(2)}`,
+  `server memory: peak ${peakMemoryMb(server.pid!).toFixed(0)} MB over the run, ` +
+    `highest ${highest.toFixed(0)} MB resident in the ${SOAK_SECONDS} s mixed soak`,
 );

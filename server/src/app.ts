@@ -30,6 +30,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<Database>;
     dialect: Dialect;
+    storage: MediaStorage;
   }
 }
 
@@ -65,6 +66,8 @@ export async function buildApp(
   await migrateToLatest({ db, dialect });
   app.decorate('db', db);
   app.decorate('dialect', dialect);
+  const storage = new MediaStorage(path.join(config.dataDir, 'media'));
+  app.decorate('storage', storage);
   app.addHook('onClose', async () => db.destroy());
 
   // Ecosystem plugins.
@@ -76,7 +79,7 @@ export async function buildApp(
   registerJsonBody(app);
   registerErrorHandling(app);
   registerAuth(app, db);
-  await registerMedia(app, path.join(config.dataDir, 'media'));
+  await registerMedia(app, storage.root);
   await registerAppShell(app, config.appDistDir);
 
   // Hooks.
@@ -92,7 +95,6 @@ export async function buildApp(
   });
   await app.register(authRoutes, { db, guard, timeZone: config.timeZone });
   await app.register(classroomsRoutes, { db });
-  const storage = new MediaStorage(path.join(config.dataDir, 'media'));
   await app.register(adminRoutes, { db, dialect, storage, timeZone: config.timeZone });
   await app.register(commentsRoutes(postComments), { db, timeZone: config.timeZone });
   await app.register(notificationsRoutes, { db, timeZone: config.timeZone });

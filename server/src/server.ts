@@ -2,6 +2,7 @@ import { buildApp } from './app.ts';
 import { ConfigError, loadConfig, type Config } from './config.ts';
 import { ensureAdmin } from './features/auth/bootstrap-admin.ts';
 import { startBirthdayJob } from './features/notifications/birthday-job.ts';
+import { backfillPhotoSizes } from './features/posts/photo-backfill.ts';
 
 function settings(): Config {
   try {
@@ -38,4 +39,14 @@ for (const signal of ['SIGTERM', 'SIGINT'] as const) {
   });
 }
 
+const backfill = new AbortController();
+app.addHook('onClose', () => backfill.abort());
+
 await app.listen({ port: config.port, host: config.host });
+
+// Photos stored before renditions existed get theirs in the background, once.
+backfillPhotoSizes(app.db, app.storage, app.log, backfill.signal)
+  .then((count) => {
+    if (count > 0) app.log.info(`renditions written for ${count} older photos`);
+  })
+  .catch((error: unknown) => app.log.error({ err: error }, 'photo renditions backfill failed'));

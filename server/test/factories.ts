@@ -97,6 +97,8 @@ export interface PostOptions {
   content?: string;
   category?: string;
   createdAt?: string;
+  /** A stored photo the post shows, as a post kept before photo renditions existed. */
+  photoPath?: string;
   /** A poll with these option texts; it runs for a day unless `endsAt` says otherwise. */
   poll?: { options: string[]; endsAt?: string };
 }
@@ -121,8 +123,8 @@ export async function createPost(
       user_id: author.id,
       content: options.content ?? `Postingan uji ${++sequence}`,
       category: options.category ?? 'lainnya',
-      media_path: null,
-      media_kind: null,
+      media_path: options.photoPath ?? null,
+      media_kind: options.photoPath ? 'photo' : null,
       created_at: now,
       updated_at: now,
     })

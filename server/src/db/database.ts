@@ -54,6 +54,8 @@ export interface PostsTable {
   category: string;
   media_path: string | null;
   media_kind: MediaKind | null;
+  /** JSON list of the photo's stored files with their widths, narrowest first; null until written. */
+  photo_sizes: string | null;
   created_at: Timestamp;
   updated_at: Timestamp;
 }

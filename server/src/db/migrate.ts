@@ -3,6 +3,7 @@ import type { DatabaseHandle } from './create-db.ts';
 import accounts from './migrations/2026-12-19-01-accounts.ts';
 import posts from './migrations/2026-12-19-02-posts.ts';
 import commentsAndNotifications from './migrations/2026-12-19-03-comments-notifications.ts';
+import photoSizesAndUnread from './migrations/2026-12-20-03-photo-sizes.ts';
 import events from './migrations/2026-12-20-04-events.ts';
 import gallery from './migrations/2026-12-20-05-gallery.ts';
 import conversations from './migrations/2026-12-20-06-conversations.ts';
@@ -14,6 +15,7 @@ const migrations: Record<string, MigrationFactory> = {
   '2026-12-19-01-accounts': accounts,
   '2026-12-19-02-posts': posts,
   '2026-12-19-03-comments-notifications': commentsAndNotifications,
+  '2026-12-20-03-photo-sizes': photoSizesAndUnread,
   '2026-12-20-04-events': events,
   '2026-12-20-05-gallery': gallery,
   '2026-12-20-06-conversations': conversations,

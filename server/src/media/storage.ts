@@ -19,9 +19,18 @@ export class MediaStorage {
   /** Writes bytes under `folder` and answers the stored path (relative to the media root). */
   async saveBuffer(folder: string, extension: string, bytes: Buffer): Promise<string> {
     const stored = this.newName(folder, extension);
-    await fs.mkdir(path.dirname(this.absolute(stored)), { recursive: true });
-    await fs.writeFile(this.absolute(stored), bytes);
+    await this.writeAt(stored, bytes);
     return stored;
+  }
+
+  read(storedPath: string): Promise<Buffer> {
+    return fs.readFile(this.absolute(storedPath));
+  }
+
+  /** Writes bytes at a path derived from a stored one (a rendition beside its photo). */
+  async writeAt(storedPath: string, bytes: Buffer): Promise<void> {
+    await fs.mkdir(path.dirname(this.absolute(storedPath)), { recursive: true });
+    await fs.writeFile(this.absolute(storedPath), bytes);
   }
 
   /** Moves a finished temporary file into the store. */

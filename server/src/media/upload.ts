@@ -7,6 +7,12 @@ import { HttpError, validationError } from '../shared/http-error.ts';
 import type { MediaStorage } from './storage.ts';
 import { NotAPhotoError, reencodePhoto } from './photos.ts';
 import { videoContainer, type VideoContainer } from './media-kinds.ts';
+import {
+  renditionPath,
+  writeRenditions,
+  type PhotoFile,
+  type RenditionSpec,
+} from './renditions.ts';
 
 export const PHOTO_MAX_BYTES = 10 * 1024 * 1024;
 export const VIDEO_MAX_BYTES = 100 * 1024 * 1024;
@@ -80,7 +86,8 @@ export async function readUpload(request: FastifyRequest, storage: MediaStorage)
 }
 
 export type StoredMedia =
-  { path: string; kind: 'photo' } | { path: string; kind: 'video'; container: VideoContainer };
+  | { path: string; kind: 'photo'; files: PhotoFile[] }
+  | { path: string; kind: 'video'; container: VideoContainer };
 
 const notMedia = (field: string, allowVideo: boolean) =>
   validationError({
@@ -88,14 +95,15 @@ const notMedia = (field: string, allowVideo: boolean) =>
   });
 
 /**
- * Keeps an uploaded file when its bytes are a photo (re-encoded) or, where allowed, a
- * video container; the name and declared type the client sent play no part.
+ * Keeps an uploaded file when its bytes are a photo (re-encoded, with the renditions asked
+ * for beside it) or, where allowed, a video container; the name and declared type the
+ * client sent play no part.
  */
 export async function storeMedia(
   storage: MediaStorage,
   folder: string,
   file: UploadedFile,
-  options: { allowVideo: boolean },
+  options: { allowVideo: boolean; renditions?: readonly RenditionSpec[] },
 ): Promise<StoredMedia> {
   const container = options.allowVideo ? videoContainer(file.head) : undefined;
   if (container) {
@@ -111,7 +119,17 @@ export async function storeMedia(
     const jpeg = await reencodePhoto(await fsp.readFile(file.tempPath), {
       maxSide: PHOTO_MAX_SIDE,
     });
-    return { path: await storage.saveBuffer(folder, 'jpg', jpeg), kind: 'photo' };
+    const stored = await storage.saveBuffer(folder, 'jpg', jpeg);
+    try {
+      const files = await writeRenditions(storage, stored, jpeg, options.renditions ?? []);
+      return { path: stored, kind: 'photo', files };
+    } catch (error) {
+      await storage.remove(
+        stored,
+        ...(options.renditions ?? []).map((s) => renditionPath(stored, s)),
+      );
+      throw error;
+    }
   } catch (error) {
     if (error instanceof NotAPhotoError) throw notMedia(file.field, options.allowVideo);
     throw error;

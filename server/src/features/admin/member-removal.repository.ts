@@ -1,3 +1,4 @@
+import { storedFilesOf } from '../../media/renditions.ts';
 import type { Dialect } from '../../db/create-db.ts';
 import type { Db } from '../users/users.repository.ts';
 
@@ -24,11 +25,11 @@ export async function lockAdminIds(db: Db, dialect: Dialect): Promise<number[]> 
 export async function postMediaOf(db: Db, userId: number): Promise<string[]> {
   const rows = await db
     .selectFrom('posts')
-    .select('media_path')
+    .select(['media_path', 'photo_sizes'])
     .where('user_id', '=', userId)
     .where('media_path', 'is not', null)
     .execute();
-  return rows.flatMap((row) => (row.media_path ? [row.media_path] : []));
+  return rows.flatMap((row) => storedFilesOf(row.media_path, row.photo_sizes));
 }
 
 /** Comments hang on their subject without a foreign key, so they go by hand. */

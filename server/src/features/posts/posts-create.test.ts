@@ -57,6 +57,7 @@ describe.each(dialects)('creating posts on $name', (dialect) => {
         author: { id: member.id, name: 'Rina Kartika', photo_url: null },
         content: 'Reuni angkatan 2010!',
         photo_url: null,
+        photo_sizes: [],
         category: 'lainnya',
         likes_count: 0,
         is_liked: false,

@@ -1,4 +1,5 @@
 import type { MediaKind } from '../../db/database.ts';
+import { storedFilesOf } from '../../media/renditions.ts';
 import type { PageWindow } from '../../shared/paging.ts';
 import { authorColumns, type Db } from '../users/users.repository.ts';
 import type { AuthorRow } from '../users/member-object.ts';
@@ -10,6 +11,7 @@ export interface PostRow extends AuthorRow {
   content: string;
   category: string;
   media_path: string | null;
+  photo_sizes: string | null;
   created_at: string;
 }
 
@@ -17,7 +19,14 @@ function selectPosts(db: Db) {
   return db
     .selectFrom('posts')
     .innerJoin('users', 'users.id', 'posts.user_id')
-    .select(['posts.id', 'posts.content', 'posts.category', 'posts.media_path', 'posts.created_at'])
+    .select([
+      'posts.id',
+      'posts.content',
+      'posts.category',
+      'posts.media_path',
+      'posts.photo_sizes',
+      'posts.created_at',
+    ])
     .select(authorColumns);
 }
 
@@ -117,6 +126,7 @@ export async function insertPost(
     category: string;
     media_path: string | null;
     media_kind: MediaKind | null;
+    photo_sizes: string | null;
   },
   now: string,
 ): Promise<number> {
@@ -139,16 +149,16 @@ export async function updateContent(
 
 /**
  * Removes the post with its comments (which hang on it by subject, without a foreign key);
- * likes, bookmarks and the poll go by cascade. Answers the media path it held.
+ * likes, bookmarks and the poll go by cascade. Answers the stored files it named.
  */
-export async function deletePost(db: Db, id: number): Promise<string | null | undefined> {
+export async function deletePost(db: Db, id: number): Promise<string[]> {
   await deleteCommentsOf(db, 'post', [id]);
   const row = await db
     .deleteFrom('posts')
     .where('id', '=', id)
-    .returning('media_path')
+    .returning(['media_path', 'photo_sizes'])
     .executeTakeFirst();
-  return row?.media_path;
+  return row ? storedFilesOf(row.media_path, row.photo_sizes) : [];
 }
 
 export type Mark = 'post_likes' | 'post_bookmarks';
@@ -192,4 +202,26 @@ export async function memberName(db: Db, id: number): Promise<string> {
     .where('id', '=', id)
     .executeTakeFirstOrThrow();
   return row.name;
+}
+
+/** Photo posts whose renditions were never written (stored before they existed). */
+export function photosWithoutSizes(db: Db, limit: number) {
+  return db
+    .selectFrom('posts')
+    .select(['id', 'media_path'])
+    .where('media_kind', '=', 'photo')
+    .where('photo_sizes', 'is', null)
+    .orderBy('id')
+    .limit(limit)
+    .execute();
+}
+
+/** False when the post is gone meanwhile. */
+export async function setPhotoSizes(db: Db, id: number, photoSizes: string): Promise<boolean> {
+  const result = await db
+    .updateTable('posts')
+    .set({ photo_sizes: photoSizes })
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
 }

@@ -7,6 +7,11 @@ import { forbidden, HttpError, notFound, validationError } from '../../shared/ht
 import { displayRelative, nowIso } from '../../shared/display-time.ts';
 import { pageMeta, pageWindow, type PageWindow } from '../../shared/paging.ts';
 import { mediaUrl } from '../../media/media-url.ts';
+import {
+  decodePhotoFiles,
+  encodePhotoFiles,
+  POST_PHOTO_RENDITIONS,
+} from '../../media/renditions.ts';
 import type { MediaStorage } from '../../media/storage.ts';
 import { storeMedia, type UploadedFile } from '../../media/upload.ts';
 import type { Db } from '../users/users.repository.ts';
@@ -96,6 +101,10 @@ export async function toPosts(db: Db, rows: PostRow[], viewer: Viewer): Promise<
       author: toAuthor(row),
       content: row.content,
       photo_url: mediaUrl(row.media_path),
+      photo_sizes: decodePhotoFiles(row.photo_sizes).map((f) => ({
+        url: mediaUrl(f.path) as string,
+        width: f.width,
+      })),
       category: row.category,
       likes_count: likesOf.get(row.id)?.likes_count ?? 0,
       is_liked: likesOf.get(row.id)?.liked_by_viewer ?? false,
@@ -169,7 +178,13 @@ export async function createPost(
     throw validationError({ photo: ['Kirim foto atau video pada kolom "photo".'] });
   }
   const input = parsePostInput(raw, file !== undefined);
-  const media = file ? await storeMedia(storage, 'posts', file, { allowVideo: true }) : undefined;
+  const media = file
+    ? await storeMedia(storage, 'posts', file, {
+        allowVideo: true,
+        renditions: POST_PHOTO_RENDITIONS,
+      })
+    : undefined;
+  const storedFiles = media?.kind === 'photo' ? media.files.map((f) => f.path) : [media?.path];
   let id: number;
   try {
     id = await db.transaction().execute(async (trx) => {
@@ -182,6 +197,7 @@ export async function createPost(
           category: input.category,
           media_path: media?.path ?? null,
           media_kind: media?.kind ?? null,
+          photo_sizes: media?.kind === 'photo' ? encodePhotoFiles(media.files) : null,
         },
         now,
       );
@@ -192,7 +208,7 @@ export async function createPost(
       return postId;
     });
   } catch (error) {
-    if (media) await storage.remove(media.path);
+    await storage.remove(...storedFiles);
     throw error;
   }
   return getPost(db, viewer, id);
@@ -214,21 +230,21 @@ export async function updatePost(
   return getPost(db, viewer, id);
 }
 
-/** The author or an administrator removes the post, its comments and its media file. */
+/** The author or an administrator removes the post, its comments and its media files. */
 export async function deletePost(
   db: Kysely<Database>,
   storage: MediaStorage,
   member: SignedInMember,
   id: number,
 ): Promise<void> {
-  const mediaPath = await db.transaction().execute(async (trx) => {
+  const files = await db.transaction().execute(async (trx) => {
     const post = await existingPost(trx, id);
     if (post.author_id !== member.id && member.role !== 'admin') {
       throw forbidden('Hanya penulis atau admin yang dapat menghapus postingan ini.');
     }
     return repo.deletePost(trx, id);
   });
-  await storage.remove(mediaPath);
+  await storage.remove(...files);
 }
 
 /** Likes or unlikes; a new like tells the author, once per liker and post. */

@@ -100,6 +100,7 @@ describe.each(dialects)('posts on $name', (dialect) => {
         author: { id: author.id, name: 'Budi Santoso', photo_url: null },
         content: 'Reuni di mana?',
         photo_url: null,
+        photo_sizes: [],
         category: 'perjalanan',
         likes_count: 1,
         is_liked: true,
