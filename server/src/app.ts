@@ -25,6 +25,7 @@ import { galleryRoutes } from './features/gallery/gallery.routes.ts';
 import { memoryComments } from './features/gallery/memory-comments.ts';
 import { eventsRoutes } from './features/events/events.routes.ts';
 import { MediaStorage } from './media/storage.ts';
+import { UploadBudget } from './media/upload-budget.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -68,6 +69,7 @@ export async function buildApp(
   app.decorate('dialect', dialect);
   const storage = new MediaStorage(path.join(config.dataDir, 'media'));
   app.decorate('storage', storage);
+  app.decorate('uploadBudget', new UploadBudget(db, config.uploadBytesPerDay, config.timeZone));
   app.addHook('onClose', async () => db.destroy());
 
   // Ecosystem plugins.

@@ -17,6 +17,12 @@ export interface Config {
   authLimitPerEmail: number;
   /** Proxies whose X-Forwarded-For names the client; false: none. */
   trustProxy: false | string[];
+  /** Bytes each member may upload per calendar day. */
+  uploadBytesPerDay: number;
+  /** A sign-in token unused this long is refused and removed. */
+  tokenIdleMs: number;
+  /** Origins the app shell may load images and media from and connect to, besides its own. */
+  appOrigins: string[];
   /** Folder of the built app, served at the root when it holds an index.html. */
   appDistDir: string;
   logLevel: string;
@@ -92,6 +98,25 @@ function trustProxy(env: Env): false | string[] {
   return entries;
 }
 
+function origins(env: Env, names: string[]): string[] {
+  const found: string[] = [];
+  for (const name of names) {
+    for (const entry of (env[name] ?? '').split(/[\s,]+/).filter(Boolean)) {
+      let url: URL;
+      try {
+        url = new URL(entry);
+      } catch {
+        throw new ConfigError(`${name} must hold http(s) addresses, not "${entry}".`);
+      }
+      if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+        throw new ConfigError(`${name} must hold http(s) addresses, not "${entry}".`);
+      }
+      if (!found.includes(url.origin)) found.push(url.origin);
+    }
+  }
+  return found;
+}
+
 /** Reads and checks every setting once; a bad value throws a ConfigError naming it. */
 export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config {
   const host = env.HOST || '127.0.0.1';
@@ -106,6 +131,14 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     authLimitPerAddress: integer(env, 'TARVEL_AUTH_LIMIT_PER_ADDRESS', 25, 1, 1_000_000),
     authLimitPerEmail: integer(env, 'TARVEL_AUTH_LIMIT_PER_EMAIL', 25, 1, 1_000_000),
     trustProxy: trustProxy(env),
+    uploadBytesPerDay: integer(env, 'TARVEL_UPLOAD_MB_PER_DAY', 1024, 1, 1_000_000) * 1024 ** 2,
+    tokenIdleMs: integer(env, 'TARVEL_TOKEN_IDLE_DAYS', 90, 1, 3650) * 24 * 60 * 60 * 1000,
+    // The app's own build settings name the hosts it talks to; the server reads the same ones.
+    appOrigins: origins(env, [
+      'VITE_TARVEL_BACKEND_ORIGIN',
+      'VITE_TARVEL_STATIC_MAP_URL',
+      'TARVEL_APP_ORIGINS',
+    ]),
     appDistDir: env.TARVEL_APP_DIST ? path.resolve(cwd, env.TARVEL_APP_DIST) : builtAppDir,
     logLevel: env.LOG_LEVEL || 'info',
   };

@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable } from 'kysely';
+import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
 
 /** Times are ISO-8601 UTC texts in both dialects, so they sort as text and read the same. */
 type Timestamp = string;
@@ -120,6 +120,14 @@ export interface NotificationsTable {
   created_at: Timestamp;
 }
 
+/** Bytes a member uploaded on one calendar day (server time zone), for the daily budget. */
+export interface UploadUsageTable {
+  user_id: number;
+  day: string;
+  /** A bigint on PostgreSQL, which its driver returns as text. */
+  bytes: ColumnType<number | string, number, never>;
+}
+
 /** A pair of members; `low_user_id` is the smaller of the two ids. */
 export interface ConversationsTable {
   id: Generated<number>;
@@ -210,6 +218,7 @@ export interface Database {
   memory_tags: MemoryTagsTable;
   events: EventsTable;
   event_rsvps: EventRsvpsTable;
+  upload_usage: UploadUsageTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -5,14 +5,22 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import { HttpError, validationError } from '../shared/http-error.ts';
 import type { MediaStorage } from './storage.ts';
-import { NotAPhotoError, reencodePhoto } from './photos.ts';
-import { videoContainer, type VideoContainer } from './media-kinds.ts';
+import { NotAPhotoError, PhotoTooLargeError, reencodePhoto } from './photos.ts';
+import { sniffFile, videoReadable, type VideoContainer } from './media-kinds.ts';
+import { imageJobs, PHOTO_MAX_PIXELS, QueueFullError } from './image-jobs.ts';
+import type { UploadBudget } from './upload-budget.ts';
 import {
   renditionPath,
   writeRenditions,
   type PhotoFile,
   type RenditionSpec,
 } from './renditions.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    uploadBudget: UploadBudget;
+  }
+}
 
 export const PHOTO_MAX_BYTES = 10 * 1024 * 1024;
 export const VIDEO_MAX_BYTES = 100 * 1024 * 1024;
@@ -22,7 +30,6 @@ export interface UploadedFile {
   field: string;
   tempPath: string;
   size: number;
-  head: Buffer;
 }
 
 export interface Upload {
@@ -35,23 +42,16 @@ export interface Upload {
 const tooLarge = (limit: number) =>
   new HttpError(413, `Ukuran file terlalu besar (maksimal ${Math.round(limit / 1024 / 1024)} MB).`);
 
-async function readHead(file: string): Promise<Buffer> {
-  const handle = await fsp.open(file, 'r');
-  try {
-    const head = Buffer.alloc(64);
-    const { bytesRead } = await handle.read(head, 0, head.length, 0);
-    return head.subarray(0, bytesRead);
-  } finally {
-    await handle.close();
-  }
-}
-
 /**
  * Reads a multipart form: text fields into memory, the one file part to a temporary file,
- * so a large video never sits in memory whole.
+ * so a large video never sits in memory whole. The file counts against the member's daily
+ * upload budget.
  */
 export async function readUpload(request: FastifyRequest, storage: MediaStorage): Promise<Upload> {
   if (!request.isMultipart()) throw new HttpError(415, 'Kirim data sebagai multipart/form-data.');
+  const uploader = request.member?.id;
+  const budget = request.server.uploadBudget;
+  if (uploader !== undefined) await budget.assertRoom(uploader);
   const fields: Record<string, string[]> = {};
   let file: UploadedFile | undefined;
   const temps: string[] = [];
@@ -70,8 +70,10 @@ export async function readUpload(request: FastifyRequest, storage: MediaStorage)
       await pipeline(part.file, fs.createWriteStream(tempPath));
       if (part.file.truncated) throw tooLarge(VIDEO_MAX_BYTES);
       const { size } = await fsp.stat(tempPath);
-      if (size > 0)
-        file = { field: part.fieldname, tempPath, size, head: await readHead(tempPath) };
+      if (size > 0) {
+        if (uploader !== undefined) await budget.charge(uploader, size);
+        file = { field: part.fieldname, tempPath, size };
+      }
     }
   } catch (error) {
     await discard();
@@ -89,15 +91,22 @@ export type StoredMedia =
   | { path: string; kind: 'photo'; files: PhotoFile[] }
   | { path: string; kind: 'video'; container: VideoContainer };
 
+const PHOTO_FORMATS = 'JPEG, PNG, atau WebP';
+
+const refused = (field: string, message: string) => validationError({ [field]: [message] });
+
 const notMedia = (field: string, allowVideo: boolean) =>
-  validationError({
-    [field]: [allowVideo ? 'File harus berupa foto atau video.' : 'File harus berupa foto.'],
-  });
+  refused(
+    field,
+    allowVideo
+      ? `File harus berupa foto (${PHOTO_FORMATS}) atau video (MP4, MOV, WebM).`
+      : `File harus berupa foto (${PHOTO_FORMATS}).`,
+  );
 
 /**
  * Keeps an uploaded file when its bytes are a photo (re-encoded, with the renditions asked
- * for beside it) or, where allowed, a video container; the name and declared type the
- * client sent play no part.
+ * for beside it) or, where allowed, a video whose container holds together; the name and
+ * declared type the client sent play no part.
  */
 export async function storeMedia(
   storage: MediaStorage,
@@ -105,33 +114,58 @@ export async function storeMedia(
   file: UploadedFile,
   options: { allowVideo: boolean; renditions?: readonly RenditionSpec[] },
 ): Promise<StoredMedia> {
-  const container = options.allowVideo ? videoContainer(file.head) : undefined;
-  if (container) {
+  const sniffed = await sniffFile(file.tempPath);
+  if (sniffed.kind === 'heic') {
+    throw refused(
+      file.field,
+      `Foto HEIC belum didukung. Ubah ke ${PHOTO_FORMATS} (misalnya dengan mengambil tangkapan layar atau mengatur kamera ke "Paling Kompatibel"), lalu kirim lagi.`,
+    );
+  }
+  if (sniffed.kind === 'video' && options.allowVideo) {
     if (file.size > VIDEO_MAX_BYTES) throw tooLarge(VIDEO_MAX_BYTES);
+    if (!(await videoReadable(file.tempPath, sniffed.container))) {
+      throw refused(
+        file.field,
+        'Video tidak dapat dibaca. Kirim file MP4, MOV, atau WebM yang utuh.',
+      );
+    }
     return {
-      path: await storage.saveFile(folder, container, file.tempPath),
+      path: await storage.saveFile(folder, sniffed.container, file.tempPath),
       kind: 'video',
-      container,
+      container: sniffed.container,
     };
   }
+  if (sniffed.kind !== 'photo') throw notMedia(file.field, options.allowVideo);
   if (file.size > PHOTO_MAX_BYTES) throw tooLarge(PHOTO_MAX_BYTES);
   try {
-    const jpeg = await reencodePhoto(await fsp.readFile(file.tempPath), {
-      maxSide: PHOTO_MAX_SIDE,
+    // Decoding and every rendition run in the image line, so bursts queue instead of piling up.
+    return await imageJobs.run(async () => {
+      const jpeg = await reencodePhoto(await fsp.readFile(file.tempPath), {
+        maxSide: PHOTO_MAX_SIDE,
+      });
+      const stored = await storage.saveBuffer(folder, 'jpg', jpeg);
+      try {
+        const files = await writeRenditions(storage, stored, jpeg, options.renditions ?? []);
+        return { path: stored, kind: 'photo' as const, files };
+      } catch (error) {
+        await storage.remove(
+          stored,
+          ...(options.renditions ?? []).map((s) => renditionPath(stored, s)),
+        );
+        throw error;
+      }
     });
-    const stored = await storage.saveBuffer(folder, 'jpg', jpeg);
-    try {
-      const files = await writeRenditions(storage, stored, jpeg, options.renditions ?? []);
-      return { path: stored, kind: 'photo', files };
-    } catch (error) {
-      await storage.remove(
-        stored,
-        ...(options.renditions ?? []).map((s) => renditionPath(stored, s)),
-      );
-      throw error;
-    }
   } catch (error) {
+    if (error instanceof PhotoTooLargeError) {
+      throw refused(
+        file.field,
+        `Foto terlalu besar (maksimal ${PHOTO_MAX_PIXELS / 1_000_000} megapiksel).`,
+      );
+    }
     if (error instanceof NotAPhotoError) throw notMedia(file.field, options.allowVideo);
+    if (error instanceof QueueFullError) {
+      throw new HttpError(503, 'Server sedang sibuk memproses foto. Silakan coba lagi sebentar.');
+    }
     throw error;
   }
 }

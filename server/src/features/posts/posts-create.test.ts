@@ -9,6 +9,7 @@ import { buildTestApp, dialects, type TestApp } from '../../../test/build-test-a
 import { api } from '../../../test/http.ts';
 import { createMember, type TestMember } from '../../../test/factories.ts';
 import { postForm, type FilePart } from '../../../test/multipart.ts';
+import { minimalMp4 } from '../../../test/media-fixtures.ts';
 import { MediaStorage } from '../../media/storage.ts';
 import { createPost } from './posts.service.ts';
 
@@ -17,15 +18,6 @@ const photoWithLocation = () =>
     .jpeg()
     .withExif({ IFD3: { GPSLatitudeRef: 'S', GPSLatitude: '6/1 10/1 0/1' } })
     .toBuffer();
-
-// Just enough of an MP4 for the container check: an `ftyp` box, then arbitrary bytes.
-const fakeMp4 = () =>
-  Buffer.concat([
-    Buffer.from([0, 0, 0, 0x18]),
-    Buffer.from('ftypmp42', 'latin1'),
-    Buffer.alloc(12),
-    randomBytes(2000),
-  ]);
 
 describe.each(dialects)('creating posts on $name', (dialect) => {
   let t: TestApp;
@@ -170,7 +162,7 @@ describe.each(dialects)('creating posts on $name', (dialect) => {
     });
 
     it('keeps a video under a video ending and serves byte ranges of it', async () => {
-      const video = fakeMp4();
+      const video = minimalMp4();
       const res = await sendForm(
         { content: 'Video perpisahan', category: 'keluarga' },
         { field: 'photo', filename: 'VID_001.MP4', content: video, contentType: 'video/mp4' },
@@ -213,14 +205,14 @@ describe.each(dialects)('creating posts on $name', (dialect) => {
       [
         'a photo together with a poll',
         { content: 'Pilih', poll_options: ['A', 'B'] },
-        { field: 'photo', filename: 'kelas.jpg', content: fakeMp4() },
+        { field: 'photo', filename: 'kelas.jpg', content: minimalMp4() },
         422,
         'photo',
       ],
       [
         'a file under another field name',
         { content: 'Lampiran' },
-        { field: 'attachment', filename: 'video.mp4', content: fakeMp4() },
+        { field: 'attachment', filename: 'video.mp4', content: minimalMp4() },
         422,
         'photo',
       ],
@@ -265,7 +257,7 @@ describe.each(dialects)('creating posts on $name', (dialect) => {
             pollOptions: undefined,
             pollDurationDays: undefined,
           },
-          { field: 'photo', tempPath, size: photo.length, head: photo.subarray(0, 64) },
+          { field: 'photo', tempPath, size: photo.length },
         ),
       ).rejects.toThrow();
       expect(filesUnder('posts')).toEqual(postsBefore);
