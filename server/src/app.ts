@@ -12,7 +12,9 @@ import { registerJsonBody } from './plugins/json-body.ts';
 import { registerAuth } from './plugins/auth.ts';
 import { SignInGuard } from './plugins/rate-limit.ts';
 import { registerAppShell, registerMedia } from './plugins/static-files.ts';
+import { registerSecurityHeaders } from './plugins/security-headers.ts';
 import { authRoutes } from './features/auth/auth.routes.ts';
+import { deleteIdleTokens } from './features/auth/auth.repository.ts';
 import { classroomsRoutes } from './features/classrooms/classrooms.routes.ts';
 import { adminRoutes } from './features/admin/admin.routes.ts';
 import { commentsRoutes } from './features/comments/comments.routes.ts';
@@ -69,6 +71,9 @@ export async function buildApp(
   app.decorate('dialect', dialect);
   const storage = new MediaStorage(path.join(config.dataDir, 'media'));
   app.decorate('storage', storage);
+  // Whatever a crash left half-written, and tokens left unused too long, go at start.
+  await storage.sweepIncoming();
+  await deleteIdleTokens(db, new Date(Date.now() - config.tokenIdleMs).toISOString());
   app.decorate('uploadBudget', new UploadBudget(db, config.uploadBytesPerDay, config.timeZone));
   app.addHook('onClose', async () => db.destroy());
 
@@ -80,15 +85,12 @@ export async function buildApp(
   // Ours.
   registerJsonBody(app);
   registerErrorHandling(app);
-  registerAuth(app, db);
+  registerAuth(app, db, config.tokenIdleMs);
   await registerMedia(app, storage.root);
   await registerAppShell(app, config.appDistDir);
 
   // Hooks.
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'same-origin');
-  });
+  await registerSecurityHeaders(app, config.appOrigins);
 
   // Features.
   const guard = new SignInGuard({

@@ -50,6 +50,11 @@ export class MediaStorage {
     );
   }
 
+  /** Removes the temporary files of uploads a crash or a cut connection left behind. */
+  async sweepIncoming(): Promise<void> {
+    await fs.rm(path.join(this.root, '.incoming'), { recursive: true, force: true });
+  }
+
   tempPath(): string {
     return path.join(this.root, '.incoming', `${randomBytes(12).toString('hex')}.part`);
   }

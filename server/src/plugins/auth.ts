@@ -28,6 +28,7 @@ const LAST_USE_RESOLUTION_MS = 60 * 60 * 1000;
 async function signedInMember(
   db: Kysely<Database>,
   request: FastifyRequest,
+  tokenIdleMs: number,
 ): Promise<SignedInMember> {
   const token = bearerToken(request.headers.authorization);
   if (!token) throw new HttpError(401, 'Silakan masuk terlebih dahulu.');
@@ -45,8 +46,13 @@ async function signedInMember(
     .where('auth_tokens.token_hash', '=', tokenHash)
     .executeTakeFirst();
   if (!session) throw new HttpError(401, 'Sesi tidak valid. Silakan masuk kembali.');
+  const idle = Date.now() - Date.parse(session.last_used_at);
+  if (idle > tokenIdleMs) {
+    await db.deleteFrom('auth_tokens').where('id', '=', session.token_id).execute();
+    throw new HttpError(401, 'Sesi Anda telah berakhir. Silakan masuk kembali.');
+  }
   if (session.status !== 'approved') throw new HttpError(403, 'Akun Anda belum disetujui admin.');
-  if (Date.now() - Date.parse(session.last_used_at) > LAST_USE_RESOLUTION_MS) {
+  if (idle > LAST_USE_RESOLUTION_MS) {
     await db
       .updateTable('auth_tokens')
       .set({ last_used_at: new Date().toISOString() })
@@ -57,7 +63,11 @@ async function signedInMember(
 }
 
 /** Checks the token, the approval and the role before the body is even read. */
-export function registerAuth(app: FastifyInstance, db: Kysely<Database>): void {
+export function registerAuth(
+  app: FastifyInstance,
+  db: Kysely<Database>,
+  tokenIdleMs: number,
+): void {
   app.decorateRequest('member', null);
   app.addHook('onRequest', async (request) => {
     // Decided by the route that matched, not the address: unknown addresses (and the app
@@ -67,7 +77,7 @@ export function registerAuth(app: FastifyInstance, db: Kysely<Database>): void {
     const access =
       request.routeOptions.config.access ?? (route.startsWith('/api/') ? 'member' : 'public');
     if (access === 'public') return;
-    const member = await signedInMember(db, request);
+    const member = await signedInMember(db, request, tokenIdleMs);
     if (access === 'admin' && member.role !== 'admin') {
       throw new HttpError(403, 'Hanya admin yang dapat melakukan tindakan ini.');
     }

@@ -5,7 +5,10 @@ import type { FastifyInstance } from 'fastify';
 
 const YEAR_SECONDS = 365 * 24 * 60 * 60;
 
-/** Uploaded media: server-made names never change, so they may be cached for good. */
+/**
+ * Uploaded media: server-made names never change, so the member's own browser may keep them
+ * for good; shared caches may not, or a photo would outlive its deleted post there.
+ */
 export async function registerMedia(app: FastifyInstance, mediaDir: string): Promise<void> {
   fs.mkdirSync(mediaDir, { recursive: true });
   await app.register(fastifyStatic, {
@@ -16,7 +19,7 @@ export async function registerMedia(app: FastifyInstance, mediaDir: string): Pro
     dotfiles: 'deny',
     cacheControl: false,
     setHeaders: (res) => {
-      res.setHeader('Cache-Control', `public, max-age=${YEAR_SECONDS}, immutable`);
+      res.setHeader('Cache-Control', `private, max-age=${YEAR_SECONDS}, immutable`);
       res.setHeader('X-Content-Type-Options', 'nosniff');
     },
   });

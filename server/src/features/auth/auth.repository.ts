@@ -1,4 +1,5 @@
-import type { NewUser, UserRow } from '../../db/database.ts';
+import type { Kysely } from 'kysely';
+import type { Database, NewUser, UserRow } from '../../db/database.ts';
 import type { Db } from '../users/users.repository.ts';
 
 export function findUserByEmail(db: Db, email: string): Promise<UserRow | undefined> {
@@ -23,6 +24,23 @@ export async function insertToken(db: Db, userId: number, tokenHash: string, now
 
 export async function deleteToken(db: Db, tokenHash: string) {
   await db.deleteFrom('auth_tokens').where('token_hash', '=', tokenHash).execute();
+}
+
+/** A new password hash for the member, and every session of theirs ended. */
+export async function replacePassword(db: Kysely<Database>, userId: number, passwordHash: string) {
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('users')
+      .set({ password_hash: passwordHash })
+      .where('id', '=', userId)
+      .execute();
+    await trx.deleteFrom('auth_tokens').where('user_id', '=', userId).execute();
+  });
+}
+
+/** Removes every token whose last use is older than `before`. */
+export async function deleteIdleTokens(db: Db, before: string) {
+  await db.deleteFrom('auth_tokens').where('last_used_at', '<', before).execute();
 }
 
 export async function classroomExists(db: Db, id: number): Promise<boolean> {

@@ -1,8 +1,7 @@
-import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/database.ts';
 import { nowIso } from '../../shared/display-time.ts';
-import { hashPassword } from './passwords.ts';
+import { generatePassword, hashPassword } from './passwords.ts';
 import { adminExists, findUserByEmail, insertUser } from './auth.repository.ts';
 
 export interface AdminSettings {
@@ -22,9 +21,7 @@ export async function ensureAdmin(
   settings: AdminSettings,
 ): Promise<BootstrapOutcome> {
   if (await adminExists(db)) return { made: false };
-  const generatedPassword = settings.adminPassword
-    ? undefined
-    : randomBytes(12).toString('base64url');
+  const generatedPassword = settings.adminPassword ? undefined : generatePassword();
   const passwordHash = await hashPassword(settings.adminPassword ?? generatedPassword ?? '');
   const existing = await findUserByEmail(db, settings.adminEmail);
   if (existing) {

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { hash, verify } from '@node-rs/argon2';
 
 // OWASP password storage cheat sheet: argon2id, 19 MiB, 2 passes, 1 lane.
@@ -7,6 +8,11 @@ const options = {
   timeCost: 2,
   parallelism: 1,
 };
+
+/** 96 random bits as 16 URL-safe characters, for a password shown once to an operator. */
+export function generatePassword(): string {
+  return randomBytes(12).toString('base64url');
+}
 
 export function hashPassword(password: string): Promise<string> {
   return hash(password, options);
