@@ -18,10 +18,11 @@ export const LazyMemberProfileScreen = lazyScreen(
   () => import('./member-profile/MemberProfileScreen.tsx'),
   'MemberProfileScreen',
 );
-export const LazyChatPlaceholderScreen = lazyScreen(
-  () => import('./chat/ChatPlaceholderScreen.tsx'),
-  'ChatPlaceholderScreen',
+export const LazyChatHistoryScreen = lazyScreen(
+  () => import('./chat/ChatHistoryScreen.tsx'),
+  'ChatHistoryScreen',
 );
+export const LazyChatScreen = lazyScreen(() => import('./chat/ChatScreen.tsx'), 'ChatScreen');
 export const LazyNotificationsScreen = lazyScreen(
   () => import('./notifications/NotificationsScreen.tsx'),
   'NotificationsScreen',

@@ -5,9 +5,9 @@ import { openStore } from '../../core/store.ts';
 import { useScreenSignal } from '../../core/use-screen-signal.ts';
 import { haptics } from '../../platform/haptics.ts';
 import { useTheme } from '../../theme/theme-context.tsx';
-import { useNotice, useNoticeLift } from '../../widgets/NoticeBar.tsx';
+import { useNoticeLift } from '../../widgets/NoticeBar.tsx';
 import { LoginScreen } from '../login/LoginScreen.tsx';
-import { LazyAdminScreen } from '../lazy-screens.ts';
+import { LazyAdminScreen, LazyChatHistoryScreen } from '../lazy-screens.ts';
 import { openNotifications } from '../notifications/open-notifications.tsx';
 import { BottomNav, panelId, tabId } from './BottomNav.tsx';
 import { makeFeed } from './feed-context.tsx';
@@ -22,13 +22,11 @@ import { TopBar } from './TopBar.tsx';
 import styles from './FeedScreen.module.css';
 
 const BOTTOM_NAV_HEIGHT = 70;
-const NOT_YET_TEXT = 'Fitur ini segera hadir.';
 
 /** The main screen: the top bar, five tabs that stay alive, and the bottom navigation. */
 export function FeedScreen() {
   const navigator = useNavigator();
   const { dark } = useTheme();
-  const notice = useNotice();
   const screenSignal = useScreenSignal();
   const [state, dispatch] = useReducer(feedReducer, productionOrigin(), initialFeedState);
   const [logoutOpen, setLogoutOpen] = useState(false);
@@ -98,8 +96,6 @@ export function FeedScreen() {
     dispatch({ type: 'tab-chosen', index });
   };
 
-  const notYet = () => notice.show({ text: NOT_YET_TEXT, tone: 'info' });
-
   return (
     <FeedProviders feed={feed} posts={posts}>
       <SharedPostOpener />
@@ -112,7 +108,7 @@ export function FeedScreen() {
           }}
           onChat={() => {
             haptics.light();
-            notYet();
+            void navigator.push(<LazyChatHistoryScreen token={token} baseUrl={baseUrl} />);
           }}
           onNotifications={() => {
             haptics.light();

@@ -100,20 +100,27 @@ describe('MemberProfileScreen content', () => {
     );
   });
 
-  it('opens the conversation with the member from "Kirim Pesan" and comes back', async () => {
-    stubFetch({
+  it('opens the conversation with the member from "Kirim Pesan", on the same backend, and comes back', async () => {
+    const sent = stubFetch({
       'GET /api/users/7': () => json({ status: 'success', data: { user: ayu } }),
       'GET /api/posts?user_id=7': () => json({ status: 'success', data: [] }),
+      'POST /api/conversations/find-or-create': () => json({ status: 'success', data: { id: 12 } }),
+      'GET /api/conversations/12/messages': () =>
+        json({ status: 'success', data: [], read_up_to_id: 0 }),
     });
     const user = userEvent.setup();
     open();
     await screen.findByText('@ayulestari');
     await user.click(screen.getAllByRole('button', { name: /Kirim Pesan/ })[0]!);
-    expect(await screen.findByText('Fitur obrolan segera hadir.')).toBeInTheDocument();
+    expect(await screen.findByText('Mulai Obrolan')).toBeInTheDocument();
+    const findOrCreate = sent.find((r) => r.url.endsWith('/api/conversations/find-or-create'));
+    expect(findOrCreate).toMatchObject({
+      url: `${CHOSEN}/api/conversations/find-or-create`,
+      body: { other_user_id: 7 },
+      headers: { Authorization: 'Bearer tok-5' },
+    });
     await user.click(screen.getByRole('button', { name: 'Kembali' }));
-    await waitFor(() =>
-      expect(screen.queryByText('Fitur obrolan segera hadir.')).not.toBeInTheDocument(),
-    );
+    await waitFor(() => expect(screen.queryByText('Mulai Obrolan')).not.toBeInTheDocument());
     expect(screen.getByText('@ayulestari')).toBeVisible();
   });
 

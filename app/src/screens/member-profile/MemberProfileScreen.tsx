@@ -7,7 +7,7 @@ import { IconButton } from '../../widgets/IconButton.tsx';
 import { NeoButton } from '../../widgets/NeoButton.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
 import { ProfileHeader } from '../profile/ProfileHeader.tsx';
-import { LazyChatPlaceholderScreen } from '../lazy-screens.ts';
+import { LazyChatScreen } from '../lazy-screens.ts';
 import { LocalPostCard } from './LocalPostCard.tsx';
 import { initialMemberProfileState, memberProfileReducer } from './member-profile-state.ts';
 import { fetchMember, fetchMemberPosts } from './member-requests.ts';
@@ -46,7 +46,13 @@ export function MemberProfileScreen({ memberId, token, baseUrl }: MemberProfileS
   const canMessage = memberId !== state.ownId;
   const openChat = () => {
     void navigator.push(
-      <LazyChatPlaceholderScreen name={profile.name} photoUrl={profile.photoUrl} />,
+      <LazyChatScreen
+        otherId={memberId}
+        otherName={profile.name}
+        otherPhotoUrl={profile.photoUrl}
+        token={token}
+        baseUrl={baseUrl}
+      />,
     );
   };
 

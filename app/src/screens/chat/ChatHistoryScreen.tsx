@@ -1,0 +1,103 @@
+import { ArrowLeft, MessageSquareText, WifiOff } from 'lucide-react';
+import { useNavigator } from '../../core/navigator.tsx';
+import { IconButton } from '../../widgets/IconButton.tsx';
+import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
+import { Spinner } from '../../widgets/Spinner.tsx';
+import { LazyChatScreen } from '../lazy-screens.ts';
+import type { ConversationView } from './conversation.ts';
+import { ConversationCard } from './ConversationCard.tsx';
+import { StatePanel } from './StatePanel.tsx';
+import { useConversations } from './use-conversations.ts';
+import styles from './ChatHistoryScreen.module.css';
+
+export interface ChatHistoryScreenProps {
+  token: string;
+  /** The backend the member signed in to, which issued the token. */
+  baseUrl: string;
+}
+
+/** The member's private conversations, latest activity first, kept current while open. */
+export function ChatHistoryScreen({ token, baseUrl }: ChatHistoryScreenProps) {
+  const navigator = useNavigator();
+  const { state, reload } = useConversations({ token, baseUrl });
+
+  const open = async ({ other }: ConversationView) => {
+    const closedByArrow = await navigator.push<boolean>(
+      <LazyChatScreen
+        otherId={other.id}
+        otherName={other.name}
+        otherPhotoUrl={other.photoUrl}
+        token={token}
+        baseUrl={baseUrl}
+      />,
+    );
+    if (closedByArrow === true) void reload();
+  };
+
+  return (
+    <div className={styles.screen}>
+      <header className={styles.topBar}>
+        <IconButton label="Kembali" onPress={() => navigator.pop()}>
+          <ArrowLeft size={24} aria-hidden="true" />
+        </IconButton>
+        <h1 className={styles.title}>Obrolan Privat</h1>
+        <span className={styles.balance} />
+      </header>
+      <Body state={state} baseUrl={baseUrl} reload={reload} open={(c) => void open(c)} />
+    </div>
+  );
+}
+
+function Body(props: {
+  state: ReturnType<typeof useConversations>['state'];
+  baseUrl: string;
+  reload: () => Promise<void>;
+  open: (conversation: ConversationView) => void;
+}) {
+  const { state, baseUrl, reload, open } = props;
+  if (state.loading) {
+    return (
+      <div className={styles.centre} aria-label="Memuat obrolan" aria-busy="true">
+        <Spinner size={28} color="var(--accent)" />
+      </div>
+    );
+  }
+  if (state.failed) {
+    return (
+      <StatePanel
+        tone="failure"
+        icon={<WifiOff size={40} aria-hidden="true" />}
+        title="Gagal memuat obrolan"
+        text="Periksa koneksi internet kamu dan coba lagi."
+        onRetry={() => void reload()}
+      />
+    );
+  }
+  if (state.conversations.length === 0) {
+    return (
+      <StatePanel
+        tone="accent"
+        icon={<MessageSquareText size={40} aria-hidden="true" />}
+        title="Belum ada obrolan"
+        text={
+          'Kamu belum memulai percakapan privat dengan siapa pun. Cari anggota di tab Explore, ' +
+          'buka profilnya, dan klik "Kirim Pesan"!'
+        }
+      />
+    );
+  }
+  return (
+    <PullToRefresh className={styles.scroller} onRefresh={reload} refreshLabel="Muat ulang obrolan">
+      <ul className={styles.list} aria-label="Daftar obrolan">
+        {state.conversations.map((conversation) => (
+          <ConversationCard
+            key={conversation.other.id}
+            conversation={conversation}
+            baseUrl={baseUrl}
+            onOpen={open}
+          />
+        ))}
+      </ul>
+    </PullToRefresh>
+  );
+}

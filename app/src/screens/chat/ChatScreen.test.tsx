@@ -1,0 +1,226 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Message, MessageListReply } from '@tarvel/contract/chat';
+import { hang, json, stubFetch, type SentRequest } from '../../test/fake-fetch.ts';
+import { renderScreen } from '../../test/render-app.tsx';
+import { ChatScreen } from './ChatScreen.tsx';
+
+const BASE = 'https://tarvel-staging.example';
+const ME = { id: 1, name: 'Budi', photo_url: null };
+const AYU = { id: 7, name: 'Ayu', photo_url: null };
+
+function message(id: number, sender: typeof ME, body = `Pesan ${id}`): Message {
+  return { id, body, created_at: '2026-01-05T02:05:00.000Z', read_at: null, sender };
+}
+
+const page = (data: Message[], readUpToId = 0) =>
+  json({ status: 'success', data, read_up_to_id: readUpToId } satisfies MessageListReply);
+const stored = (m: Message) => json({ status: 'success', data: m }, 201);
+const offline = () => Promise.reject(new TypeError('Failed to fetch'));
+
+type Routes = Parameters<typeof stubFetch>[0];
+
+/** Opens the conversation with Ayu (conversation 12) as Budi. */
+async function openChat(routes: Routes) {
+  localStorage.setItem('user_id', '1');
+  localStorage.setItem('user_name', 'Budi');
+  const sent = stubFetch({
+    'POST /api/conversations/find-or-create': () => json({ status: 'success', data: { id: 12 } }),
+    ...routes,
+  });
+  const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+  renderScreen(() => (
+    <ChatScreen otherId={7} otherName="Ayu" otherPhotoUrl={null} token="tok-1" baseUrl={BASE} />
+  ));
+  await screen.findByText('Terhubung');
+  return { sent, user };
+}
+
+const bodies = () =>
+  within(screen.getByRole('list', { name: 'Percakapan dengan Ayu' }))
+    .queryAllByRole('listitem')
+    .map((item) => item.querySelector('p')?.textContent);
+const polls = (sent: SentRequest[]) =>
+  sent
+    .filter((r) => r.method === 'GET' && r.url.includes('?after='))
+    .map((r) => r.url.split('?')[1]);
+/** Lets effects of the last change run (the timer starts in one), then moves the clock on. */
+async function nextPoll() {
+  await act(async () => {});
+  await act(async () => void vi.advanceTimersByTime(3000));
+}
+
+async function type(user: ReturnType<typeof userEvent.setup>, text: string) {
+  await user.type(screen.getByRole('textbox', { name: 'Tulis pesan' }), text);
+  await user.click(screen.getByRole('button', { name: 'Kirim pesan' }));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('ChatScreen polling', () => {
+  it('never shows a message twice when the send reply and a poll both bring it', async () => {
+    let answerSend!: (r: Response) => void;
+    const { sent, user } = await openChat({
+      'GET /api/conversations/12/messages': () => page([message(3, AYU)]),
+      'POST /api/conversations/12/messages': () => new Promise((resolve) => (answerSend = resolve)),
+      'GET /api/conversations/12/messages?after=3': () => page([message(5, ME, 'Halo')]),
+    });
+    await type(user, 'Halo');
+    await nextPoll();
+    await waitFor(() => expect(polls(sent)).toEqual(['after=3']));
+    await act(async () => answerSend(stored(message(5, ME, 'Halo'))));
+    await nextPoll();
+    await waitFor(() => expect(polls(sent)).toHaveLength(2));
+    expect(bodies()).toEqual(['Pesan 3', 'Halo']);
+  });
+
+  it('starts no poll while the previous one is still open', async () => {
+    const { sent } = await openChat({
+      'GET /api/conversations/12/messages': () => page([message(3, AYU)]),
+      'GET /api/conversations/12/messages?after=3': (request) => hang(request.signal),
+    });
+    await nextPoll();
+    await nextPoll();
+    await nextPoll();
+    expect(polls(sent)).toEqual(['after=3']);
+  });
+
+  it('still fetches a reply stored just before the own message, after sending', async () => {
+    const { sent, user } = await openChat({
+      'GET /api/conversations/12/messages': () => page([message(3, AYU)]),
+      'POST /api/conversations/12/messages': () => stored(message(5, ME, 'Halo')),
+      // Ayu's message 4 was stored between the last poll and the send.
+      'GET /api/conversations/12/messages?after=3': () =>
+        page([message(4, AYU, 'Kamu di mana?'), message(5, ME, 'Halo')]),
+    });
+    await type(user, 'Halo');
+    await waitFor(() => expect(screen.queryByText('Mengirim')).not.toBeInTheDocument());
+    await nextPoll();
+    await waitFor(() => expect(bodies()).toEqual(['Pesan 3', 'Kamu di mana?', 'Halo']));
+    expect(polls(sent)).toEqual(['after=3']);
+  });
+
+  it('asks again at once when a poll brings a full page', async () => {
+    const full = Array.from({ length: 50 }, (_, n) => message(10 + n, AYU));
+    const { sent } = await openChat({
+      'GET /api/conversations/12/messages': () => page([message(3, AYU)]),
+      'GET /api/conversations/12/messages?after=3': () => page(full),
+      'GET /api/conversations/12/messages?after=59': () => page([message(60, AYU)]),
+    });
+    await nextPoll();
+    await waitFor(() => expect(polls(sent)).toEqual(['after=3', 'after=59']));
+    expect(bodies()).toHaveLength(52);
+  });
+
+  it('shows the double check once a poll says the other member has read the message', async () => {
+    let readUpTo = 0;
+    const { user } = await openChat({
+      'GET /api/conversations/12/messages': () => page([message(3, AYU)]),
+      'POST /api/conversations/12/messages': () => stored(message(5, ME, 'Halo')),
+      'GET /api/conversations/12/messages?after=3': () => page([message(5, ME, 'Halo')], readUpTo),
+    });
+    await type(user, 'Halo');
+    expect(await screen.findByRole('img', { name: 'Terkirim' })).toBeInTheDocument();
+    readUpTo = 5;
+    await nextPoll();
+    expect(await screen.findByRole('img', { name: 'Dibaca' })).toBeInTheDocument();
+  });
+
+  it('pauses while the page is hidden and polls at once when it shows again', async () => {
+    const { sent } = await openChat({
+      'GET /api/conversations/12/messages': () => page([message(3, AYU)]),
+      'GET /api/conversations/12/messages?after=3': () => page([]),
+    });
+    const hidden = vi.spyOn(document, 'hidden', 'get').mockReturnValue(true);
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    await nextPoll();
+    await nextPoll();
+    expect(polls(sent)).toEqual([]);
+    hidden.mockReturnValue(false);
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    await waitFor(() => expect(polls(sent)).toEqual(['after=3']));
+  });
+});
+
+describe('ChatScreen sending', () => {
+  it.each([
+    ['without a connection', offline, 'Tidak dapat terhubung ke server.'],
+    ['when refused', () => json({ message: 'Galat' }, 500), 'Gagal mengirim pesan. Coba lagi.'],
+  ])('keeps the text and marks the bubble failed %s', async (_case, answer, noticeText) => {
+    const { user } = await openChat({
+      'GET /api/conversations/12/messages': () => page([]),
+      'POST /api/conversations/12/messages': answer,
+    });
+    await type(user, 'Halo semua');
+    expect(await screen.findByRole('alert')).toHaveTextContent(noticeText);
+    expect(screen.getByRole('textbox', { name: 'Tulis pesan' })).toHaveValue('Halo semua');
+    expect(screen.getByText('Gagal terkirim')).toBeInTheDocument();
+    expect(bodies()).toEqual(['Halo semua']);
+  });
+
+  it('sends the kept text again in place of the failed bubble', async () => {
+    let online = false;
+    const { user } = await openChat({
+      'GET /api/conversations/12/messages': () => page([]),
+      'POST /api/conversations/12/messages': () =>
+        online ? stored(message(8, ME, 'Halo semua')) : offline(),
+    });
+    await type(user, 'Halo semua');
+    await screen.findByText('Gagal terkirim');
+    online = true;
+    await user.click(screen.getByRole('button', { name: 'Kirim pesan' }));
+    await waitFor(() => expect(screen.queryByText('Gagal terkirim')).not.toBeInTheDocument());
+    expect(bodies()).toEqual(['Halo semua']);
+    expect(screen.getByRole('textbox', { name: 'Tulis pesan' })).toHaveValue('');
+  });
+
+  it('sends one message at a time', async () => {
+    const { sent, user } = await openChat({
+      'GET /api/conversations/12/messages': () => page([]),
+      'POST /api/conversations/12/messages': (request) => hang(request.signal),
+    });
+    await type(user, 'Satu');
+    await user.type(screen.getByRole('textbox', { name: 'Tulis pesan' }), 'Dua{Enter}');
+    expect(screen.getByRole('button', { name: 'Mengirim pesan' })).toBeDisabled();
+    expect(sent.filter((r) => r.method === 'POST' && r.url.endsWith('/messages'))).toHaveLength(1);
+    expect(screen.getByRole('textbox', { name: 'Tulis pesan' })).toHaveValue('Dua');
+  });
+});
+
+describe('ChatScreen opening', () => {
+  it.each([
+    [
+      'a reply without an id',
+      () => json({ status: 'success', data: {} }),
+      'Gagal membuka percakapan. Coba lagi.',
+    ],
+    ['a refusal', () => json({ message: 'x' }, 422), 'Gagal membuka percakapan. Coba lagi.'],
+    ['no connection', offline, 'Tidak dapat terhubung ke server.'],
+  ])('shows the failure view with "Coba Lagi" on %s', async (_case, answer, text) => {
+    localStorage.setItem('user_id', '1');
+    let attempts = 0;
+    stubFetch({
+      'POST /api/conversations/find-or-create': () =>
+        ++attempts === 1 ? answer() : json({ status: 'success', data: { id: 12 } }),
+      'GET /api/conversations/12/messages': () => page([]),
+    });
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    renderScreen(() => (
+      <ChatScreen otherId={7} otherName="Ayu" otherPhotoUrl={null} token="t" baseUrl={BASE} />
+    ));
+    expect(await screen.findByRole('heading', { name: text })).toBeInTheDocument();
+    expect(screen.getByText('Menghubungkan...')).toBeInTheDocument();
+    expect(screen.queryByRole('textbox')).not.toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Coba Lagi' }));
+    expect(await screen.findByText('Mulai Obrolan')).toBeInTheDocument();
+    expect(
+      screen.getByText('Kirim pesan pertama kamu ke Ayu untuk memulai percakapan di Sandhara.'),
+    ).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,96 @@
+import { MESSAGES_PER_PAGE } from '@tarvel/contract/limits';
+import { paths } from '@tarvel/contract/paths';
+import { isAccepted, type signedRequest } from '../../core/http.ts';
+import { asInt, pick } from '../../core/json.ts';
+import { messageFromJson, messagesFromJson, type ChatMessage } from './chat-message.ts';
+import { chatTexts } from './chat-state.ts';
+import { conversationsFromJson, type ConversationView } from './conversation.ts';
+
+/** Every chat request gives up after this, so a dead connection cannot stop polling for good. */
+export const CHAT_TIME_LIMIT_MS = 15_000;
+
+export type SignedSend = ReturnType<typeof signedRequest>;
+
+export type OpenResult =
+  | { kind: 'opened'; conversationId: number }
+  | { kind: 'failed'; text: string }
+  | { kind: 'cancelled' };
+
+export async function findOrCreateConversation(
+  send: SignedSend,
+  otherId: number,
+): Promise<OpenResult> {
+  const result = await send({
+    method: 'POST',
+    path: paths.conversationFindOrCreate,
+    json: { other_user_id: otherId },
+    timeoutMs: CHAT_TIME_LIMIT_MS,
+  });
+  if (result.kind === 'cancelled') return result;
+  if (result.kind === 'connection-failure') return { kind: 'failed', text: chatTexts.noConnection };
+  const id = isAccepted(result, 200) ? asInt(pick(result.body, 'data', 'id')) : undefined;
+  // A reply without an id leaves nothing to talk in: it is a refusal like any other.
+  if (id === undefined || id <= 0) return { kind: 'failed', text: chatTexts.openRefused };
+  return { kind: 'opened', conversationId: id };
+}
+
+export interface MessagePage {
+  messages: ChatMessage[];
+  readUpToId: number;
+  /** A full page: more may lie beyond it. */
+  full: boolean;
+}
+
+/** A page of messages; null for any failure, 'cancelled' once the screen closed. */
+export async function fetchMessages(
+  send: SignedSend,
+  path: string,
+): Promise<MessagePage | null | 'cancelled'> {
+  const result = await send({ method: 'GET', path, timeoutMs: CHAT_TIME_LIMIT_MS });
+  if (result.kind === 'cancelled') return 'cancelled';
+  if (result.kind !== 'reply' || result.status !== 200) return null;
+  const data = pick(result.body, 'data');
+  const messages = messagesFromJson(data);
+  if (!messages || !Array.isArray(data)) return null;
+  return {
+    messages,
+    readUpToId: asInt(pick(result.body, 'read_up_to_id')) ?? 0,
+    full: data.length >= MESSAGES_PER_PAGE,
+  };
+}
+
+export type SendResult =
+  | { kind: 'stored'; message: ChatMessage }
+  | { kind: 'failed'; text: string }
+  | { kind: 'cancelled' };
+
+export async function postMessage(
+  send: SignedSend,
+  conversationId: number,
+  body: string,
+): Promise<SendResult> {
+  const result = await send({
+    method: 'POST',
+    path: paths.conversationMessages(conversationId),
+    json: { body },
+    timeoutMs: CHAT_TIME_LIMIT_MS,
+  });
+  if (result.kind === 'cancelled') return result;
+  if (result.kind === 'connection-failure') return { kind: 'failed', text: chatTexts.noConnection };
+  const message = isAccepted(result, 201) ? messageFromJson(pick(result.body, 'data')) : null;
+  return message ? { kind: 'stored', message } : { kind: 'failed', text: chatTexts.sendRefused };
+}
+
+/** The conversation list; null for any failure, 'cancelled' once the screen closed. */
+export async function fetchConversations(
+  send: SignedSend,
+): Promise<ConversationView[] | null | 'cancelled'> {
+  const result = await send({
+    method: 'GET',
+    path: paths.conversations,
+    timeoutMs: CHAT_TIME_LIMIT_MS,
+  });
+  if (result.kind === 'cancelled') return 'cancelled';
+  if (result.kind !== 'reply' || result.status !== 200) return null;
+  return conversationsFromJson(pick(result.body, 'data'));
+}

@@ -1,0 +1,155 @@
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { paths } from '@tarvel/contract/paths';
+import { signedRequest } from '../../core/http.ts';
+import { openStore } from '../../core/store.ts';
+import { useCurrentState } from '../../core/use-current-state.ts';
+import { useScreenSignal } from '../../core/use-screen-signal.ts';
+import { haptics } from '../../platform/haptics.ts';
+import { isOwn, type ChatMessage } from './chat-message.ts';
+import {
+  fetchMessages,
+  findOrCreateConversation,
+  postMessage,
+  type MessagePage,
+} from './chat-requests.ts';
+import {
+  firstPageLoaded,
+  initialChatState,
+  olderPageLoaded,
+  openFailed,
+  opened,
+  polled,
+  restarted,
+  sendConfirmed,
+  sendFailed,
+  sendStarted,
+} from './chat-state.ts';
+import { usePolling } from './use-polling.ts';
+
+export const POLL_INTERVAL_MS = 3000;
+
+export interface ChatEvents {
+  /** New messages were added at the end: scroll down. */
+  onAppended(): void;
+  /** A send failed: the text goes back into the input, and a notice says why. */
+  onSendFailed(text: string, notice: string): void;
+}
+
+export function useChat(options: {
+  otherId: number;
+  token: string;
+  baseUrl: string;
+  events: ChatEvents;
+}) {
+  const { otherId, token, baseUrl } = options;
+  const screenSignal = useScreenSignal();
+  const send = useMemo(
+    () => signedRequest(baseUrl, token, screenSignal),
+    [baseUrl, token, screenSignal],
+  );
+  const { state, current, update } = useCurrentState(initialChatState);
+  const events = useRef(options.events);
+  useEffect(() => {
+    events.current = options.events;
+  });
+  const lastLocalId = useRef(0);
+
+  const init = useCallback(async () => {
+    update((s) => ({ ...s, phase: 'loading' }));
+    const store = await openStore();
+    update(() =>
+      restarted({
+        id: store.getInt('user_id'),
+        name: store.getString('user_name', 'Saya'),
+        photoUrl: store.getString('user_photo_url'),
+      }),
+    );
+    const result = await findOrCreateConversation(send, otherId);
+    if (result.kind === 'cancelled') return;
+    if (result.kind === 'failed') return update((s) => openFailed(s, result.text));
+    update((s) => opened(s, result.conversationId));
+    const page = await fetchMessages(send, paths.conversationMessages(result.conversationId));
+    if (page === 'cancelled') return;
+    update((s) => firstPageLoaded(s, page));
+    events.current.onAppended();
+  }, [send, otherId, update]);
+
+  useEffect(() => {
+    void init();
+  }, [init]);
+
+  const poll = useCallback(async () => {
+    const conversationId = current.current.conversationId;
+    if (conversationId === null) return;
+    // A full reply means more are waiting: ask again at once.
+    let page: MessagePage | null | 'cancelled';
+    let othersAdded = false;
+    do {
+      const after = current.current.log.lastSeenId;
+      page = await fetchMessages(send, paths.conversationMessagesAfter(conversationId, after));
+      if (page === null || page === 'cancelled') break;
+      const { messages, readUpToId } = page;
+      let added: ChatMessage[] = [];
+      update((s) => {
+        const next = polled(s, messages, readUpToId);
+        added = next.added;
+        return next.state;
+      });
+      if (added.length > 0) {
+        othersAdded ||= added.some((m) => !isOwn(m, current.current.own.id));
+        events.current.onAppended();
+      }
+    } while (page.full && page.messages.length > 0);
+    if (othersAdded) haptics.selection();
+  }, [send, current, update]);
+
+  usePolling(poll, POLL_INTERVAL_MS, state.phase === 'ready' && state.conversationId !== null);
+
+  const loadOlder = useCallback(async () => {
+    const { conversationId, hasOlder, loadingOlder, log } = current.current;
+    const first = log.stored[0];
+    if (conversationId === null || !hasOlder || loadingOlder || !first) return;
+    update((s) => ({ ...s, loadingOlder: true }));
+    const page = await fetchMessages(
+      send,
+      paths.conversationMessagesBefore(conversationId, first.id),
+    );
+    if (page !== 'cancelled') update((s) => olderPageLoaded(s, page));
+  }, [send, current, update]);
+
+  /** False when nothing was sent (an empty text, no conversation yet, a send on its way). */
+  const sendMessage = useCallback(
+    (text: string): boolean => {
+      const body = text.trim();
+      const { conversationId, sending } = current.current;
+      if (body === '' || conversationId === null || sending) return false;
+      haptics.light();
+      // Negative, so it never meets a stored id; one lower than the last, so never twice.
+      const localId = Math.min(-Date.now(), lastLocalId.current - 1);
+      lastLocalId.current = localId;
+      const pending: ChatMessage = {
+        id: localId,
+        body,
+        createdAt: new Date().toISOString(),
+        readAt: null,
+        sender: current.current.own,
+        delivery: 'pending',
+      };
+      update((s) => sendStarted(s, pending));
+      events.current.onAppended();
+      void postMessage(send, conversationId, body).then((result) => {
+        if (result.kind === 'cancelled') return;
+        if (result.kind === 'stored') {
+          update((s) => sendConfirmed(s, localId, result.message));
+          return;
+        }
+        update((s) => sendFailed(s, localId));
+        events.current.onSendFailed(body, result.text);
+      });
+      return true;
+    },
+    [send, current, update],
+  );
+
+  return { state, init, loadOlder, sendMessage };
+}

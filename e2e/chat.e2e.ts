@@ -1,0 +1,103 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { adminApi } from './support/admin-api.ts';
+import { snap, useHarness } from './support/harness.ts';
+import { openSignedIn } from './support/sign-in.ts';
+
+const ayu = { name: 'Ayu Pratiwi', email: 'ayu@contoh.id', password: 'kata-sandi-ayu' };
+const bima = { name: 'Bima Saputra', email: 'bima@contoh.id', password: 'kata-sandi-bima' };
+
+const bubbles = (page: Page, other: string) =>
+  page.getByRole('list', { name: `Percakapan dengan ${other}` }).locator('li p');
+
+/** Types a message in the open conversation and taps the send button. */
+async function sendText(page: Page, text: string) {
+  await page.getByRole('textbox', { name: 'Tulis pesan' }).fill(text);
+  await page.getByRole('button', { name: 'Kirim pesan' }).click();
+}
+
+describe('two members talk in private', () => {
+  const h = useHarness();
+
+  it('opens a conversation from a profile, follows replies and read marks, and survives an outage', async () => {
+    const admin = await adminApi(h.origin);
+    await admin.approvedMember(ayu.name, ayu.email, ayu.password);
+    await admin.approvedMember(bima.name, bima.email, bima.password);
+
+    const a = await h.phone({ colorScheme: 'light' });
+    const b = await h.phone({ colorScheme: 'dark' });
+    await openSignedIn(a.page, h.origin, ayu);
+    await openSignedIn(b.page, h.origin, bima);
+
+    // Bima keeps his conversation list open; it has nothing yet.
+    await b.page.getByRole('button', { name: 'Obrolan' }).click();
+    await b.page.getByText('Belum ada obrolan').waitFor();
+
+    // Ayu finds Bima, opens his profile and writes to him.
+    await a.page.getByRole('tab', { name: 'Explore' }).click();
+    const search = a.page.getByRole('searchbox', { name: 'Cari anggota' });
+    await search.fill('bima');
+    await search.press('Enter');
+    const results = a.page.getByRole('region', { name: 'Hasil pencarian anggota' });
+    await results
+      .getByRole('article', { name: bima.name })
+      .getByRole('button', { name: /Lihat Profil Lengkap/ })
+      .click();
+    await a.page.getByRole('button', { name: 'Kirim Pesan' }).last().click();
+    await a.page.getByText('Terhubung').waitFor();
+    await a.page.getByText('Mulai Obrolan').waitFor();
+    await sendText(a.page, 'Halo');
+    await a.page.getByRole('img', { name: 'Terkirim' }).waitFor();
+
+    // Within one quiet reload, Bima's list shows it as unread.
+    const card = b.page.getByRole('button', { name: new RegExp(`^${ayu.name}, 1 pesan belum`) });
+    await card.waitFor({ timeout: 5_500 });
+    await snap(b.page, 'chat-list-dark');
+
+    // Bima opens it and answers; Ayu sees the answer within one poll, and her read mark.
+    await card.click();
+    await expect.poll(() => bubbles(b.page, ayu.name).allTextContents()).toEqual(['Halo']);
+    await sendText(b.page, 'Halo juga, Ayu!');
+    await a.page.getByText('Halo juga, Ayu!').waitFor({ timeout: 3_500 });
+    await a.page.getByRole('img', { name: 'Dibaca' }).waitFor({ timeout: 3_500 });
+    await snap(a.page, 'chat-screen-light');
+
+    // The server cannot be reached by Ayu's phone for a while; Bima writes meanwhile.
+    await a.context.route('**/api/**', (route) => route.abort('connectionrefused'));
+    await sendText(a.page, 'Kamu masih di Bandung?');
+    await a.page.getByText('Tidak dapat terhubung ke server.').waitFor();
+    await a.page.getByText('Gagal terkirim').waitFor();
+    expect(await a.page.getByRole('textbox', { name: 'Tulis pesan' }).inputValue()).toBe(
+      'Kamu masih di Bandung?',
+    );
+    await sendText(b.page, 'Aku lagi di Jakarta.');
+    await a.page.waitForTimeout(3_500);
+
+    // Back: the kept text is sent again, and nothing is doubled or missing on either side.
+    await a.context.unroute('**/api/**');
+    await a.page.getByRole('button', { name: 'Kirim pesan' }).click();
+    const conversation = [
+      'Halo',
+      'Halo juga, Ayu!',
+      'Aku lagi di Jakarta.',
+      'Kamu masih di Bandung?',
+    ];
+    await expect
+      .poll(() => bubbles(a.page, bima.name).allTextContents(), { timeout: 8_000 })
+      .toEqual(conversation);
+    await expect
+      .poll(() => bubbles(b.page, ayu.name).allTextContents(), { timeout: 8_000 })
+      .toEqual(conversation);
+    expect(await a.page.getByText('Gagal terkirim').count()).toBe(0);
+    await snap(b.page, 'chat-screen-dark');
+
+    // Ayu's own list, in the light scheme.
+    await a.page.getByRole('button', { name: 'Kembali' }).click();
+    await a.page.getByText('Terhubung').waitFor({ state: 'hidden' });
+    await a.page.getByRole('button', { name: 'Kembali' }).click();
+    await a.page.getByRole('tab', { name: 'Home' }).waitFor();
+    await a.page.getByRole('button', { name: 'Obrolan' }).click();
+    await a.page.getByRole('button', { name: new RegExp(`^${bima.name}`) }).waitFor();
+    await snap(a.page, 'chat-list-light');
+  });
+});
