@@ -1,8 +1,8 @@
-import { ArrowLeft, MessageSquareText, WifiOff } from 'lucide-react';
+import { MessageSquareText, WifiOff } from 'lucide-react';
 import { useNavigator } from '../../core/navigator.tsx';
-import { IconButton } from '../../widgets/IconButton.tsx';
 import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
+import { TitleBar } from '../../widgets/TitleBar.tsx';
 import { LazyChatScreen } from '../lazy-screens.ts';
 import type { ConversationView } from './conversation.ts';
 import { ConversationCard } from './ConversationCard.tsx';
@@ -36,13 +36,7 @@ export function ChatHistoryScreen({ token, baseUrl }: ChatHistoryScreenProps) {
 
   return (
     <div className={styles.screen}>
-      <header className={styles.topBar}>
-        <IconButton label="Kembali" onPress={() => navigator.pop()}>
-          <ArrowLeft size={24} aria-hidden="true" />
-        </IconButton>
-        <h1 className={styles.title}>Obrolan Privat</h1>
-        <span className={styles.balance} />
-      </header>
+      <TitleBar title="Obrolan Privat" onBack={() => navigator.pop()} />
       <Body state={state} baseUrl={baseUrl} reload={reload} open={(c) => void open(c)} />
     </div>
   );

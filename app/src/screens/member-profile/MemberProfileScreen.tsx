@@ -1,11 +1,11 @@
-import { ArrowLeft, MessageCircle, NotebookText, Send } from 'lucide-react';
+import { MessageCircle, NotebookText, Send } from 'lucide-react';
 import { useEffect, useReducer } from 'react';
 import { useNavigator } from '../../core/navigator.tsx';
 import { openStore } from '../../core/store.ts';
 import { useScreenSignal } from '../../core/use-screen-signal.ts';
-import { IconButton } from '../../widgets/IconButton.tsx';
 import { NeoButton } from '../../widgets/NeoButton.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
+import { TitleBar } from '../../widgets/TitleBar.tsx';
 import { ProfileHeader } from '../profile/ProfileHeader.tsx';
 import { LazyChatScreen } from '../lazy-screens.ts';
 import { LocalPostCard } from './LocalPostCard.tsx';
@@ -58,13 +58,7 @@ export function MemberProfileScreen({ memberId, token, baseUrl }: MemberProfileS
 
   return (
     <div className={styles.screen}>
-      <header className={styles.topBar}>
-        <IconButton label="Kembali" onPress={() => navigator.pop()}>
-          <ArrowLeft size={24} aria-hidden="true" />
-        </IconButton>
-        <h1 className={styles.title}>{profile.name || 'Profil Anggota'}</h1>
-        <span className={styles.balance} />
-      </header>
+      <TitleBar title={profile.name || 'Profil Anggota'} onBack={() => navigator.pop()} />
       <main className={styles.body}>
         {profileLoading ? (
           <div className={styles.centre}>
