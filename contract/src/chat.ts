@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { DataReply, UncheckedField } from './common.ts';
+import { DataReply, IdSchema, VisibleText } from './common.ts';
+import { MESSAGE_MAX_LENGTH } from './limits.ts';
 import { AuthorSchema } from './users.ts';
 
 export { CONVERSATIONS_LIMIT, MESSAGE_MAX_LENGTH, MESSAGES_PER_PAGE } from './limits.ts';
@@ -25,8 +26,7 @@ export type Conversation = Static<typeof ConversationSchema>;
 export const ConversationListReplySchema = DataReply(Type.Array(ConversationSchema));
 export type ConversationListReply = Static<typeof ConversationListReplySchema>;
 
-// Checked by the server, so that every refusal names the field in Indonesian.
-export const FindOrCreateConversationBodySchema = Type.Object({ other_user_id: UncheckedField });
+export const FindOrCreateConversationBodySchema = Type.Object({ other_user_id: IdSchema });
 export type FindOrCreateConversationBody = Static<typeof FindOrCreateConversationBodySchema>;
 
 export const FindOrCreateConversationReplySchema = DataReply(Type.Object({ id: Type.Integer() }));
@@ -62,7 +62,11 @@ export const MessageListReplySchema = Type.Object({
 });
 export type MessageListReply = Static<typeof MessageListReplySchema>;
 
-export const SendMessageBodySchema = Type.Object({ body: UncheckedField });
+/** Titled, because its `body` is a message's and has texts of its own. */
+export const SendMessageBodySchema = Type.Object(
+  { body: VisibleText({ maxLength: MESSAGE_MAX_LENGTH }) },
+  { title: 'message' },
+);
 export type SendMessageBody = Static<typeof SendMessageBodySchema>;
 
 export const MessageReplySchema = DataReply(MessageSchema);

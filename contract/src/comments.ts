@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { DataReply, UncheckedField } from './common.ts';
+import { DataReply, VisibleText } from './common.ts';
+import { COMMENT_MAX_LENGTH } from './limits.ts';
 import { AuthorSchema } from './users.ts';
 
 export { COMMENT_MAX_LENGTH } from './limits.ts';
@@ -17,8 +18,10 @@ export type Comment = Static<typeof CommentSchema>;
 export const CommentListReplySchema = DataReply(Type.Array(CommentSchema));
 export type CommentListReply = Static<typeof CommentListReplySchema>;
 
-// Checked by the server after trimming.
-export const CreateCommentBodySchema = Type.Object({ body: UncheckedField });
+/** Stored trimmed. */
+export const CreateCommentBodySchema = Type.Object({
+  body: VisibleText({ maxLength: COMMENT_MAX_LENGTH }),
+});
 export type CreateCommentBody = Static<typeof CreateCommentBodySchema>;
 
 export const CommentReplySchema = DataReply(CommentSchema);

@@ -1,4 +1,5 @@
-import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { Type, type Static, type StringOptions, type TSchema } from '@sinclair/typebox';
+import { VISIBLE_CHARACTER } from './limits.ts';
 
 /** Every refusal: a readable `message`, and per-field texts in `errors` for invalid input. */
 export const ErrorReplySchema = Type.Object({
@@ -36,14 +37,30 @@ export const PagedReply = <T extends TSchema>(data: T) =>
     meta: PageMetaSchema,
   });
 
-/**
- * A body field the schema lets through whatever it holds: the server checks it itself, so
- * that every refusal names the field in Indonesian.
- */
-export const UncheckedField = Type.Optional(Type.Unknown());
+/** Largest value of an id column (a 32-bit integer in PostgreSQL). */
+export const ID_MAX = 2_147_483_647;
 
-export const IdParamsSchema = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+/** Every id in a path, a query or a body: a row's key, so within the column's range. */
+export const IdSchema = Type.Integer({ minimum: 1, maximum: ID_MAX });
+
+export const IdParamsSchema = Type.Object({ id: IdSchema });
 export type IdParams = Static<typeof IdParamsSchema>;
+
+/**
+ * Every text a client sends: trimmed before its limits are checked, and refused when it
+ * holds a NUL character, which PostgreSQL cannot store. `trim` and the `safe-text` format
+ * are the server's own keywords (server/src/plugins/schema-validation.ts).
+ */
+export const SafeText = (options: StringOptions = {}) =>
+  Type.String({ ...options, trim: true, format: 'safe-text' });
+
+/** A text that must say something: at least one visible character, so not only spaces. */
+export const VisibleText = (options: StringOptions = {}) =>
+  SafeText({ ...options, pattern: VISIBLE_CHARACTER.source });
+
+/** A text that may also be null: null or, where the service says so, "" clears the value. */
+export const NullableText = (options: StringOptions = {}) =>
+  Type.Unsafe<string | null>({ ...SafeText(options), type: ['string', 'null'] });
 
 /** A page number of a list; 1 when left out. */
 export const PageNumberSchema = Type.Optional(

@@ -1,7 +1,12 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { DataReply, UncheckedField } from './common.ts';
+import { DataReply, NullableText, SafeText, VisibleText } from './common.ts';
 import { MemberSchema } from './users.ts';
-import { RSVP_STATUSES } from './limits.ts';
+import {
+  EVENT_DESCRIPTION_MAX_LENGTH,
+  EVENT_LOCATION_MAX_LENGTH,
+  EVENT_TITLE_MAX_LENGTH,
+  RSVP_STATUSES,
+} from './limits.ts';
 
 export {
   EVENT_ATTENDEES_MAX,
@@ -58,20 +63,26 @@ export const EventListReplySchema = Type.Object({
 });
 export type EventListReply = Static<typeof EventListReplySchema>;
 
-// Checked by the server after trimming, so each refusal names its field in Indonesian.
-export const CreateEventBodySchema = Type.Object({
-  title: UncheckedField,
-  description: UncheckedField,
-  /** "2025-08-05 00:00:00" (midnight: no time of day), "2025-08-05 19:00" or "2025-08-05". */
-  event_date: UncheckedField,
-  location: UncheckedField,
-});
+/** Titled, because its `title` and `description` have texts of their own. */
+export const CreateEventBodySchema = Type.Object(
+  {
+    title: VisibleText({ maxLength: EVENT_TITLE_MAX_LENGTH }),
+    description: Type.Optional(NullableText({ maxLength: EVENT_DESCRIPTION_MAX_LENGTH })),
+    /**
+     * "2025-08-05 00:00:00" (midnight: no time of day), "2025-08-05 19:00" or "2025-08-05";
+     * the server reads it by the community's calendar.
+     */
+    event_date: SafeText({ maxLength: 32 }),
+    location: Type.Optional(NullableText({ maxLength: EVENT_LOCATION_MAX_LENGTH })),
+  },
+  { title: 'event' },
+);
 export type CreateEventBody = Static<typeof CreateEventBodySchema>;
 
 export const EventReplySchema = DataReply(EventSchema);
 export type EventReply = Static<typeof EventReplySchema>;
 
-export const RsvpBodySchema = Type.Object({ status: UncheckedField });
+export const RsvpBodySchema = Type.Object({ status: RsvpStatusSchema });
 export type RsvpBody = Static<typeof RsvpBodySchema>;
 
 export const RsvpReplySchema = DataReply(

@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { DataReply, PagedReply, PageQuerySchema } from './common.ts';
+import { DataReply, PagedReply, PageQuerySchema, SafeText } from './common.ts';
+import { MEMORY_CAPTION_MAX_LENGTH } from './limits.ts';
 import { AuthorSchema } from './users.ts';
 
 export { MEMORY_CAPTION_MAX_LENGTH } from './limits.ts';
@@ -38,9 +39,12 @@ export type GalleryQuery = Static<typeof GalleryQuerySchema>;
 export const MemoryPageReplySchema = PagedReply(Type.Array(MemorySchema));
 export type MemoryPageReply = Static<typeof MemoryPageReplySchema>;
 
-/**
- * The answer to an upload. The upload itself is a multipart form: an optional `caption`
- * field and the file part `photo`.
- */
+/** The text fields of an upload, a multipart form whose file part is `photo`. */
+export const CreateMemoryFieldsSchema = Type.Object({
+  caption: Type.Optional(SafeText({ maxLength: MEMORY_CAPTION_MAX_LENGTH })),
+});
+export type CreateMemoryFields = Static<typeof CreateMemoryFieldsSchema>;
+
+/** The answer to an upload. */
 export const MemoryReplySchema = DataReply(MemorySchema);
 export type MemoryReply = Static<typeof MemoryReplySchema>;

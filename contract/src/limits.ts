@@ -22,8 +22,25 @@ export const LOGIN_PASSWORD_MIN_LENGTH = 6;
 /** Long enough for any passphrase, short enough that hashing it costs nothing unusual. */
 export const PASSWORD_MAX_LENGTH = 1024;
 
+/**
+ * A character that shows: not white space, not a control, format or unassigned code point (so
+ * neither zero-width nor direction-changing), not a lone combining mark, not a blank filler.
+ * A name or a text with none of these says nothing.
+ */
+export const VISIBLE_CHARACTER = /[^\s\p{C}\p{M}\u115f\u1160\u2800\u3164\uffa0]/u;
+
 /** Longest member name, counted in characters after trimming. */
 export const NAME_MAX_LENGTH = 255;
+
+/** Longest text each profile field keeps, in characters. */
+export const PROFILE_TEXT_MAX_LENGTH = {
+  nickname: 100,
+  bio: 2000,
+  city: 100,
+  job: 100,
+  company: 150,
+  quote: 500,
+} as const;
 
 export const CLASSROOM_NAME_MAX_LENGTH = 100;
 export const CLASSROOM_DESCRIPTION_MAX_LENGTH = 1000;

@@ -1,7 +1,14 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { DataReply, PagedReply, PageNumberSchema, PageQuerySchema } from './common.ts';
+import {
+  DataReply,
+  IdSchema,
+  PagedReply,
+  PageNumberSchema,
+  PageQuerySchema,
+  VisibleText,
+} from './common.ts';
 import { AuthorSchema } from './users.ts';
-import { POST_CATEGORIES } from './limits.ts';
+import * as limits from './limits.ts';
 
 export {
   DEFAULT_POST_CATEGORY,
@@ -66,40 +73,47 @@ export const PostSchema = Type.Object({
 });
 export type Post = Static<typeof PostSchema>;
 
+/** Stored trimmed. */
+const PostContentSchema = VisibleText({ maxLength: limits.POST_CONTENT_MAX_LENGTH });
+
 /**
  * A new post as JSON. The same keys arrive as multipart fields when a `photo` file is
- * sent (a poll and a file are never sent together). The server checks them itself, the
- * same way for both forms, so every refusal names its field in Indonesian.
+ * sent (a poll and a file are never sent together); the server checks both forms against
+ * this schema.
  */
 export const CreatePostBodySchema = Type.Object({
-  content: Type.String(),
-  category: Type.Optional(Type.Union(POST_CATEGORIES.map((c) => Type.Literal(c)))),
-  poll_options: Type.Optional(Type.Array(Type.String())),
+  content: PostContentSchema,
+  category: Type.Optional(Type.Union(limits.POST_CATEGORIES.map((c) => Type.Literal(c)))),
+  poll_options: Type.Optional(
+    Type.Array(VisibleText({ maxLength: limits.POLL_OPTION_MAX_LENGTH }), {
+      minItems: limits.POLL_MIN_OPTIONS,
+      maxItems: limits.POLL_MAX_OPTIONS,
+    }),
+  ),
   /** Only with `poll_options`; 1 when left out. */
-  poll_duration_days: Type.Optional(Type.Integer()),
+  poll_duration_days: Type.Optional(
+    Type.Integer({ minimum: 1, maximum: limits.POLL_MAX_DURATION_DAYS }),
+  ),
 });
 export type CreatePostBody = Static<typeof CreatePostBodySchema>;
 
-export const UpdatePostBodySchema = Type.Object({ content: Type.String() });
+export const UpdatePostBodySchema = Type.Object({ content: PostContentSchema });
 export type UpdatePostBody = Static<typeof UpdatePostBodySchema>;
 
 export const PostQuerySchema = Type.Object({
   page: PageNumberSchema,
   /** Only this member's posts. */
-  user_id: Type.Optional(Type.Integer({ minimum: 1 })),
+  user_id: Type.Optional(IdSchema),
 });
 export type PostQuery = Static<typeof PostQuerySchema>;
 
 export const BookmarksQuerySchema = PageQuerySchema;
 export type BookmarksQuery = Static<typeof BookmarksQuerySchema>;
 
-export const PostPollParamsSchema = Type.Object({
-  id: Type.Integer({ minimum: 1 }),
-  pollId: Type.Integer({ minimum: 1 }),
-});
+export const PostPollParamsSchema = Type.Object({ id: IdSchema, pollId: IdSchema });
 export type PostPollParams = Static<typeof PostPollParamsSchema>;
 
-export const VoteBodySchema = Type.Object({ option_id: Type.Integer() });
+export const VoteBodySchema = Type.Object({ option_id: IdSchema });
 export type VoteBody = Static<typeof VoteBodySchema>;
 
 export const PostPageReplySchema = PagedReply(Type.Array(PostSchema));

@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { DataReply, UncheckedField } from './common.ts';
+import { DataReply, NullableText, SafeText, VisibleText } from './common.ts';
+import { NAME_MAX_LENGTH, PROFILE_TEXT_MAX_LENGTH } from './limits.ts';
 
 /**
  * A member as other members see it. `email` is present only in the member's own
@@ -40,9 +41,9 @@ export type Author = Static<typeof AuthorSchema>;
 
 /** Directory filters: case-insensitive parts of the name or nickname, job and city. */
 export const MemberListQuerySchema = Type.Object({
-  search: Type.Optional(Type.String({ maxLength: 255 })),
-  job: Type.Optional(Type.String({ maxLength: 255 })),
-  city: Type.Optional(Type.String({ maxLength: 255 })),
+  search: Type.Optional(SafeText({ maxLength: 255 })),
+  job: Type.Optional(SafeText({ maxLength: 255 })),
+  city: Type.Optional(SafeText({ maxLength: 255 })),
 });
 export type MemberListQuery = Static<typeof MemberListQuerySchema>;
 
@@ -63,17 +64,20 @@ export type MapMemberListReply = Static<typeof MapMemberListReplySchema>;
 export const MemberReplySchema = DataReply(Type.Object({ user: MemberSchema }));
 export type MemberReply = Static<typeof MemberReplySchema>;
 
-/** The own profile's texts; a key left out keeps its value, an empty text clears it. */
+const profileText = (field: keyof typeof PROFILE_TEXT_MAX_LENGTH) =>
+  Type.Optional(NullableText({ maxLength: PROFILE_TEXT_MAX_LENGTH[field] }));
+
+/** The own profile's texts; a key left out keeps its value, null or an empty text clears it. */
 export const UpdateProfileBodySchema = Type.Object({
-  name: UncheckedField,
-  nickname: UncheckedField,
-  bio: UncheckedField,
-  city: UncheckedField,
-  job: UncheckedField,
-  company: UncheckedField,
-  quote: UncheckedField,
-  /** YYYY-MM-DD, or null or an empty text for none. */
-  born_date: UncheckedField,
+  name: Type.Optional(VisibleText({ maxLength: NAME_MAX_LENGTH })),
+  nickname: profileText('nickname'),
+  bio: profileText('bio'),
+  city: profileText('city'),
+  job: profileText('job'),
+  company: profileText('company'),
+  quote: profileText('quote'),
+  /** YYYY-MM-DD, a real day not after today in the community's time zone. */
+  born_date: Type.Optional(NullableText({ pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' })),
 });
 export type UpdateProfileBody = Static<typeof UpdateProfileBodySchema>;
 

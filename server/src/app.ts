@@ -9,6 +9,7 @@ import { createDb, type Dialect } from './db/create-db.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { registerErrorHandling } from './plugins/errors.ts';
 import { registerJsonBody } from './plugins/json-body.ts';
+import { registerSchemaValidation } from './plugins/schema-validation.ts';
 import { registerAuth } from './plugins/auth.ts';
 import { SignInGuard } from './plugins/rate-limit.ts';
 import { registerAppShell, registerMedia } from './plugins/static-files.ts';
@@ -62,7 +63,6 @@ export async function buildApp(
     requestTimeout: 10 * 60 * 1000,
     keepAliveTimeout: 75 * 1000,
     trustProxy: config.trustProxy,
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', useDefaults: true } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const { db, dialect } = createDb(config);
@@ -84,6 +84,7 @@ export async function buildApp(
 
   // Ours.
   registerJsonBody(app);
+  registerSchemaValidation(app);
   registerErrorHandling(app);
   registerAuth(app, db, config.tokenIdleMs);
   await registerMedia(app, storage.root);

@@ -43,6 +43,16 @@ const tooLarge = (limit: number) =>
   new HttpError(413, `Ukuran file terlalu besar (maksimal ${Math.round(limit / 1024 / 1024)} MB).`);
 
 /**
+ * The form parser's own complaints (no boundary, a broken or cut-off part) carry neither a
+ * status code nor, like a failing disk, a system call.
+ */
+const isMalformedForm = (error: unknown) =>
+  error instanceof Error &&
+  !(error instanceof HttpError) &&
+  !('statusCode' in error) &&
+  !('syscall' in error);
+
+/**
  * Reads a multipart form: text fields into memory, the one file part to a temporary file,
  * so a large video never sits in memory whole. The file counts against the member's daily
  * upload budget.
@@ -81,6 +91,9 @@ export async function readUpload(request: FastifyRequest, storage: MediaStorage)
       throw tooLarge(VIDEO_MAX_BYTES);
     if ((error as { code?: string }).code === 'FST_FILES_LIMIT') {
       throw new HttpError(422, 'Hanya satu file yang dapat diunggah.');
+    }
+    if (isMalformedForm(error)) {
+      throw new HttpError(400, 'Formulir unggahan rusak atau tidak lengkap. Coba kirim lagi.');
     }
     throw error;
   }

@@ -1,24 +1,197 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { HttpError, type FieldErrors } from '../shared/http-error.ts';
+import * as limits from '@tarvel/contract/limits';
+import { HttpError, validationError, type FieldErrors } from '../shared/http-error.ts';
 
-interface SchemaIssue {
-  instancePath?: string;
-  message?: string;
-  params?: Record<string, unknown>;
+/** What a refused value did wrong, as far as the texts tell it apart. */
+type Fault = 'missing' | 'unsafe' | 'blank' | 'invalid' | 'count' | 'tooShort' | 'tooLong';
+
+/** The first fault in this order is the one a field's text names. */
+const FAULT_ORDER: Fault[] = [
+  'missing',
+  'unsafe',
+  'blank',
+  'invalid',
+  'count',
+  'tooShort',
+  'tooLong',
+];
+
+type FieldTexts = Partial<Record<Fault, string>> & { invalid: string };
+
+const UNSAFE_TEXT = 'Teks berisi karakter yang tidak diizinkan.';
+
+const profileText = (
+  label: string,
+  field: keyof typeof limits.PROFILE_TEXT_MAX_LENGTH,
+): FieldTexts => ({
+  invalid: `${label} harus berupa teks.`,
+  tooLong: `${label} maksimal ${limits.PROFILE_TEXT_MAX_LENGTH[field]} karakter.`,
+});
+
+/**
+ * The texts of every body or query field a schema refuses, by field name; a body whose fields mean
+ * something else under a common name gives its schema a `title`, and its entries are keyed
+ * `<title>.<field>`. A fault without its own text falls back to `invalid`.
+ */
+const FIELD_TEXTS: Record<string, FieldTexts> = {
+  name: {
+    missing: 'Nama wajib diisi.',
+    blank: 'Nama tidak boleh kosong.',
+    invalid: 'Nama harus berupa teks.',
+    tooLong: `Nama maksimal ${limits.NAME_MAX_LENGTH} karakter.`,
+  },
+  email: {
+    missing: 'Email wajib diisi.',
+    blank: 'Email wajib diisi.',
+    invalid: 'Format email tidak valid.',
+  },
+  password: {
+    missing: 'Kata sandi wajib diisi.',
+    blank: 'Kata sandi tidak boleh hanya berisi spasi.',
+    invalid: 'Kata sandi wajib diisi.',
+    tooShort: `Kata sandi minimal ${limits.PASSWORD_MIN_LENGTH} karakter.`,
+    tooLong: 'Kata sandi terlalu panjang.',
+  },
+  password_confirmation: { invalid: 'Konfirmasi kata sandi tidak cocok.' },
+  classroom_id: { missing: 'Kelas wajib dipilih.', invalid: 'Kelas yang dipilih tidak ditemukan.' },
+  'classroom.name': {
+    missing: 'Nama kelas wajib diisi.',
+    blank: 'Nama kelas wajib diisi.',
+    invalid: 'Nama kelas harus berupa teks.',
+    tooLong: `Nama kelas maksimal ${limits.CLASSROOM_NAME_MAX_LENGTH} karakter.`,
+  },
+  'classroom.description': {
+    invalid: 'Deskripsi harus berupa teks.',
+    tooLong: `Deskripsi maksimal ${limits.CLASSROOM_DESCRIPTION_MAX_LENGTH} karakter.`,
+  },
+  content: {
+    missing: 'Konten post tidak boleh kosong.',
+    blank: 'Konten post tidak boleh kosong.',
+    invalid: 'Konten post harus berupa teks.',
+    tooLong: `Konten post maksimal ${limits.POST_CONTENT_MAX_LENGTH} karakter.`,
+  },
+  category: { invalid: `Kategori harus salah satu dari: ${limits.POST_CATEGORIES.join(', ')}.` },
+  poll_options: {
+    blank: 'Pilihan polling tidak boleh kosong.',
+    invalid: 'Pilihan polling harus berupa daftar teks.',
+    count: `Polling harus memiliki ${limits.POLL_MIN_OPTIONS} sampai ${limits.POLL_MAX_OPTIONS} pilihan.`,
+    tooLong: `Pilihan polling maksimal ${limits.POLL_OPTION_MAX_LENGTH} karakter.`,
+  },
+  poll_duration_days: {
+    invalid: `Durasi polling harus 1 sampai ${limits.POLL_MAX_DURATION_DAYS} hari.`,
+  },
+  option_id: { missing: 'Pilihan wajib dipilih.', invalid: 'Pilihan tidak ada pada polling ini.' },
+  body: {
+    missing: 'Komentar tidak boleh kosong.',
+    blank: 'Komentar tidak boleh kosong.',
+    invalid: 'Komentar harus berupa teks.',
+    tooLong: `Komentar maksimal ${limits.COMMENT_MAX_LENGTH} karakter.`,
+  },
+  other_user_id: {
+    missing: 'Anggota yang dituju tidak valid.',
+    invalid: 'Anggota yang dituju tidak valid.',
+  },
+  'message.body': {
+    missing: 'Pesan tidak boleh kosong.',
+    blank: 'Pesan tidak boleh kosong.',
+    invalid: 'Pesan harus berupa teks.',
+    tooLong: `Pesan maksimal ${limits.MESSAGE_MAX_LENGTH} karakter.`,
+  },
+  'event.title': {
+    missing: 'Judul event tidak boleh kosong.',
+    blank: 'Judul event tidak boleh kosong.',
+    invalid: 'Judul event harus berupa teks.',
+    tooLong: `Judul event maksimal ${limits.EVENT_TITLE_MAX_LENGTH} karakter.`,
+  },
+  'event.description': {
+    invalid: 'Deskripsi harus berupa teks.',
+    tooLong: `Deskripsi maksimal ${limits.EVENT_DESCRIPTION_MAX_LENGTH} karakter.`,
+  },
+  'event.location': {
+    invalid: 'Lokasi harus berupa teks.',
+    tooLong: `Lokasi maksimal ${limits.EVENT_LOCATION_MAX_LENGTH} karakter.`,
+  },
+  'event.event_date': {
+    missing: 'Tanggal event wajib diisi.',
+    invalid: 'Tanggal event harus berupa tanggal yang valid, misalnya 2025-08-05.',
+  },
+  status: { invalid: 'Status kehadiran harus "hadir" atau "tidak_hadir".' },
+  caption: {
+    invalid: 'Keterangan harus berupa teks.',
+    tooLong: `Keterangan maksimal ${limits.MEMORY_CAPTION_MAX_LENGTH} karakter.`,
+  },
+  page: { invalid: 'Nomor halaman tidak valid.' },
+  user_id: { invalid: 'Anggota yang dicari tidak valid.' },
+  nickname: profileText('Nickname', 'nickname'),
+  bio: profileText('Bio', 'bio'),
+  city: profileText('Kota asal', 'city'),
+  job: profileText('Pekerjaan', 'job'),
+  company: profileText('Perusahaan', 'company'),
+  quote: profileText('Kutipan', 'quote'),
+  born_date: { invalid: 'Tanggal lahir harus berupa tanggal yang valid (YYYY-MM-DD).' },
+};
+
+/** One failed check of a schema, as Ajv reports it (with `verbose`, the value comes along). */
+export interface SchemaIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+  data?: unknown;
 }
 
-function fieldOf(issue: SchemaIssue): string {
-  const missing = issue.params?.missingProperty;
+/** The body's key the issue is about: a list's items count as their list. */
+function fieldOf(issue: SchemaIssue): string | undefined {
+  const missing = issue.params.missingProperty;
   if (typeof missing === 'string') return missing;
-  const last = (issue.instancePath ?? '').split('/').filter(Boolean).pop();
-  return last ?? 'body';
+  return issue.instancePath.split('/').filter(Boolean)[0];
 }
 
-function schemaErrors(issues: SchemaIssue[]): FieldErrors {
-  const errors: FieldErrors = {};
-  for (const issue of issues) {
-    (errors[fieldOf(issue)] ??= []).push(`Nilai tidak valid (${issue.message ?? 'format salah'}).`);
+function faultOf(issue: SchemaIssue): Fault {
+  if (issue.keyword === 'required' || issue.data === null || issue.data === '') return 'missing';
+  switch (issue.keyword) {
+    case 'format':
+      return 'unsafe';
+    case 'pattern':
+      return issue.params.pattern === limits.VISIBLE_CHARACTER.source ? 'blank' : 'invalid';
+    case 'minLength':
+      return Number(issue.params.limit) <= 1 ? 'blank' : 'tooShort';
+    case 'maxLength':
+      return 'tooLong';
+    case 'minItems':
+    case 'maxItems':
+      return 'count';
+    default:
+      return 'invalid';
   }
+}
+
+function textOf(field: string, fault: Fault, title: string | undefined): string {
+  if (fault === 'unsafe') return UNSAFE_TEXT;
+  const texts = (title && FIELD_TEXTS[`${title}.${field}`]) || FIELD_TEXTS[field];
+  if (!texts) return 'Nilai tidak valid.';
+  return texts[fault] ?? (fault === 'missing' ? texts.blank : undefined) ?? texts.invalid;
+}
+
+/**
+ * The Indonesian text of each refused field, one per field, named by its first fault; a body
+ * that is not an object at all is refused under `body`.
+ */
+export function fieldErrorsOf(issues: SchemaIssue[], title?: string): FieldErrors {
+  const faults = new Map<string, Fault>();
+  let notAnObject = false;
+  for (const issue of issues) {
+    const field = fieldOf(issue);
+    if (field === undefined) {
+      notAnObject = true;
+      continue;
+    }
+    const fault = faultOf(issue);
+    const known = faults.get(field);
+    if (!known || FAULT_ORDER.indexOf(fault) < FAULT_ORDER.indexOf(known)) faults.set(field, fault);
+  }
+  if (notAnObject) return { body: ['Data yang dikirim tidak valid.'] };
+  const errors: FieldErrors = {};
+  for (const [field, fault] of faults) errors[field] = [textOf(field, fault, title)];
   return errors;
 }
 
@@ -31,7 +204,11 @@ const genericTexts: Record<number, string> = {
   413: 'Ukuran data terlalu besar.',
   415: 'Jenis konten tidak didukung.',
   429: 'Terlalu banyak permintaan. Coba lagi nanti.',
+  431: 'Header permintaan terlalu besar.',
 };
+
+/** The Indonesian text of a refusal that carries no message of ours. */
+export const statusText = (status: number) => genericTexts[status] ?? 'Permintaan tidak valid.';
 
 /** Every failure leaves as JSON with a `message`; only faults of our own are 500s. */
 export function registerErrorHandling(app: FastifyInstance): void {
@@ -44,21 +221,27 @@ export function registerErrorHandling(app: FastifyInstance): void {
       });
     }
     if (error.validation && error.validationContext === 'params') {
-      // A path id that is not a positive whole number names nothing that exists.
+      // A path id that is not a positive whole number in range names nothing that exists.
       return reply.status(404).send({ status: 'error', message: 'Data tidak ditemukan.' });
     }
     if (error.validation) {
-      const errors = schemaErrors(error.validation as SchemaIssue[]);
+      const title = (request.routeOptions.schema?.body as { title?: string } | undefined)?.title;
+      const refusal = validationError(
+        fieldErrorsOf(
+          error.validation as SchemaIssue[],
+          error.validationContext === 'body' ? title : undefined,
+        ),
+      );
       return reply
         .status(422)
-        .send({ status: 'error', message: 'Data yang dikirim tidak valid.', errors });
+        .send({ status: 'error', message: refusal.message, errors: refusal.errors });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       const message =
         error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError
           ? 'Format JSON tidak valid.'
-          : (genericTexts[status] ?? 'Permintaan tidak valid.');
+          : statusText(status);
       return reply.status(status).send({ status: 'error', message });
     }
     request.log.error({ err: error }, 'request failed');

@@ -1,12 +1,5 @@
 import type { Kysely } from 'kysely';
 import type { LoginBody, RegisterBody, SignedInUser } from '@tarvel/contract/auth';
-import {
-  EMAIL_MAX_LENGTH,
-  EMAIL_PATTERN,
-  NAME_MAX_LENGTH,
-  PASSWORD_MAX_LENGTH,
-  PASSWORD_MIN_LENGTH,
-} from '@tarvel/contract/limits';
 import type { Database } from '../../db/database.ts';
 import { FieldErrorCollector, HttpError, validationError } from '../../shared/http-error.ts';
 import { nowIso } from '../../shared/display-time.ts';
@@ -16,51 +9,25 @@ import { hashPassword, verifyNothing, verifyPassword } from './passwords.ts';
 import { newToken } from './tokens.ts';
 import * as repo from './auth.repository.ts';
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 export function normaliseEmail(value: unknown): string {
-  return text(value).trim().toLowerCase();
+  return typeof value === 'string' ? value.trim().toLowerCase() : '';
 }
 
-function classroomId(value: unknown): number | undefined {
-  const id = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof id === 'number' && Number.isInteger(id) && id > 0 ? id : undefined;
-}
-
-export async function register(
-  db: Kysely<Database>,
-  body: RegisterBody | undefined,
-): Promise<void> {
-  const name = text(body?.name).trim();
-  const email = normaliseEmail(body?.email);
-  const password = text(body?.password);
-  const confirmation = text(body?.password_confirmation);
-  const classroom = classroomId(body?.classroom_id);
+/** The schema checked each field; what is left needs the database or both passwords. */
+export async function register(db: Kysely<Database>, body: RegisterBody): Promise<void> {
+  const name = body.name.trim();
+  const email = normaliseEmail(body.email);
+  const { password } = body;
+  const classroom = Number(body.classroom_id);
   const errors = new FieldErrorCollector();
 
-  if (!name) errors.add('name', 'Nama wajib diisi.');
-  else if (name.length > NAME_MAX_LENGTH)
-    errors.add('name', `Nama maksimal ${NAME_MAX_LENGTH} karakter.`);
-  if (!email) errors.add('email', 'Email wajib diisi.');
-  else if (email.length > EMAIL_MAX_LENGTH || !EMAIL_PATTERN.test(email)) {
-    errors.add('email', 'Format email tidak valid.');
-  }
-  if (!password) errors.add('password', 'Kata sandi wajib diisi.');
-  else if (password.length < PASSWORD_MIN_LENGTH)
-    errors.add('password', `Kata sandi minimal ${PASSWORD_MIN_LENGTH} karakter.`);
-  else if (password.length > PASSWORD_MAX_LENGTH)
-    errors.add('password', 'Kata sandi terlalu panjang.');
-  if (password && confirmation !== password) {
+  if (body.password_confirmation !== password) {
     errors.add('password_confirmation', 'Konfirmasi kata sandi tidak cocok.');
   }
-  if (body?.classroom_id === undefined || body.classroom_id === null || body.classroom_id === '') {
-    errors.add('classroom_id', 'Kelas wajib dipilih.');
-  } else if (classroom === undefined || !(await repo.classroomExists(db, classroom))) {
+  if (!(await repo.classroomExists(db, classroom))) {
     errors.add('classroom_id', 'Kelas yang dipilih tidak ditemukan.');
   }
-  if (!errors.has('email') && (await repo.findUserByEmail(db, email))) {
-    errors.add('email', 'Email sudah terdaftar.');
-  }
+  if (await repo.findUserByEmail(db, email)) errors.add('email', 'Email sudah terdaftar.');
   errors.throwIfAny();
 
   const passwordHash = await hashPassword(password);
@@ -71,7 +38,7 @@ export async function register(
       password_hash: passwordHash,
       role: 'member',
       status: 'pending',
-      classroom_id: classroom ?? null,
+      classroom_id: classroom,
       created_at: nowIso(),
     });
   } catch (error) {
@@ -93,17 +60,11 @@ export interface SignInOrigin {
 
 export async function login(
   db: Kysely<Database>,
-  body: LoginBody | undefined,
+  body: LoginBody,
   { guard, address }: SignInOrigin,
 ): Promise<{ token: string; user: SignedInUser }> {
-  const email = normaliseEmail(body?.email);
-  const password = text(body?.password);
-  const errors = new FieldErrorCollector();
-  if (!email) errors.add('email', 'Email wajib diisi.');
-  // No account has a longer address; refused before it is counted or looked up.
-  else if (email.length > EMAIL_MAX_LENGTH) errors.add('email', 'Format email tidak valid.');
-  if (!password) errors.add('password', 'Kata sandi wajib diisi.');
-  errors.throwIfAny();
+  const email = normaliseEmail(body.email);
+  const { password } = body;
   guard.assertOpen(address, email);
 
   const user = await repo.findUserByEmail(db, email);

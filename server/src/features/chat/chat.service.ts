@@ -1,7 +1,6 @@
 import type { Kysely } from 'kysely';
 import {
   CONVERSATIONS_LIMIT,
-  MESSAGE_MAX_LENGTH,
   MESSAGES_PER_PAGE,
   type Conversation,
   type FindOrCreateConversationBody,
@@ -11,9 +10,8 @@ import {
   type SendMessageBody,
 } from '@tarvel/contract/chat';
 import type { ConversationRow, Database } from '../../db/database.ts';
-import { FieldErrorCollector, notFound, validationError } from '../../shared/http-error.ts';
+import { notFound, validationError } from '../../shared/http-error.ts';
 import { nowIso } from '../../shared/display-time.ts';
-import { requiredText } from '../../shared/text-input.ts';
 import { findMemberById, type Db } from '../users/users.repository.ts';
 import { toAuthor } from '../users/member-object.ts';
 import * as repo from './chat.repository.ts';
@@ -42,21 +40,14 @@ function toConversation(row: repo.ConversationListRow, userId: number): Conversa
   };
 }
 
-/** A positive whole number, given as a number or as its digits. */
-function memberIdOf(value: unknown): number | undefined {
-  const id = typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : value;
-  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : undefined;
-}
-
 /** The conversation of the member and another approved member, made on the first ask. */
 export async function findOrCreate(
   db: Kysely<Database>,
   userId: number,
-  body: FindOrCreateConversationBody | undefined,
+  body: FindOrCreateConversationBody,
 ): Promise<{ id: number }> {
-  const otherId = memberIdOf(body?.other_user_id);
+  const otherId = body.other_user_id;
   const refuse = (text: string) => validationError({ other_user_id: [text] });
-  if (otherId === undefined) throw refuse('Anggota yang dituju tidak valid.');
   if (otherId === userId) throw refuse('Kamu tidak dapat mengobrol dengan diri sendiri.');
   const other = await findMemberById(db, otherId);
   if (!other || other.status !== 'approved') throw refuse('Anggota yang dituju tidak ditemukan.');
@@ -116,23 +107,13 @@ export async function listMessages(
   return { data: rows.map(toMessage), read_up_to_id: conversation[`${other}_last_read_id`] };
 }
 
-function messageText(body: SendMessageBody | undefined): string {
-  const errors = new FieldErrorCollector();
-  const text = requiredText(errors, 'body', body?.body, {
-    label: 'Pesan',
-    max: MESSAGE_MAX_LENGTH,
-  });
-  errors.throwIfAny();
-  return text;
-}
-
 export async function sendMessage(
   db: Kysely<Database>,
   userId: number,
   conversationId: number,
-  body: SendMessageBody | undefined,
+  body: SendMessageBody,
 ): Promise<Message> {
-  const text = messageText(body);
+  const text = body.body;
   const row = await db.transaction().execute(async (trx) => {
     const conversation = await participantConversation(trx, conversationId, userId);
     const now = nowIso();

@@ -1,11 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Classroom, CreateClassroomBody } from '@tarvel/contract/classrooms';
-import {
-  CLASSROOM_DESCRIPTION_MAX_LENGTH,
-  CLASSROOM_NAME_MAX_LENGTH,
-} from '@tarvel/contract/limits';
 import type { ClassroomRow, Database } from '../../db/database.ts';
-import { FieldErrorCollector, notFound } from '../../shared/http-error.ts';
+import { notFound, validationError } from '../../shared/http-error.ts';
 import { nowIso } from '../../shared/display-time.ts';
 import * as repo from './classrooms.repository.ts';
 
@@ -21,23 +17,17 @@ export async function listClassrooms(db: Kysely<Database>): Promise<Classroom[]>
 
 export async function createClassroom(
   db: Kysely<Database>,
-  body: CreateClassroomBody | undefined,
+  body: CreateClassroomBody,
 ): Promise<Classroom> {
-  const name = typeof body?.name === 'string' ? body.name.trim() : '';
-  const description = typeof body?.description === 'string' ? body.description.trim() : '';
-  const errors = new FieldErrorCollector();
-  if (!name) errors.add('name', 'Nama kelas wajib diisi.');
-  else if (name.length > CLASSROOM_NAME_MAX_LENGTH)
-    errors.add('name', `Nama kelas maksimal ${CLASSROOM_NAME_MAX_LENGTH} karakter.`);
-  else if (await repo.findClassroomByName(db, name))
-    errors.add('name', 'Nama kelas sudah digunakan.');
-  if (description.length > CLASSROOM_DESCRIPTION_MAX_LENGTH)
-    errors.add('description', `Deskripsi maksimal ${CLASSROOM_DESCRIPTION_MAX_LENGTH} karakter.`);
-  errors.throwIfAny();
+  const name = body.name.trim();
+  const description = body.description?.trim() || null;
+  if (await repo.findClassroomByName(db, name)) {
+    throw validationError({ name: ['Nama kelas sudah digunakan.'] });
+  }
   return toClassroom(
     await repo.insertClassroom(db, {
       name,
-      description: description || null,
+      description,
       created_at: nowIso(),
     }),
   );

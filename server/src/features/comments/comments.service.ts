@@ -1,13 +1,8 @@
 import type { Kysely } from 'kysely';
-import {
-  COMMENT_MAX_LENGTH,
-  type Comment,
-  type CreateCommentBody,
-} from '@tarvel/contract/comments';
+import type { Comment, CreateCommentBody } from '@tarvel/contract/comments';
 import type { CommentSubject, Database } from '../../db/database.ts';
-import { FieldErrorCollector, notFound } from '../../shared/http-error.ts';
+import { notFound } from '../../shared/http-error.ts';
 import { displayRelative, nowIso } from '../../shared/display-time.ts';
-import { requiredText } from '../../shared/text-input.ts';
 import type { Db } from '../users/users.repository.ts';
 import { toAuthor } from '../users/member-object.ts';
 import { notify } from '../notifications/notify.ts';
@@ -63,16 +58,6 @@ function excerpt(body: string): string {
     : `${chars.slice(0, EXCERPT_LENGTH).join('')}…`;
 }
 
-function commentText(body: CreateCommentBody | undefined): string {
-  const errors = new FieldErrorCollector();
-  const text = requiredText(errors, 'body', body?.body, {
-    label: 'Komentar',
-    max: COMMENT_MAX_LENGTH,
-  });
-  errors.throwIfAny();
-  return text;
-}
-
 export async function listComments(
   db: Kysely<Database>,
   target: CommentTarget,
@@ -94,10 +79,10 @@ export async function addComment(
   target: CommentTarget,
   subjectId: number,
   authorId: number,
-  body: CreateCommentBody | undefined,
+  body: CreateCommentBody,
   timeZone: string,
 ): Promise<Comment> {
-  const text = commentText(body);
+  const text = body.body.trim();
   const row = await db.transaction().execute(async (trx) => {
     const ownerId = await target.subjectOwner(trx, subjectId);
     if (ownerId === undefined) throw notFound(capitalised(target.label));

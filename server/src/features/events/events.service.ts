@@ -20,7 +20,7 @@ import { forgetNewEvents, notifyNewEvent } from '../notifications/community-noti
 import * as repo from './events.repository.ts';
 import type { EventKey, EventRow } from './events.repository.ts';
 import { shownDay, shownTime, startOfStored, storedStart } from './event-date.ts';
-import { parseEventInput, parseRsvpStatus, type EventOrigin } from './event-input.ts';
+import { parseEventInput, type EventOrigin } from './event-input.ts';
 
 export type { EventOrigin } from './event-input.ts';
 
@@ -129,7 +129,7 @@ async function placeOf(location: string | null): Promise<Position | undefined> {
 export async function createEvent(
   { db, timeZone }: EventsContext,
   creatorId: number,
-  body: CreateEventBody | undefined,
+  body: CreateEventBody,
   origin: EventOrigin = 'member',
 ): Promise<Event> {
   const input = parseEventInput(body, timeZone, origin);
@@ -162,9 +162,9 @@ export async function answer(
   { db }: EventsContext,
   memberId: number,
   eventId: number,
-  body: RsvpBody | undefined,
+  body: RsvpBody,
 ): Promise<{ rsvp_status: RsvpStatus; attendees_count: number }> {
-  const status = parseRsvpStatus(body?.status);
+  const { status } = body;
   return db.transaction().execute(async (trx) => {
     await existingEvent(trx, eventId);
     await repo.saveAnswer(trx, eventId, memberId, status, nowIso());

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Kysely } from 'kysely';
 import { IdParamsSchema, MessageReplySchema } from '@tarvel/contract/common';
 import {
+  CreateMemoryFieldsSchema,
   GalleryQuerySchema,
   MemoryPageReplySchema,
   MemoryReplySchema,
@@ -10,6 +11,7 @@ import type { Database } from '../../db/database.ts';
 import { memberOf } from '../../plugins/auth.ts';
 import type { MediaStorage } from '../../media/storage.ts';
 import { field, readUpload } from '../../media/upload.ts';
+import { checkFormFields } from '../../plugins/schema-validation.ts';
 import * as gallery from './gallery.service.ts';
 
 export interface GalleryRoutesOptions {
@@ -41,7 +43,8 @@ export const galleryRoutes: FastifyPluginAsyncTypebox<GalleryRoutesOptions> = as
           db,
           storage,
           memberOf(request).id,
-          field(upload, 'caption'),
+          checkFormFields(CreateMemoryFieldsSchema, { caption: field(upload, 'caption') ?? '' })
+            .caption,
           upload.file,
           timeZone,
         );

@@ -1,19 +1,10 @@
 import fsp from 'node:fs/promises';
 import type { Kysely } from 'kysely';
-import {
-  MEMORIES_PER_PAGE,
-  MEMORY_CAPTION_MAX_LENGTH,
-  type Memory,
-} from '@tarvel/contract/gallery';
+import { MEMORIES_PER_PAGE, type Memory } from '@tarvel/contract/gallery';
 import type { PageMeta } from '@tarvel/contract/common';
 import type { Database } from '../../db/database.ts';
 import type { SignedInMember } from '../../plugins/auth.ts';
-import {
-  FieldErrorCollector,
-  forbidden,
-  notFound,
-  validationError,
-} from '../../shared/http-error.ts';
+import { forbidden, notFound, validationError } from '../../shared/http-error.ts';
 import { displayRelative, nowIso } from '../../shared/display-time.ts';
 import { pageMeta, pageWindow } from '../../shared/paging.ts';
 import { mediaUrl } from '../../media/media-url.ts';
@@ -79,16 +70,6 @@ export async function listMemories(db: Db, page: number, timeZone: string): Prom
   };
 }
 
-function parseCaption(value: string | undefined): string {
-  const caption = (value ?? '').trim();
-  const errors = new FieldErrorCollector();
-  if ([...caption].length > MEMORY_CAPTION_MAX_LENGTH) {
-    errors.add('caption', `Keterangan maksimal ${MEMORY_CAPTION_MAX_LENGTH} karakter.`);
-  }
-  errors.throwIfAny();
-  return caption;
-}
-
 /** The photo re-encoded and stripped like every photo, and the grid's small rendition of it. */
 async function storePhoto(storage: MediaStorage, file: UploadedFile): Promise<MemoryFiles> {
   const photo = await storeMedia(storage, FOLDER, file, { allowVideo: false });
@@ -118,7 +99,7 @@ export async function createMemory(
   file: UploadedFile | undefined,
   timeZone: string,
 ): Promise<Memory> {
-  const text = parseCaption(caption);
+  const text = caption?.trim() ?? '';
   if (!file) throw validationError({ photo: ['Pilih foto yang akan dibagikan.'] });
   if (file.field !== 'photo') throw validationError({ photo: ['Kirim foto pada kolom "photo".'] });
   const files = await storePhoto(storage, file);

@@ -251,12 +251,7 @@ describe.each(dialects)('creating posts on $name', (dialect) => {
           t.app.db,
           storage,
           ghost,
-          {
-            content: 'Hilang',
-            category: undefined,
-            pollOptions: undefined,
-            pollDurationDays: undefined,
-          },
+          { content: 'Hilang' },
           { field: 'photo', tempPath, size: photo.length },
         ),
       ).rejects.toThrow();

@@ -4,32 +4,29 @@ import type { Kysely } from 'kysely';
 import { IdParamsSchema, MessageReplySchema } from '@tarvel/contract/common';
 import {
   BookmarkReplySchema,
+  CreatePostBodySchema,
   BookmarksQuerySchema,
   LikeReplySchema,
   PostPageReplySchema,
   PostPollParamsSchema,
   PostQuerySchema,
   PostReplySchema,
+  UpdatePostBodySchema,
   VoteBodySchema,
   VoteReplySchema,
 } from '@tarvel/contract/posts';
 import type { Database } from '../../db/database.ts';
 import { memberOf } from '../../plugins/auth.ts';
 import type { MediaStorage } from '../../media/storage.ts';
-import { field, readUpload } from '../../media/upload.ts';
+import { readUpload } from '../../media/upload.ts';
 import * as posts from './posts.service.ts';
-import type { RawPostInput } from './post-input.ts';
+import { formPostBody } from './post-input.ts';
+import { checkJsonBody } from '../../plugins/schema-validation.ts';
 
 export interface PostsRoutesOptions {
   db: Kysely<Database>;
   storage: MediaStorage;
   timeZone: string;
-}
-
-function jsonInput(body: unknown): RawPostInput {
-  const values = body && typeof body === 'object' && !Array.isArray(body) ? body : {};
-  const { content, category, poll_options, poll_duration_days } = values as Record<string, unknown>;
-  return { content, category, pollOptions: poll_options, pollDurationDays: poll_duration_days };
 }
 
 export const postsRoutes: FastifyPluginAsyncTypebox<PostsRoutesOptions> = async (
@@ -71,8 +68,9 @@ export const postsRoutes: FastifyPluginAsyncTypebox<PostsRoutesOptions> = async 
     }),
   );
 
-  // The body is JSON, or a multipart form when a photo or video comes along; both are
-  // checked by the service alike, so no body schema here.
+  // The body is JSON, or a multipart form when a photo or video comes along; the route
+  // declares no body schema because a form's fields are checked only after it is read, but
+  // both forms are checked against CreatePostBodySchema.
   app.post(
     '/api/posts',
     { schema: { response: { 201: PostReplySchema } } },
@@ -82,18 +80,13 @@ export const postsRoutes: FastifyPluginAsyncTypebox<PostsRoutesOptions> = async 
       if (request.isMultipart()) {
         const upload = await readUpload(request, storage);
         try {
-          const raw: RawPostInput = {
-            content: field(upload, 'content'),
-            category: field(upload, 'category'),
-            pollOptions: upload.fields.poll_options,
-            pollDurationDays: field(upload, 'poll_duration_days'),
-          };
-          post = await posts.createPost(db, storage, viewer, raw, upload.file);
+          post = await posts.createPost(db, storage, viewer, formPostBody(upload), upload.file);
         } finally {
           await upload.discard();
         }
       } else {
-        post = await posts.createPost(db, storage, viewer, jsonInput(request.body), undefined);
+        const body = checkJsonBody(CreatePostBodySchema, request.body);
+        post = await posts.createPost(db, storage, viewer, body, undefined);
       }
       return reply
         .status(201)
@@ -103,7 +96,13 @@ export const postsRoutes: FastifyPluginAsyncTypebox<PostsRoutesOptions> = async 
 
   app.put(
     '/api/posts/:id',
-    { schema: { params: IdParamsSchema, response: { 200: PostReplySchema } } },
+    {
+      schema: {
+        params: IdParamsSchema,
+        body: UpdatePostBodySchema,
+        response: { 200: PostReplySchema },
+      },
+    },
     async (request) => ({
       status: 'success' as const,
       message: 'Postingan diperbarui.',

@@ -1,6 +1,12 @@
 import type { Kysely } from 'kysely';
 import type { PageMeta } from '@tarvel/contract/common';
-import { POSTS_PER_PAGE, type Poll, type Post } from '@tarvel/contract/posts';
+import {
+  POSTS_PER_PAGE,
+  type CreatePostBody,
+  type Poll,
+  type Post,
+  type UpdatePostBody,
+} from '@tarvel/contract/posts';
 import type { Database } from '../../db/database.ts';
 import type { SignedInMember } from '../../plugins/auth.ts';
 import { forbidden, HttpError, notFound, validationError } from '../../shared/http-error.ts';
@@ -22,7 +28,7 @@ import * as repo from './posts.repository.ts';
 import * as polls from './polls.repository.ts';
 import type { OptionRow, PollRow } from './polls.repository.ts';
 import type { PostRow } from './posts.repository.ts';
-import { parseContent, parsePostInput, type RawPostInput } from './post-input.ts';
+import { postInput } from './post-input.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -171,13 +177,13 @@ export async function createPost(
   db: Kysely<Database>,
   storage: MediaStorage,
   viewer: Viewer,
-  raw: RawPostInput,
+  body: CreatePostBody,
   file: UploadedFile | undefined,
 ): Promise<Post> {
   if (file && file.field !== 'photo') {
     throw validationError({ photo: ['Kirim foto atau video pada kolom "photo".'] });
   }
-  const input = parsePostInput(raw, file !== undefined);
+  const input = postInput(body, file !== undefined);
   const media = file
     ? await storeMedia(storage, 'posts', file, {
         allowVideo: true,
@@ -218,9 +224,9 @@ export async function updatePost(
   db: Kysely<Database>,
   viewer: Viewer,
   id: number,
-  body: unknown,
+  body: UpdatePostBody,
 ): Promise<Post> {
-  const content = parseContent((body as { content?: unknown } | undefined)?.content);
+  const content = body.content.trim();
   await db.transaction().execute(async (trx) => {
     const post = await existingPost(trx, id);
     if (post.author_id !== viewer.id)

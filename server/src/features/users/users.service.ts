@@ -69,7 +69,7 @@ export async function updateOwnProfile(
   context: UsersContext,
   caller: SignedInMember,
   id: number,
-  body: UpdateProfileBody | undefined,
+  body: UpdateProfileBody,
 ): Promise<Member> {
   assertOwnAccount(caller, id);
   await repo.updateProfile(context.db, id, profileChanges(body, context.timeZone));
