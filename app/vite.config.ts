@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompressPlugin } from './vite-precompress.ts';
 import { shellCachePlugin } from './vite-shell-cache.ts';
 
 const apiTarget = process.env.TARVEL_API_PROXY ?? 'http://127.0.0.1:8080';
@@ -11,7 +12,7 @@ const proxy = {
 
 export default defineConfig({
   base: '/',
-  plugins: [react(), shellCachePlugin()],
+  plugins: [react(), shellCachePlugin(), precompressPlugin()],
   build: { outDir: 'dist', emptyOutDir: true },
   server: { proxy },
   preview: { proxy },

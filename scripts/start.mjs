@@ -1,13 +1,12 @@
-// npm start: build the app when its build is missing or older than its sources, then run the
-// server, which migrates the database and serves the API, the media and the app on one port.
+// npm start: build the app and the server when a build is missing or older than its sources,
+// then run the compiled server, which migrates the database and serves the API, the media and
+// the app on one port.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const builtIndex = path.join(root, 'app/dist/index.html');
-const sources = ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'contract/src'];
 
 function newestChange(entry) {
   const stat = fs.statSync(entry, { throwIfNoEntry: false });
@@ -18,18 +17,36 @@ function newestChange(entry) {
     .reduce((newest, name) => Math.max(newest, newestChange(path.join(entry, name))), stat.mtimeMs);
 }
 
-const builtAt = fs.statSync(builtIndex, { throwIfNoEntry: false })?.mtimeMs ?? 0;
-const changedAt = Math.max(...sources.map((s) => newestChange(path.join(root, s))));
-if (builtAt < changedAt) {
-  console.log(builtAt ? 'The app changed since its last build; building it…' : 'Building the app…');
-  const build = spawnSync('npm', ['run', 'build', '-w', '@tarvel/app'], {
+/** Runs `npm run build` of a workspace when `output` is missing or older than `sources`. */
+function buildWhenStale(workspace, label, output, sources) {
+  const builtAt = fs.statSync(path.join(root, output), { throwIfNoEntry: false })?.mtimeMs ?? 0;
+  const changedAt = Math.max(...sources.map((s) => newestChange(path.join(root, s))));
+  if (builtAt >= changedAt) return;
+  console.log(
+    builtAt ? `The ${label} changed since its last build; building it…` : `Building the ${label}…`,
+  );
+  const build = spawnSync('npm', ['run', 'build', '-w', workspace], {
     cwd: root,
     stdio: 'inherit',
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+buildWhenStale('@tarvel/app', 'app', 'app/dist/index.html', [
+  'app/src',
+  'app/public',
+  'app/index.html',
+  'app/vite.config.ts',
+  'contract/src',
+]);
+buildWhenStale('@tarvel/server', 'server', 'server/dist/server.js', [
+  'server/src',
+  'server/scripts',
+  'server/package.json',
+  'contract/src',
+]);
+
+const server = spawn(process.execPath, ['--enable-source-maps', 'dist/server.js'], {
   cwd: path.join(root, 'server'),
   stdio: 'inherit',
   env: {

@@ -1,5 +1,12 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { DataReply, NullableText, SafeText, VisibleText } from './common.ts';
+import {
+  DataReply,
+  NullableText,
+  PagedReply,
+  PageNumberSchema,
+  SafeText,
+  VisibleText,
+} from './common.ts';
 import { NAME_MAX_LENGTH, PROFILE_TEXT_MAX_LENGTH } from './limits.ts';
 
 /**
@@ -39,15 +46,19 @@ export const AuthorSchema = Type.Object({
 });
 export type Author = Static<typeof AuthorSchema>;
 
+/** Members a directory page holds at most. */
+export const MEMBERS_PER_PAGE = 50;
+
 /** Directory filters: case-insensitive parts of the name or nickname, job and city. */
 export const MemberListQuerySchema = Type.Object({
+  page: PageNumberSchema,
   search: Type.Optional(SafeText({ maxLength: 255 })),
   job: Type.Optional(SafeText({ maxLength: 255 })),
   city: Type.Optional(SafeText({ maxLength: 255 })),
 });
 export type MemberListQuery = Static<typeof MemberListQuerySchema>;
 
-export const MemberListReplySchema = DataReply(Type.Array(MemberSchema));
+export const MemberListReplySchema = PagedReply(Type.Array(MemberSchema));
 export type MemberListReply = Static<typeof MemberListReplySchema>;
 
 /** A member placed on the map at the position of their home town. */

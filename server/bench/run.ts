@@ -43,9 +43,14 @@ if (!process.env.TARVEL_BENCH_PINNED) {
   process.exit(run.status ?? 1);
 }
 
-/** The server as `npm start` runs it. */
+/** The server as `npm start` runs it: built afresh, then plain JavaScript. */
 function serverCommand(): string[] {
-  return ['--import', 'tsx', 'src/server.ts'];
+  const build = spawnSync(process.execPath, ['scripts/build.mjs'], {
+    cwd: serverDir,
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) throw new Error('the server did not build');
+  return ['--enable-source-maps', 'dist/server.js'];
 }
 
 function startPinned(args: string[], env: Record<string, string>): ChildProcess {

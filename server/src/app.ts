@@ -1,5 +1,7 @@
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import zlib from 'node:zlib';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Kysely } from 'kysely';
@@ -57,6 +59,9 @@ export async function buildApp(
             level: config.logLevel,
             redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], remove: true },
           },
+    // Two lines a request cost a fifth of a small route's time; failures are still logged,
+    // and LOG_LEVEL=debug brings the request lines back.
+    logController: new LogController({ disableRequestLogging: config.logLevel !== 'debug' }),
     bodyLimit: 1024 * 1024,
     // Fastify leaves these off; a slow or idle client must not hold a socket for ever.
     connectionTimeout: 10 * 60 * 1000,
@@ -78,6 +83,12 @@ export async function buildApp(
   app.addHook('onClose', async () => db.destroy());
 
   // Ecosystem plugins.
+  await app.register(compress, {
+    // Small replies gain less than the work costs; the built app comes compressed already.
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: 64 * 1024 },
   });

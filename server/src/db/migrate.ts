@@ -4,6 +4,7 @@ import accounts from './migrations/2026-12-19-01-accounts.ts';
 import posts from './migrations/2026-12-19-02-posts.ts';
 import commentsAndNotifications from './migrations/2026-12-19-03-comments-notifications.ts';
 import uploadUsage from './migrations/2026-12-20-02-upload-usage.ts';
+import listKeys from './migrations/2026-12-20-03-list-keys.ts';
 import photoSizesAndUnread from './migrations/2026-12-20-03-photo-sizes.ts';
 import events from './migrations/2026-12-20-04-events.ts';
 import gallery from './migrations/2026-12-20-05-gallery.ts';
@@ -17,6 +18,7 @@ const migrations: Record<string, MigrationFactory> = {
   '2026-12-19-02-posts': posts,
   '2026-12-19-03-comments-notifications': commentsAndNotifications,
   '2026-12-20-02-upload-usage': uploadUsage,
+  '2026-12-20-03-list-keys': listKeys,
   '2026-12-20-03-photo-sizes': photoSizesAndUnread,
   '2026-12-20-04-events': events,
   '2026-12-20-05-gallery': gallery,

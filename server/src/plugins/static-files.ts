@@ -38,6 +38,8 @@ export async function registerAppShell(app: FastifyInstance, distDir: string): P
       prefix: '/',
       // Looked up per request, so a rebuild is served without a restart.
       wildcard: true,
+      // The build writes .br and .gz twins of its text files; they are sent as they are.
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (res, filePath) => {
         const hashed = filePath.startsWith(path.join(distDir, 'assets') + path.sep);

@@ -20,18 +20,26 @@ export async function countNotifications(
   return Number(count);
 }
 
-/** Newest first; ids grow with time and break ties between rows of one instant. */
+/**
+ * Newest first; ids grow with time and break ties between rows of one instant. The page's
+ * ids come from the index alone, so a deep page reads only its own rows.
+ */
 export function pageOfNotifications(
   db: Db,
   userId: number,
   unreadOnly: boolean,
   window: PageWindow,
 ) {
-  return ofMember(db, userId, unreadOnly)
-    .selectAll()
+  const page = ofMember(db, userId, unreadOnly)
+    .select('id')
     .orderBy('id', 'desc')
     .limit(window.limit)
-    .offset(window.offset)
+    .offset(window.offset);
+  return db
+    .selectFrom('notifications')
+    .selectAll()
+    .where('id', 'in', page)
+    .orderBy('id', 'desc')
     .execute();
 }
 

@@ -30,15 +30,26 @@ function selectPosts(db: Db) {
     .select(authorColumns);
 }
 
-/** Newest first; ids break ties between posts of the same instant. */
+/**
+ * Newest first; ids break ties between posts of the same instant. The page's ids are walked
+ * on the index alone and only its rows are joined, so a deep page skips index entries, not
+ * joined rows.
+ */
 export function listPosts(db: Db, window: PageWindow, authorId?: number): Promise<PostRow[]> {
-  let query = selectPosts(db);
-  if (authorId !== undefined) query = query.where('posts.user_id', '=', authorId);
-  return query
+  let ids = db.selectFrom('posts').select('id');
+  if (authorId !== undefined) ids = ids.where('user_id', '=', authorId);
+  return selectPosts(db)
+    .where(
+      'posts.id',
+      'in',
+      ids
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(window.limit)
+        .offset(window.offset),
+    )
     .orderBy('posts.created_at', 'desc')
     .orderBy('posts.id', 'desc')
-    .limit(window.limit)
-    .offset(window.offset)
     .execute();
 }
 
@@ -48,19 +59,26 @@ export async function countPosts(db: Db, authorId?: number): Promise<number> {
   return Number((await query.executeTakeFirstOrThrow()).n);
 }
 
-/** The member's bookmarked posts, the most recently bookmarked first. */
+/** The member's bookmarked posts, the most recently bookmarked first; paged like the feed. */
 export function listBookmarkedPosts(
   db: Db,
   memberId: number,
   window: PageWindow,
 ): Promise<PostRow[]> {
+  const page = db
+    .selectFrom('post_bookmarks')
+    .select('post_id')
+    .where('user_id', '=', memberId)
+    .orderBy('created_at', 'desc')
+    .orderBy('post_id', 'desc')
+    .limit(window.limit)
+    .offset(window.offset);
   return selectPosts(db)
     .innerJoin('post_bookmarks', 'post_bookmarks.post_id', 'posts.id')
     .where('post_bookmarks.user_id', '=', memberId)
+    .where('post_bookmarks.post_id', 'in', page)
     .orderBy('post_bookmarks.created_at', 'desc')
     .orderBy('posts.id', 'desc')
-    .limit(window.limit)
-    .offset(window.offset)
     .execute();
 }
 

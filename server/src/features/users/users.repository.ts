@@ -1,6 +1,7 @@
 import { sql, type ExpressionBuilder, type Kysely, type Transaction } from 'kysely';
 import type { Database, UsersTable } from '../../db/database.ts';
 import type { MemberRow } from './member-object.ts';
+import type { PageWindow } from '../../shared/paging.ts';
 
 export type Db = Kysely<Database> | Transaction<Database>;
 
@@ -46,14 +47,39 @@ export const anyContains =
 
 export const byName = sql`lower(${sql.ref('users.name')})`;
 
-/** Approved members matching every given filter, in name order. */
-export function listApprovedMembers(db: Db, filters: MemberFilters = {}): Promise<MemberRow[]> {
-  const { search, job, city } = filters;
-  let query = selectMembers(db).where('users.status', '=', 'approved');
-  if (search) query = query.where(anyContains(['users.name', 'users.nickname'], search));
-  if (job) query = query.where(containsIgnoringCase('users.job', job));
-  if (city) query = query.where(containsIgnoringCase('users.city', city));
-  return query.orderBy(byName).orderBy('users.id').execute();
+/** Approved members matching every given filter. */
+const approvedMatching =
+  ({ search, job, city }: MemberFilters) =>
+  (eb: ExpressionBuilder<Database, 'users'>) =>
+    eb.and([
+      eb('users.status', '=', 'approved'),
+      ...(search ? [anyContains(['users.name', 'users.nickname'], search)(eb)] : []),
+      ...(job ? [containsIgnoringCase('users.job', job)] : []),
+      ...(city ? [containsIgnoringCase('users.city', city)] : []),
+    ]);
+
+/** One page of the approved members matching every given filter, in name order. */
+export function pageOfApprovedMembers(
+  db: Db,
+  filters: MemberFilters,
+  window: PageWindow,
+): Promise<MemberRow[]> {
+  return selectMembers(db)
+    .where(approvedMatching(filters))
+    .orderBy(byName)
+    .orderBy('users.id')
+    .limit(window.limit)
+    .offset(window.offset)
+    .execute();
+}
+
+export async function countApprovedMembers(db: Db, filters: MemberFilters): Promise<number> {
+  const { count } = await db
+    .selectFrom('users')
+    .where(approvedMatching(filters))
+    .select((eb) => eb.fn.countAll<number | string>().as('count'))
+    .executeTakeFirstOrThrow();
+  return Number(count);
 }
 
 /** Approved members who have named a home town: the only ones the map can place. */

@@ -34,7 +34,7 @@ export const usersRoutes: FastifyPluginAsyncTypebox<UsersRoutesOptions> = async 
     { schema: { querystring: MemberListQuerySchema, response: { 200: MemberListReplySchema } } },
     async (request) => ({
       status: 'success' as const,
-      data: await users.directory(context, memberOf(request), request.query),
+      ...(await users.directory(context, memberOf(request), request.query)),
     }),
   );
 

@@ -1,11 +1,19 @@
 import type { Kysely } from 'kysely';
-import type { MapMember, Member, MemberListQuery, UpdateProfileBody } from '@tarvel/contract/users';
+import type { PageMeta } from '@tarvel/contract/common';
+import {
+  MEMBERS_PER_PAGE,
+  type MapMember,
+  type Member,
+  type MemberListQuery,
+  type UpdateProfileBody,
+} from '@tarvel/contract/users';
 import type { Database } from '../../db/database.ts';
 import type { SignedInMember } from '../../plugins/auth.ts';
 import type { MediaStorage } from '../../media/storage.ts';
 import { storeMedia, type UploadedFile } from '../../media/upload.ts';
 import { forbidden, notFound, validationError } from '../../shared/http-error.ts';
 import { loadGazetteer } from '../../geo/gazetteer.ts';
+import { pageMeta, pageWindow } from '../../shared/paging.ts';
 import { toMember } from './member-object.ts';
 import { profileChanges } from './profile-input.ts';
 import * as repo from './users.repository.ts';
@@ -18,18 +26,26 @@ export interface UsersContext {
 
 const isAdmin = (caller: SignedInMember) => caller.role === 'admin';
 
-/** The directory; administrators use the same list to manage members, so they see e-mails. */
+/** The directory, a page at a time; administrators use the same list to manage members, so they see e-mails. */
 export async function directory(
   { db, timeZone }: UsersContext,
   caller: SignedInMember,
   query: MemberListQuery,
-): Promise<Member[]> {
-  const rows = await repo.listApprovedMembers(db, {
+): Promise<{ data: Member[]; meta: PageMeta }> {
+  const filters = {
     search: query.search?.trim(),
     job: query.job?.trim(),
     city: query.city?.trim(),
-  });
-  return rows.map((row) => toMember(row, { timeZone, withEmail: isAdmin(caller) }));
+  };
+  const page = query.page ?? 1;
+  const [rows, total] = await Promise.all([
+    repo.pageOfApprovedMembers(db, filters, pageWindow(page, MEMBERS_PER_PAGE)),
+    repo.countApprovedMembers(db, filters),
+  ]);
+  return {
+    data: rows.map((row) => toMember(row, { timeZone, withEmail: isAdmin(caller) })),
+    meta: pageMeta(page, MEMBERS_PER_PAGE, total),
+  };
 }
 
 /** Members placed at their home town's position; a town the gazetteer lacks leaves one out. */

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { paths } from '@tarvel/contract/paths';
+import { MEMBERS_PER_PAGE } from '@tarvel/contract/users';
 import { buildTestApp, dialects, type TestApp } from '../../../test/build-test-app.ts';
 import { api } from '../../../test/http.ts';
 import { createAdmin, createMember, type TestMember } from '../../../test/factories.ts';
@@ -76,6 +77,39 @@ describe.each(dialects)('members and profiles on $name', (dialect) => {
       ['nobody', '?search=tidak-ada', []],
     ])('%s', async (_case, query, expected) => {
       expect(await names(query)).toEqual(expected);
+    });
+
+    it('pages a directory larger than a page, the filters holding on every page', async () => {
+      const crowd = await buildTestApp(dialect);
+      try {
+        const asker = await createMember(crowd.app, { name: 'Penanya', city: 'Solo' });
+        for (let i = 0; i < MEMBERS_PER_PAGE + 4; i++) {
+          await createMember(crowd.app, {
+            name: `Warga ${String(i).padStart(2, '0')}`,
+            city: 'Medan',
+          });
+        }
+        const page = async (query: string) =>
+          (await api(crowd.app, 'GET', `${paths.users}${query}`, { as: asker })).json();
+        const first = await page('?city=medan');
+        const second = await page('?city=medan&page=2');
+        expect(first.data).toHaveLength(MEMBERS_PER_PAGE);
+        expect(second.data.map((m: Listed) => m.name)).toEqual([
+          'Warga 50',
+          'Warga 51',
+          'Warga 52',
+          'Warga 53',
+        ]);
+        expect(second.meta).toEqual({
+          current_page: 2,
+          last_page: 2,
+          per_page: MEMBERS_PER_PAGE,
+          total: MEMBERS_PER_PAGE + 4,
+        });
+        expect((await page('?page=3')).data).toEqual([]);
+      } finally {
+        await crowd.close();
+      }
     });
 
     it('answers a filter longer than any field with 422', async () => {
