@@ -9,7 +9,11 @@ import type { Config } from './config.ts';
 import type { Database } from './db/database.ts';
 import { createDb, type Dialect } from './db/create-db.ts';
 import { migrateToLatest } from './db/migrate.ts';
-import { registerErrorHandling } from './plugins/errors.ts';
+import {
+  answerClientError,
+  answerFrameworkError,
+  registerErrorHandling,
+} from './plugins/errors.ts';
 import { registerJsonBody } from './plugins/json-body.ts';
 import { registerSchemaValidation } from './plugins/schema-validation.ts';
 import { registerAuth } from './plugins/auth.ts';
@@ -68,6 +72,8 @@ export async function buildApp(
     requestTimeout: 10 * 60 * 1000,
     keepAliveTimeout: 75 * 1000,
     trustProxy: config.trustProxy,
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const { db, dialect } = createDb(config);

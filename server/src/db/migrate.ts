@@ -3,6 +3,7 @@ import type { DatabaseHandle } from './create-db.ts';
 import accounts from './migrations/2026-12-19-01-accounts.ts';
 import posts from './migrations/2026-12-19-02-posts.ts';
 import commentsAndNotifications from './migrations/2026-12-19-03-comments-notifications.ts';
+import classroomNames from './migrations/2026-12-20-01-classroom-names.ts';
 import uploadUsage from './migrations/2026-12-20-02-upload-usage.ts';
 import listKeys from './migrations/2026-12-20-03-list-keys.ts';
 import photoSizesAndUnread from './migrations/2026-12-20-03-photo-sizes.ts';
@@ -17,6 +18,7 @@ const migrations: Record<string, MigrationFactory> = {
   '2026-12-19-01-accounts': accounts,
   '2026-12-19-02-posts': posts,
   '2026-12-19-03-comments-notifications': commentsAndNotifications,
+  '2026-12-20-01-classroom-names': classroomNames,
   '2026-12-20-02-upload-usage': uploadUsage,
   '2026-12-20-03-list-keys': listKeys,
   '2026-12-20-03-photo-sizes': photoSizesAndUnread,

@@ -1,4 +1,6 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import http from 'node:http';
+import type { Duplex } from 'node:stream';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import * as limits from '@tarvel/contract/limits';
 import { HttpError, validationError, type FieldErrors } from '../shared/http-error.ts';
 
@@ -201,6 +203,7 @@ const genericTexts: Record<number, string> = {
   404: 'Alamat tidak ditemukan.',
   405: 'Metode tidak didukung.',
   406: 'Format balasan tidak didukung.',
+  408: 'Waktu permintaan habis.',
   413: 'Ukuran data terlalu besar.',
   415: 'Jenis konten tidak didukung.',
   429: 'Terlalu banyak permintaan. Coba lagi nanti.',
@@ -209,6 +212,41 @@ const genericTexts: Record<number, string> = {
 
 /** The Indonesian text of a refusal that carries no message of ours. */
 export const statusText = (status: number) => genericTexts[status] ?? 'Permintaan tidak valid.';
+
+const envelope = (status: number) =>
+  JSON.stringify({ status: 'error', message: statusText(status) });
+
+/**
+ * What the HTTP parser refuses before any route runs (a malformed request, headers too
+ * large, headers too slow) is answered on the socket in the same envelope.
+ */
+export function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? 431
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? 408
+        : 400;
+  if (socket.writable) {
+    const body = envelope(status);
+    socket.write(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nConnection: close\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+/** The router's own refusals (a URL that does not decode, a path part too long). */
+export function answerFrameworkError(
+  _error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  void reply.status(400).send({ status: 'error', message: statusText(400) });
+}
 
 /** Every failure leaves as JSON with a `message`; only faults of our own are 500s. */
 export function registerErrorHandling(app: FastifyInstance): void {

@@ -1,4 +1,3 @@
-import type { AccountStatus } from '../../db/database.ts';
 import type { PageWindow } from '../../shared/paging.ts';
 import type { Db } from '../users/users.repository.ts';
 import { anyContains, byName, selectMembers } from '../users/users.repository.ts';
@@ -12,12 +11,19 @@ export function listPending(db: Db): Promise<MemberRow[]> {
     .execute();
 }
 
-export async function setStatus(db: Db, id: number, status: AccountStatus, now: string) {
-  await db
+export async function rejectAccount(db: Db, id: number) {
+  await db.updateTable('users').set({ status: 'rejected' }).where('id', '=', id).execute();
+}
+
+/** Approves the account unless it is approved already; answers whether it changed. */
+export async function approveUnlessApproved(db: Db, id: number, now: string): Promise<boolean> {
+  const result = await db
     .updateTable('users')
-    .set({ status, ...(status === 'approved' && { approved_at: now }) })
+    .set({ status: 'approved', approved_at: now })
     .where('id', '=', id)
-    .execute();
+    .where('status', '<>', 'approved')
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
 }
 
 export async function revokeTokensOf(db: Db, userId: number) {

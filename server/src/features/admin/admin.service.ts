@@ -42,9 +42,10 @@ async function decidable(db: Kysely<Database>, id: number) {
 
 export async function approve(db: Kysely<Database>, id: number): Promise<void> {
   const user = await decidable(db, id);
-  if (user.status === 'approved') return;
   await db.transaction().execute(async (trx) => {
-    await repo.setStatus(trx, id, 'approved', nowIso());
+    // Only the approval that changes the status tells the member: of two at once, the
+    // second finds the account approved already.
+    if (!(await repo.approveUnlessApproved(trx, id, nowIso()))) return;
     await notify(trx, [id], {
       type: 'approval',
       title: 'Akun Disetujui',
@@ -56,7 +57,7 @@ export async function approve(db: Kysely<Database>, id: number): Promise<void> {
 export async function reject(db: Kysely<Database>, id: number): Promise<void> {
   await decidable(db, id);
   await db.transaction().execute(async (trx) => {
-    await repo.setStatus(trx, id, 'rejected', nowIso());
+    await repo.rejectAccount(trx, id);
     await repo.revokeTokensOf(trx, id);
   });
 }

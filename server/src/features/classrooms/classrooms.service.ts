@@ -21,16 +21,15 @@ export async function createClassroom(
 ): Promise<Classroom> {
   const name = body.name.trim();
   const description = body.description?.trim() || null;
-  if (await repo.findClassroomByName(db, name)) {
-    throw validationError({ name: ['Nama kelas sudah digunakan.'] });
+  const taken = () => validationError({ name: ['Nama kelas sudah digunakan.'] });
+  if (await repo.findClassroomByName(db, name)) throw taken();
+  try {
+    return toClassroom(await repo.insertClassroom(db, { name, description, created_at: nowIso() }));
+  } catch (error) {
+    // Two administrators adding one name at once: the unique index decides.
+    if (await repo.findClassroomByName(db, name)) throw taken();
+    throw error;
   }
-  return toClassroom(
-    await repo.insertClassroom(db, {
-      name,
-      description,
-      created_at: nowIso(),
-    }),
-  );
 }
 
 /** Members of a deleted class keep their accounts and lose only the class. */

@@ -16,6 +16,18 @@ function selectComments(db: Db) {
     .select(authorColumns);
 }
 
+/** The member who owns a subject row; `lock` share-locks the row (PostgreSQL only). */
+export async function ownerOf(
+  db: Db,
+  table: 'posts' | 'memories',
+  id: number,
+  lock = false,
+): Promise<number | undefined> {
+  const query = db.selectFrom(table).select('user_id').where('id', '=', id);
+  const row = await (lock ? query.forShare() : query).executeTakeFirst();
+  return row?.user_id;
+}
+
 /** Oldest first; ids break ties between comments of the same instant. */
 export function listComments(db: Db, subjectType: CommentSubject, subjectId: number) {
   return selectComments(db)

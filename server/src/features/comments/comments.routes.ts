@@ -54,7 +54,7 @@ export function commentsRoutes(
             request.params.id,
             memberOf(request).id,
             request.body,
-            timeZone,
+            { timeZone, dialect: app.dialect },
           ),
         }),
     );

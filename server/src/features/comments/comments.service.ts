@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Comment, CreateCommentBody } from '@tarvel/contract/comments';
 import type { CommentSubject, Database } from '../../db/database.ts';
+import type { Dialect } from '../../db/create-db.ts';
 import { notFound } from '../../shared/http-error.ts';
 import { displayRelative, nowIso } from '../../shared/display-time.ts';
 import type { Db } from '../users/users.repository.ts';
@@ -16,8 +17,11 @@ export interface CommentTarget {
   subjectType: CommentSubject;
   /** The subject's name inside texts, lower case: "postingan". */
   label: string;
-  /** The member who owns the subject, or undefined when there is no such subject. */
-  subjectOwner(db: Db, id: number): Promise<number | undefined>;
+  /**
+   * The member who owns the subject, or undefined when there is no such subject; `lock`
+   * keeps the subject from being deleted until the transaction ends.
+   */
+  subjectOwner(db: Db, id: number, lock?: boolean): Promise<number | undefined>;
 }
 
 /** A target whose subjects are rows of `table`, owned by the member in their `user_id`. */
@@ -25,17 +29,7 @@ export function rowsWithOwner(
   table: 'posts' | 'memories',
   target: Omit<CommentTarget, 'subjectOwner'>,
 ): CommentTarget {
-  return {
-    ...target,
-    async subjectOwner(db, id) {
-      const row = await db
-        .selectFrom(table)
-        .select('user_id')
-        .where('id', '=', id)
-        .executeTakeFirst();
-      return row?.user_id;
-    },
-  };
+  return { ...target, subjectOwner: (db, id, lock) => repo.ownerOf(db, table, id, lock) };
 }
 
 const EXCERPT_LENGTH = 80;
@@ -80,11 +74,13 @@ export async function addComment(
   subjectId: number,
   authorId: number,
   body: CreateCommentBody,
-  timeZone: string,
+  { timeZone, dialect }: { timeZone: string; dialect: Dialect },
 ): Promise<Comment> {
   const text = body.body.trim();
   const row = await db.transaction().execute(async (trx) => {
-    const ownerId = await target.subjectOwner(trx, subjectId);
+    // On PostgreSQL a deletion of the subject may run at the same time: the lock makes it
+    // wait for this comment (and remove it with the subject), or this one see the subject gone.
+    const ownerId = await target.subjectOwner(trx, subjectId, dialect === 'postgres');
     if (ownerId === undefined) throw notFound(capitalised(target.label));
     const id = await repo.insertComment(
       trx,

@@ -120,13 +120,15 @@ export async function insertMemory(
  */
 async function deleteMemories(db: Db, ids: number[]): Promise<MemoryFiles[]> {
   if (ids.length === 0) return [];
-  await deleteCommentsOf(db, 'memory', ids);
   await db.deleteFrom('memory_tags').where('memory_id', 'in', ids).execute();
-  return db
+  const files = await db
     .deleteFrom('memories')
     .where('id', 'in', ids)
     .returning(['photo_path', 'thumbnail_path'])
     .execute();
+  // After the rows: a comment being written meanwhile holds its memory, so this sees it.
+  await deleteCommentsOf(db, 'memory', ids);
+  return files;
 }
 
 export async function deleteMemory(db: Db, id: number): Promise<MemoryFiles | undefined> {

@@ -170,12 +170,13 @@ export async function updateContent(
  * likes, bookmarks and the poll go by cascade. Answers the stored files it named.
  */
 export async function deletePost(db: Db, id: number): Promise<string[]> {
-  await deleteCommentsOf(db, 'post', [id]);
   const row = await db
     .deleteFrom('posts')
     .where('id', '=', id)
     .returning(['media_path', 'photo_sizes'])
     .executeTakeFirst();
+  // After the row: a comment being written meanwhile holds the row, so this sees it.
+  await deleteCommentsOf(db, 'post', [id]);
   return row ? storedFilesOf(row.media_path, row.photo_sizes) : [];
 }
 

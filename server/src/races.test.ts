@@ -1,0 +1,80 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { paths } from '@tarvel/contract/paths';
+import { buildTestApp, dialects, type TestApp } from '../test/build-test-app.ts';
+import { createAdmin, createMember, createPost, type TestMember } from '../test/factories.ts';
+import { api } from '../test/http.ts';
+
+/** Requests sent at once, as a double tap or two administrators send them. */
+const AT_ONCE = 10;
+
+describe.each(dialects)('requests racing each other on $name', (dialect) => {
+  let t: TestApp;
+  let admin: TestMember;
+
+  beforeAll(async () => {
+    t = await buildTestApp(dialect);
+    admin = await createAdmin(t.app);
+  });
+  afterAll(() => t.close());
+
+  it('approves a member once when approvals arrive together: one notification', async () => {
+    const pending = await createMember(t.app, { status: 'pending' });
+    const replies = await Promise.all(
+      Array.from({ length: AT_ONCE }, () =>
+        api(t.app, 'POST', paths.adminApprove(pending.id), { as: admin }),
+      ),
+    );
+    expect(replies.map((r) => r.statusCode)).toEqual(Array(AT_ONCE).fill(200));
+    const notices = await t.app.db
+      .selectFrom('notifications')
+      .select('type')
+      .where('user_id', '=', pending.id)
+      .execute();
+    expect(notices).toEqual([{ type: 'approval' }]);
+  });
+
+  it('creates a class once when one name arrives together in any case: the rest get 422', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: AT_ONCE }, (_, n) =>
+        api(t.app, 'POST', paths.adminClassrooms, {
+          as: admin,
+          payload: { name: n % 2 ? 'Angkatan Balapan' : 'angkatan BALAPAN' },
+        }),
+      ),
+    );
+    const statuses = replies.map((r) => r.statusCode).sort();
+    expect(statuses).toEqual([201, ...Array(AT_ONCE - 1).fill(422)]);
+    for (const refused of replies.filter((r) => r.statusCode === 422)) {
+      expect(refused.json().errors).toEqual({ name: ['Nama kelas sudah digunakan.'] });
+    }
+    const rows = await t.app.db
+      .selectFrom('classrooms')
+      .select('name')
+      .where((eb) => eb.fn('lower', ['name']), '=', 'angkatan balapan')
+      .execute();
+    expect(rows).toHaveLength(1);
+  });
+
+  it('leaves no comment behind on a post deleted while comments arrive', async () => {
+    const author = await createMember(t.app);
+    const reader = await createMember(t.app);
+    const post = await createPost(t.app, author);
+    const comments = Array.from({ length: AT_ONCE }, (_, n) =>
+      api(t.app, 'POST', paths.postComments(post.id), {
+        as: reader,
+        payload: { body: `Komentar ${n}` },
+      }),
+    );
+    const removal = api(t.app, 'DELETE', paths.post(post.id), { as: author });
+    const [deleted, ...answered] = await Promise.all([removal, ...comments]);
+    expect(deleted.statusCode).toBe(200);
+    for (const reply of answered) expect([201, 404]).toContain(reply.statusCode);
+    const left = await t.app.db
+      .selectFrom('comments')
+      .select('id')
+      .where('subject_type', '=', 'post')
+      .where('subject_id', '=', post.id)
+      .execute();
+    expect(left).toEqual([]);
+  });
+});
