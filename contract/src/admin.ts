@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { DataReply, PagedReply, PageNumberSchema } from './common.ts';
+import { DataReply, PagedReply, PageNumberSchema, SafeText, VisibleText } from './common.ts';
 import { MemberSchema } from './users.ts';
 import { BROADCAST_MESSAGE_MAX_LENGTH, BROADCAST_TITLE_MAX_LENGTH } from './limits.ts';
 
@@ -42,17 +42,21 @@ export const ADMIN_MEMBERS_PER_PAGE = 30;
 export const AdminMemberListQuerySchema = Type.Object({
   page: PageNumberSchema,
   /** Case-insensitive part of the name, nickname or e-mail. */
-  search: Type.Optional(Type.String({ maxLength: 255 })),
+  search: Type.Optional(SafeText({ maxLength: 255 })),
 });
 export type AdminMemberListQuery = Static<typeof AdminMemberListQuerySchema>;
 
 export const AdminMemberListReplySchema = PagedReply(Type.Array(MemberSchema));
 export type AdminMemberListReply = Static<typeof AdminMemberListReplySchema>;
 
-export const BroadcastBodySchema = Type.Object({
-  title: Type.Optional(Type.String({ maxLength: BROADCAST_TITLE_MAX_LENGTH })),
-  message: Type.String({ maxLength: BROADCAST_MESSAGE_MAX_LENGTH }),
-});
+/** An empty title becomes the default one. */
+export const BroadcastBodySchema = Type.Object(
+  {
+    title: Type.Optional(SafeText({ maxLength: BROADCAST_TITLE_MAX_LENGTH })),
+    message: VisibleText({ maxLength: BROADCAST_MESSAGE_MAX_LENGTH }),
+  },
+  { title: 'broadcast' },
+);
 export type BroadcastBody = Static<typeof BroadcastBodySchema>;
 
 export const BroadcastReplySchema = DataReply(Type.Object({ sent_to: Type.Integer() }));

@@ -118,6 +118,16 @@ const FIELD_TEXTS: Record<string, FieldTexts> = {
     invalid: 'Tanggal event harus berupa tanggal yang valid, misalnya 2025-08-05.',
   },
   status: { invalid: 'Status kehadiran harus "hadir" atau "tidak_hadir".' },
+  'broadcast.title': {
+    invalid: 'Judul harus berupa teks.',
+    tooLong: `Judul maksimal ${limits.BROADCAST_TITLE_MAX_LENGTH} karakter.`,
+  },
+  'broadcast.message': {
+    missing: 'Pesan tidak boleh kosong',
+    blank: 'Pesan tidak boleh kosong',
+    invalid: 'Pesan harus berupa teks.',
+    tooLong: `Pesan maksimal ${limits.BROADCAST_MESSAGE_MAX_LENGTH} karakter.`,
+  },
   caption: {
     invalid: 'Keterangan harus berupa teks.',
     tooLong: `Keterangan maksimal ${limits.MEMORY_CAPTION_MAX_LENGTH} karakter.`,

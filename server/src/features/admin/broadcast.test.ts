@@ -69,15 +69,26 @@ describe.each(dialects)('POST /api/admin/notifications/broadcast on $name', (dia
   });
 
   it.each([
-    ['no message', { title: 'Info' }],
-    ['a message of spaces only', { message: ' \n ' }],
-    ['a message too long', { message: 'x'.repeat(BROADCAST_MESSAGE_MAX_LENGTH + 1) }],
-    ['a title too long', { title: 'x'.repeat(BROADCAST_TITLE_MAX_LENGTH + 1), message: 'Halo' }],
-  ])('refuses %s with a field error and tells nobody', async (_case, payload) => {
+    ['no message', { title: 'Info' }, 'message', 'Pesan tidak boleh kosong'],
+    ['a message of spaces only', { message: ' \n ' }, 'message', 'Pesan tidak boleh kosong'],
+    [
+      'a message too long',
+      { message: 'x'.repeat(BROADCAST_MESSAGE_MAX_LENGTH + 1) },
+      'message',
+      `Pesan maksimal ${BROADCAST_MESSAGE_MAX_LENGTH} karakter.`,
+    ],
+    [
+      'a title too long',
+      { title: 'x'.repeat(BROADCAST_TITLE_MAX_LENGTH + 1), message: 'Halo' },
+      'title',
+      `Judul maksimal ${BROADCAST_TITLE_MAX_LENGTH} karakter.`,
+    ],
+    ['a NUL in the message', { message: 'Halo\u0000' }, 'message', expect.any(String)],
+  ])('refuses %s with its field text and tells nobody', async (_case, payload, field, text) => {
     const before = (await broadcastsOf(member.id)).length;
     const res = await broadcast(payload);
     expect(res.statusCode).toBe(422);
-    expect(Object.keys(res.json().errors)).toHaveLength(1);
+    expect(res.json().errors).toEqual({ [field]: [text] });
     expect(await broadcastsOf(member.id)).toHaveLength(before);
   });
 });
