@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Conversation, ConversationListReply } from '@tarvel/contract/chat';
-import { json, stubFetch } from '../../test/fake-fetch.ts';
+import { hang, json, stubFetch } from '../../test/fake-fetch.ts';
 import { renderScreen } from '../../test/render-app.tsx';
 import { ChatHistoryScreen } from './ChatHistoryScreen.tsx';
 import { conversationTime } from './chat-time.ts';
@@ -93,6 +93,27 @@ describe('ChatHistoryScreen', () => {
     await user.click(await screen.findByRole('button', { name: 'Coba Lagi' }));
     expect(await screen.findByText('Belum ada obrolan')).toBeInTheDocument();
     expect(screen.getByText(/klik "Kirim Pesan"!$/)).toBeInTheDocument();
+  });
+
+  it('opens the chat with the other member and reloads when its back arrow closes it', async () => {
+    let answerList = true;
+    const sent = stubFetch({
+      'GET /api/conversations': (request) =>
+        answerList ? list([conversation(1, { unread_count: 2 })]) : hang(request.signal),
+      'POST /api/conversations/find-or-create': () => json({ status: 'success', data: { id: 1 } }),
+      'GET /api/conversations/1/messages': () =>
+        json({ status: 'success', data: [], read_up_to_id: 0 }),
+    });
+    renderScreen(() => <ChatHistoryScreen token="tok-1" baseUrl={BASE} />);
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    await user.click(await screen.findByRole('button', { name: /^Anggota 1/ }));
+    await screen.findByText('Terhubung');
+    const opening = sent.find((r) => r.url.endsWith('/find-or-create'));
+    expect(opening?.body).toEqual({ other_user_id: 101 });
+    // A visible reload shows the progress circle in place of the list; a quiet one does not.
+    answerList = false;
+    await user.click(screen.getByRole('button', { name: 'Kembali' }));
+    expect(await screen.findByLabelText('Memuat obrolan')).toBeInTheDocument();
   });
 
   it('treats a list with something other than objects as a failure', async () => {

@@ -106,6 +106,20 @@ describe('ChatScreen polling', () => {
     expect(polls(sent)).toEqual(['after=3']);
   });
 
+  it('gives up a poll that gets no answer in 15 seconds, and polls on', async () => {
+    let call = 0;
+    const { sent } = await openChat({
+      'GET /api/conversations/12/messages': () => page([message(3, AYU)]),
+      'GET /api/conversations/12/messages?after=3': (request) =>
+        ++call === 1 ? hang(request.signal) : page([message(4, AYU, 'Masih di sana?')]),
+    });
+    await nextPoll();
+    await act(async () => void vi.advanceTimersByTime(15_000));
+    await nextPoll();
+    expect(await screen.findByText('Masih di sana?')).toBeInTheDocument();
+    expect(polls(sent)).toEqual(['after=3', 'after=3']);
+  });
+
   it('asks again at once when a poll brings a full page', async () => {
     const full = Array.from({ length: 50 }, (_, n) => message(10 + n, AYU));
     const { sent } = await openChat({
