@@ -132,7 +132,7 @@ describe('members fill in their profiles and find one another', () => {
     // Rudi's profile with his posts, then the back gesture to the same list.
     await rudiCard.getByRole('button', { name: /Lihat Profil Lengkap/ }).click();
     await page.getByRole('heading', { level: 1, name: rudi.name }).waitFor();
-    const stories = page.getByRole('article', { name: `Postingan ${rudi.name}` });
+    const stories = page.getByRole('article', { name: `Post dari ${rudi.name}` });
     await expect.poll(() => stories.count()).toBe(2);
     expect(await stories.allTextContents()).toEqual([
       expect.stringContaining(rudiPosts[1]),

@@ -1,6 +1,8 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './theme/global.css';
+import { makeQueryClient } from './core/query-client.ts';
 import { openStore } from './core/store.ts';
 import { TarvelApp } from './TarvelApp.tsx';
 
@@ -21,9 +23,12 @@ function registerServiceWorker() {
 }
 
 const dark = await startsDark();
+const queryClient = makeQueryClient();
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <TarvelApp initialDark={dark} />
+    <QueryClientProvider client={queryClient}>
+      <TarvelApp initialDark={dark} />
+    </QueryClientProvider>
   </StrictMode>,
 );
 registerServiceWorker();

@@ -18,9 +18,13 @@ export const paths = {
   adminEvents: '/api/admin/events',
   postComments: (postId: number) => `/api/posts/${postId}/comments`,
   notifications: '/api/notifications',
+  notificationsPage: (page: number) => `/api/notifications?page=${page}`,
+  unreadNotifications: '/api/notifications?unread=1',
   notificationRead: (id: number) => `/api/notifications/${id}/read`,
   notificationsReadAll: '/api/notifications/read-all',
   users: '/api/users',
+  /** The directory with its filters as a ready query string ("" or "?search=…"). */
+  usersSearch: (query: string) => `/api/users${query}`,
   usersMap: '/api/users/map',
   user: (id: number) => `/api/users/${id}`,
   userPhoto: (id: number) => `/api/users/${id}/photo`,

@@ -112,7 +112,7 @@ describe('request', () => {
     expect(await pending).toEqual({ kind: 'cancelled' });
   });
 
-  it('decodes an empty body as null', async () => {
+  it('decodes an empty body as an empty object', async () => {
     stubFetch({ 'DELETE /api/x': () => new Response(null, { status: 204 }) });
     const result = await request({
       ...base,
@@ -120,6 +120,6 @@ describe('request', () => {
       path: '/api/x',
       headers: 'authJson',
     });
-    expect(result).toEqual({ kind: 'reply', status: 204, body: null });
+    expect(result).toEqual({ kind: 'reply', status: 204, body: {} });
   });
 });

@@ -1,4 +1,6 @@
+import { paths } from '@tarvel/contract/paths';
 import { asString, isObject } from './json.ts';
+import { endSession } from './session.ts';
 
 /** What the member reads when a request could not reach the backend or got a broken reply. */
 export const connectionTexts = {
@@ -35,6 +37,37 @@ export function authHeaders(token: string): Record<string, string> {
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
+/** How long each kind of backend request may take, reply body included. */
+export const timeLimits = {
+  /** A page of a list, or one post. */
+  page: 12_000,
+  /** A record or a short list: own profile, a member, the directory, comments, sign-in. */
+  record: 10_000,
+  /** A like, a bookmark, signing out. */
+  toggle: 8_000,
+  vote: 10_000,
+  /** Creating, editing or deleting a post. */
+  change: 12_000,
+  /** A post with its photo or video. */
+  mediaPost: 30_000,
+  /** A profile or banner photo. */
+  photo: 15_000,
+  /** A count read again in the background. */
+  refresh: 5_000,
+} as const;
+
+/**
+ * A reply as the app reads it: every key of the contract's type may be missing and every value
+ * is checked before use, since the app can be pointed at another community's server. A key
+ * renamed in the contract no longer exists here, so its readers stop compiling.
+ */
+export type Loose<T> = { [K in keyof T]?: unknown };
+
+/** `value` as a loose record of `T` when it is a JSON object, else null. */
+export function looseObject<T>(value: unknown): Loose<T> | null {
+  return isObject(value) ? (value as Loose<T>) : null;
+}
+
 export interface RequestOptions {
   method: HttpMethod;
   baseUrl: string;
@@ -51,8 +84,9 @@ export interface RequestOptions {
   signal?: AbortSignal;
 }
 
-export type RequestResult =
-  | { kind: 'reply'; status: number; body: unknown }
+/** `body` is the decoded reply object; an empty body arrives as {}. */
+export type RequestResult<T = unknown> =
+  | { kind: 'reply'; status: number; body: Loose<T> }
   | { kind: 'connection-failure' }
   | { kind: 'cancelled' };
 
@@ -62,12 +96,19 @@ function bodyOf(options: RequestOptions): BodyInit | undefined {
   return undefined;
 }
 
+function isSigned(options: RequestOptions): boolean {
+  if (typeof options.headers !== 'string')
+    return /^Bearer ./.test(options.headers.Authorization ?? '');
+  return (options.headers === 'authJson' || options.headers === 'multipart') && !!options.token;
+}
+
 /**
- * Sends one backend request. No connection, the time limit passing and a body that is not JSON
- * all come back as a connection failure; an empty body decodes as null. The time limit covers
- * reading the body too.
+ * Sends one backend request, typed by the contract's reply `T`. No connection, the time limit
+ * passing and a body that is not a JSON object all come back as a connection failure. The time limit
+ * covers reading the body too. A signed request answered 401 ends the session on this device
+ * (the token was revoked or the account removed); signing out itself is exempt.
  */
-export async function request(options: RequestOptions): Promise<RequestResult> {
+export async function request<T = unknown>(options: RequestOptions): Promise<RequestResult<T>> {
   const { signal } = options;
   if (signal?.aborted) return { kind: 'cancelled' };
 
@@ -87,7 +128,11 @@ export async function request(options: RequestOptions): Promise<RequestResult> {
     });
     const text = await response.text();
     if (signal?.aborted) return { kind: 'cancelled' };
-    const body: unknown = text.trim() === '' ? null : JSON.parse(text);
+    const decoded: unknown = text.trim() === '' ? {} : JSON.parse(text);
+    // Every reply is an object; any other JSON is as broken as a body that is not JSON.
+    const body = looseObject<T>(decoded);
+    if (!body) return { kind: 'connection-failure' };
+    if (response.status === 401 && isSigned(options) && options.path !== paths.logout) endSession();
     return { kind: 'reply', status: response.status, body };
   } catch {
     return signal?.aborted ? { kind: 'cancelled' } : { kind: 'connection-failure' };
@@ -98,7 +143,7 @@ export async function request(options: RequestOptions): Promise<RequestResult> {
 }
 
 /** Whether a request was answered with one of the status codes its caller accepts. */
-export function isAccepted(result: RequestResult, ...codes: number[]): boolean {
+export function isAccepted<T>(result: RequestResult<T>, ...codes: number[]): boolean {
   return result.kind === 'reply' && codes.includes(result.status);
 }
 
@@ -113,8 +158,8 @@ export type SignedRequestOptions = Omit<
 
 /** Sends signed-in requests to `baseUrl` with `token`, each with the screen's current lifetime. */
 export function signedRequest(baseUrl: string, token: string, lifetime: () => AbortSignal) {
-  return (options: SignedRequestOptions): Promise<RequestResult> =>
-    request({
+  return <T = unknown>(options: SignedRequestOptions): Promise<RequestResult<T>> =>
+    request<T>({
       ...options,
       headers: options.headers ?? 'authJson',
       baseUrl,

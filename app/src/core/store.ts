@@ -4,14 +4,16 @@
  * `auth_token` means signed out), so the reader decides.
  */
 export const storeKeys = {
-  theme: { type: 'string', fallback: null },
-  backend_url: { type: 'string', fallback: null },
-  auth_token: { type: 'string', fallback: null },
-  user_name: { type: 'string', fallback: 'User' },
-  user_email: { type: 'string', fallback: '' },
-  user_id: { type: 'int', fallback: 0 },
-  user_photo_url: { type: 'string', fallback: null },
-  saved_email: { type: 'string', fallback: '' },
+  theme: { type: 'string', fallback: null, member: false },
+  backend_url: { type: 'string', fallback: null, member: false },
+  auth_token: { type: 'string', fallback: null, member: true },
+  user_name: { type: 'string', fallback: 'User', member: true },
+  user_email: { type: 'string', fallback: '', member: true },
+  user_id: { type: 'int', fallback: 0, member: true },
+  /** Written by earlier versions only; still removed on sign-out. */
+  user_photo_url: { type: 'string', fallback: null, member: true },
+  /** "Ingat Saya" keeps the address for the next sign-in, also after signing out. */
+  saved_email: { type: 'string', fallback: '', member: false },
 } as const;
 
 type Keys = typeof storeKeys;
@@ -28,6 +30,8 @@ export interface Store {
   setString(key: StringKey, value: string): Promise<void>;
   setInt(key: IntKey, value: number): Promise<void>;
   remove(key: StoreKey): Promise<void>;
+  /** Removes everything kept for the signed-in member; device settings stay. */
+  removeMember(): Promise<void>;
 }
 
 /** localStorage can be missing or throw (private mode, blocked storage, full quota). */
@@ -79,6 +83,11 @@ const store: Store = {
   },
   remove(key) {
     return attempt((s) => s.removeItem(key));
+  },
+  removeMember() {
+    return attempt((s) => {
+      for (const [key, entry] of Object.entries(storeKeys)) if (entry.member) s.removeItem(key);
+    });
   },
 };
 

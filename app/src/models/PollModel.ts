@@ -1,11 +1,13 @@
+import type { Poll } from '@tarvel/contract/posts';
+import type { Loose } from '../core/http.ts';
 import { PollOptionModel } from './PollOptionModel.ts';
 import {
-  asPostObject,
   optionalBoolean,
   optionalInt,
-  optionalObjectList,
+  optionalList,
   requiredInt,
-} from './PostJsonFields.ts';
+  requiredObject,
+} from './strict-fields.ts';
 
 export interface PollChange {
   options: readonly PollOptionModel[];
@@ -24,15 +26,15 @@ export class PollModel {
     readonly options: readonly PollOptionModel[],
   ) {}
 
-  /** Throws MalformedPostError for values of the wrong JSON type. */
+  /** Throws MalformedRecordError for values of the wrong JSON type. */
   static fromJson(value: unknown): PollModel {
-    const json = asPostObject(value, 'poll');
-    const options = optionalObjectList(json, 'options').map((o) => PollOptionModel.fromJson(o));
+    const json: Loose<Poll> = requiredObject(value, 'poll');
+    const options = optionalList(json.options, 'options').map((o) => PollOptionModel.fromJson(o));
     return new PollModel(
-      requiredInt(json, 'id'),
-      optionalInt(json, 'total_votes') ?? 0,
-      optionalBoolean(json, 'is_expired') ?? false,
-      optionalInt(json, 'user_voted_option_id'),
+      requiredInt(json.id, 'id'),
+      optionalInt(json.total_votes, 'total_votes') ?? 0,
+      optionalBoolean(json.is_expired, 'is_expired') ?? false,
+      optionalInt(json.user_voted_option_id, 'user_voted_option_id'),
       options,
     );
   }

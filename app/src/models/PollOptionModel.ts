@@ -1,4 +1,6 @@
-import { asPostObject, optionalInt, optionalString, requiredInt } from './PostJsonFields.ts';
+import type { PollOption } from '@tarvel/contract/posts';
+import type { Loose } from '../core/http.ts';
+import { optionalInt, optionalString, requiredInt, requiredObject } from './strict-fields.ts';
 
 /** One answer of a poll with its share of the votes. */
 export class PollOptionModel {
@@ -10,14 +12,14 @@ export class PollOptionModel {
     readonly percent: number,
   ) {}
 
-  /** Throws MalformedPostError for values of the wrong JSON type. */
+  /** Throws MalformedRecordError for values of the wrong JSON type. */
   static fromJson(value: unknown): PollOptionModel {
-    const json = asPostObject(value, 'option');
+    const json: Loose<PollOption> = requiredObject(value, 'option');
     return new PollOptionModel(
-      requiredInt(json, 'id'),
-      optionalString(json, 'text') ?? '',
-      optionalInt(json, 'votes_count') ?? 0,
-      optionalInt(json, 'percent') ?? 0,
+      requiredInt(json.id, 'id'),
+      optionalString(json.text, 'text') ?? '',
+      optionalInt(json.votes_count, 'votes_count') ?? 0,
+      optionalInt(json.percent, 'percent') ?? 0,
     );
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PollModel } from './PollModel.ts';
-import { MalformedPostError } from './PostJsonFields.ts';
+import { MalformedRecordError } from './strict-fields.ts';
 import { PostModel } from './PostModel.ts';
 
 const BASE = 'https://tarvel.example';
@@ -85,7 +85,7 @@ describe('PostModel.fromJson', () => {
       json: { id: 7, poll: { id: 1, options: [{ id: 2, percent: 33.3 }] } },
     },
   ])('refuses a post with $case', ({ json }) => {
-    expect(() => PostModel.fromJson(json, BASE)).toThrow(MalformedPostError);
+    expect(() => PostModel.fromJson(json, BASE)).toThrow(MalformedRecordError);
   });
 });
 

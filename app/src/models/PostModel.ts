@@ -1,14 +1,25 @@
-import { resolveUrl } from '../core/http.ts';
+import type { Post, PostPageReply } from '@tarvel/contract/posts';
+import type { Author } from '@tarvel/contract/users';
+import { resolveUrl, type Loose } from '../core/http.ts';
+import { isObject } from '../core/json.ts';
 import { PollModel } from './PollModel.ts';
 import {
-  asPostObject,
   optionalBoolean,
   optionalInt,
+  optionalList,
   optionalObject,
   optionalString,
+  orNull,
   requiredInt,
-} from './PostJsonFields.ts';
-import { isObject } from '../core/json.ts';
+  requiredObject,
+} from './strict-fields.ts';
+
+/** One page of a post list. */
+export interface PostPage {
+  posts: PostModel[];
+  /** 1 when the reply names no last page. */
+  lastPage: number;
+}
 
 /** The fields `copyWith` can replace; a poll can be swapped but not removed. */
 export interface PostChange {
@@ -42,27 +53,42 @@ export class PostModel {
 
   /**
    * Builds a post from its JSON object; media addresses are made absolute against `baseUrl`.
-   * Throws MalformedPostError for values of the wrong JSON type.
+   * Throws MalformedRecordError for values of the wrong JSON type.
    */
   static fromJson(value: unknown, baseUrl: string): PostModel {
-    const json = asPostObject(value, 'post');
-    const author = optionalObject(json, 'author');
+    const json: Loose<Post> = requiredObject(value, 'post');
+    const author: Loose<Author> = optionalObject(json.author, 'author');
     const poll = isObject(json.poll) ? PollModel.fromJson(json.poll) : null;
     return new PostModel(
-      requiredInt(json, 'id'),
-      optionalInt(author, 'id') ?? 0,
-      optionalString(json, 'content') ?? '',
-      resolveUrl(optionalString(json, 'photo_url'), baseUrl),
-      optionalString(json, 'category'),
-      optionalInt(json, 'likes_count') ?? 0,
-      optionalBoolean(json, 'is_liked') ?? false,
-      optionalBoolean(json, 'is_bookmarked') ?? false,
-      optionalInt(json, 'comments_count') ?? 0,
-      optionalString(author, 'name') ?? 'User',
-      resolveUrl(optionalString(author, 'photo_url'), baseUrl),
-      optionalString(json, 'created_at') ?? '',
+      requiredInt(json.id, 'id'),
+      optionalInt(author.id, 'author.id') ?? 0,
+      optionalString(json.content, 'content') ?? '',
+      resolveUrl(optionalString(json.photo_url, 'photo_url'), baseUrl),
+      optionalString(json.category, 'category'),
+      optionalInt(json.likes_count, 'likes_count') ?? 0,
+      optionalBoolean(json.is_liked, 'is_liked') ?? false,
+      optionalBoolean(json.is_bookmarked, 'is_bookmarked') ?? false,
+      optionalInt(json.comments_count, 'comments_count') ?? 0,
+      optionalString(author.name, 'author.name') ?? 'User',
+      resolveUrl(optionalString(author.photo_url, 'author.photo_url'), baseUrl),
+      optionalString(json.created_at, 'created_at') ?? '',
       poll,
     );
+  }
+
+  /**
+   * One page of a post list: an absent `data` is an empty page, an absent `meta.last_page` makes
+   * it the last. Null when any post is malformed: the list keeps what it had rather than show a
+   * page in part.
+   */
+  static pageFromJson(reply: Loose<PostPageReply>, baseUrl: string): PostPage | null {
+    return orNull(() => {
+      const meta: Loose<PostPageReply['meta']> = optionalObject(reply.meta, 'meta');
+      return {
+        posts: optionalList(reply.data, 'data').map((item) => PostModel.fromJson(item, baseUrl)),
+        lastPage: optionalInt(meta.last_page, 'last_page') ?? 1,
+      };
+    });
   }
 
   /** The post as it stands after the member's like is switched, with the count to match. */

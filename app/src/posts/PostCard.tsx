@@ -4,7 +4,7 @@ import type { PostModel } from '../models/PostModel.ts';
 import { haptics } from '../platform/haptics.ts';
 import { useTheme } from '../theme/theme-context.tsx';
 import { CommentsSheet } from '../screens/comments/CommentsSheet.tsx';
-import { useFeed } from '../screens/feed/feed-context.tsx';
+import { authHeaders } from '../core/http.ts';
 import { DeletePostDialog } from './DeletePostDialog.tsx';
 import { EditPostSheet } from './EditPostSheet.tsx';
 import { usePostActions } from './post-actions.ts';
@@ -14,6 +14,7 @@ import { PostActionRow } from './PostActionRow.tsx';
 import { PostHeader } from './PostHeader.tsx';
 import { PostMedia } from './PostMedia.tsx';
 import { PostOptionsSheet } from './PostOptionsSheet.tsx';
+import { usePostViewer } from './post-viewer.tsx';
 import styles from './PostCard.module.css';
 
 type Layer = 'none' | 'options' | 'delete' | 'edit' | 'comments';
@@ -50,18 +51,29 @@ export function PostBody({
 }
 
 /**
- * A post in the main screen's lists (the feed and the member's own posts). Its actions change
- * both lists; editing and deletion are offered on the member's own posts only.
+ * Where a card stands: `full` everywhere posts are read (the feed, a profile, a single post),
+ * with editing and deletion on the member's own posts; `saved` in the bookmarks, where posts are
+ * not edited, deleted or shared and a loading photo leaves its place empty.
  */
-export function PostCard({ post }: { post: PostModel }) {
-  const { state, authHeaders } = useFeed();
+export type PostCardVariant = 'full' | 'saved';
+
+/** A post with its actions; every action shows at once wherever else the post is listed. */
+export function PostCard({
+  post,
+  variant = 'full',
+}: {
+  post: PostModel;
+  variant?: PostCardVariant;
+}) {
+  const viewer = usePostViewer();
   const actions = usePostActions();
   const { dark } = useTheme();
   const [layer, setLayer] = useState<Layer>('none');
   // Each opening of the comments sheet is a new sheet that loads afresh.
   const [commentsOpening, setCommentsOpening] = useState(0);
-  const { me, baseUrl } = state;
-  const isOwn = me.id !== 0 && post.authorId === me.id;
+  const { baseUrl } = viewer;
+  const full = variant === 'full';
+  const isOwn = full && viewer.ownId !== 0 && post.authorId === viewer.ownId;
   const close = () => setLayer('none');
 
   return (
@@ -69,6 +81,7 @@ export function PostCard({ post }: { post: PostModel }) {
       <PostHeader
         post={post}
         baseUrl={baseUrl}
+        optionsSlot={full}
         onOptions={
           isOwn
             ? () => {
@@ -81,17 +94,18 @@ export function PostCard({ post }: { post: PostModel }) {
       <PostBody
         post={post}
         isDark={dark}
-        onVote={(pollId, optionId) => void actions.votePoll(post, pollId, optionId)}
+        photoProgress={full}
+        onVote={(pollId, optionId) => actions.votePoll(post, pollId, optionId)}
       />
       <PostActionRow
         post={post}
-        onLike={() => void actions.toggleLike(post.id)}
+        onLike={() => actions.toggleLike(post)}
         onComments={() => {
           setCommentsOpening((n) => n + 1);
           setLayer('comments');
         }}
-        onBookmark={() => void actions.toggleBookmark(post.id)}
-        onShare={() => void actions.sharePost(post)}
+        onBookmark={() => actions.toggleBookmark(post)}
+        onShare={full ? () => void actions.sharePost(post) : undefined}
       />
       {isOwn && (
         <>
@@ -106,7 +120,7 @@ export function PostCard({ post }: { post: PostModel }) {
             onCancel={close}
             onConfirm={() => {
               close();
-              void actions.deletePost(post);
+              actions.deletePost(post);
             }}
           />
           {layer === 'edit' && (
@@ -126,10 +140,10 @@ export function PostCard({ post }: { post: PostModel }) {
           commentsPath={paths.postComments(post.id)}
           startingCount={post.commentsCount}
           baseUrl={baseUrl}
-          headers={authHeaders()}
+          headers={authHeaders(viewer.token)}
           colors={postColors(dark)}
-          ownPhotoUrl={me.photoUrl}
-          ownName={me.name}
+          ownPhotoUrl={viewer.ownPhotoUrl}
+          ownName={viewer.ownName}
           onClose={(count) => {
             close();
             actions.commentsClosed(post.id, count);

@@ -1,21 +1,35 @@
-import { useMemo } from 'react';
+import type { QueryKey } from '@tanstack/react-query';
+import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
 import { paths } from '@tarvel/contract/paths';
-import { connectionTexts, isAccepted } from '../core/http.ts';
+import type { VoteReply } from '@tarvel/contract/posts';
+import {
+  connectionTexts,
+  isAccepted,
+  looseObject,
+  request,
+  timeLimits,
+  type HttpMethod,
+  type RequestResult,
+} from '../core/http.ts';
+import { queryKeys } from '../core/query-keys.ts';
+import { PollModel } from '../models/PollModel.ts';
 import type { PostModel } from '../models/PostModel.ts';
+import { orNull } from '../models/strict-fields.ts';
 import { copyText } from '../platform/clipboard.ts';
 import { haptics } from '../platform/haptics.ts';
 import { useNotice } from '../widgets/NoticeBar.tsx';
-import { useFeed } from '../screens/feed/feed-context.tsx';
+import { changePostEverywhere, type PostChange } from './post-cache.ts';
 import { castVote } from './poll-vote.ts';
-import { usePosts } from './posts-store.tsx';
+import { usePostViewer, type PostViewer } from './post-viewer.tsx';
 
 export type EditOutcome = 'saved' | 'invalid' | 'failed';
 
 export interface PostActions {
-  toggleLike(id: number): Promise<void>;
-  toggleBookmark(id: number): Promise<void>;
-  votePoll(post: PostModel, pollId: number, optionId: number): Promise<void>;
-  deletePost(post: PostModel): Promise<void>;
+  toggleLike(post: PostModel): void;
+  toggleBookmark(post: PostModel): void;
+  votePoll(post: PostModel, pollId: number, optionId: number): void;
+  deletePost(post: PostModel): void;
   editPost(post: PostModel, text: string): Promise<EditOutcome>;
   sharePost(post: PostModel): Promise<void>;
   /** The comments sheet closed knowing `count` comments. */
@@ -27,81 +41,169 @@ export function postLink(baseUrl: string, id: number): string {
   return `${baseUrl}/posts/${id}`;
 }
 
+const BOOKMARK_FAILED_TEXT = 'Gagal memperbarui bookmark.';
+
+const isBookmarksList = (key: QueryKey) => key[1] === queryKeys.bookmarks[1];
+
+/** A request the backend did not take; `result` says how it ended. */
+class NotAccepted extends Error {
+  constructor(readonly result: RequestResult) {
+    super('not accepted');
+  }
+}
+
+interface Sent {
+  method: HttpMethod;
+  path: string;
+  json?: unknown;
+  timeoutMs: number;
+  /** The status codes that mean the backend took it. */
+  accepted: number[];
+}
+
+async function send(viewer: PostViewer, sent: Sent): Promise<RequestResult> {
+  const { accepted, ...options } = sent;
+  const result = await request({ ...options, headers: 'authJson', ...viewer });
+  if (!isAccepted(result, ...accepted)) throw new NotAccepted(result);
+  return result;
+}
+
+/** An action on a post that shows at once everywhere the post is shown. */
+interface Optimistic {
+  post: PostModel;
+  /** Null when the action does not apply to the post as it stands (nothing is sent). */
+  change: PostChange | null;
+  sent: Sent;
+  onAccepted?(result: RequestResult, client: QueryClient): void;
+  /** After the earlier records are back; `reply` tells a refusal from a lost connection. */
+  onRefused?(reply: boolean): void;
+}
+
 /**
- * The post actions of the main screen. Like, bookmark, vote and delete change the lists first
- * and put the earlier records back when the backend does not take the change; an edit waits for
- * the backend. A reply that comes back `cancelled` belongs to a closed screen and is dropped.
+ * Every optimistic post action goes through here: the change is made in every list before the
+ * request, and put back, written once, when the backend does not take it.
+ */
+function useOptimisticPostAction(viewer: PostViewer) {
+  const client = useQueryClient();
+  const mutation = useMutation({
+    mutationFn: (action: Optimistic) => send(viewer, action.sent),
+    onMutate: (action: Optimistic) =>
+      action.change ? changePostEverywhere(client, action.post.id, action.change) : null,
+    onSuccess: (result, action) => action.onAccepted?.(result, client),
+    onError: (error, action, undo) => {
+      undo?.();
+      action.onRefused?.(error instanceof NotAccepted && error.result.kind === 'reply');
+    },
+  });
+  const { mutate } = mutation;
+  return useCallback(
+    (action: Optimistic) => {
+      if (action.change) mutate(action);
+    },
+    [mutate],
+  );
+}
+
+/**
+ * The actions of a post card. Like, bookmark, vote and delete show at once in every list that
+ * holds the post and are put back when the backend does not take them; an edit waits for the
+ * backend.
  */
 export function usePostActions(): PostActions {
-  const { request, state } = useFeed();
-  const { changePost, takeOutPost } = usePosts();
+  const viewer = usePostViewer();
+  const client = useQueryClient();
   const notice = useNotice();
-  const { baseUrl } = state;
+  const optimistic = useOptimisticPostAction(viewer);
 
   return useMemo<PostActions>(() => {
     const failure = (text: string) => notice.show({ text, tone: 'failure' });
     const success = (text: string) => notice.show({ text, tone: 'success' });
+    const toggle = (path: string): Sent => ({
+      method: 'POST',
+      path,
+      timeoutMs: timeLimits.toggle,
+      accepted: [200, 201],
+    });
 
     return {
-      async toggleLike(id) {
-        const restore = changePost(id, (post) => post.withLikeToggled());
-        if (!restore) return;
-        const result = await request({
-          method: 'POST',
-          path: paths.postLike(id),
-          timeoutMs: 8_000,
+      toggleLike(post) {
+        optimistic({
+          post,
+          change: (p) => p.withLikeToggled(),
+          sent: toggle(paths.postLike(post.id)),
         });
-        if (result.kind !== 'cancelled' && !isAccepted(result, 200, 201)) restore();
       },
 
-      async toggleBookmark(id) {
-        const restore = changePost(id, (post) =>
-          post.copyWith({ isBookmarked: !post.isBookmarked }),
-        );
-        if (!restore) return;
-        const result = await request({
-          method: 'POST',
-          path: paths.postBookmark(id),
-          timeoutMs: 8_000,
+      toggleBookmark(post) {
+        const saving = !post.isBookmarked;
+        optimistic({
+          post,
+          // The bookmarks list holds bookmarked posts only.
+          change: (p, list) =>
+            isBookmarksList(list) && !saving ? null : p.copyWith({ isBookmarked: saving }),
+          sent: toggle(paths.postBookmark(post.id)),
+          onAccepted: () => {
+            if (saving) void client.invalidateQueries({ queryKey: queryKeys.bookmarks });
+          },
+          onRefused: () => failure(BOOKMARK_FAILED_TEXT),
         });
-        if (result.kind === 'cancelled' || isAccepted(result, 200, 201)) return;
-        restore();
-        failure('Gagal memperbarui bookmark.');
       },
 
-      async votePoll(post, pollId, optionId) {
-        const restore = changePost(post.id, (current) =>
-          current.poll && current.poll.id === pollId && !current.poll.showsResults
-            ? current.copyWith({ poll: castVote(current.poll, optionId) })
+      votePoll(post, pollId, optionId) {
+        const { poll } = post;
+        const applies = poll !== null && poll.id === pollId && !poll.showsResults;
+        optimistic({
+          post,
+          change: applies
+            ? (p) => (p.poll ? p.copyWith({ poll: castVote(p.poll, optionId) }) : p)
             : null,
-        );
-        if (!restore) return;
-        const result = await request({
-          method: 'POST',
-          path: paths.pollVote(post.id, pollId),
-          json: { option_id: optionId },
-          timeoutMs: 10_000,
+          sent: {
+            method: 'POST',
+            path: paths.pollVote(post.id, pollId),
+            json: { option_id: optionId },
+            timeoutMs: timeLimits.vote,
+            accepted: [200],
+          },
+          // The backend's own counts replace the ones worked out here.
+          onAccepted: (result) => {
+            const reply = result.kind === 'reply' ? looseObject<VoteReply>(result.body) : null;
+            if (reply?.status !== 'success') return;
+            const counted = orNull(() => PollModel.fromJson(reply.data));
+            if (!counted || counted.id !== pollId) return;
+            changePostEverywhere(client, post.id, (p) =>
+              p.poll?.id === pollId
+                ? p.copyWith({
+                    poll: p.poll.copyWith({
+                      options: counted.options,
+                      totalVotes: counted.totalVotes,
+                      userVotedOptionId: optionId,
+                    }),
+                  })
+                : p,
+            );
+          },
+          onRefused: (reply) => {
+            if (reply) failure('Gagal memilih opsi');
+          },
         });
-        if (result.kind === 'cancelled' || isAccepted(result, 200)) return;
-        restore();
-        if (result.kind === 'reply') failure('Gagal memilih opsi');
       },
 
-      async deletePost(post) {
-        const restore = takeOutPost(post.id);
-        const result = await request({
-          method: 'DELETE',
-          path: paths.post(post.id),
-          timeoutMs: 12_000,
+      deletePost(post) {
+        optimistic({
+          post,
+          change: () => null,
+          sent: {
+            method: 'DELETE',
+            path: paths.post(post.id),
+            timeoutMs: timeLimits.change,
+            accepted: [200, 204],
+          },
+          onAccepted: () => {
+            haptics.medium();
+            success('🗑️ Post berhasil dihapus.');
+          },
+          onRefused: (reply) => failure(reply ? 'Gagal menghapus post.' : connectionTexts.short),
         });
-        if (result.kind === 'cancelled') return;
-        if (isAccepted(result, 200, 204)) {
-          haptics.medium();
-          success('🗑️ Post berhasil dihapus.');
-          return;
-        }
-        restore?.();
-        failure(result.kind === 'reply' ? 'Gagal menghapus post.' : connectionTexts.short);
       },
 
       async editPost(post, text) {
@@ -110,34 +212,36 @@ export function usePostActions(): PostActions {
           failure('Konten post tidak boleh kosong.');
           return 'invalid';
         }
-        const result = await request({
-          method: 'PUT',
-          path: paths.post(post.id),
-          json: { content },
-          timeoutMs: 12_000,
-        });
-        if (result.kind === 'cancelled') return 'failed';
-        if (!isAccepted(result, 200)) {
-          failure(result.kind === 'reply' ? 'Gagal memperbarui post.' : connectionTexts.short);
+        try {
+          await send(viewer, {
+            method: 'PUT',
+            path: paths.post(post.id),
+            json: { content },
+            timeoutMs: timeLimits.change,
+            accepted: [200],
+          });
+        } catch (error) {
+          const reply = error instanceof NotAccepted && error.result.kind === 'reply';
+          failure(reply ? 'Gagal memperbarui post.' : connectionTexts.short);
           return 'failed';
         }
-        changePost(post.id, (current) => current.copyWith({ content }));
+        changePostEverywhere(client, post.id, (p) => p.copyWith({ content }));
         haptics.medium();
         success('✅ Post berhasil diperbarui!');
         return 'saved';
       },
 
       async sharePost(post) {
-        const copied = await copyText(postLink(baseUrl, post.id));
+        const copied = await copyText(postLink(viewer.baseUrl, post.id));
         if (copied) notice.show({ text: 'Link post disalin!', tone: 'info' });
         else failure('Gagal menyalin link post.');
       },
 
       commentsClosed(id, count) {
-        changePost(id, (post) =>
-          post.commentsCount === count ? null : post.copyWith({ commentsCount: count }),
+        changePostEverywhere(client, id, (post) =>
+          post.commentsCount === count ? post : post.copyWith({ commentsCount: count }),
         );
       },
     };
-  }, [request, changePost, takeOutPost, notice, baseUrl]);
+  }, [viewer, client, notice, optimistic]);
 }

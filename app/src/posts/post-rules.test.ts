@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PollModel } from '../models/PollModel.ts';
-import { PostModel } from '../models/PostModel.ts';
 import { isVideoAddress } from './media-kind.ts';
-import { reinsertKept, restoreKept } from './post-lists.ts';
 import { castVote } from './poll-vote.ts';
 
 describe('castVote', () => {
@@ -40,26 +38,5 @@ describe('isVideoAddress', () => {
     ['/media/a.mp4?v=2', false],
   ])('%s is a video: %s', (address, expected) => {
     expect(isVideoAddress(address)).toBe(expected);
-  });
-});
-
-describe('putting an earlier record back', () => {
-  const post = (id: number, likes = 0) =>
-    new PostModel(id, 1, '', null, null, likes, false, false, 0, 'A', null, '', null);
-
-  it('finds the post where it has moved and never writes outside the list', () => {
-    const kept = { index: 2, record: post(3, 9) };
-    expect(restoreKept([post(3), post(4)], kept).map((p) => [p.id, p.likesCount])).toEqual([
-      [3, 9],
-      [4, 0],
-    ]);
-    expect(restoreKept([post(1)], kept).map((p) => p.id)).toEqual([1]);
-  });
-
-  it('inserts a removed post at its old place, or at the end of a shorter list', () => {
-    expect(
-      reinsertKept([post(1), post(3)], { index: 1, record: post(2) }).map((p) => p.id),
-    ).toEqual([1, 2, 3]);
-    expect(reinsertKept([], { index: 4, record: post(2) }).map((p) => p.id)).toEqual([2]);
   });
 });

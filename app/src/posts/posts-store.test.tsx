@@ -4,13 +4,26 @@ import { hang, json, stubFetch, text } from '../test/fake-fetch.ts';
 import { renderScreen } from '../test/render-app.tsx';
 import { PostsKit, pageReply, postJson, postModel, type Kit } from './posts-test-kit.tsx';
 
-function start() {
+type Routes = Parameters<typeof stubFetch>[0];
+
+const FEED = 'GET /api/posts?page=1';
+const OWN = 'GET /api/posts?user_id=3&page=1';
+
+/** Renders the kit with both lists answered by `routes` (both empty unless given). */
+async function start(routes: Routes) {
+  const sent = stubFetch({
+    [FEED]: () => json(pageReply([])),
+    [OWN]: () => json(pageReply([])),
+    ...routes,
+  });
   let kit: Kit | null = null;
   renderScreen(() => <PostsKit onRender={(k) => (kit = k)} />);
-  return () => {
+  const get = () => {
     if (!kit) throw new Error('not rendered');
     return kit;
   };
+  await waitFor(() => expect(get().feed.loading || get().own.loading).toBe(false));
+  return { kit: get, sent };
 }
 
 const ids = (list: readonly { id: number }[]) => list.map((p) => p.id);
@@ -27,87 +40,82 @@ describe('GET /api/posts?page=N', () => {
     { case: 'one broken post among good ones', body: { data: [postJson(1), { id: 'x' }] } },
     {
       case: 'a fractional poll percent',
-      body: { data: [postJson(1, { poll: { id: 1, options: [{ id: 1, percent: 0.5 }] } })] },
+      body: { data: [{ ...postJson(1), poll: { id: 1, options: [{ id: 1, percent: 0.5 }] } }] },
     },
     { case: 'a text last_page', body: { data: [postJson(1)], meta: { last_page: '2' } } },
     { case: 'a body that is no object', body: [postJson(1)] },
-  ])('keeps no part of a reply with $case', async ({ body }) => {
+  ])('keeps no part of a reply with $case, and says it failed', async ({ body }) => {
     let page = 0;
-    stubFetch({
-      'GET /api/posts?page=1': () => json(pageReply([10, 11], 3)),
+    const { kit } = await start({
+      [FEED]: () => json(pageReply([10, 11], 3)),
       'GET /api/posts?page=2': () => (page++, json(body)),
     });
-    const kit = start();
-    await act(() => kit().posts.fetchPosts({ reset: true }));
-    await act(() => kit().posts.loadMorePosts());
+    await waitFor(() => expect(ids(kit().feed.posts)).toEqual([10, 11]));
+    act(() => kit().feed.loadMore());
+    await waitFor(() => expect(kit().feed.failure).not.toBeNull());
     expect(page).toBe(1);
-    expect(ids(kit().posts.feedPosts)).toEqual([10, 11]);
-    expect(kit().posts).toMatchObject({ feedLoading: false, feedHasMore: true });
+    expect(ids(kit().feed.posts)).toEqual([10, 11]);
+    expect(kit().feed.hasMore).toBe(true);
 
-    // On the first page the same reply leaves the feed empty (the empty view shows).
-    stubFetch({ 'GET /api/posts?page=1': () => json(body) });
-    await act(() => kit().posts.reloadFeed());
-    expect(kit().posts.feedPosts).toEqual([]);
-    expect(kit().posts.feedLoading).toBe(false);
+    // On the first page the same reply is a failure too, never an empty feed.
+    stubFetch({ [FEED]: () => json(body) });
+    await act(() => kit().feed.refresh());
+    expect(kit().feed.failure).not.toBeNull();
   });
 
   it('asks for a failed next page again instead of skipping it', async () => {
     let secondPages = 0;
-    const sent = stubFetch({
-      'GET /api/posts?page=1': () => json(pageReply([1, 2], 3)),
+    const { kit, sent } = await start({
+      [FEED]: () => json(pageReply([1, 2], 3)),
       'GET /api/posts?page=2': () =>
         secondPages++ === 0 ? text('<html>Bad gateway</html>', 502) : json(pageReply([3, 4], 3)),
     });
-    const kit = start();
-    await act(() => kit().posts.fetchPosts({ reset: true }));
-    await act(() => kit().posts.loadMorePosts());
-    expect(ids(kit().posts.feedPosts)).toEqual([1, 2]);
-    await act(() => kit().posts.loadMorePosts());
-    expect(ids(kit().posts.feedPosts)).toEqual([1, 2, 3, 4]);
-    expect(sent.map((r) => new URL(r.url).search)).toEqual(['?page=1', '?page=2', '?page=2']);
+    await waitFor(() => expect(ids(kit().feed.posts)).toEqual([1, 2]));
+    act(() => kit().feed.loadMore());
+    await waitFor(() => expect(kit().feed.failure).not.toBeNull());
+    act(() => kit().feed.loadMore());
+    await waitFor(() => expect(ids(kit().feed.posts)).toEqual([1, 2, 3, 4]));
+    const feedPages = sent.map((r) => new URL(r.url).search).filter((q) => q.startsWith('?page'));
+    expect(feedPages).toEqual(['?page=1', '?page=2', '?page=2']);
   });
 
   it('reads a reply without meta as the only page', async () => {
-    stubFetch({ 'GET /api/posts?page=1': () => json({ data: [postJson(1)] }) });
-    const kit = start();
-    await act(() => kit().posts.fetchPosts({ reset: true }));
-    expect(kit().posts).toMatchObject({ feedHasMore: false, feedLoading: false });
+    const { kit } = await start({ [FEED]: () => json({ data: [postJson(1)] }) });
+    await waitFor(() => expect(ids(kit().feed.posts)).toEqual([1]));
+    expect(kit().feed.hasMore).toBe(false);
   });
 
-  it('drops a load-more reply that arrives after a reset has emptied the feed', async () => {
+  it('drops a next page that arrives after a refresh', async () => {
     const late = deferred();
     let firstPages = 0;
-    stubFetch({
-      'GET /api/posts?page=1': () => json(pageReply(firstPages++ === 0 ? [1, 2] : [9, 1, 2], 3)),
+    const { kit } = await start({
+      [FEED]: () => json(pageReply(firstPages++ === 0 ? [1, 2] : [9, 1, 2], 3)),
       'GET /api/posts?page=2': () => late.promise,
     });
-    const kit = start();
-    await act(() => kit().posts.fetchPosts({ reset: true }));
-    let loadingMore: Promise<void> = Promise.resolve();
-    act(() => {
-      loadingMore = kit().posts.loadMorePosts();
-    });
-    await act(() => kit().posts.reloadFeed());
+    await waitFor(() => expect(ids(kit().feed.posts)).toEqual([1, 2]));
+    act(() => kit().feed.loadMore());
+    await act(() => kit().feed.refresh());
     late.resolve(json(pageReply([3, 4], 3)));
-    await act(() => loadingMore);
-    expect(ids(kit().posts.feedPosts)).toEqual([9, 1, 2]);
-    expect(kit().posts.feedLoading).toBe(false);
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(ids(kit().feed.posts)).toEqual([9, 1, 2]);
   });
 
   it('gives up on a page after 12 seconds and keeps the list', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    stubFetch({
-      'GET /api/posts?page=1': () => json(pageReply([1], 2)),
+    const { kit } = await start({
+      [FEED]: () => json(pageReply([1], 2)),
       'GET /api/posts?page=2': (r) => hang(r.signal),
     });
-    const kit = start();
-    await act(() => kit().posts.fetchPosts({ reset: true }));
-    act(() => void kit().posts.loadMorePosts());
-    expect(kit().posts.feedLoading).toBe(true);
-    await act(() => vi.advanceTimersByTimeAsync(12_000));
+    await waitFor(() => expect(ids(kit().feed.posts)).toEqual([1]));
+    act(() => kit().feed.loadMore());
+    await act(() => vi.advanceTimersByTimeAsync(11_900));
+    expect(kit().feed.failure).toBeNull();
+    // A little past the limit, so that the cache's own deferred updates run too.
+    await act(() => vi.advanceTimersByTimeAsync(200));
     vi.useRealTimers();
-    expect(kit().posts).toMatchObject({ feedLoading: false, feedHasMore: true });
-    expect(ids(kit().posts.feedPosts)).toEqual([1]);
+    await waitFor(() => expect(kit().feed.failure).not.toBeNull());
+    expect(kit().feed.hasMore).toBe(true);
+    expect(ids(kit().feed.posts)).toEqual([1]);
   });
 });
 
@@ -126,31 +134,35 @@ describe('POST /api/posts/<id>/like', () => {
     },
   ])('keeps the like only when the backend takes it (%#)', async ({ answer, kept }) => {
     const like = deferred();
-    stubFetch({ 'POST /api/posts/5/like': () => like.promise.then(answer) });
-    const kit = start();
-    act(() => kit().posts.setOwnPosts([postModel(5, { likes_count: 2 })]));
-    let liking: Promise<void> = Promise.resolve();
-    act(() => {
-      liking = kit().actions.toggleLike(5);
+    const { kit } = await start({
+      [OWN]: () => json(pageReply([5], 1, { likes_count: 2 })),
+      'POST /api/posts/5/like': () => like.promise.then(answer),
     });
-    expect(kit().posts.ownPosts[0]).toMatchObject({ isLiked: true, likesCount: 3 });
+    await waitFor(() => expect(ids(kit().own.posts)).toEqual([5]));
+    act(() => kit().actions.toggleLike(kit().own.posts[0]!));
+    await waitFor(() => expect(kit().own.posts[0]).toMatchObject({ isLiked: true, likesCount: 3 }));
     like.resolve(new Response(null));
-    await act(() => liking);
-    expect(kit().posts.ownPosts[0]).toMatchObject(
-      kept ? { isLiked: true, likesCount: 3 } : { isLiked: false, likesCount: 2 },
+    await waitFor(() =>
+      expect(kit().own.posts[0]).toMatchObject(
+        kept ? { isLiked: true, likesCount: 3 } : { isLiked: false, likesCount: 2 },
+      ),
     );
   });
 
   it('puts the like back when the 8-second limit passes', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    stubFetch({ 'POST /api/posts/5/like': (r) => hang(r.signal) });
-    const kit = start();
-    act(() => kit().posts.setOwnPosts([postModel(5, { is_liked: true, likes_count: 1 })]));
-    act(() => void kit().actions.toggleLike(5));
-    expect(kit().posts.ownPosts[0]).toMatchObject({ isLiked: false, likesCount: 0 });
+    const { kit } = await start({
+      [OWN]: () => json(pageReply([5], 1, { is_liked: true, likes_count: 1 })),
+      'POST /api/posts/5/like': (r) => hang(r.signal),
+    });
+    await waitFor(() => expect(ids(kit().own.posts)).toEqual([5]));
+    act(() => kit().actions.toggleLike(kit().own.posts[0]!));
+    await waitFor(() =>
+      expect(kit().own.posts[0]).toMatchObject({ isLiked: false, likesCount: 0 }),
+    );
     await act(() => vi.advanceTimersByTimeAsync(8_000));
     vi.useRealTimers();
-    expect(kit().posts.ownPosts[0]).toMatchObject({ isLiked: true, likesCount: 1 });
+    await waitFor(() => expect(kit().own.posts[0]).toMatchObject({ isLiked: true, likesCount: 1 }));
   });
 });
 
@@ -158,6 +170,7 @@ describe('like, bookmark and vote on a post in both lists', () => {
   const poll = {
     id: 8,
     total_votes: 1,
+    is_expired: false,
     user_voted_option_id: null,
     options: [
       { id: 1, text: 'Ya', votes_count: 1, percent: 100 },
@@ -165,17 +178,21 @@ describe('like, bookmark and vote on a post in both lists', () => {
     ],
   };
 
-  async function bothLists(routes: Parameters<typeof stubFetch>[0]) {
-    stubFetch({ 'GET /api/posts?page=1': () => json(pageReply([1, 2], 1)), ...routes });
-    const kit = start();
-    await act(() => kit().posts.fetchPosts({ reset: true }));
-    act(() => kit().posts.setOwnPosts([postModel(2, { poll }), postModel(7)]));
-    act(() => kit().posts.changePost(2, () => postModel(2, { poll })));
+  async function bothLists(routes: Routes) {
+    const started = await start({
+      [FEED]: () => json({ ...pageReply([1]), data: [postJson(1), postJson(2, { poll })] }),
+      [OWN]: () => json({ ...pageReply([]), data: [postJson(2, { poll }), postJson(7)] }),
+      ...routes,
+    });
+    const { kit } = started;
+    await waitFor(() => expect(ids(kit().own.posts)).toEqual([2, 7]));
+    await waitFor(() => expect(ids(kit().feed.posts)).toEqual([1, 2]));
     return kit;
   }
 
   const inBoth = (kit: () => Kit, id: number) =>
-    [kit().posts.feedPosts, kit().posts.ownPosts].map((list) => list.find((p) => p.id === id));
+    [kit().feed.posts, kit().own.posts].map((list) => list.find((p) => p.id === id));
+  const post = (kit: () => Kit, id: number) => kit().own.posts.find((p) => p.id === id)!;
 
   it('changes the post in the feed and in the own posts alike', async () => {
     const kit = await bothLists({
@@ -183,13 +200,34 @@ describe('like, bookmark and vote on a post in both lists', () => {
       'POST /api/posts/2/bookmark': () => json({}),
       'POST /api/posts/2/poll/8/vote': () => json({}),
     });
-    await act(() => kit().actions.toggleLike(2));
-    await act(() => kit().actions.toggleBookmark(2));
-    await act(() => kit().actions.votePoll(postModel(2, { poll }), 8, 2));
-    for (const post of inBoth(kit, 2)) {
-      expect(post).toMatchObject({ isLiked: true, likesCount: 1, isBookmarked: true });
-      expect(post?.poll?.userVotedOptionId).toBe(2);
-      expect(post?.poll?.options.map((o) => o.percent)).toEqual([50, 50]);
+    act(() => kit().actions.toggleLike(post(kit, 2)));
+    act(() => kit().actions.toggleBookmark(post(kit, 2)));
+    act(() => kit().actions.votePoll(post(kit, 2), 8, 2));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    for (const shown of inBoth(kit, 2)) {
+      expect(shown).toMatchObject({ isLiked: true, likesCount: 1, isBookmarked: true });
+      expect(shown?.poll?.userVotedOptionId).toBe(2);
+      expect(shown?.poll?.options.map((o) => o.percent)).toEqual([50, 50]);
+    }
+  });
+
+  it("shows the backend's counts once it has taken the vote", async () => {
+    const counted = {
+      ...poll,
+      total_votes: 4,
+      user_voted_option_id: 2,
+      options: [
+        { id: 1, text: 'Ya', votes_count: 1, percent: 25 },
+        { id: 2, text: 'Tidak', votes_count: 3, percent: 75 },
+      ],
+    };
+    const kit = await bothLists({
+      'POST /api/posts/2/poll/8/vote': () => json({ status: 'success', data: counted }),
+    });
+    act(() => kit().actions.votePoll(post(kit, 2), 8, 2));
+    await waitFor(() => expect(post(kit, 2).poll?.totalVotes).toBe(4));
+    for (const shown of inBoth(kit, 2)) {
+      expect(shown?.poll?.options.map((o) => o.percent)).toEqual([25, 75]);
     }
   });
 
@@ -198,22 +236,24 @@ describe('like, bookmark and vote on a post in both lists', () => {
       'POST /api/posts/2/bookmark': () => json({ message: 'x' }, 500),
       'POST /api/posts/2/poll/8/vote': () => json({ message: 'Sudah memilih' }, 422),
     });
-    await act(() => kit().actions.toggleBookmark(2));
+    act(() => kit().actions.toggleBookmark(post(kit, 2)));
     expect(await screen.findByText('Gagal memperbarui bookmark.')).toBeInTheDocument();
-    await act(() => kit().actions.votePoll(postModel(2, { poll }), 8, 1));
+    act(() => kit().actions.votePoll(post(kit, 2), 8, 1));
     expect(await screen.findByText('Gagal memilih opsi')).toBeInTheDocument();
-    for (const post of inBoth(kit, 2)) {
-      expect(post?.isBookmarked).toBe(false);
-      expect(post?.poll?.userVotedOptionId).toBeNull();
-      expect(post?.poll?.totalVotes).toBe(1);
+    for (const shown of inBoth(kit, 2)) {
+      expect(shown?.isBookmarked).toBe(false);
+      expect(shown?.poll?.userVotedOptionId).toBeNull();
+      expect(shown?.poll?.totalVotes).toBe(1);
     }
   });
 
   it('likes an own post that the feed does not hold', async () => {
     const kit = await bothLists({ 'POST /api/posts/7/like': () => json({}) });
-    await act(() => kit().actions.toggleLike(7));
-    expect(kit().posts.ownPosts[1]).toMatchObject({ id: 7, isLiked: true, likesCount: 1 });
-    expect(ids(kit().posts.feedPosts)).toEqual([1, 2]);
+    act(() => kit().actions.toggleLike(post(kit, 7)));
+    await waitFor(() =>
+      expect(kit().own.posts[1]).toMatchObject({ id: 7, isLiked: true, likesCount: 1 }),
+    );
+    expect(ids(kit().feed.posts)).toEqual([1, 2]);
   });
 });
 
@@ -227,30 +267,28 @@ describe('DELETE /api/posts/<id>', () => {
       notice: 'Tidak dapat terhubung ke server.',
     },
   ])('puts a post back at its places in both lists: $notice', async ({ answer, notice }) => {
-    stubFetch({
-      'GET /api/posts?page=1': () => json(pageReply([1, 2, 3], 1)),
+    const { kit } = await start({
+      [FEED]: () => json(pageReply([1, 2, 3])),
+      [OWN]: () => json(pageReply([2, 3])),
       'DELETE /api/posts/2': answer,
     });
-    const kit = start();
-    await act(() => kit().posts.fetchPosts({ reset: true }));
-    act(() => kit().posts.setOwnPosts([postModel(2), postModel(3)]));
-    await act(() => kit().actions.deletePost(postModel(2)));
+    await waitFor(() => expect(ids(kit().feed.posts)).toEqual([1, 2, 3]));
+    act(() => kit().actions.deletePost(postModel(2)));
     expect(await screen.findByText(notice)).toBeInTheDocument();
-    expect(ids(kit().posts.feedPosts)).toEqual([1, 2, 3]);
-    expect(ids(kit().posts.ownPosts)).toEqual([2, 3]);
+    expect(ids(kit().feed.posts)).toEqual([1, 2, 3]);
+    expect(ids(kit().own.posts)).toEqual([2, 3]);
   });
 
   it('removes the post from both lists when the backend deletes it', async () => {
-    stubFetch({
-      'GET /api/posts?page=1': () => json(pageReply([1, 2], 1)),
+    const { kit } = await start({
+      [FEED]: () => json(pageReply([1, 2])),
+      [OWN]: () => json(pageReply([2])),
       'DELETE /api/posts/2': () => new Response(null, { status: 204 }),
     });
-    const kit = start();
-    await act(() => kit().posts.fetchPosts({ reset: true }));
-    act(() => kit().posts.setOwnPosts([postModel(2)]));
-    await act(() => kit().actions.deletePost(postModel(2)));
+    await waitFor(() => expect(ids(kit().own.posts)).toEqual([2]));
+    act(() => kit().actions.deletePost(postModel(2)));
     await waitFor(() => expect(screen.getByText('🗑️ Post berhasil dihapus.')).toBeInTheDocument());
-    expect(ids(kit().posts.feedPosts)).toEqual([1]);
-    expect(kit().posts.ownPosts).toEqual([]);
+    expect(ids(kit().feed.posts)).toEqual([1]);
+    expect(kit().own.posts).toEqual([]);
   });
 });

@@ -1,20 +1,22 @@
-import type { ReactNode } from 'react';
-import { useScreenSignal } from '../core/use-screen-signal.ts';
+import type { Post, PostPageReply } from '@tarvel/contract/posts';
+import { paths } from '@tarvel/contract/paths';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { queryKeys } from '../core/query-keys.ts';
 import { PostModel } from '../models/PostModel.ts';
-import { makeFeed } from '../screens/feed/feed-context.tsx';
-import { initialFeedState } from '../screens/feed/feed-state.ts';
-import { FeedProviders } from './FeedProviders.tsx';
 import { usePostActions, type PostActions } from './post-actions.ts';
-import { usePosts, usePostsStore, type PostsApi } from './posts-store.tsx';
+import { PostViewerContext, type PostViewer } from './post-viewer.tsx';
+import { usePostList, type PostList } from './use-post-list.ts';
 
 export const OWN_ID = 3;
 
-/** A post object as the backend sends it. */
-export function postJson(id: number, extra: Record<string, unknown> = {}) {
+/** A post as the backend sends it. */
+export function postJson(id: number, extra: Partial<Post> = {}): Post {
   return {
     id,
     author: { id: OWN_ID, name: 'Sari', photo_url: null },
     content: `Post ${id}`,
+    photo_url: null,
+    category: 'general',
     likes_count: 0,
     is_liked: false,
     is_bookmarked: false,
@@ -25,49 +27,49 @@ export function postJson(id: number, extra: Record<string, unknown> = {}) {
   };
 }
 
-export function postModel(id: number, extra: Record<string, unknown> = {}): PostModel {
+export function postModel(id: number, extra: Partial<Post> = {}): PostModel {
   return PostModel.fromJson(postJson(id, extra), location.origin);
 }
 
-export function pageReply(ids: number[], lastPage = 1) {
-  return { status: 'success', data: ids.map((id) => postJson(id)), meta: { last_page: lastPage } };
+export function pageReply(ids: number[], lastPage = 1, extra: Partial<Post> = {}): PostPageReply {
+  return {
+    status: 'success',
+    data: ids.map((id) => postJson(id, extra)),
+    meta: { current_page: 1, last_page: lastPage, per_page: 20, total: ids.length },
+  };
 }
 
+export const testViewer: PostViewer = {
+  baseUrl: location.origin,
+  token: 'tok-1',
+  ownId: OWN_ID,
+  ownName: 'Sari',
+  ownPhotoUrl: null,
+};
+
 export interface Kit {
-  posts: PostsApi;
+  feed: PostList;
+  own: PostList;
   actions: PostActions;
+  client: QueryClient;
 }
 
 function Probe({ onRender }: { onRender: (kit: Kit) => void }) {
-  onRender({ posts: usePosts(), actions: usePostActions() });
+  const feed = usePostList({ key: queryKeys.feed, pathOf: paths.postsPage, viewer: testViewer });
+  const own = usePostList({
+    key: queryKeys.memberPosts(OWN_ID),
+    pathOf: (page) => paths.memberPosts(OWN_ID, page),
+    viewer: testViewer,
+  });
+  onRender({ feed, own, actions: usePostActions(), client: useQueryClient() });
   return null;
 }
 
-/** The main screen's post store and actions with a signed-in member, without the screen. */
-export function PostsKit({
-  onRender,
-  children,
-}: {
-  onRender: (kit: Kit) => void;
-  children?: ReactNode;
-}) {
-  const screenSignal = useScreenSignal();
-  const baseUrl = location.origin;
-  const token = 'tok-1';
-  const posts = usePostsStore({ baseUrl, token, screenSignal });
-  const state = initialFeedState(baseUrl);
-  const feed = makeFeed({
-    state: { ...state, token, me: { ...state.me, id: OWN_ID, name: 'Sari' } },
-    dispatch: () => {},
-    screenSignal,
-    fetchUnreadNotificationCount: async () => {},
-    showLogoutDialog: () => {},
-    logout: async () => {},
-  });
+/** The feed and the own posts of a signed-in member with the card actions, without a screen. */
+export function PostsKit({ onRender }: { onRender: (kit: Kit) => void }) {
   return (
-    <FeedProviders feed={feed} posts={posts}>
+    <PostViewerContext.Provider value={testViewer}>
       <Probe onRender={onRender} />
-      {children}
-    </FeedProviders>
+    </PostViewerContext.Provider>
   );
 }

@@ -3,33 +3,32 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { json, stubFetch, type SentRequest } from '../../test/fake-fetch.ts';
 import { renderScreen } from '../../test/render-app.tsx';
+import type { Post } from '@tarvel/contract/posts';
+import { pageReply, postJson, testViewer } from '../../posts/posts-test-kit.tsx';
 import { BookmarksScreen } from './BookmarksScreen.tsx';
 
 const BASE = 'http://api.test';
 
-function post(id: number, extra: Record<string, unknown> = {}) {
-  return {
-    id,
+function post(id: number, extra: Partial<Post> = {}): Post {
+  return postJson(id, {
     content: `Isi ${id}`,
-    author: { id: 3, name: 'Sari' },
     likes_count: 1,
-    is_liked: false,
     is_bookmarked: true,
-    comments_count: 0,
     created_at: 'kemarin',
     ...extra,
-  };
+  });
 }
 
-const page = (posts: unknown[], lastPage = 1) =>
-  json({ status: 'success', data: posts, meta: { last_page: lastPage } });
+const page = (posts: Post[], lastPage = 1) => json({ ...pageReply([], lastPage), data: posts });
 
 type Routes = Parameters<typeof stubFetch>[0];
 
 async function openBookmarks(routes: Routes) {
   const sent = stubFetch(routes);
   const user = userEvent.setup();
-  renderScreen(() => <BookmarksScreen token="tok-2" baseUrl={BASE} isDark={false} />);
+  renderScreen(() => (
+    <BookmarksScreen viewer={{ ...testViewer, baseUrl: BASE, token: 'tok-2' }} isDark={false} />
+  ));
   await screen.findByRole('heading', { name: 'Bookmark Tersimpan' });
   return { sent, user };
 }
@@ -44,7 +43,12 @@ describe('BookmarksScreen card', () => {
   it('offers like, comments and bookmark only, also on the own post', async () => {
     await openBookmarks({
       'GET /api/posts/bookmarks?page=1': () =>
-        page([post(1, { photo_url: '/storage/p.jpg', author: { id: 3, name: 'Saya' } })]),
+        page([
+          post(1, {
+            photo_url: '/storage/p.jpg',
+            author: { id: 3, name: 'Saya', photo_url: null },
+          }),
+        ]),
     });
     const article = await screen.findByRole('article');
     const own = within(article);
@@ -73,7 +77,7 @@ describe('BookmarksScreen bookmark removal', () => {
     });
     await screen.findByText('Isi 1');
     fireEvent.click(within(card(1)).getByRole('button', { name: 'Simpan' }));
-    expect(screen.getByText('Belum ada bookmark')).toBeInTheDocument();
+    expect(await screen.findByText('Belum ada bookmark')).toBeInTheDocument();
     await act(async () => answer(json({ message: 'x' }, 500)));
     expect(await screen.findByText('Isi 1')).toBeInTheDocument();
     expect(screen.getByRole('alert')).toHaveTextContent('Gagal memperbarui bookmark.');
@@ -84,14 +88,16 @@ describe('BookmarksScreen bookmark removal', () => {
     { case: 'offline', answer: offline, back: true },
     { case: 'accepted', answer: () => json({ data: { is_bookmarked: false } }), back: false },
   ])('puts the second of three back in its place when $case: $back', async ({ answer, back }) => {
-    const { sent } = await openBookmarks({
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await openBookmarks({
       'GET /api/posts/bookmarks?page=1': () => page([post(1), post(2), post(3)]),
-      'POST /api/posts/2/bookmark': answer,
+      'POST /api/posts/2/bookmark': () => held.then(answer),
     });
     await screen.findByText('Isi 2');
     fireEvent.click(within(card(2)).getByRole('button', { name: 'Simpan' }));
-    expect(cardTexts()).toEqual(['Isi 1', 'Isi 3']);
-    await waitFor(() => expect(sent).toHaveLength(2));
+    await waitFor(() => expect(cardTexts()).toEqual(['Isi 1', 'Isi 3']));
+    await act(async () => release());
     await waitFor(() =>
       expect(cardTexts()).toEqual(back ? ['Isi 1', 'Isi 2', 'Isi 3'] : ['Isi 1', 'Isi 3']),
     );
@@ -99,11 +105,11 @@ describe('BookmarksScreen bookmark removal', () => {
 });
 
 describe('BookmarksScreen comment count', () => {
-  it('follows the backend count once the comments sheet closes', async () => {
+  it('shows the count the comments sheet knew when it closed', async () => {
     let comments = [1, 2, 3].map((id) => ({
       id,
       body: `k${id}`,
-      author: { name: 'Rina' },
+      author: { id: 4, name: 'Rina', photo_url: null },
       created_at: '',
     }));
     const { sent, user } = await openBookmarks({
@@ -113,16 +119,19 @@ describe('BookmarksScreen comment count', () => {
         const body = (r.body as { body: string }).body;
         comments = [
           ...comments,
-          { id: comments.length + 1, body, author: { name: 'Budi' }, created_at: '' },
+          {
+            id: comments.length + 1,
+            body,
+            author: { id: 5, name: 'Budi', photo_url: null },
+            created_at: '',
+          },
         ];
         return json({ data: comments.at(-1) }, 201);
       },
-      'GET /api/posts/7': () => json({ data: { ...post(7), comments_count: comments.length } }),
     });
     await user.click(within(await findCard(7)).getByRole('button', { name: 'Komentar, 3' }));
     const sheet = within(await screen.findByRole('dialog', { name: 'Komentar' }));
     await sheet.findByText('k1');
-    expect(sheet.getAllByRole('img', { name: 'User' }).at(-1)).toHaveTextContent('U');
     for (const text of ['Pertama', 'Kedua']) {
       await user.type(sheet.getByRole('textbox'), text);
       await user.click(sheet.getByRole('button', { name: 'Kirim komentar' }));
@@ -131,26 +140,7 @@ describe('BookmarksScreen comment count', () => {
     await user.click(sheet.getByRole('button', { name: 'Tutup' }));
     expect(await within(card(7)).findByRole('button', { name: 'Komentar, 5' })).toBeInTheDocument();
     expect(within(card(1)).getByRole('button', { name: 'Komentar, 0' })).toBeInTheDocument();
-    expect(pathsOf(sent).at(-1)).toBe('GET /api/posts/7');
-  });
-
-  it.each([
-    { case: 'a refusal', reply: () => json({ message: 'x' }, 404) },
-    {
-      case: 'a count that is not a number',
-      reply: () => json({ data: { comments_count: 'lima' } }),
-    },
-  ])('keeps the card count after $case', async ({ reply }) => {
-    const { sent, user } = await openBookmarks({
-      'GET /api/posts/bookmarks?page=1': () => page([post(7, { comments_count: 3 })]),
-      'GET /api/posts/7/comments': () => json({ data: [] }),
-      'GET /api/posts/7': reply,
-    });
-    await user.click(within(await findCard(7)).getByRole('button', { name: 'Komentar, 3' }));
-    await screen.findByText('Belum ada komentar');
-    await user.keyboard('{Escape}');
-    await waitFor(() => expect(pathsOf(sent).at(-1)).toBe('GET /api/posts/7'));
-    expect(within(card(7)).getByRole('button', { name: 'Komentar, 3' })).toBeInTheDocument();
+    expect(pathsOf(sent)).not.toContain('GET /api/posts/7');
   });
 });
 
@@ -177,19 +167,19 @@ describe('BookmarksScreen poll vote', () => {
   };
 
   it.each([
-    { case: 'a success', reply: () => json({ status: 'success', data: voted }), shown: true },
+    { case: 'a success', reply: () => json({ status: 'success', data: voted }), shown: 'backend' },
     {
       case: 'a 200 without success',
       reply: () => json({ status: 'error', data: voted }),
-      shown: false,
+      shown: 'own count',
     },
-    { case: 'a refusal', reply: () => json({ message: 'x' }, 422), shown: false },
+    { case: 'a refusal', reply: () => json({ message: 'x' }, 422), shown: 'the form' },
     {
       case: 'options that cannot be read',
       reply: () => json({ status: 'success', data: { ...voted, options: [{ id: 'x' }] } }),
-      shown: false,
+      shown: 'own count',
     },
-  ])('shows the backend results only after $case', async ({ reply, shown }) => {
+  ])('shows the results at once, then $shown after $case', async ({ reply, shown }) => {
     const { sent, user } = await openBookmarks({
       'GET /api/posts/bookmarks?page=1': () => page([post(5, { poll })]),
       'POST /api/posts/5/poll/9/vote': reply,
@@ -197,14 +187,17 @@ describe('BookmarksScreen poll vote', () => {
     await user.click(await screen.findByRole('button', { name: 'Tidak' }));
     await waitFor(() => expect(sent).toHaveLength(2));
     expect(sent[1]?.body).toEqual({ option_id: 2 });
-    if (shown) {
+    await act(async () => {});
+    if (shown === 'backend') {
       expect(
         await screen.findByRole('img', { name: 'Tidak, 75%, pilihan Anda' }),
       ).toBeInTheDocument();
       expect(screen.getByText(/^4 suara/)).toBeInTheDocument();
+    } else if (shown === 'own count') {
+      expect(screen.getByRole('img', { name: 'Tidak, 50%, pilihan Anda' })).toBeInTheDocument();
+      expect(screen.getByText(/^2 suara/)).toBeInTheDocument();
     } else {
-      await act(async () => {});
-      expect(screen.getByRole('button', { name: 'Tidak' })).toBeInTheDocument();
+      expect(await screen.findByRole('button', { name: 'Tidak' })).toBeInTheDocument();
       expect(screen.getByText(/^1 suara/)).toBeInTheDocument();
     }
   });

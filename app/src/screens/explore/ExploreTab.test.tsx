@@ -155,7 +155,7 @@ describe('Explore member cards', () => {
       'GET /api/users': reply(members),
       'GET /api/users/map': reply([]),
       'GET /api/users/7': reply({ user: { id: 7, name: 'Ayu Lestari' } }),
-      'GET /api/posts?user_id=7': reply([]),
+      'GET /api/posts?user_id=7&page=1': reply([]),
     });
     const user = await openExplore();
     const ayu = await screen.findByRole('article', { name: 'Ayu Lestari' });

@@ -11,12 +11,14 @@ import { MemberCard } from './MemberCard.tsx';
 import { locatedMembers } from './member-map.ts';
 import { fetchMapUsers, fetchMembers } from './member-requests.ts';
 import { useFeed } from '../feed/feed-context.tsx';
+import { usePostViewer } from '../../posts/post-viewer.tsx';
 import type { TabProps } from '../feed/tabs.ts';
 import styles from './ExploreTab.module.css';
 
 /** The member map, the directory search and the matching members; reloads on every visit. */
 export function ExploreTab({ visits }: TabProps) {
   const feed = useFeed();
+  const viewer = usePostViewer();
   const navigator = useNavigator();
   const [state, dispatch] = useReducer(exploreReducer, initialExploreState);
   const { token, baseUrl } = feed.state;
@@ -49,9 +51,7 @@ export function ExploreTab({ visits }: TabProps) {
   const located = useMemo(() => locatedMembers(state.mapMembers), [state.mapMembers]);
 
   const openProfile = (memberId: number) => {
-    void navigator.push(
-      <LazyMemberProfileScreen memberId={memberId} token={token} baseUrl={baseUrl} />,
-    );
+    void navigator.push(<LazyMemberProfileScreen memberId={memberId} viewer={viewer} />);
   };
 
   // Pulling reloads the list only; the map is loaded on visits of the tab.

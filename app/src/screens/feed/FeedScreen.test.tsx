@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { hang, json, stubFetch } from '../../test/fake-fetch.ts';
 import { renderScreen } from '../../test/render-app.tsx';
 import { FeedScreen } from './FeedScreen.tsx';
+import { SESSION_ENDED_TEXT } from './use-sign-out.tsx';
 
 function me(role: string) {
   return () => json({ status: 'success', data: { user: { id: 3, name: 'Sari', role } } });
@@ -91,8 +92,15 @@ describe('POST /api/auth/logout', () => {
     await vi.advanceTimersByTimeAsync(8_000);
     vi.useRealTimers();
     expect(await screen.findByRole('heading', { name: 'Selamat Datang' })).toBeInTheDocument();
-    expect(removed).toEqual(['auth_token', 'user_name', 'user_email']);
-    expect(localStorage.getItem('user_id')).toBe('3');
+    // Everything kept for the member goes; the remembered address and device settings stay.
+    expect(removed.sort()).toEqual([
+      'auth_token',
+      'user_email',
+      'user_id',
+      'user_name',
+      'user_photo_url',
+    ]);
+    expect(localStorage.getItem('user_id')).toBeNull();
     expect(await screen.findByDisplayValue('sari@x.id')).toBe(screen.getByLabelText('Email'));
     expect(screen.queryByRole('tablist')).not.toBeInTheDocument();
   });
@@ -108,5 +116,28 @@ describe('POST /api/auth/logout', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(sent.some((r) => r.url.endsWith('/api/auth/logout'))).toBe(false);
     expect(localStorage.getItem('auth_token')).toBe('tok-9');
+  });
+});
+
+describe('a token the backend no longer accepts', () => {
+  it.each([
+    { request: 'GET /api/posts?page=1' },
+    { request: 'GET /api/auth/me' },
+    { request: 'GET /api/notifications?unread=1' },
+  ])('signs out on the phone after $request is answered 401', async ({ request }) => {
+    signIn();
+    stubFetch({
+      'GET /api/posts?page=1': () => json({ status: 'success', data: [] }),
+      'GET /api/auth/me': () =>
+        json({ status: 'success', data: { user: { id: 3, name: 'Sari' } } }),
+      [request]: () => json({ status: 'error', message: 'Unauthenticated.' }, 401),
+    });
+    renderScreen(() => <FeedScreen />);
+    expect(await screen.findByRole('heading', { name: 'Selamat Datang' })).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent(SESSION_ENDED_TEXT);
+    expect(localStorage.getItem('auth_token')).toBeNull();
+    expect(localStorage.getItem('user_id')).toBeNull();
+    expect(localStorage.getItem('saved_email')).toBe('sari@x.id');
+    expect(screen.queryByText('Feed masih kosong!')).not.toBeInTheDocument();
   });
 });

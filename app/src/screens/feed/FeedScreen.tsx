@@ -6,19 +6,18 @@ import { useScreenSignal } from '../../core/use-screen-signal.ts';
 import { haptics } from '../../platform/haptics.ts';
 import { useTheme } from '../../theme/theme-context.tsx';
 import { useNoticeLift } from '../../widgets/NoticeBar.tsx';
-import { LoginScreen } from '../login/LoginScreen.tsx';
 import { LazyAdminScreen, LazyChatHistoryScreen } from '../lazy-screens.ts';
 import { openNotifications } from '../notifications/open-notifications.tsx';
 import { BottomNav, panelId, tabId } from './BottomNav.tsx';
-import { makeFeed } from './feed-context.tsx';
+import { FeedContext, makeFeed } from './feed-context.tsx';
 import { fetchUserProfile, loadUnreadCount, sendLogout } from './feed-requests.ts';
 import { feedReducer, initialFeedState, type TabIndex } from './feed-state.ts';
 import { LogoutDialog } from './LogoutDialog.tsx';
-import { FeedProviders } from '../../posts/FeedProviders.tsx';
-import { usePostsStore } from '../../posts/posts-store.tsx';
+import { PostViewerContext, type PostViewer } from '../../posts/post-viewer.tsx';
 import { SharedPostOpener } from '../post/SharedPostOpener.tsx';
 import { feedTabs } from './tabs.ts';
 import { TopBar } from './TopBar.tsx';
+import { useSignOut } from './use-sign-out.tsx';
 import styles from './FeedScreen.module.css';
 
 const BOTTOM_NAV_HEIGHT = 70;
@@ -34,8 +33,17 @@ export function FeedScreen() {
   useNoticeLift(BOTTOM_NAV_HEIGHT);
 
   const { baseUrl, token } = state;
-  const posts = usePostsStore({ baseUrl, token, screenSignal });
-  const { fetchPosts, setOwnPosts, setOwnPostsLoading } = posts;
+  const leave = useSignOut();
+  const viewer = useMemo<PostViewer>(
+    () => ({
+      baseUrl,
+      token,
+      ownId: state.me.id,
+      ownName: state.me.name,
+      ownPhotoUrl: state.me.photoUrl,
+    }),
+    [baseUrl, token, state.me.id, state.me.name, state.me.photoUrl],
+  );
 
   useEffect(() => {
     const lifetime = new AbortController();
@@ -52,14 +60,12 @@ export function FeedScreen() {
       dispatch({ type: 'signed-in-values', ...stored });
 
       const signed = { baseUrl: stored.baseUrl, token: stored.token, signal };
-      await fetchPosts({ reset: true, signed });
-      if (signal.aborted) return;
-      await fetchUserProfile(signed, dispatch, { setOwnPosts, setOwnPostsLoading });
+      await fetchUserProfile(signed, dispatch);
       if (signal.aborted) return;
       await loadUnreadCount(signed, dispatch);
     })();
     return () => lifetime.abort();
-  }, [fetchPosts, setOwnPosts, setOwnPostsLoading]);
+  }, []);
 
   const fetchUnreadNotificationCount = useCallback(
     () => loadUnreadCount({ baseUrl, token, signal: screenSignal() }, dispatch),
@@ -71,12 +77,8 @@ export function FeedScreen() {
     loggingOut.current = true;
     // Best effort: the member is signed out here whatever the backend says, also offline.
     await sendLogout({ baseUrl, token });
-    const store = await openStore();
-    await store.remove('auth_token');
-    await store.remove('user_name');
-    await store.remove('user_email');
-    if (!screenSignal().aborted) navigator.replaceAll(<LoginScreen />);
-  }, [baseUrl, token, navigator, screenSignal]);
+    if (!screenSignal().aborted) await leave();
+  }, [baseUrl, token, leave, screenSignal]);
 
   const feed = useMemo(
     () =>
@@ -97,52 +99,54 @@ export function FeedScreen() {
   };
 
   return (
-    <FeedProviders feed={feed} posts={posts}>
-      <SharedPostOpener />
-      <div className={styles.screen}>
-        <TopBar
-          isAdmin={state.me.role === 'admin'}
-          hasUnread={state.unreadCount > 0}
-          onAdmin={() => {
-            void navigator.push(<LazyAdminScreen dark={dark} token={token} baseUrl={baseUrl} />);
-          }}
-          onChat={() => {
-            haptics.light();
-            void navigator.push(<LazyChatHistoryScreen token={token} baseUrl={baseUrl} />);
-          }}
-          onNotifications={() => {
-            haptics.light();
-            void openNotifications(navigator, feed, dark);
+    <FeedContext.Provider value={feed}>
+      <PostViewerContext.Provider value={viewer}>
+        <SharedPostOpener />
+        <div className={styles.screen}>
+          <TopBar
+            isAdmin={state.me.role === 'admin'}
+            hasUnread={state.unreadCount > 0}
+            onAdmin={() => {
+              void navigator.push(<LazyAdminScreen dark={dark} token={token} baseUrl={baseUrl} />);
+            }}
+            onChat={() => {
+              haptics.light();
+              void navigator.push(<LazyChatHistoryScreen token={token} baseUrl={baseUrl} />);
+            }}
+            onNotifications={() => {
+              haptics.light();
+              void openNotifications(navigator, feed, dark);
+            }}
+          />
+          <main className={styles.tabs}>
+            {feedTabs.map((tab, index) => {
+              const active = index === state.currentTab;
+              return (
+                <section
+                  key={tab.id}
+                  id={panelId(index)}
+                  role="tabpanel"
+                  aria-labelledby={tabId(index)}
+                  className={styles.panel}
+                  style={active ? undefined : { visibility: 'hidden' }}
+                  inert={!active}
+                >
+                  <tab.Panel active={active} visits={state.tabVisits[index] ?? 0} />
+                </section>
+              );
+            })}
+          </main>
+          <BottomNav current={state.currentTab} onChoose={chooseTab} />
+        </div>
+        <LogoutDialog
+          open={logoutOpen}
+          onCancel={() => setLogoutOpen(false)}
+          onConfirm={() => {
+            setLogoutOpen(false);
+            void logout();
           }}
         />
-        <main className={styles.tabs}>
-          {feedTabs.map((tab, index) => {
-            const active = index === state.currentTab;
-            return (
-              <section
-                key={tab.id}
-                id={panelId(index)}
-                role="tabpanel"
-                aria-labelledby={tabId(index)}
-                className={styles.panel}
-                style={active ? undefined : { visibility: 'hidden' }}
-                inert={!active}
-              >
-                <tab.Panel active={active} visits={state.tabVisits[index] ?? 0} />
-              </section>
-            );
-          })}
-        </main>
-        <BottomNav current={state.currentTab} onChoose={chooseTab} />
-      </div>
-      <LogoutDialog
-        open={logoutOpen}
-        onCancel={() => setLogoutOpen(false)}
-        onConfirm={() => {
-          setLogoutOpen(false);
-          void logout();
-        }}
-      />
-    </FeedProviders>
+      </PostViewerContext.Provider>
+    </FeedContext.Provider>
   );
 }

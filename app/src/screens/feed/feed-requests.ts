@@ -1,11 +1,13 @@
 import type { MeReply } from '@tarvel/contract/auth';
+import type { UnreadCountReply } from '@tarvel/contract/notifications';
+import { paths } from '@tarvel/contract/paths';
+import type { Member } from '@tarvel/contract/users';
 import type { Dispatch } from 'react';
-import { request } from '../../core/http.ts';
-import { asInt, asString, isObject, pick } from '../../core/json.ts';
+import { looseObject, request, timeLimits, type Loose } from '../../core/http.ts';
+import { asInt, asString } from '../../core/json.ts';
 import { openStore } from '../../core/store.ts';
 import { memberProfileFromJson } from '../../models/member.ts';
 import type { FeedAction, OwnProfile } from './feed-state.ts';
-import { fetchMyPosts, type OwnPostsSink } from '../profile/own-posts.ts';
 
 interface Signed {
   baseUrl: string;
@@ -13,36 +15,34 @@ interface Signed {
   signal?: AbortSignal;
 }
 
-/** The own profile from GET /api/auth/me; null when it could not be loaded. */
+/** The own profile from the own record; null when it could not be loaded. */
 async function fetchOwnProfile(signed: Signed): Promise<OwnProfile | null> {
-  const result = await request({
+  const result = await request<MeReply>({
     method: 'GET',
-    path: '/api/auth/me',
+    path: paths.me,
     headers: 'authJson',
-    timeoutMs: 10_000,
+    timeoutMs: timeLimits.record,
     ...signed,
   });
   if (result.kind !== 'reply' || result.status !== 200) return null;
-  const user: unknown = pick(result.body, 'data', 'user');
-  if (!isObject(user)) return null;
-  const fields = user as Partial<Record<keyof MeReply['data']['user'], unknown>>;
+  const data = looseObject<MeReply['data']>(result.body.data);
+  const user: Loose<Member> | null = looseObject(data?.user);
+  if (!user) return null;
   return {
     ...memberProfileFromJson(user, signed.baseUrl),
-    id: asInt(fields.id) ?? 0,
-    email: asString(fields.email) ?? '',
-    role: asString(fields.role) ?? 'member',
+    id: asInt(user.id) ?? 0,
+    email: asString(user.email) ?? '',
+    role: asString(user.role) ?? 'member',
   };
 }
 
 /**
- * Loads the own profile into the main screen's state, keeps the member's fields in the store
- * (a member without a photo leaves an earlier stored photo alone) and then loads the own posts.
- * A failure keeps what the state had and stores nothing.
+ * Loads the own profile into the main screen's state and keeps the member's name, address and
+ * id in the store. A failure keeps what the state had and stores nothing.
  */
 export async function fetchUserProfile(
   signed: Signed,
   dispatch: Dispatch<FeedAction>,
-  ownPosts: OwnPostsSink,
 ): Promise<void> {
   if (signed.token === '') return;
   dispatch({ type: 'profile-loading' });
@@ -54,21 +54,19 @@ export async function fetchUserProfile(
   await store.setString('user_name', profile.name);
   await store.setString('user_email', profile.email);
   await store.setInt('user_id', profile.id);
-  if (profile.photoUrl !== null) await store.setString('user_photo_url', profile.photoUrl);
-  await fetchMyPosts(signed, profile.id, ownPosts);
 }
 
 /** The number of unread notifications; null when unknown (the dot then keeps its state). */
 async function fetchUnreadCount(signed: Signed): Promise<number | null> {
-  const result = await request({
+  const result = await request<UnreadCountReply>({
     method: 'GET',
-    path: '/api/notifications?unread=1',
+    path: paths.unreadNotifications,
     headers: 'authJson',
-    timeoutMs: 10_000,
+    timeoutMs: timeLimits.record,
     ...signed,
   });
   if (result.kind !== 'reply' || result.status !== 200) return null;
-  const count = pick(result.body, 'data', 'unread_count');
+  const count = looseObject<UnreadCountReply['data']>(result.body.data)?.unread_count;
   if (count === undefined || count === null) return 0;
   return asInt(count) ?? null;
 }
@@ -87,9 +85,9 @@ export async function loadUnreadCount(
 export async function sendLogout(signed: Omit<Signed, 'signal'>): Promise<void> {
   await request({
     method: 'POST',
-    path: '/api/auth/logout',
+    path: paths.logout,
     headers: 'authJson',
-    timeoutMs: 8_000,
+    timeoutMs: timeLimits.toggle,
     ...signed,
   });
 }

@@ -17,6 +17,8 @@ export interface FeedState {
   tabVisits: readonly number[];
   token: string;
   baseUrl: string;
+  /** The stored token and base URL have been read; the signed-in requests may start. */
+  ready: boolean;
   me: OwnProfile;
   profileLoading: boolean;
   unreadCount: number;
@@ -35,6 +37,7 @@ export function initialFeedState(productionOrigin: string): FeedState {
     tabVisits: Array.from({ length: TAB_COUNT }, () => 0),
     token: '',
     baseUrl: productionOrigin,
+    ready: false,
     me: { ...emptyMemberProfile, id: 0, email: '', role: '' },
     profileLoading: false,
     unreadCount: 0,
@@ -48,6 +51,7 @@ export function feedReducer(state: FeedState, action: FeedAction): FeedState {
         ...state,
         token: action.token,
         baseUrl: action.baseUrl,
+        ready: true,
         me: { ...state.me, name: action.name, email: action.email, photoUrl: null },
       };
     case 'tab-chosen':

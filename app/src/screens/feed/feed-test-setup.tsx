@@ -32,7 +32,7 @@ export function renderSignedInFeed(routes: Routes): SentRequest[] {
   const sent = stubFetch({
     'GET /api/posts?page=1': () => json({ status: 'success', data: [], meta: { last_page: 1 } }),
     'GET /api/auth/me': () => json({ status: 'success', data: { user: me } }),
-    'GET /api/posts?user_id=3': () => json({ status: 'success', data: [] }),
+    'GET /api/posts?user_id=3&page=1': () => json({ status: 'success', data: [] }),
     'GET /api/notifications?unread=1': () => json({ status: 'success', data: { unread_count: 0 } }),
     ...routes,
   });

@@ -22,27 +22,49 @@ const paths = (sent: { url: string; method: string }[]) =>
   sent.map((r) => `${r.method} ${r.url.replace(location.origin, '')}`);
 
 describe('FeedScreen start', () => {
-  it('loads the first feed page, then the own profile, then the unread count', async () => {
+  it('loads the first feed page, the own profile and the unread count, once each', async () => {
     signIn();
     const sent = stubFetch({
       'GET /api/posts?page=1': () => json(pageReply([1], 1)),
       'GET /api/auth/me': me,
     });
     renderScreen(() => <FeedScreen />);
-    await waitFor(() => expect(paths(sent)).toContain('GET /api/notifications?unread=1'));
-    const order = ['GET /api/posts?page=1', 'GET /api/auth/me', 'GET /api/notifications?unread=1'];
-    const at = order.map((request) => paths(sent).indexOf(request));
-    expect(at).toEqual([...at].sort((x, y) => x - y));
-    expect(at[0]).toBe(0);
     expect(await screen.findByText('— Semua post telah dimuat —')).toBeInTheDocument();
+    await waitFor(() => expect(paths(sent)).toContain('GET /api/notifications?unread=1'));
+    expect([...paths(sent)].sort()).toEqual([
+      'GET /api/auth/me',
+      'GET /api/notifications?unread=1',
+      'GET /api/posts?page=1',
+      'GET /api/posts?user_id=3&page=1',
+    ]);
   });
 
-  it('shows the empty feed when the first page cannot be read', async () => {
+  it.each([
+    { case: 'cannot be read', answer: () => json({ data: [postJson(1), { id: null }] }) },
+    { case: 'is refused', answer: () => json({ message: 'x' }, 500) },
+  ])('says so, never "empty", when the first page $case, and asks again', async ({ answer }) => {
     signIn();
-    stubFetch({ 'GET /api/posts?page=1': () => json({ data: [postJson(1), { id: null }] }) });
+    let pages = 0;
+    stubFetch({
+      'GET /api/posts?page=1': () => (pages++ === 0 ? answer() : json(pageReply([1], 1))),
+    });
     renderScreen(() => <FeedScreen />);
-    expect(await screen.findByText('Feed masih kosong!')).toBeInTheDocument();
-    expect(screen.queryByRole('article')).not.toBeInTheDocument();
+    const home = within(screen.getByRole('tabpanel'));
+    expect(await home.findByText('Gagal memuat data.')).toBeInTheDocument();
+    expect(screen.queryByText('Feed masih kosong!')).not.toBeInTheDocument();
+    await userEvent.setup().click(home.getByRole('button', { name: 'Coba Lagi' }));
+    expect(await screen.findByRole('article')).toBeInTheDocument();
+  });
+
+  it('says the phone is offline when it is', async () => {
+    signIn();
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    stubFetch({ 'GET /api/posts?page=1': () => Promise.reject(new TypeError('Failed to fetch')) });
+    renderScreen(() => <FeedScreen />);
+    const home = within(screen.getByRole('tabpanel'));
+    expect(await home.findByText(/Anda sedang offline/)).toBeInTheDocument();
+    expect(screen.queryByText('Feed masih kosong!')).not.toBeInTheDocument();
+    onLine.mockRestore();
   });
 });
 
@@ -51,7 +73,9 @@ describe('post card', () => {
     signIn();
     stubFetch({
       'GET /api/posts?page=1': () =>
-        json({ data: [postJson(1), postJson(2, { author: { id: 8, name: 'Budi' } })] }),
+        json({
+          data: [postJson(1), postJson(2, { author: { id: 8, name: 'Budi', photo_url: null } })],
+        }),
       'GET /api/auth/me': me,
     });
     renderScreen(() => <FeedScreen />);

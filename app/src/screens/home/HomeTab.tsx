@@ -1,7 +1,10 @@
-import { useState, type UIEvent } from 'react';
+import { useRef, useState, type UIEvent } from 'react';
+import { paths } from '@tarvel/contract/paths';
+import { queryKeys } from '../../core/query-keys.ts';
 import { Spinner } from '../../widgets/Spinner.tsx';
 import { useNotice } from '../../widgets/NoticeBar.tsx';
 import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
+import { ListFailure } from '../../widgets/ListFailure.tsx';
 import { ComposeSheet } from './compose/ComposeSheet.tsx';
 import { useSubmitPost } from './compose/submit-post.ts';
 import { useFeed } from '../feed/feed-context.tsx';
@@ -10,7 +13,8 @@ import { EmptyFeed } from './EmptyFeed.tsx';
 import { nearListEnd } from '../../widgets/near-list-end.ts';
 import { SkeletonList } from './SkeletonList.tsx';
 import { PostCard } from '../../posts/PostCard.tsx';
-import { usePosts } from '../../posts/posts-store.tsx';
+import { usePostViewer } from '../../posts/post-viewer.tsx';
+import { usePostList } from '../../posts/use-post-list.ts';
 import styles from './HomeFeed.module.css';
 
 interface Opening {
@@ -35,27 +39,33 @@ function cardKeys(list: readonly { id: number }[]): string[] {
 /** The community feed: the compose box, then the posts page by page. */
 export function HomeTab() {
   const { state, fetchUnreadNotificationCount } = useFeed();
-  const posts = usePosts();
+  const viewer = usePostViewer();
+  const feed = usePostList({
+    key: queryKeys.feed,
+    pathOf: paths.postsPage,
+    viewer,
+    enabled: state.ready,
+  });
   const notice = useNotice();
-  const submitPost = useSubmitPost();
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const submitPost = useSubmitPost(feed.refresh, scrollRef);
   const [opening, setOpening] = useState<Opening | null>(null);
-  const { feedPosts, feedLoading, feedHasMore, loadMorePosts } = posts;
-  const keys = cardKeys(feedPosts);
+  const { posts, loading, hasMore, failure, loadMore } = feed;
+  const keys = cardKeys(posts);
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    const list = event.currentTarget;
-    if (nearListEnd(list)) void loadMorePosts();
+    if (nearListEnd(event.currentTarget)) loadMore();
   };
 
   const refresh = async () => {
-    await posts.reloadFeed();
+    await feed.refresh();
     await fetchUnreadNotificationCount();
   };
 
   return (
     <PullToRefresh
       onRefresh={refresh}
-      scrollRef={posts.feedScrollRef}
+      scrollRef={scrollRef}
       onScroll={onScroll}
       refreshLabel="Muat ulang feed"
     >
@@ -66,21 +76,25 @@ export function HomeTab() {
         onCompose={(start) => setOpening((last) => ({ start, id: (last?.id ?? 0) + 1 }))}
         onEvent={() => notice.show({ text: 'Fitur ini segera hadir.', tone: 'info' })}
       />
-      {feedPosts.length > 0 ? (
+      {posts.length > 0 ? (
         <>
-          {feedPosts.map((post, index) => (
+          {posts.map((post, index) => (
             <PostCard key={keys[index]} post={post} />
           ))}
           <div className={styles.end}>
-            {feedHasMore ? (
+            {failure ? (
+              <ListFailure failure={failure} onRetry={feed.retry} compact />
+            ) : hasMore ? (
               <Spinner size={24} color="var(--accent)" />
             ) : (
               '— Semua post telah dimuat —'
             )}
           </div>
         </>
-      ) : feedLoading ? (
+      ) : loading ? (
         <SkeletonList />
+      ) : failure ? (
+        <ListFailure failure={failure} onRetry={feed.retry} />
       ) : (
         <EmptyFeed />
       )}

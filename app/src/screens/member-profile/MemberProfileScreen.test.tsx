@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { json, stubFetch } from '../../test/fake-fetch.ts';
 import { renderScreen } from '../../test/render-app.tsx';
+import { testViewer } from '../../posts/posts-test-kit.tsx';
 import { MemberProfileScreen } from './MemberProfileScreen.tsx';
 
 // A backend other than the one that served the app, as chosen in the login screen's settings.
@@ -32,27 +33,29 @@ const ayuPost = {
   author: { id: 7, name: 'Ayu Lestari', photo_url: null },
 };
 
-function open(memberId = 7) {
-  renderScreen(() => <MemberProfileScreen memberId={memberId} token="tok-5" baseUrl={CHOSEN} />);
+function open(memberId = 7, ownId = 3) {
+  renderScreen(() => (
+    <MemberProfileScreen
+      memberId={memberId}
+      viewer={{ ...testViewer, baseUrl: CHOSEN, token: 'tok-5', ownId }}
+    />
+  ));
 }
 
 describe('MemberProfileScreen requests', () => {
   it('asks the backend the member signed in with, with their token, and resolves media there', async () => {
     const sent = stubFetch({
       'GET /api/users/7': () => json({ status: 'success', data: { user: ayu } }),
-      'GET /api/posts?user_id=7': () => json({ status: 'success', data: [ayuPost] }),
+      'GET /api/posts?user_id=7&page=1': () => json({ status: 'success', data: [ayuPost] }),
     });
     open();
     expect(await screen.findByText('Reuni akbar!')).toBeInTheDocument();
     expect(sent.map((r) => r.url)).toEqual([
       `${CHOSEN}/api/users/7`,
-      `${CHOSEN}/api/posts?user_id=7`,
+      `${CHOSEN}/api/posts?user_id=7&page=1`,
     ]);
     expect(sent.every((r) => r.headers.Authorization === 'Bearer tok-5')).toBe(true);
-    expect(screen.getByAltText('Foto postingan')).toHaveAttribute(
-      'src',
-      `${CHOSEN}/media/posts/31.jpg`,
-    );
+    expect(screen.getByAltText('Foto post')).toHaveAttribute('src', `${CHOSEN}/media/posts/31.jpg`);
     const banner = document.querySelector('header img');
     expect(banner).toHaveAttribute('src', `${CHOSEN}/media/banners/7.jpg`);
   });
@@ -62,7 +65,7 @@ describe('MemberProfileScreen content', () => {
   it('shows the profile lines, dates as received, and no job line for a company alone', async () => {
     stubFetch({
       'GET /api/users/7': () => json({ status: 'success', data: { user: ayu } }),
-      'GET /api/posts?user_id=7': () => json({ status: 'success', data: [] }),
+      'GET /api/posts?user_id=7&page=1': () => json({ status: 'success', data: [] }),
     });
     open();
     expect(await screen.findByRole('heading', { level: 1, name: 'Ayu Lestari' })).toBeVisible();
@@ -88,12 +91,11 @@ describe('MemberProfileScreen content', () => {
   });
 
   it("shows no message buttons on the viewer's own profile", async () => {
-    localStorage.setItem('user_id', '7');
     stubFetch({
       'GET /api/users/7': () => json({ status: 'success', data: { user: ayu } }),
-      'GET /api/posts?user_id=7': () => json({ status: 'success', data: [] }),
+      'GET /api/posts?user_id=7&page=1': () => json({ status: 'success', data: [] }),
     });
-    open();
+    open(7, 7);
     await screen.findByText('@ayulestari');
     await waitFor(() =>
       expect(screen.queryByRole('button', { name: /Kirim Pesan/ })).not.toBeInTheDocument(),
@@ -103,7 +105,7 @@ describe('MemberProfileScreen content', () => {
   it('opens the conversation with the member from "Kirim Pesan", on the same backend, and comes back', async () => {
     const sent = stubFetch({
       'GET /api/users/7': () => json({ status: 'success', data: { user: ayu } }),
-      'GET /api/posts?user_id=7': () => json({ status: 'success', data: [] }),
+      'GET /api/posts?user_id=7&page=1': () => json({ status: 'success', data: [] }),
       'POST /api/conversations/find-or-create': () => json({ status: 'success', data: { id: 12 } }),
       'GET /api/conversations/12/messages': () =>
         json({ status: 'success', data: [], read_up_to_id: 0 }),
@@ -124,12 +126,13 @@ describe('MemberProfileScreen content', () => {
     expect(screen.getByText('@ayulestari')).toBeVisible();
   });
 
-  it('shows posts whose list is malformed as none', async () => {
+  it('says a malformed post list failed, never that there are no posts', async () => {
     stubFetch({
       'GET /api/users/7': () => json({ status: 'success', data: { user: ayu } }),
-      'GET /api/posts?user_id=7': () => json({ status: 'success', data: [{ id: 'x' }] }),
+      'GET /api/posts?user_id=7&page=1': () => json({ status: 'success', data: [{ id: 'x' }] }),
     });
     open();
-    expect(await screen.findByText('Belum ada cerita')).toBeInTheDocument();
+    expect(await screen.findByText('Gagal memuat data.')).toBeInTheDocument();
+    expect(screen.queryByText('Belum ada cerita')).not.toBeInTheDocument();
   });
 });

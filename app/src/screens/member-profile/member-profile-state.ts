@@ -1,27 +1,18 @@
 import { emptyMemberProfile, type MemberProfile } from '../../models/member.ts';
-import type { PostModel } from '../../models/PostModel.ts';
 
 export interface MemberProfileState {
   profileLoading: boolean;
-  /** Stays set when the profile fails, since the posts are then never asked for. */
-  postsLoading: boolean;
-  /** The viewer's own id from the store; 0 until read. */
-  ownId: number;
+  /** The posts are asked for once the profile has loaded. */
+  profileLoaded: boolean;
   profile: MemberProfile;
-  posts: PostModel[];
 }
 
-export type MemberProfileAction =
-  | { type: 'own-id'; id: number }
-  | { type: 'profile-loaded'; profile: MemberProfile | null }
-  | { type: 'posts-loaded'; posts: PostModel[] | null };
+export type MemberProfileAction = { type: 'profile-loaded'; profile: MemberProfile | null };
 
 export const initialMemberProfileState: MemberProfileState = {
   profileLoading: true,
-  postsLoading: true,
-  ownId: 0,
+  profileLoaded: false,
   profile: emptyMemberProfile,
-  posts: [],
 };
 
 export function memberProfileReducer(
@@ -29,11 +20,11 @@ export function memberProfileReducer(
   action: MemberProfileAction,
 ): MemberProfileState {
   switch (action.type) {
-    case 'own-id':
-      return { ...state, ownId: action.id };
     case 'profile-loaded':
-      return { ...state, profileLoading: false, profile: action.profile ?? state.profile };
-    case 'posts-loaded':
-      return { ...state, postsLoading: false, posts: action.posts ?? [] };
+      return {
+        profileLoading: false,
+        profileLoaded: action.profile !== null,
+        profile: action.profile ?? state.profile,
+      };
   }
 }

@@ -1,8 +1,7 @@
-import { request } from '../../core/http.ts';
-import { isObject, pick } from '../../core/json.ts';
+import type { MemberReply } from '@tarvel/contract/users';
+import { paths } from '@tarvel/contract/paths';
+import { looseObject, request, timeLimits } from '../../core/http.ts';
 import { memberProfileFromJson, type MemberProfile } from '../../models/member.ts';
-import type { PostModel } from '../../models/PostModel.ts';
-import { parsePostPage } from '../../posts/post-page.ts';
 
 /** Where a screen's requests go and with which token; replies after `signal` aborts are dropped. */
 export interface Signed {
@@ -13,30 +12,14 @@ export interface Signed {
 
 /** One member's public profile; null when it could not be loaded. */
 export async function fetchMember(signed: Signed, memberId: number): Promise<MemberProfile | null> {
-  const result = await request({
+  const result = await request<MemberReply>({
     method: 'GET',
-    path: `/api/users/${memberId}`,
+    path: paths.user(memberId),
     headers: 'authJson',
-    timeoutMs: 10_000,
+    timeoutMs: timeLimits.record,
     ...signed,
   });
   if (result.kind !== 'reply' || result.status !== 200) return null;
-  const user = pick(result.body, 'data', 'user');
-  return isObject(user) ? memberProfileFromJson(user, signed.baseUrl) : null;
-}
-
-/** The posts a member has shared (the first page), newest first; null when they could not be loaded. */
-export async function fetchMemberPosts(
-  signed: Signed,
-  memberId: number,
-): Promise<PostModel[] | null> {
-  const result = await request({
-    method: 'GET',
-    path: `/api/posts?user_id=${memberId}`,
-    headers: 'authJson',
-    timeoutMs: 10_000,
-    ...signed,
-  });
-  if (result.kind !== 'reply' || result.status !== 200) return null;
-  return parsePostPage(result.body, signed.baseUrl)?.posts ?? null;
+  const user = looseObject(looseObject<MemberReply['data']>(result.body.data)?.user);
+  return user ? memberProfileFromJson(user, signed.baseUrl) : null;
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useNavigator } from '../../core/navigator.tsx';
 import { useFeed } from '../feed/feed-context.tsx';
-import { usePosts } from '../../posts/posts-store.tsx';
+import { usePostViewer } from '../../posts/post-viewer.tsx';
 import { LazyPostScreen } from '../lazy-screens.ts';
 import { sharedPostId } from './shared-post-link.ts';
 
@@ -11,7 +11,7 @@ import { sharedPostId } from './shared-post-link.ts';
  */
 export function SharedPostOpener() {
   const feed = useFeed();
-  const posts = usePosts();
+  const viewer = usePostViewer();
   const navigator = useNavigator();
   const profileWasLoading = useRef(false);
   const handled = useRef(false);
@@ -28,8 +28,8 @@ export function SharedPostOpener() {
     if (postId === null) return;
     // The address goes back to the app's own, so a reload starts on the feed.
     window.history.replaceState(window.history.state, '', '/');
-    void navigator.push(<LazyPostScreen postId={postId} feed={feed} posts={posts} />);
-  }, [profileLoading, token, feed, posts, navigator]);
+    void navigator.push(<LazyPostScreen postId={postId} viewer={viewer} />);
+  }, [profileLoading, token, viewer, navigator]);
 
   return null;
 }

@@ -1,26 +1,51 @@
 import { LayoutGrid, NotebookText } from 'lucide-react';
+import { paths } from '@tarvel/contract/paths';
+import { queryKeys } from '../../core/query-keys.ts';
+import { ListFailure } from '../../widgets/ListFailure.tsx';
 import { SkeletonList } from '../home/SkeletonList.tsx';
 import { PostCard } from '../../posts/PostCard.tsx';
-import { usePosts } from '../../posts/posts-store.tsx';
+import { usePostViewer } from '../../posts/post-viewer.tsx';
+import { usePostList } from '../../posts/use-post-list.ts';
 import styles from './ProfileSections.module.css';
 
-/** "Posting Saya": the member's own posts as full feed cards, with every action. */
-export function OwnPosts() {
-  const { ownPosts, ownPostsLoading } = usePosts();
+/**
+ * "Posting Saya": the member's own posts as full feed cards, with every action. They are asked
+ * for once the own profile has given the member's id; `profileFailed` says it could not.
+ */
+export function OwnPosts({
+  profileFailed,
+  onRetryProfile,
+}: {
+  profileFailed: boolean;
+  onRetryProfile: () => void;
+}) {
+  const viewer = usePostViewer();
+  const { ownId } = viewer;
+  const own = usePostList({
+    key: queryKeys.memberPosts(ownId),
+    pathOf: (page) => paths.memberPosts(ownId, page),
+    viewer,
+    enabled: ownId !== 0,
+  });
   return (
     <section className={styles.section} aria-labelledby="own-posts-heading">
       <h2 id="own-posts-heading" className={styles.heading}>
         <LayoutGrid size={20} aria-hidden="true" />
         Posting Saya
       </h2>
-      {ownPostsLoading ? (
-        <SkeletonList />
-      ) : ownPosts.length > 0 ? (
+      {own.posts.length > 0 ? (
         <div className={styles.posts}>
-          {ownPosts.map((post) => (
+          {own.posts.map((post) => (
             <PostCard key={post.id} post={post} />
           ))}
+          {own.failure && <ListFailure failure={own.failure} onRetry={own.retry} compact />}
         </div>
+      ) : own.failure ? (
+        <ListFailure failure={own.failure} onRetry={own.retry} />
+      ) : profileFailed ? (
+        <ListFailure failure={{ offline: !navigator.onLine }} onRetry={onRetryProfile} />
+      ) : own.loading ? (
+        <SkeletonList />
       ) : (
         <div className={styles.empty}>
           <span className={styles.emptyIcon}>

@@ -6,26 +6,19 @@ import { useTheme } from '../../theme/theme-context.tsx';
 import { useNotice } from '../../widgets/NoticeBar.tsx';
 import { LazyBookmarksScreen } from '../lazy-screens.ts';
 import { useOpenNotifications } from '../notifications/open-notifications.tsx';
-import { useFeed } from '../feed/feed-context.tsx';
-import { usePosts } from '../../posts/posts-store.tsx';
+import { usePostViewer } from '../../posts/post-viewer.tsx';
 import styles from './ProfileSections.module.css';
 
 /** Notifications, saved posts and help. */
 export function ProfileMenu() {
   const navigator = useNavigator();
-  const { state } = useFeed();
-  const { reloadFeed } = usePosts();
+  const viewer = usePostViewer();
   const { dark } = useTheme();
   const notice = useNotice();
   const openNotifications = useOpenNotifications();
 
-  const openBookmarks = async () => {
-    await navigator.push(
-      <LazyBookmarksScreen token={state.token} baseUrl={state.baseUrl} isDark={dark} />,
-    );
-    // Bookmarks removed or posts changed there show in the feed too.
-    await reloadFeed();
-  };
+  // What changes there shows in the feed through the shared cache.
+  const openBookmarks = () => navigator.push(<LazyBookmarksScreen viewer={viewer} isDark={dark} />);
 
   return (
     <nav className={styles.menu} aria-label="Menu profil">

@@ -30,13 +30,9 @@ async function openEditor() {
 }
 
 describe('GET /api/auth/me', () => {
-  it.each([
-    { photo_url: '/media/avatars/3.jpg', storedPhoto: `${location.origin}/media/avatars/3.jpg` },
-    { photo_url: null, storedPhoto: 'https://old.example/p.jpg' },
-  ])(
+  it.each([{ photo_url: '/media/avatars/3.jpg' }, { photo_url: null }])(
     'fills the tab, keeps the member in the store and then loads the own posts (photo $photo_url)',
-    async ({ photo_url, storedPhoto }) => {
-      localStorage.setItem('user_photo_url', 'https://old.example/p.jpg');
+    async ({ photo_url }) => {
       const sent = renderSignedInFeed({
         'GET /api/auth/me': () =>
           json({ status: 'success', data: { user: { ...me, name: 'Sari Dewi P', photo_url } } }),
@@ -46,20 +42,19 @@ describe('GET /api/auth/me', () => {
       expect(screen.getByText('@sari')).toBeInTheDocument();
       expect(screen.getByText('Guru @ SMA 1')).toBeInTheDocument();
       expect(screen.getByText('Lahir: 1994-07-03')).toBeInTheDocument();
-      await waitFor(() => expect(pathsOf(sent)).toContain('GET /api/posts?user_id=3'));
+      await waitFor(() => expect(pathsOf(sent)).toContain('GET /api/posts?user_id=3&page=1'));
       const order = pathsOf(sent);
       expect(order.indexOf('GET /api/auth/me')).toBeLessThan(
-        order.indexOf('GET /api/posts?user_id=3'),
+        order.indexOf('GET /api/posts?user_id=3&page=1'),
       );
       expect(localStorage.getItem('user_name')).toBe('Sari Dewi P');
       expect(localStorage.getItem('user_email')).toBe('sari@x.id');
       expect(localStorage.getItem('user_id')).toBe('3');
-      expect(localStorage.getItem('user_photo_url')).toBe(storedPhoto);
     },
   );
 
   it.each([
-    { outcome: 'a refusal', answer: () => json({ message: 'Unauthenticated.' }, 401) },
+    { outcome: 'a refusal', answer: () => json({ message: 'Gagal' }, 500) },
     { outcome: 'a reply without user', answer: () => json({ status: 'success', data: {} }) },
     { outcome: 'a body that is not JSON', answer: () => new Response('oops', { status: 200 }) },
     {
@@ -72,7 +67,9 @@ describe('GET /api/auth/me', () => {
     await waitFor(() => expect(pathsOf(sent)).toContain('GET /api/notifications?unread=1'));
     expect(screen.getByRole('heading', { name: 'Sari' })).toBeInTheDocument();
     expect(screen.getByText('Belum ada bio.')).toBeInTheDocument();
-    expect(screen.getByText('Belum ada postingan')).toBeInTheDocument();
+    // The own posts are unknown, not empty.
+    expect(screen.queryByText('Belum ada postingan')).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Coba Lagi' })).toBeInTheDocument();
     expect(pathsOf(sent).some((p) => p.startsWith('GET /api/posts?user_id'))).toBe(false);
     expect(localStorage.getItem('user_id')).toBeNull();
     expect(localStorage.getItem('user_name')).toBe('Sari');
@@ -133,7 +130,11 @@ describe('PUT /api/users/:id from the edit sheet', () => {
     );
     expect(screen.getByText('Bogor')).toBeInTheDocument();
     const afterSave = pathsOf(sent).slice(pathsOf(sent).indexOf('PUT /api/users/3'));
-    expect(afterSave).toEqual(['PUT /api/users/3', 'GET /api/auth/me', 'GET /api/posts?user_id=3']);
+    expect(afterSave).toEqual([
+      'PUT /api/users/3',
+      'GET /api/auth/me',
+      'GET /api/posts?user_id=3&page=1',
+    ]);
   });
 
   it('sends no birthday as null, and the picker then opens on 1 January 2000', async () => {

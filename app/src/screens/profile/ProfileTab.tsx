@@ -1,12 +1,13 @@
 import { LogOut, Moon, Sun } from 'lucide-react';
+import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
+import { queryKeys } from '../../core/query-keys.ts';
 import { useScreenSignal } from '../../core/use-screen-signal.ts';
 import { useTheme } from '../../theme/theme-context.tsx';
 import { NeoButton } from '../../widgets/NeoButton.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
 import { useFeed } from '../feed/feed-context.tsx';
 import { fetchUserProfile } from '../feed/feed-requests.ts';
-import { usePosts } from '../../posts/posts-store.tsx';
 import { EditProfileSheet } from './EditProfileSheet.tsx';
 import { OwnPosts } from './OwnPosts.tsx';
 import { ProfileHeader } from './ProfileHeader.tsx';
@@ -16,7 +17,7 @@ import styles from './ProfileTab.module.css';
 /** The member's own profile, own posts, menu and sign-out. */
 export function ProfileTab() {
   const feed = useFeed();
-  const posts = usePosts();
+  const client = useQueryClient();
   const screenSignal = useScreenSignal();
   const { dark, toggleTheme } = useTheme();
   const { me, profileLoading, baseUrl, token } = feed.state;
@@ -40,8 +41,11 @@ export function ProfileTab() {
     setEditOpen(true);
   };
 
-  const reloadProfile = () =>
-    fetchUserProfile({ baseUrl, token, signal: screenSignal() }, feed.dispatch, posts);
+  // The own posts carry the name and photo too.
+  const reloadProfile = async () => {
+    await fetchUserProfile({ baseUrl, token, signal: screenSignal() }, feed.dispatch);
+    await client.invalidateQueries({ queryKey: queryKeys.memberPosts(me.id) });
+  };
 
   return (
     <div className={styles.page}>
@@ -65,7 +69,10 @@ export function ProfileTab() {
           </>
         }
       />
-      <OwnPosts />
+      <OwnPosts
+        profileFailed={feed.state.ready && !profileLoading && me.id === 0}
+        onRetryProfile={() => void reloadProfile()}
+      />
       <ProfileMenu />
       <div className={styles.signOut}>
         <NeoButton
@@ -78,7 +85,7 @@ export function ProfileTab() {
           Keluar dari Akun
         </NeoButton>
       </div>
-      <p className={styles.footer}>© {new Date().getFullYear()} Komunitas Alumni Tarvel</p>
+      <p className={styles.footer}>© {new Date().getFullYear()} Sandhara</p>
       {editOpening > 0 && (
         <EditProfileSheet
           key={editOpening}

@@ -1,11 +1,10 @@
-import { useCallback } from 'react';
+import { useCallback, type RefObject } from 'react';
 import { paths } from '@tarvel/contract/paths';
 import type { CreatePostBody } from '@tarvel/contract/posts';
-import { connectionTexts, messageOf } from '../../../core/http.ts';
+import { connectionTexts, messageOf, timeLimits } from '../../../core/http.ts';
 import { haptics } from '../../../platform/haptics.ts';
 import { useNotice } from '../../../widgets/NoticeBar.tsx';
 import { useFeed } from '../../feed/feed-context.tsx';
-import { usePosts } from '../../../posts/posts-store.tsx';
 import type { ComposedPost } from './compose-options.ts';
 
 /**
@@ -13,9 +12,11 @@ import type { ComposedPost } from './compose-options.ts';
  * the feed reloads from page 1 and scrolls to the top; completes when all of that is done, with
  * whether the post was accepted.
  */
-export function useSubmitPost(): (post: ComposedPost) => Promise<boolean> {
+export function useSubmitPost(
+  reloadFeed: () => Promise<void>,
+  feedScrollRef: RefObject<HTMLDivElement | null>,
+): (post: ComposedPost) => Promise<boolean> {
   const { request } = useFeed();
-  const { reloadFeed, feedScrollRef } = usePosts();
   const notice = useNotice();
 
   return useCallback(
@@ -33,7 +34,7 @@ export function useSubmitPost(): (post: ComposedPost) => Promise<boolean> {
           path: paths.posts,
           headers: 'multipart',
           form,
-          timeoutMs: 30_000,
+          timeoutMs: timeLimits.mediaPost,
         });
       } else {
         const json: CreatePostBody = { content, category };
@@ -41,7 +42,12 @@ export function useSubmitPost(): (post: ComposedPost) => Promise<boolean> {
           json.poll_options = [...pollOptions];
           json.poll_duration_days = 1;
         }
-        result = await request({ method: 'POST', path: paths.posts, json, timeoutMs: 12_000 });
+        result = await request({
+          method: 'POST',
+          path: paths.posts,
+          json,
+          timeoutMs: timeLimits.change,
+        });
       }
       if (result.kind === 'cancelled') return false;
       if (result.kind === 'connection-failure') {

@@ -1,0 +1,13 @@
+/**
+ * Every key of the server data the app holds, in one place. Everything that shows posts sits
+ * under `posts`, so that a change to one post reaches every list and record showing it.
+ */
+export const queryKeys = {
+  posts: ['posts'] as const,
+  feed: ['posts', 'feed'] as const,
+  memberPosts: (memberId: number) => ['posts', 'member', memberId] as const,
+  bookmarks: ['posts', 'bookmarks'] as const,
+  post: (id: number) => ['posts', 'one', id] as const,
+  notifications: ['notifications'] as const,
+  comments: (commentsPath: string) => ['comments', commentsPath] as const,
+};

@@ -1,0 +1,16 @@
+/** Why a list could not be loaded: offline or unreachable, refused, a broken reply, or given up. */
+export type ListLoadReason = 'connection-failure' | 'refused' | 'broken' | 'cancelled';
+
+export class ListLoadError extends Error {
+  constructor(readonly reason: ListLoadReason) {
+    super(`list not loaded: ${reason}`);
+    this.name = 'ListLoadError';
+  }
+
+  /** The phone says it has no network (the failure is then not the server's). */
+  get offline(): boolean {
+    return (
+      this.reason === 'connection-failure' && typeof navigator !== 'undefined' && !navigator.onLine
+    );
+  }
+}
