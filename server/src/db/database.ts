@@ -1,4 +1,4 @@
-import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
+import type { ColumnType, Generated, Insertable, Kysely, Selectable, Transaction } from 'kysely';
 
 /** Times are ISO-8601 UTC texts in both dialects, so they sort as text and read the same. */
 type Timestamp = string;
@@ -226,3 +226,6 @@ export type NewUser = Insertable<UsersTable>;
 export type ClassroomRow = Selectable<ClassroomsTable>;
 export type NotificationRow = Selectable<NotificationsTable>;
 export type ConversationRow = Selectable<ConversationsTable>;
+
+/** What every repository function takes: the database, or the transaction it runs in. */
+export type Db = Kysely<Database> | Transaction<Database>;

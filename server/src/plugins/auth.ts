@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database, Role } from '../db/database.ts';
 import { bearerToken, hashToken } from '../features/auth/tokens.ts';
+import { deleteTokenById, findSession, markTokenUsed } from '../features/auth/auth.repository.ts';
 import { HttpError } from '../shared/http-error.ts';
 
 export type Access = 'public' | 'member' | 'admin';
@@ -33,31 +34,16 @@ async function signedInMember(
   const token = bearerToken(request.headers.authorization);
   if (!token) throw new HttpError(401, 'Silakan masuk terlebih dahulu.');
   const tokenHash = hashToken(token);
-  const session = await db
-    .selectFrom('auth_tokens')
-    .innerJoin('users', 'users.id', 'auth_tokens.user_id')
-    .select([
-      'auth_tokens.id as token_id',
-      'auth_tokens.last_used_at',
-      'users.id',
-      'users.role',
-      'users.status',
-    ])
-    .where('auth_tokens.token_hash', '=', tokenHash)
-    .executeTakeFirst();
+  const session = await findSession(db, tokenHash);
   if (!session) throw new HttpError(401, 'Sesi tidak valid. Silakan masuk kembali.');
   const idle = Date.now() - Date.parse(session.last_used_at);
   if (idle > tokenIdleMs) {
-    await db.deleteFrom('auth_tokens').where('id', '=', session.token_id).execute();
+    await deleteTokenById(db, session.token_id);
     throw new HttpError(401, 'Sesi Anda telah berakhir. Silakan masuk kembali.');
   }
   if (session.status !== 'approved') throw new HttpError(403, 'Akun Anda belum disetujui admin.');
   if (idle > LAST_USE_RESOLUTION_MS) {
-    await db
-      .updateTable('auth_tokens')
-      .set({ last_used_at: new Date().toISOString() })
-      .where('id', '=', session.token_id)
-      .execute();
+    await markTokenUsed(db, session.token_id, new Date().toISOString());
   }
   return { id: session.id, role: session.role, tokenHash };
 }

@@ -1,5 +1,5 @@
 import type { PageWindow } from '../../shared/paging.ts';
-import type { Db } from '../users/users.repository.ts';
+import type { Db } from '../../db/database.ts';
 import { anyContains, byName, selectMembers } from '../users/users.repository.ts';
 import type { MemberRow } from '../users/member-object.ts';
 

@@ -1,6 +1,6 @@
 import { storedFilesOf } from '../../media/renditions.ts';
 import type { Dialect } from '../../db/create-db.ts';
-import type { Db } from '../users/users.repository.ts';
+import type { Db } from '../../db/database.ts';
 
 export function findAccount(db: Db, id: number) {
   return db

@@ -1,6 +1,6 @@
 import { sql, type RawBuilder } from 'kysely';
 import { DISTRIBUTION_SIZE } from '@tarvel/contract/admin';
-import type { Db } from '../users/users.repository.ts';
+import type { Db } from '../../db/database.ts';
 
 /** PostgreSQL hands counts and sums back as text. */
 const count = () => sql<number | string>`count(*)`;

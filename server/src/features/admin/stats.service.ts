@@ -1,5 +1,5 @@
 import type { AdminStats } from '@tarvel/contract/admin';
-import type { Db } from '../users/users.repository.ts';
+import type { Db } from '../../db/database.ts';
 import * as repo from './stats.repository.ts';
 
 const percentOf = (part: number, whole: number) =>

@@ -1,6 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Database, NewUser, UserRow } from '../../db/database.ts';
-import type { Db } from '../users/users.repository.ts';
+import type { Database, Db, NewUser, UserRow } from '../../db/database.ts';
 
 export function findUserByEmail(db: Db, email: string): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
@@ -19,6 +18,34 @@ export async function insertToken(db: Db, userId: number, tokenHash: string, now
   await db
     .insertInto('auth_tokens')
     .values({ user_id: userId, token_hash: tokenHash, created_at: now, last_used_at: now })
+    .execute();
+}
+
+/** The token's row with its member's role and status, looked up by the token's hash. */
+export function findSession(db: Db, tokenHash: string) {
+  return db
+    .selectFrom('auth_tokens')
+    .innerJoin('users', 'users.id', 'auth_tokens.user_id')
+    .select([
+      'auth_tokens.id as token_id',
+      'auth_tokens.last_used_at',
+      'users.id',
+      'users.role',
+      'users.status',
+    ])
+    .where('auth_tokens.token_hash', '=', tokenHash)
+    .executeTakeFirst();
+}
+
+export async function deleteTokenById(db: Db, tokenId: number) {
+  await db.deleteFrom('auth_tokens').where('id', '=', tokenId).execute();
+}
+
+export async function markTokenUsed(db: Db, tokenId: number, now: string) {
+  await db
+    .updateTable('auth_tokens')
+    .set({ last_used_at: now })
+    .where('id', '=', tokenId)
     .execute();
 }
 
@@ -50,6 +77,15 @@ export async function classroomExists(db: Db, id: number): Promise<boolean> {
     .where('id', '=', id)
     .executeTakeFirst();
   return row !== undefined;
+}
+
+/** Makes an existing account the administrator, approved, with this password. */
+export async function makeAdmin(db: Db, userId: number, passwordHash: string) {
+  await db
+    .updateTable('users')
+    .set({ role: 'admin', status: 'approved', password_hash: passwordHash })
+    .where('id', '=', userId)
+    .execute();
 }
 
 export async function adminExists(db: Db): Promise<boolean> {

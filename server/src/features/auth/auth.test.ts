@@ -130,6 +130,26 @@ describe.each(dialects)('auth on $name', (dialect) => {
   });
 
   describe('tokens', () => {
+    it('keeps only a hash of the token sign-in issues, never the token itself', async () => {
+      const member = await createMember(t.app);
+      const { token } = (await login(member.email)).json().data;
+      const stored = await t.app.db
+        .selectFrom('auth_tokens')
+        .selectAll()
+        .where('user_id', '=', member.id)
+        .execute();
+      expect(stored.length).toBeGreaterThan(0);
+      expect(JSON.stringify(stored)).not.toContain(token);
+      expect(JSON.stringify(stored)).not.toContain(token.replace(/^tvl_/, ''));
+      // The token still signs in, so what is kept does name it.
+      const me = await t.app.inject({
+        method: 'GET',
+        url: paths.me,
+        headers: { authorization: `Bearer ${token}` },
+      });
+      expect(me.statusCode).toBe(200);
+    });
+
     it('answers GET /api/auth/me with the whole own member object, role included', async () => {
       const member = await createMember(t.app, { city: 'Bandung', job: 'Guru' });
       const res = await t.app.inject({ method: 'GET', url: paths.me, headers: member.headers });

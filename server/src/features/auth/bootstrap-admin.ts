@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/database.ts';
 import { nowIso } from '../../shared/display-time.ts';
 import { generatePassword, hashPassword } from './passwords.ts';
-import { adminExists, findUserByEmail, insertUser } from './auth.repository.ts';
+import { adminExists, findUserByEmail, insertUser, makeAdmin } from './auth.repository.ts';
 
 export interface AdminSettings {
   adminEmail: string;
@@ -25,11 +25,7 @@ export async function ensureAdmin(
   const passwordHash = await hashPassword(settings.adminPassword ?? generatedPassword ?? '');
   const existing = await findUserByEmail(db, settings.adminEmail);
   if (existing) {
-    await db
-      .updateTable('users')
-      .set({ role: 'admin', status: 'approved', password_hash: passwordHash })
-      .where('id', '=', existing.id)
-      .execute();
+    await makeAdmin(db, existing.id, passwordHash);
   } else {
     const now = nowIso();
     await insertUser(db, {

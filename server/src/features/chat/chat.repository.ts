@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
-import type { ConversationRow } from '../../db/database.ts';
+import type { ConversationRow, Db } from '../../db/database.ts';
 import type { AuthorRow } from '../users/member-object.ts';
-import { authorColumns, type Db } from '../users/users.repository.ts';
+import { authorColumns } from '../users/users.repository.ts';
 
 /** Which of the conversation's two columns sets belongs to a member. */
 export type Side = 'low' | 'high';

@@ -9,10 +9,10 @@ import {
   type MessageListReply,
   type SendMessageBody,
 } from '@tarvel/contract/chat';
-import type { ConversationRow, Database } from '../../db/database.ts';
+import type { ConversationRow, Database, Db } from '../../db/database.ts';
 import { notFound, validationError } from '../../shared/http-error.ts';
 import { nowIso } from '../../shared/display-time.ts';
-import { findMemberById, type Db } from '../users/users.repository.ts';
+import { findMemberById } from '../users/users.repository.ts';
 import { toAuthor } from '../users/member-object.ts';
 import * as repo from './chat.repository.ts';
 

@@ -1,6 +1,5 @@
 import { sql } from 'kysely';
-import type { ClassroomRow } from '../../db/database.ts';
-import type { Db } from '../users/users.repository.ts';
+import type { ClassroomRow, Db } from '../../db/database.ts';
 
 export function listClassrooms(db: Db): Promise<ClassroomRow[]> {
   return db.selectFrom('classrooms').selectAll().orderBy('name').orderBy('id').execute();

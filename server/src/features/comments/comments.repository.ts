@@ -1,5 +1,5 @@
-import type { CommentSubject } from '../../db/database.ts';
-import { authorColumns, type Db } from '../users/users.repository.ts';
+import type { CommentSubject, Db } from '../../db/database.ts';
+import { authorColumns } from '../users/users.repository.ts';
 import type { AuthorRow } from '../users/member-object.ts';
 
 export interface CommentRow extends AuthorRow {

@@ -1,10 +1,9 @@
 import type { Kysely } from 'kysely';
 import type { Comment, CreateCommentBody } from '@tarvel/contract/comments';
-import type { CommentSubject, Database } from '../../db/database.ts';
+import type { CommentSubject, Database, Db } from '../../db/database.ts';
 import type { Dialect } from '../../db/create-db.ts';
 import { notFound } from '../../shared/http-error.ts';
 import { displayRelative, nowIso } from '../../shared/display-time.ts';
-import type { Db } from '../users/users.repository.ts';
 import { toAuthor } from '../users/member-object.ts';
 import { notify } from '../notifications/notify.ts';
 import * as repo from './comments.repository.ts';

@@ -1,6 +1,5 @@
 import type { Insertable, Selectable } from 'kysely';
-import type { EventsTable, RsvpStatus } from '../../db/database.ts';
-import type { Db } from '../users/users.repository.ts';
+import type { Db, EventsTable, RsvpStatus } from '../../db/database.ts';
 
 /** An event joined with the name of the member who created it. */
 export type EventRow = Omit<Selectable<EventsTable>, 'created_by' | 'created_at'> & {

@@ -10,12 +10,11 @@ import {
   type RsvpBody,
   type RsvpStatus,
 } from '@tarvel/contract/events';
-import type { Database } from '../../db/database.ts';
+import type { Database, Db } from '../../db/database.ts';
 import { notFound } from '../../shared/http-error.ts';
 import { calendarDay, nowIso } from '../../shared/display-time.ts';
 import { mediaUrl } from '../../media/media-url.ts';
 import { loadGazetteer, type Position } from '../../geo/gazetteer.ts';
-import type { Db } from '../users/users.repository.ts';
 import { forgetNewEvents, notifyNewEvent } from '../notifications/community-notices.ts';
 import * as repo from './events.repository.ts';
 import type { EventKey, EventRow } from './events.repository.ts';

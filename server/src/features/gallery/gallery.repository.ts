@@ -1,5 +1,6 @@
 import type { PageWindow } from '../../shared/paging.ts';
-import { authorColumns, type Db } from '../users/users.repository.ts';
+import { authorColumns } from '../users/users.repository.ts';
+import type { Db } from '../../db/database.ts';
 import type { AuthorRow } from '../users/member-object.ts';
 import { deleteCommentsOf } from '../comments/comments.repository.ts';
 import type { Taggable } from './caption-tags.ts';

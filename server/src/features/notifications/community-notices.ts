@@ -1,4 +1,4 @@
-import type { Db } from '../users/users.repository.ts';
+import type { Db } from '../../db/database.ts';
 import { validationError } from '../../shared/http-error.ts';
 import { BROADCAST_DEFAULT_TITLE } from '@tarvel/contract/limits';
 import { nowIso } from '../../shared/display-time.ts';

@@ -1,6 +1,6 @@
-import { sql } from 'kysely';
+import { sql, type Insertable } from 'kysely';
 import type { PageWindow } from '../../shared/paging.ts';
-import type { Db } from '../users/users.repository.ts';
+import type { Db, NotificationsTable } from '../../db/database.ts';
 
 function ofMember(db: Db, userId: number, unreadOnly: boolean) {
   let query = db.selectFrom('notifications').where('user_id', '=', userId);
@@ -132,4 +132,21 @@ export async function insertForApprovedMembers(
     )
     .executeTakeFirst();
   return Number(result.numInsertedOrUpdatedRows ?? 0);
+}
+
+/**
+ * Stores notification rows; a row whose member already has one with its `dedupe_key` is
+ * left out. Chunks keep each statement under SQLite's bound-parameter limit.
+ */
+export async function insertNotifications(
+  db: Db,
+  rows: Insertable<NotificationsTable>[],
+): Promise<void> {
+  for (let i = 0; i < rows.length; i += 500) {
+    await db
+      .insertInto('notifications')
+      .values(rows.slice(i, i + 500))
+      .onConflict((c) => c.columns(['user_id', 'dedupe_key']).doNothing())
+      .execute();
+  }
 }

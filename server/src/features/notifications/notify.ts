@@ -1,5 +1,6 @@
-import type { Db } from '../users/users.repository.ts';
+import type { Db } from '../../db/database.ts';
 import { nowIso } from '../../shared/display-time.ts';
+import { insertNotifications } from './notifications.repository.ts';
 
 export interface NewNotification {
   type: string;
@@ -31,13 +32,5 @@ export async function notify(
     actor_id: notification.actorId ?? null,
     created_at: now,
   }));
-  // Chunks keep each statement under SQLite's bound-parameter limit.
-  for (let i = 0; i < rows.length; i += 500) {
-    const query = db.insertInto('notifications').values(rows.slice(i, i + 500));
-    await (
-      notification.dedupeKey
-        ? query.onConflict((c) => c.columns(['user_id', 'dedupe_key']).doNothing())
-        : query
-    ).execute();
-  }
+  await insertNotifications(db, rows);
 }

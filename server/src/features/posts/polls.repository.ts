@@ -1,4 +1,4 @@
-import type { Db } from '../users/users.repository.ts';
+import type { Db } from '../../db/database.ts';
 
 export interface PollRow {
   id: number;

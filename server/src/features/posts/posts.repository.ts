@@ -1,7 +1,7 @@
-import type { MediaKind } from '../../db/database.ts';
+import type { Db, MediaKind } from '../../db/database.ts';
 import { storedFilesOf } from '../../media/renditions.ts';
 import type { PageWindow } from '../../shared/paging.ts';
-import { authorColumns, type Db } from '../users/users.repository.ts';
+import { authorColumns } from '../users/users.repository.ts';
 import type { AuthorRow } from '../users/member-object.ts';
 import { deleteCommentsOf } from '../comments/comments.repository.ts';
 
@@ -212,15 +212,6 @@ export async function countLikes(db: Db, postId: number): Promise<number> {
     .where('post_id', '=', postId)
     .executeTakeFirstOrThrow();
   return Number(row.n);
-}
-
-export async function memberName(db: Db, id: number): Promise<string> {
-  const row = await db
-    .selectFrom('users')
-    .select('name')
-    .where('id', '=', id)
-    .executeTakeFirstOrThrow();
-  return row.name;
 }
 
 /** Photo posts whose renditions were never written (stored before they existed). */

@@ -7,7 +7,7 @@ import {
   type Post,
   type UpdatePostBody,
 } from '@tarvel/contract/posts';
-import type { Database } from '../../db/database.ts';
+import type { Database, Db } from '../../db/database.ts';
 import type { SignedInMember } from '../../plugins/auth.ts';
 import { forbidden, HttpError, notFound, validationError } from '../../shared/http-error.ts';
 import { displayRelative, nowIso } from '../../shared/display-time.ts';
@@ -20,8 +20,8 @@ import {
 } from '../../media/renditions.ts';
 import type { MediaStorage } from '../../media/storage.ts';
 import { storeMedia, type UploadedFile } from '../../media/upload.ts';
-import type { Db } from '../users/users.repository.ts';
 import { toAuthor } from '../users/member-object.ts';
+import { memberName } from '../users/users.repository.ts';
 import { notify } from '../notifications/notify.ts';
 import { countComments } from '../comments/comments.repository.ts';
 import * as repo from './posts.repository.ts';
@@ -262,7 +262,7 @@ export async function toggleLike(db: Kysely<Database>, viewer: Viewer, postId: n
       await notify(trx, [post.author_id], {
         type: 'like',
         title: 'Suka Baru',
-        message: `${await repo.memberName(trx, viewer.id)} menyukai postingan Anda.`,
+        message: `${await memberName(trx, viewer.id)} menyukai postingan Anda.`,
         data: { post_id: postId },
         dedupeKey: `like:${postId}:${viewer.id}`,
         actorId: viewer.id,

@@ -1,9 +1,7 @@
-import { sql, type ExpressionBuilder, type Kysely, type Transaction } from 'kysely';
-import type { Database, UsersTable } from '../../db/database.ts';
+import { sql, type ExpressionBuilder } from 'kysely';
+import type { Database, Db, UsersTable } from '../../db/database.ts';
 import type { MemberRow } from './member-object.ts';
 import type { PageWindow } from '../../shared/paging.ts';
-
-export type Db = Kysely<Database> | Transaction<Database>;
 
 /** Users joined with their classroom's name: the row every member object is built from. */
 export function selectMembers(db: Db) {
@@ -137,4 +135,13 @@ export async function swapMediaPath(
       .executeTakeFirst();
     if (result.numUpdatedRows > 0n) return oldPath;
   }
+}
+
+export async function memberName(db: Db, id: number): Promise<string> {
+  const row = await db
+    .selectFrom('users')
+    .select('name')
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
+  return row.name;
 }
