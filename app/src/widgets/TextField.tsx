@@ -15,6 +15,8 @@ export interface TextFieldProps extends InputProps {
   /** Drawn inside the field at its end (the eye button). */
   trailing?: ReactNode;
   error?: string | null;
+  /** More than one line makes the field a text area of that many rows. */
+  lines?: number;
 }
 
 /** A labelled input: filled, rounded, outlined in the text colour while focused, red on error. */
@@ -27,6 +29,7 @@ export function TextField({
   icon: Icon,
   trailing,
   error,
+  lines = 1,
   ...inputProps
 }: TextFieldProps) {
   const id = useId();
@@ -41,15 +44,29 @@ export function TextField({
       </div>
       <div className={styles.control} data-invalid={error ? true : undefined}>
         {Icon && <Icon size={20} className={styles.icon} aria-hidden={true} />}
-        <input
-          {...inputProps}
-          id={id}
-          className={styles.input}
-          value={value}
-          onChange={(event) => onChange(event.target.value)}
-          aria-invalid={error ? true : undefined}
-          aria-describedby={error ? errorId : undefined}
-        />
+        {lines > 1 ? (
+          <textarea
+            id={id}
+            className={`${styles.input} ${styles.area}`}
+            rows={lines}
+            value={value}
+            placeholder={inputProps.placeholder}
+            maxLength={inputProps.maxLength}
+            onChange={(event) => onChange(event.target.value)}
+            aria-invalid={error ? true : undefined}
+            aria-describedby={error ? errorId : undefined}
+          />
+        ) : (
+          <input
+            {...inputProps}
+            id={id}
+            className={styles.input}
+            value={value}
+            onChange={(event) => onChange(event.target.value)}
+            aria-invalid={error ? true : undefined}
+            aria-describedby={error ? errorId : undefined}
+          />
+        )}
         {trailing}
       </div>
       {error && (

@@ -2,7 +2,8 @@ import { ChevronDown, ChevronUp, MapPin, Users } from 'lucide-react';
 import { useState } from 'react';
 import { Spinner } from '../../widgets/Spinner.tsx';
 import { MapFallback } from './MapFallback.tsx';
-import { buildStaticMapUrl, staticMapOrigin, type LocatedMember } from './member-map.ts';
+import { staticMapOrigin } from '../../core/map-hosts.ts';
+import { buildStaticMapUrl, type LocatedMember } from './member-map.ts';
 import styles from './MemberMap.module.css';
 
 export interface MapPreviewProps {

@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../core/json.ts';
+import { degrees } from '../../core/map-hosts.ts';
 
 /** A member with a position on the map. */
 export interface LocatedMember {
@@ -26,17 +27,6 @@ export function locatedMembers(members: readonly JsonObject[]): LocatedMember[] 
     });
   }
   return located;
-}
-
-/** The static map renderer's origin (a build setting), or null when the map is drawn instead. */
-export function staticMapOrigin(): string | null {
-  const origin = import.meta.env.VITE_TARVEL_STATIC_MAP_URL?.trim();
-  return origin ? origin.replace(/\/+$/, '') : null;
-}
-
-/** Shortest form that reads back as the same number, whole numbers with ".0" (-6 → "-6.0"). */
-function degrees(value: number): string {
-  return Number.isInteger(value) ? `${value}.0` : String(value);
 }
 
 const MAX_MARKERS = 20;

@@ -18,9 +18,11 @@ import { SharedPostOpener } from '../post/SharedPostOpener.tsx';
 import { feedTabs } from './tabs.ts';
 import { TopBar } from './TopBar.tsx';
 import { useSignOut } from './use-sign-out.tsx';
+import { EventCreationProvider } from '../events/EventCreation.tsx';
 import styles from './FeedScreen.module.css';
 
 const BOTTOM_NAV_HEIGHT = 70;
+const EVENTS_TAB: TabIndex = 3;
 
 /** The main screen: the top bar, five tabs that stay alive, and the bottom navigation. */
 export function FeedScreen() {
@@ -101,51 +103,55 @@ export function FeedScreen() {
   return (
     <FeedContext.Provider value={feed}>
       <PostViewerContext.Provider value={viewer}>
-        <SharedPostOpener />
-        <div className={styles.screen}>
-          <TopBar
-            isAdmin={state.me.role === 'admin'}
-            hasUnread={state.unreadCount > 0}
-            onAdmin={() => {
-              void navigator.push(<LazyAdminScreen dark={dark} token={token} baseUrl={baseUrl} />);
-            }}
-            onChat={() => {
-              haptics.light();
-              void navigator.push(<LazyChatHistoryScreen token={token} baseUrl={baseUrl} />);
-            }}
-            onNotifications={() => {
-              haptics.light();
-              void openNotifications(navigator, feed, dark);
+        <EventCreationProvider showEvents={() => chooseTab(EVENTS_TAB)}>
+          <SharedPostOpener />
+          <div className={styles.screen}>
+            <TopBar
+              isAdmin={state.me.role === 'admin'}
+              hasUnread={state.unreadCount > 0}
+              onAdmin={() => {
+                void navigator.push(
+                  <LazyAdminScreen dark={dark} token={token} baseUrl={baseUrl} />,
+                );
+              }}
+              onChat={() => {
+                haptics.light();
+                void navigator.push(<LazyChatHistoryScreen token={token} baseUrl={baseUrl} />);
+              }}
+              onNotifications={() => {
+                haptics.light();
+                void openNotifications(navigator, feed, dark);
+              }}
+            />
+            <main className={styles.tabs}>
+              {feedTabs.map((tab, index) => {
+                const active = index === state.currentTab;
+                return (
+                  <section
+                    key={tab.id}
+                    id={panelId(index)}
+                    role="tabpanel"
+                    aria-labelledby={tabId(index)}
+                    className={styles.panel}
+                    style={active ? undefined : { visibility: 'hidden' }}
+                    inert={!active}
+                  >
+                    <tab.Panel active={active} visits={state.tabVisits[index] ?? 0} />
+                  </section>
+                );
+              })}
+            </main>
+            <BottomNav current={state.currentTab} onChoose={chooseTab} />
+          </div>
+          <LogoutDialog
+            open={logoutOpen}
+            onCancel={() => setLogoutOpen(false)}
+            onConfirm={() => {
+              setLogoutOpen(false);
+              void logout();
             }}
           />
-          <main className={styles.tabs}>
-            {feedTabs.map((tab, index) => {
-              const active = index === state.currentTab;
-              return (
-                <section
-                  key={tab.id}
-                  id={panelId(index)}
-                  role="tabpanel"
-                  aria-labelledby={tabId(index)}
-                  className={styles.panel}
-                  style={active ? undefined : { visibility: 'hidden' }}
-                  inert={!active}
-                >
-                  <tab.Panel active={active} visits={state.tabVisits[index] ?? 0} />
-                </section>
-              );
-            })}
-          </main>
-          <BottomNav current={state.currentTab} onChoose={chooseTab} />
-        </div>
-        <LogoutDialog
-          open={logoutOpen}
-          onCancel={() => setLogoutOpen(false)}
-          onConfirm={() => {
-            setLogoutOpen(false);
-            void logout();
-          }}
-        />
+        </EventCreationProvider>
       </PostViewerContext.Provider>
     </FeedContext.Provider>
   );

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { CalendarDays, House, Images, Search, UserRound } from 'lucide-react';
-import { EventsTab } from './EventsTab.tsx';
+import { EventsTab } from '../events/EventsTab.tsx';
 import { ExploreTab } from '../explore/ExploreTab.tsx';
 import { GalleryTab } from './GalleryTab.tsx';
 import { HomeTab } from '../home/HomeTab.tsx';

@@ -2,7 +2,7 @@ import { useRef, useState, type UIEvent } from 'react';
 import { paths } from '@tarvel/contract/paths';
 import { queryKeys } from '../../core/query-keys.ts';
 import { Spinner } from '../../widgets/Spinner.tsx';
-import { useNotice } from '../../widgets/NoticeBar.tsx';
+import { useEventCreation } from '../events/EventCreation.tsx';
 import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import { ListFailure } from '../../widgets/ListFailure.tsx';
 import { ComposeSheet } from './compose/ComposeSheet.tsx';
@@ -46,7 +46,7 @@ export function HomeTab() {
     viewer,
     enabled: state.ready,
   });
-  const notice = useNotice();
+  const eventCreation = useEventCreation();
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const submitPost = useSubmitPost(feed.refresh, scrollRef);
   const [opening, setOpening] = useState<Opening | null>(null);
@@ -74,7 +74,7 @@ export function HomeTab() {
         photoUrl={state.me.photoUrl}
         baseUrl={state.baseUrl}
         onCompose={(start) => setOpening((last) => ({ start, id: (last?.id ?? 0) + 1 }))}
-        onEvent={() => notice.show({ text: 'Fitur ini segera hadir.', tone: 'info' })}
+        onEvent={eventCreation.open}
       />
       {posts.length > 0 ? (
         <>

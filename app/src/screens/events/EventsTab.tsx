@@ -1,0 +1,164 @@
+import { CalendarDays, Plus } from 'lucide-react';
+import { useEffect, useEffectEvent, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useNavigator } from '../../core/navigator.tsx';
+import type { EventItem } from '../../models/event.ts';
+import { NeoButton } from '../../widgets/NeoButton.tsx';
+import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
+import { Spinner } from '../../widgets/Spinner.tsx';
+import { usePostViewer } from '../../posts/post-viewer.tsx';
+import type { TabProps } from '../feed/tabs.ts';
+import { LazyMemberProfileScreen } from '../lazy-screens.ts';
+import { AttendeesSheet, type AttendeeLoad } from './AttendeesSheet.tsx';
+import { EventCard } from './EventCard.tsx';
+import { useEventCreation } from './EventCreation.tsx';
+import { EventDetailSheet } from './EventDetailSheet.tsx';
+import { eventKeys, useAnswer, useAttendees, useEventList, type Segment } from './events-data.ts';
+import './events-colors.css';
+import styles from './EventsTab.module.css';
+
+export const LIST_FAILED_TEXT = 'Daftar acara tidak dapat dimuat.';
+
+const EMPTY_TEXTS: Record<Segment, string> = {
+  upcoming: 'Belum ada agenda acara baru yang direncanakan.',
+  past: 'Belum ada agenda acara yang telah selesai.',
+};
+
+const SEGMENTS: { segment: Segment; label: string }[] = [
+  { segment: 'upcoming', label: 'Akan Datang' },
+  { segment: 'past', label: 'Telah Lewat' },
+];
+
+/** The community's events: upcoming or past, each with its answer toggle; reloads on every visit. */
+export function EventsTab({ visits }: TabProps) {
+  const viewer = usePostViewer();
+  const navigator = useNavigator();
+  const client = useQueryClient();
+  const creation = useEventCreation();
+  const { baseUrl } = viewer;
+  const [segment, setSegment] = useState<Segment>('upcoming');
+  // Nothing is asked until the member first opens the tab.
+  const list = useEventList(viewer, segment, visits > 0);
+  const answer = useAnswer(viewer);
+  const [detailEvent, setDetailEvent] = useState<EventItem | null>(null);
+  const [attendeesOf, setAttendeesOf] = useState<number | null>(null);
+  const attendees = useAttendees(viewer, attendeesOf);
+
+  // A visit joins a load already on its way instead of starting a second one.
+  const onVisit = useEffectEvent(() => void list.refetch({ cancelRefetch: false }));
+  useEffect(() => {
+    if (visits > 0) onVisit();
+  }, [visits]);
+
+  const events = list.data ?? [];
+  // The detail sheet follows the listed entry, so answers given anywhere show in it at once.
+  const detail = detailEvent ? (events.find((e) => e.id === detailEvent.id) ?? detailEvent) : null;
+
+  const chooseSegment = (next: Segment) => {
+    if (next === segment) return;
+    // The other segment starts empty: its list shows only once its own reply is in.
+    client.removeQueries({ queryKey: eventKeys.list(next) });
+    setSegment(next);
+  };
+
+  const openAttendees = (event: EventItem) => {
+    setDetailEvent(null);
+    setAttendeesOf(event.id);
+  };
+
+  const attendeeLoad: AttendeeLoad = attendees.isError
+    ? { kind: 'failed' }
+    : attendees.data && !attendees.isFetching
+      ? { kind: 'loaded', attendees: attendees.data }
+      : { kind: 'loading' };
+
+  let content;
+  if (events.length === 0 && list.isFetching) {
+    content = (
+      <div className={styles.centre} aria-busy="true">
+        <Spinner size={28} color="var(--accent)" />
+      </div>
+    );
+  } else if (events.length === 0 && list.isError) {
+    content = (
+      <div className={styles.centre} role="alert">
+        <p className={styles.emptyTitle}>{LIST_FAILED_TEXT}</p>
+        <NeoButton onPress={() => void list.refetch()}>Coba Lagi</NeoButton>
+      </div>
+    );
+  } else if (events.length === 0) {
+    content = (
+      <div className={styles.centre}>
+        <span className={styles.emptyBadge}>
+          <CalendarDays size={32} aria-hidden={true} />
+        </span>
+        <p className={styles.emptyTitle}>Tidak ada acara</p>
+        <p className={styles.emptyText}>{EMPTY_TEXTS[segment]}</p>
+      </div>
+    );
+  } else {
+    content = events.map((event) => (
+      <EventCard
+        key={event.id}
+        event={event}
+        onOpen={setDetailEvent}
+        onAttendees={openAttendees}
+        onAnswer={answer}
+      />
+    ));
+  }
+
+  return (
+    <PullToRefresh onRefresh={() => list.refetch()} refreshLabel="Muat ulang acara">
+      <div className={styles.page}>
+        <header className={styles.header}>
+          <div className={styles.heading}>
+            <h2 className={styles.title}>Acara Komunitas</h2>
+            <p className={styles.subtitle}>
+              Ikuti agenda pertemuan, diskusi, reuni, dan kegiatan seru lainnya.
+            </p>
+          </div>
+          <button
+            type="button"
+            className={styles.add}
+            aria-label="Buat event baru"
+            onClick={creation.open}
+          >
+            <Plus size={24} aria-hidden={true} />
+          </button>
+        </header>
+        <div className={styles.segments} role="group" aria-label="Pilih acara">
+          {SEGMENTS.map((choice) => (
+            <button
+              key={choice.segment}
+              type="button"
+              className={styles.segment}
+              aria-pressed={choice.segment === segment}
+              onClick={() => chooseSegment(choice.segment)}
+            >
+              {choice.label}
+            </button>
+          ))}
+        </div>
+        <div className={styles.list}>{content}</div>
+      </div>
+      <EventDetailSheet
+        event={detail}
+        onClose={() => setDetailEvent(null)}
+        onAnswer={answer}
+        onAttendees={openAttendees}
+      />
+      <AttendeesSheet
+        open={attendeesOf !== null}
+        load={attendeeLoad}
+        baseUrl={baseUrl}
+        onClose={() => setAttendeesOf(null)}
+        onRetry={() => void attendees.refetch()}
+        onOpenMember={(memberId) => {
+          setAttendeesOf(null);
+          void navigator.push(<LazyMemberProfileScreen memberId={memberId} viewer={viewer} />);
+        }}
+      />
+    </PullToRefresh>
+  );
+}
