@@ -1,0 +1,117 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { insertEvent } from '../server/src/features/events/events.repository.ts';
+import { adminApi } from './support/admin-api.ts';
+import { snap, useHarness } from './support/harness.ts';
+import { openSignedIn } from './support/sign-in.ts';
+
+const dewi = { name: 'Dewi Anggraini', email: 'dewi@contoh.id', password: 'kata-sandi-dewi' };
+const rudi = { name: 'Rudi Hartono', email: 'rudi@contoh.id', password: 'kata-sandi-rudi' };
+
+const TITLE = 'Reuni Angkatan 2010';
+const PLACE = 'Aula Serbaguna, Jakarta';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const inputDay = (date: Date) =>
+  `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+
+const settled = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+
+async function openEvents(page: Page) {
+  await page.getByRole('tab', { name: 'Events' }).click();
+  return page.getByRole('article', { name: TITLE });
+}
+
+describe('members announce an event and answer it', () => {
+  const h = useHarness();
+
+  it("creates next week's event from the compose box, and both members attend", async () => {
+    const admin = await adminApi(h.origin);
+    for (const member of [dewi, rudi]) {
+      await admin.approvedMember(member.name, member.email, member.password);
+    }
+    // The API refuses past days, so the past event is written by the server's own code.
+    await insertEvent(h.app.db, {
+      title: 'Buka Bersama 2026',
+      description: 'Sudah lewat.',
+      location: 'Bandung',
+      lat: null,
+      lng: null,
+      starts_at: '2026-03-20 18:00:00',
+      created_by: null,
+      created_at: new Date().toISOString(),
+    });
+
+    const { context, page } = await h.phone();
+    await openSignedIn(page, h.origin, dewi);
+    await page.getByRole('button', { name: 'Event', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: '🎉 Buat Event Baru' });
+    await sheet.getByLabel('Judul Event').fill(TITLE);
+    await sheet.getByLabel('Deskripsi').fill('Temu kangen dan makan siang bersama.');
+    await sheet.getByLabel('Lokasi').fill(PLACE);
+    const nextWeek = new Date(Date.now() + 7 * 24 * 60 * 60 * 1000);
+    await sheet.getByLabel('Tanggal Event').fill(inputDay(nextWeek));
+    await sheet.getByText(`${pad(nextWeek.getDate())} / ${pad(nextWeek.getMonth() + 1)}`).waitFor();
+    await snap(page, 'event-create-light');
+    await sheet.getByRole('button', { name: 'Buat Event' }).click();
+    await page.getByText('🎉 Event berhasil dibuat!').waitFor();
+
+    // The main screen is on the Events tab with the new event.
+    await expect
+      .poll(() => page.getByRole('tab', { name: 'Events' }).getAttribute('aria-selected'))
+      .toBe('true');
+    const card = page.getByRole('article', { name: TITLE });
+    await card.getByRole('button', { name: 'Hadir', exact: true }).click();
+    await card.getByText('1 Hadir').waitFor();
+
+    const other = await h.phone({ colorScheme: 'dark' });
+    await openSignedIn(other.page, h.origin, rudi);
+    const rudiCard = await openEvents(other.page);
+    await rudiCard.getByText('1 Hadir').waitFor();
+    await rudiCard.getByRole('button', { name: 'Hadir', exact: true }).click();
+    await rudiCard.getByText('2 Hadir').waitFor();
+    await settled(other.page);
+    await snap(other.page, 'events-dark');
+
+    // Dewi sees both on her next visit of the tab, and each other in the attendee list.
+    await openEvents(page);
+    await card.getByText('2 Hadir').waitFor();
+    await settled(page);
+    await snap(page, 'events-light');
+    await card.getByRole('button', { name: /Lihat Daftar Hadir/ }).click();
+    const attendees = page.getByRole('dialog', { name: 'Daftar Hadir' });
+    await attendees.getByRole('button', { name: new RegExp(dewi.name) }).waitFor();
+    await attendees.getByRole('button', { name: new RegExp(rudi.name) }).click();
+    await page.getByRole('heading', { level: 1, name: rudi.name }).waitFor();
+    await page.goBack();
+    await card.waitFor();
+
+    // The place shows as the plain panel (no map image host here), and opens the web map.
+    await page.getByRole('article', { name: TITLE }).getByRole('button', { name: TITLE }).click();
+    const detail = page.getByRole('dialog', { name: TITLE });
+    await detail.getByTestId('event-map-fallback').waitFor();
+    await detail.getByText('2 Hadir').waitFor();
+    await settled(page);
+    await snap(page, 'event-detail-light');
+    await context.route('https://www.google.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Peta</title>' }),
+    );
+    const popup = context.waitForEvent('page');
+    await detail.getByRole('button', { name: /di peta/ }).click();
+    expect((await popup).url()).toBe(
+      'https://www.google.com/maps/search/?api=1&query=Aula%20Serbaguna%2C%20Jakarta',
+    );
+
+    // Rudi's detail sheet in the dark scheme, then the past event under "Telah Lewat".
+    await rudiCard.getByRole('button', { name: TITLE }).click();
+    const rudiDetail = other.page.getByRole('dialog', { name: TITLE });
+    await rudiDetail.getByTestId('event-map-fallback').waitFor();
+    await settled(other.page);
+    await snap(other.page, 'event-detail-dark');
+    await other.page.keyboard.press('Escape');
+    await other.page.getByRole('button', { name: 'Telah Lewat' }).click();
+    await other.page.getByRole('article', { name: 'Buka Bersama 2026' }).waitFor();
+    expect(await other.page.getByRole('article', { name: TITLE }).count()).toBe(0);
+  });
+});
