@@ -66,11 +66,12 @@ export function EventsTab({ visits }: TabProps) {
     setAttendeesOf(event.id);
   };
 
-  const attendeeLoad: AttendeeLoad = attendees.isError
-    ? { kind: 'failed' }
-    : attendees.data && !attendees.isFetching
-      ? { kind: 'loaded', attendees: attendees.data }
-      : { kind: 'loading' };
+  const attendeeLoad: AttendeeLoad =
+    attendees.isFetching || (!attendees.data && !attendees.isError)
+      ? { kind: 'loading' }
+      : attendees.data
+        ? { kind: 'loaded', attendees: attendees.data }
+        : { kind: 'failed' };
 
   let content;
   if (events.length === 0 && list.isFetching) {
