@@ -137,6 +137,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     appOrigins: origins(env, [
       'VITE_TARVEL_BACKEND_ORIGIN',
       'VITE_TARVEL_STATIC_MAP_URL',
+      'VITE_TARVEL_GEOCODER_URL',
       'TARVEL_APP_ORIGINS',
     ]),
     appDistDir: env.TARVEL_APP_DIST ? path.resolve(cwd, env.TARVEL_APP_DIST) : builtAppDir,

@@ -15,6 +15,7 @@ describe('headers for browsers', () => {
       TARVEL_APP_DIST: dist,
       VITE_TARVEL_BACKEND_ORIGIN: 'https://api.alumni.example',
       VITE_TARVEL_STATIC_MAP_URL: 'https://peta.example/osm/',
+      VITE_TARVEL_GEOCODER_URL: 'https://geocoder.example',
     });
   });
   afterAll(async () => {
@@ -38,7 +39,12 @@ describe('headers for browsers', () => {
     expect(policy['frame-ancestors']).toEqual(["'none'"]);
     for (const name of ['img-src', 'media-src', 'connect-src']) {
       expect(policy[name]).toEqual(
-        expect.arrayContaining(["'self'", 'https://api.alumni.example', 'https://peta.example']),
+        expect.arrayContaining([
+          "'self'",
+          'https://api.alumni.example',
+          'https://peta.example',
+          'https://geocoder.example',
+        ]),
       );
       expect(policy[name]).not.toContain('*');
     }
