@@ -46,6 +46,8 @@ export const timeLimits = {
   /** A like, a bookmark, signing out. */
   toggle: 8_000,
   vote: 10_000,
+  /** An answer to an event: "hadir" or "tidak_hadir". */
+  answer: 10_000,
   /** Creating, editing or deleting a post. */
   change: 12_000,
   /** A post with its photo or video. */

@@ -1,8 +1,7 @@
 import type { Attendee, Event } from '@tarvel/contract/events';
 import { RSVP_STATUSES, type RsvpStatus } from '@tarvel/contract/limits';
+import type { Loose } from '../core/http.ts';
 import { asInt, asString } from '../core/json.ts';
-
-type LooseRecord<T> = { [K in keyof T]?: unknown };
 
 /** An event as the screens show it, every key read with its default. */
 export interface EventItem {
@@ -35,7 +34,10 @@ const asRsvp = (value: unknown): RsvpStatus | null =>
 const asCoordinate = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? value : null;
 
-export function eventFromJson(json: LooseRecord<Event> & { date?: unknown; my_rsvp?: unknown }) {
+/** Keys other backends send that this one does not: `date` and `my_rsvp`. */
+type EventJson = Loose<Event & { date: string; my_rsvp: string }>;
+
+export function eventFromJson(json: EventJson): EventItem {
   const lat = asCoordinate(json.lat);
   const lng = asCoordinate(json.lng);
   const item: EventItem = {
@@ -64,7 +66,7 @@ export interface AttendeeItem {
   photoUrl: string | null;
 }
 
-export function attendeeFromJson(json: LooseRecord<Attendee>): AttendeeItem {
+export function attendeeFromJson(json: Loose<Attendee>): AttendeeItem {
   return {
     id: asInt(json.id) ?? null,
     name: asString(json.name) ?? 'User',

@@ -1,14 +1,16 @@
 import { ChevronRight, Users } from 'lucide-react';
 import type { AttendeeItem } from '../../models/event.ts';
 import { Avatar } from '../../widgets/Avatar.tsx';
-import { NeoButton } from '../../widgets/NeoButton.tsx';
+import { ListFailure, type ListFailureReason } from '../../widgets/ListFailure.tsx';
 import { Sheet } from '../../widgets/Sheet.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
 import { attendeeLine } from './event-rules.ts';
 import styles from './AttendeesSheet.module.css';
 
 export type AttendeeLoad =
-  { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; attendees: readonly AttendeeItem[] };
+  | { kind: 'loading' }
+  | { kind: 'failed'; failure: ListFailureReason }
+  | { kind: 'loaded'; attendees: readonly AttendeeItem[] };
 
 export const ATTENDEES_FAILED_TEXT = 'Daftar hadir tidak dapat dimuat.';
 
@@ -41,10 +43,7 @@ export function AttendeesSheet(props: AttendeesSheetProps) {
           </div>
         )}
         {load.kind === 'failed' && (
-          <div className={styles.centre} role="alert">
-            <p className={styles.message}>{ATTENDEES_FAILED_TEXT}</p>
-            <NeoButton onPress={onRetry}>Coba Lagi</NeoButton>
-          </div>
+          <ListFailure failure={load.failure} text={ATTENDEES_FAILED_TEXT} onRetry={onRetry} />
         )}
         {load.kind === 'loaded' && load.attendees.length === 0 && (
           <div className={styles.centre}>

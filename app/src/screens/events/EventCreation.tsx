@@ -3,7 +3,8 @@ import { createContext, useContext, useMemo, useState, type ReactNode } from 're
 import { useNotice } from '../../widgets/NoticeBar.tsx';
 import { CreateEventSheet, type NewEvent } from './CreateEventSheet.tsx';
 import { usePostViewer } from '../../posts/post-viewer.tsx';
-import { createEvent, eventKeys } from './events-data.ts';
+import { queryKeys } from '../../core/query-keys.ts';
+import { createEvent } from './events-data.ts';
 
 const CREATED_TEXT = '🎉 Event berhasil dibuat!';
 
@@ -40,7 +41,7 @@ export function EventCreationProvider({ showEvents, children }: EventCreationPro
       notice.show({ text: CREATED_TEXT, tone: 'success' });
       showEvents();
       // Emptied and loaded again, so the list shows the spinner and then the new event.
-      void client.resetQueries({ queryKey: eventKeys.all });
+      void client.resetQueries({ queryKey: queryKeys.eventLists });
     }
     return outcome;
   };

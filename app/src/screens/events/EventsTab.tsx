@@ -3,7 +3,8 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useNavigator } from '../../core/navigator.tsx';
 import type { EventItem } from '../../models/event.ts';
-import { NeoButton } from '../../widgets/NeoButton.tsx';
+import { ListLoadError } from '../../posts/list-load-error.ts';
+import { ListFailure } from '../../widgets/ListFailure.tsx';
 import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
 import { usePostViewer } from '../../posts/post-viewer.tsx';
@@ -13,11 +14,15 @@ import { AttendeesSheet, type AttendeeLoad } from './AttendeesSheet.tsx';
 import { EventCard } from './EventCard.tsx';
 import { useEventCreation } from './EventCreation.tsx';
 import { EventDetailSheet } from './EventDetailSheet.tsx';
-import { eventKeys, useAnswer, useAttendees, useEventList, type Segment } from './events-data.ts';
+import { queryKeys } from '../../core/query-keys.ts';
+import { useAnswer, useAttendees, useEventList, type Segment } from './events-data.ts';
 import './events-colors.css';
 import styles from './EventsTab.module.css';
 
 export const LIST_FAILED_TEXT = 'Daftar acara tidak dapat dimuat.';
+
+const failureOf = (error: unknown) =>
+  error instanceof ListLoadError ? error : new ListLoadError('connection-failure');
 
 const EMPTY_TEXTS: Record<Segment, string> = {
   upcoming: 'Belum ada agenda acara baru yang direncanakan.',
@@ -57,7 +62,7 @@ export function EventsTab({ visits }: TabProps) {
   const chooseSegment = (next: Segment) => {
     if (next === segment) return;
     // The other segment starts empty: its list shows only once its own reply is in.
-    client.removeQueries({ queryKey: eventKeys.list(next) });
+    client.removeQueries({ queryKey: queryKeys.eventList(next) });
     setSegment(next);
   };
 
@@ -71,7 +76,7 @@ export function EventsTab({ visits }: TabProps) {
       ? { kind: 'loading' }
       : attendees.data
         ? { kind: 'loaded', attendees: attendees.data }
-        : { kind: 'failed' };
+        : { kind: 'failed', failure: failureOf(attendees.error) };
 
   let content;
   if (events.length === 0 && list.isFetching) {
@@ -82,10 +87,11 @@ export function EventsTab({ visits }: TabProps) {
     );
   } else if (events.length === 0 && list.isError) {
     content = (
-      <div className={styles.centre} role="alert">
-        <p className={styles.emptyTitle}>{LIST_FAILED_TEXT}</p>
-        <NeoButton onPress={() => void list.refetch()}>Coba Lagi</NeoButton>
-      </div>
+      <ListFailure
+        failure={failureOf(list.error)}
+        text={LIST_FAILED_TEXT}
+        onRetry={() => void list.refetch()}
+      />
     );
   } else if (events.length === 0) {
     content = (

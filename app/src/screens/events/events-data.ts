@@ -1,10 +1,23 @@
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useRef } from 'react';
-import type { AttendeeListReply, EventListReply, RsvpReply } from '@tarvel/contract/events';
-import type { RsvpStatus } from '@tarvel/contract/limits';
+import type {
+  AttendeeListReply,
+  EventListReply,
+  EventReply,
+  RsvpReply,
+} from '@tarvel/contract/events';
+import { RSVP_STATUSES, type RsvpStatus } from '@tarvel/contract/limits';
 import { paths } from '@tarvel/contract/paths';
-import { errorText, isAccepted, request, type RequestResult } from '../../core/http.ts';
+import {
+  errorText,
+  isAccepted,
+  looseObject,
+  request,
+  timeLimits,
+  type RequestResult,
+} from '../../core/http.ts';
 import { asInt, isObject } from '../../core/json.ts';
+import { queryKeys } from '../../core/query-keys.ts';
 import {
   attendeeFromJson,
   eventFromJson,
@@ -12,36 +25,23 @@ import {
   type EventItem,
 } from '../../models/event.ts';
 import { haptics } from '../../platform/haptics.ts';
+import { ListLoadError } from '../../posts/list-load-error.ts';
+import type { PostViewer } from '../../posts/post-viewer.tsx';
 import type { CreateOutcome, NewEvent } from './CreateEventSheet.tsx';
 import { countAfterAnswer } from './event-rules.ts';
 
 export type Segment = 'upcoming' | 'past';
 
-export const eventKeys = {
-  all: ['events'] as const,
-  list: (segment: Segment) => ['events', 'list', segment] as const,
-  attendees: (eventId: number) => ['events', 'attendees', eventId] as const,
-};
-
 /** Who asks: the main screen's backend and token. */
-export interface EventsViewer {
-  baseUrl: string;
-  token: string;
+export type EventsViewer = Pick<PostViewer, 'baseUrl' | 'token'>;
+
+/** The list in a reply's `data`: missing or null is an empty list, anything else not a list. */
+function listOf(body: { data?: unknown }): unknown[] {
+  const { data } = body;
+  if (data === undefined || data === null) return [];
+  if (!Array.isArray(data)) throw new ListLoadError('broken');
+  return data;
 }
-
-const LIST_TIME_LIMIT_MS = 10_000;
-const RSVP_TIME_LIMIT_MS = 10_000;
-const CREATE_TIME_LIMIT_MS = 12_000;
-
-/** A list request that did not end in its accepted reply; the query shows it as a failure. */
-class ListFailed extends Error {
-  constructor() {
-    super('list not loaded');
-  }
-}
-
-const listOf = (data: unknown): unknown[] | null =>
-  data === undefined || data === null ? [] : Array.isArray(data) ? data : null;
 
 async function fetchList<T>(
   viewer: EventsViewer,
@@ -49,20 +49,17 @@ async function fetchList<T>(
   signal: AbortSignal,
   read: (item: Record<string, unknown>) => T,
 ): Promise<T[]> {
-  const result = await request({
+  const result = await request<EventListReply | AttendeeListReply>({
     method: 'GET',
     path,
     headers: 'authJson',
     ...viewer,
-    timeoutMs: LIST_TIME_LIMIT_MS,
+    timeoutMs: timeLimits.record,
     signal,
   });
-  if (result.kind !== 'reply' || result.status !== 200 || !isObject(result.body)) {
-    throw new ListFailed();
-  }
-  const items = listOf(result.body.data);
-  if (!items) throw new ListFailed();
-  return items.filter(isObject).map(read);
+  if (result.kind !== 'reply') throw new ListLoadError(result.kind);
+  if (result.status !== 200) throw new ListLoadError('refused');
+  return listOf(result.body).filter(isObject).map(read);
 }
 
 /**
@@ -71,13 +68,13 @@ async function fetchList<T>(
  */
 export function useEventList(viewer: EventsViewer, segment: Segment, wanted: boolean) {
   return useQuery({
-    queryKey: eventKeys.list(segment),
+    queryKey: queryKeys.eventList(segment),
     queryFn: ({ signal }) =>
-      fetchList<EventItem>(
+      fetchList(
         viewer,
         segment === 'past' ? paths.pastEvents : paths.upcomingEvents,
         signal,
-        (json) => eventFromJson(json as Parameters<typeof eventFromJson>[0] & EventListReply),
+        eventFromJson,
       ),
     enabled: wanted && viewer.token !== '',
   });
@@ -86,11 +83,9 @@ export function useEventList(viewer: EventsViewer, segment: Segment, wanted: boo
 /** The members who answered "hadir", asked anew each time the sheet opens. */
 export function useAttendees(viewer: EventsViewer, eventId: number | null) {
   return useQuery({
-    queryKey: eventKeys.attendees(eventId ?? 0),
+    queryKey: queryKeys.eventAttendees(eventId ?? 0),
     queryFn: ({ signal }): Promise<AttendeeItem[]> =>
-      fetchList(viewer, paths.eventAttendees(eventId ?? 0), signal, (json) =>
-        attendeeFromJson(json as Parameters<typeof attendeeFromJson>[0] & AttendeeListReply),
-      ),
+      fetchList(viewer, paths.eventAttendees(eventId ?? 0), signal, attendeeFromJson),
     enabled: eventId !== null && viewer.token !== '',
     gcTime: 0,
   });
@@ -100,7 +95,7 @@ type EventPatch = Pick<EventItem, 'rsvp' | 'attendeesCount'>;
 
 /** Puts `patch` into every listed entry of the event, in both segments. */
 function patchEverywhere(client: QueryClient, eventId: number, patch: EventPatch): void {
-  client.setQueriesData<EventItem[]>({ queryKey: [...eventKeys.all, 'list'] }, (events) =>
+  client.setQueriesData<EventItem[]>({ queryKey: queryKeys.eventLists }, (events) =>
     events?.map((event) => (event.id === eventId ? { ...event, ...patch } : event)),
   );
 }
@@ -111,15 +106,13 @@ interface Answer {
 }
 
 /** What the reply settles: its answer and count, each kept as shown when the reply lacks it. */
-function settled(result: RequestResult, shown: EventPatch): EventPatch {
-  const data = result.kind === 'reply' && isObject(result.body) ? result.body.data : undefined;
-  if (!isObject(data)) return shown;
-  const reply = data as { [K in keyof RsvpReply['data']]?: unknown };
-  const count = asInt(reply.attendees_count);
-  const answer = reply.rsvp_status === 'hadir' || reply.rsvp_status === 'tidak_hadir';
+function settled(result: RequestResult<RsvpReply>, shown: EventPatch): EventPatch {
+  const data = result.kind === 'reply' ? looseObject<RsvpReply['data']>(result.body.data) : null;
+  if (!data) return shown;
+  const answer = RSVP_STATUSES.find((status) => status === data.rsvp_status);
   return {
-    rsvp: answer ? (reply.rsvp_status as RsvpStatus) : shown.rsvp,
-    attendeesCount: count ?? shown.attendeesCount,
+    rsvp: answer ?? shown.rsvp,
+    attendeesCount: asInt(data.attendees_count) ?? shown.attendeesCount,
   };
 }
 
@@ -131,19 +124,19 @@ function settled(result: RequestResult, shown: EventPatch): EventPatch {
 export function useAnswer(viewer: EventsViewer) {
   const client = useQueryClient();
   const inFlight = useRef(new Set<number>());
-  const mutation = useMutation({
+  const { mutate } = useMutation({
     mutationFn: ({ event, answer }: Answer) =>
-      request({
+      request<RsvpReply>({
         method: 'POST',
         path: paths.eventRsvp(event.id),
         headers: 'authJson',
         ...viewer,
         json: { status: answer },
-        timeoutMs: RSVP_TIME_LIMIT_MS,
+        timeoutMs: timeLimits.answer,
       }),
     onMutate: async ({ event, answer }: Answer) => {
       // A list reply already on its way would put the earlier answer back.
-      await client.cancelQueries({ queryKey: [...eventKeys.all, 'list'] });
+      await client.cancelQueries({ queryKey: queryKeys.eventLists });
       const before: EventPatch = { rsvp: event.rsvp, attendeesCount: event.attendeesCount };
       const shown: EventPatch = {
         rsvp: answer,
@@ -163,7 +156,6 @@ export function useAnswer(viewer: EventsViewer) {
       }
     },
   });
-  const { mutate } = mutation;
   return useCallback(
     (event: EventItem, answer: RsvpStatus) => {
       // An event without an id is not one the backend knows.
@@ -180,18 +172,16 @@ const CONNECTION_TEXT = 'Koneksi bermasalah';
 
 /** Sends a new event; a refusal comes back with the backend's `message` or the fixed text. */
 export async function createEvent(viewer: EventsViewer, event: NewEvent): Promise<CreateOutcome> {
-  const result = await request({
+  const result = await request<EventReply>({
     method: 'POST',
     path: paths.events,
     headers: 'authJson',
     ...viewer,
     json: event,
-    timeoutMs: CREATE_TIME_LIMIT_MS,
+    timeoutMs: timeLimits.change,
   });
   if (isAccepted(result, 200, 201)) return { kind: 'created' };
-  if (result.kind !== 'reply' || !isObject(result.body)) {
-    return { kind: 'refused', text: CONNECTION_TEXT };
-  }
+  if (result.kind !== 'reply') return { kind: 'refused', text: CONNECTION_TEXT };
   const { message } = result.body;
   if (message !== undefined && typeof message !== 'string') {
     return { kind: 'refused', text: CONNECTION_TEXT };
