@@ -47,6 +47,9 @@ describe('members announce an event and answer it', () => {
     await openSignedIn(page, h.origin, dewi);
     await page.getByRole('button', { name: 'Event', exact: true }).click();
     const sheet = page.getByRole('dialog', { name: '🎉 Buat Event Baru' });
+    await sheet.getByRole('button', { name: 'Buat Event' }).click();
+    await page.getByText('Judul dan tanggal event wajib diisi').waitFor();
+    await snap(page, 'event-create-refused-light');
     await sheet.getByLabel('Judul Event').fill(TITLE);
     await sheet.getByLabel('Deskripsi').fill('Temu kangen dan makan siang bersama.');
     await sheet.getByLabel('Lokasi').fill(PLACE);
@@ -82,6 +85,8 @@ describe('members announce an event and answer it', () => {
     await card.getByRole('button', { name: /Lihat Daftar Hadir/ }).click();
     const attendees = page.getByRole('dialog', { name: 'Daftar Hadir' });
     await attendees.getByRole('button', { name: new RegExp(dewi.name) }).waitFor();
+    await settled(page);
+    await snap(page, 'event-attendees-light');
     await attendees.getByRole('button', { name: new RegExp(rudi.name) }).click();
     await page.getByRole('heading', { level: 1, name: rudi.name }).waitFor();
     await page.goBack();

@@ -31,8 +31,6 @@ export interface CreateEventSheetProps {
   onClose: () => void;
   /** Sends the event; the sheet shows a refusal's text and keeps everything typed. */
   onSubmit: (event: NewEvent) => Promise<CreateOutcome>;
-  /** Shows a notice above the sheet (a refusal, the missing fields). */
-  onRefusal: (text: string) => void;
 }
 
 /** "🎉 Buat Event Baru": a title, an optional description and place, and a day. */
@@ -45,20 +43,23 @@ export function CreateEventSheet(props: CreateEventSheetProps) {
   );
 }
 
-function CreateEventForm({ onClose, onSubmit, onRefusal }: CreateEventSheetProps) {
+function CreateEventForm({ onClose, onSubmit }: CreateEventSheetProps) {
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
   const [location, setLocation] = useState('');
   const [date, setDate] = useState<Date | null>(null);
   const [submitting, setSubmitting] = useState(false);
+  // Said inside the sheet, above its button: a floating notice would cover the fields.
+  const [refusal, setRefusal] = useState<string | null>(null);
 
   const submit = async () => {
     if (submitting) return;
     const trimmedTitle = title.trim();
     if (!trimmedTitle || !date) {
-      onRefusal(REQUIRED_TEXT);
+      setRefusal(REQUIRED_TEXT);
       return;
     }
+    setRefusal(null);
     setSubmitting(true);
     const outcome = await onSubmit({
       title: trimmedTitle,
@@ -72,7 +73,7 @@ function CreateEventForm({ onClose, onSubmit, onRefusal }: CreateEventSheetProps
       return;
     }
     setSubmitting(false);
-    onRefusal(outcome.text);
+    setRefusal(outcome.text);
   };
 
   return (
@@ -109,6 +110,11 @@ function CreateEventForm({ onClose, onSubmit, onRefusal }: CreateEventSheetProps
         maxLength={EVENT_LOCATION_MAX_LENGTH}
       />
       <EventDateBox chosen={date} onChoose={setDate} />
+      {refusal && (
+        <p key={refusal} className={styles.refusal} role="alert">
+          {refusal}
+        </p>
+      )}
       <NeoButton
         className={styles.submit}
         color="var(--accent)"

@@ -49,12 +49,7 @@ export function EventCreationProvider({ showEvents, children }: EventCreationPro
   return (
     <EventCreationContext.Provider value={creation}>
       {children}
-      <CreateEventSheet
-        open={open}
-        onClose={() => setOpen(false)}
-        onSubmit={submit}
-        onRefusal={(text) => notice.show({ text, tone: 'failure' })}
-      />
+      <CreateEventSheet open={open} onClose={() => setOpen(false)} onSubmit={submit} />
     </EventCreationContext.Provider>
   );
 }

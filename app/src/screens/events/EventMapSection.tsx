@@ -2,7 +2,6 @@ import { Map as MapIcon, MapPinned } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { geocoderOrigin, staticMapOrigin, webMapOrigin } from '../../core/map-hosts.ts';
 import { openLink } from '../../platform/links.ts';
-import { useNotice } from '../../widgets/NoticeBar.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
 import { geocode, placeMapUrl, webMapLink, type MapPosition } from './event-map.ts';
 import styles from './EventMapSection.module.css';
@@ -40,7 +39,8 @@ export function EventMapSection({
   location: string;
   position: MapPosition | null;
 }) {
-  const notice = useNotice();
+  // Said under the map, inside the sheet: a floating notice would cover the answer toggle.
+  const [openFailed, setOpenFailed] = useState(false);
   const lookup = usePlacePosition(location, position);
   const imageOrigin = staticMapOrigin();
   const imageUrl =
@@ -49,9 +49,7 @@ export function EventMapSection({
 
   // Opened within the tap itself, so that pop-up blockers let the new tab through.
   const openMap = () => {
-    if (!openLink(webMapLink(webMapOrigin(), location))) {
-      notice.show({ text: MAP_FAILED_TEXT, tone: 'failure' });
-    }
+    setOpenFailed(!openLink(webMapLink(webMapOrigin(), location)));
   };
 
   let content;
@@ -96,6 +94,11 @@ export function EventMapSection({
       >
         {content}
       </button>
+      {openFailed && (
+        <p className={styles.openFailed} role="alert">
+          {MAP_FAILED_TEXT}
+        </p>
+      )}
     </section>
   );
 }
