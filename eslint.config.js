@@ -27,6 +27,25 @@ export default tseslint.config(
     },
   },
   {
+    // Every API path of the app comes from contract/src/paths.ts, so that one grep finds every
+    // caller. Tests keep the paths they expect on the wire written out.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/*.test.{ts,tsx}', 'app/src/test/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^\\/api\\//]',
+          message: 'Take API paths from @tarvel/contract/paths.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/^\\/api\\//]',
+          message: 'Take API paths from @tarvel/contract/paths.',
+        },
+      ],
+    },
+  },
+  {
     files: ['app/public/**/*.js'],
     languageOptions: { globals: { ...globals.serviceworker } },
   },

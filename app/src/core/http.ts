@@ -1,5 +1,5 @@
 import { paths } from '@tarvel/contract/paths';
-import { asString, isObject } from './json.ts';
+import { asString, displayText, isObject } from './json.ts';
 import { endSession } from './session.ts';
 
 /** What the member reads when a request could not reach the backend or got a broken reply. */
@@ -170,12 +170,6 @@ export function signedRequest(baseUrl: string, token: string, lifetime: () => Ab
     });
 }
 
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value) ?? '';
-}
-
 /** The reply's `message` when it is text that is not blank. */
 export function messageOf(body: unknown): string | undefined {
   const message = isObject(body) ? asString(body.message) : undefined;
@@ -191,7 +185,7 @@ export function errorText(body: unknown, defaultText: string): string {
   const errors = isObject(body) ? body.errors : undefined;
   if (isObject(errors)) {
     const first = Object.values(errors)[0];
-    if (Array.isArray(first) && first.length > 0) text = asText(first[0]);
+    if (Array.isArray(first) && first.length > 0) text = displayText(first[0]);
   }
   return text;
 }

@@ -24,3 +24,11 @@ export function asString(value: unknown): string | undefined {
 export function asInt(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined;
 }
+
+/** Any JSON value as the text the member reads: numbers in decimal, nothing (null) as "". */
+export function displayText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}

@@ -47,7 +47,7 @@ export function EditPostSheet(props: {
         placeholder="Apa yang sedang terjadi?"
         rows={4}
         value={text}
-        autoFocus
+        data-autofocus
         onChange={(event) => setText(event.target.value)}
       />
       <button

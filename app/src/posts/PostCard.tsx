@@ -8,7 +8,7 @@ import { authHeaders } from '../core/http.ts';
 import { DeletePostDialog } from './DeletePostDialog.tsx';
 import { EditPostSheet } from './EditPostSheet.tsx';
 import { usePostActions } from './post-actions.ts';
-import { pollAccent, postColors } from './post-colors.ts';
+import { pollAccent } from './post-colors.ts';
 import { PollBlock } from './PollBlock.tsx';
 import { PostActionRow } from './PostActionRow.tsx';
 import { PostHeader } from './PostHeader.tsx';
@@ -136,12 +136,10 @@ export function PostCard({
         <CommentsSheet
           key={commentsOpening}
           open={layer === 'comments'}
-          isDark={dark}
           commentsPath={paths.postComments(post.id)}
           startingCount={post.commentsCount}
           baseUrl={baseUrl}
           headers={authHeaders(viewer.token)}
-          colors={postColors(dark)}
           ownPhotoUrl={viewer.ownPhotoUrl}
           ownName={viewer.ownName}
           onClose={(count) => {

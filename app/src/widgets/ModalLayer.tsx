@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useBackHandler } from '../core/navigator.tsx';
+import { useNoticeClearance } from './NoticeBar.tsx';
 import styles from './ModalLayer.module.css';
 
 export interface ModalLayerProps {
@@ -41,6 +42,8 @@ export function ModalLayer(props: ModalLayerProps) {
   const mounted = usePresence(open);
   const panelRef = useRef<HTMLDivElement>(null);
 
+  useNoticeClearance(open);
+
   useBackHandler(open, () => {
     if (!dismissible) return false;
     onClose();
@@ -50,7 +53,11 @@ export function ModalLayer(props: ModalLayerProps) {
     if (!open) return;
     const opener = document.activeElement as HTMLElement | null;
     const panel = panelRef.current;
-    const first = panel?.querySelector<HTMLElement>(FOCUSABLE);
+    // A layer names the control to start on with data-autofocus (a text field to type in);
+    // otherwise the first control takes the focus.
+    const first =
+      panel?.querySelector<HTMLElement>('[data-autofocus]') ??
+      panel?.querySelector<HTMLElement>(FOCUSABLE);
     (first ?? panel)?.focus({ preventScroll: true });
     const overflow = document.body.style.overflow;
     document.body.style.overflow = 'hidden';

@@ -18,6 +18,8 @@ interface NoticeApi {
   show(options: NoticeOptions): void;
   /** Keeps notices above a bar at the bottom of the screen (the main screen's tab bar). */
   setLift(pixels: number): void;
+  /** Counts the sheets and dialogs open; while any is, notices stand at the top instead. */
+  layerOpened(): () => void;
 }
 
 const NoticeContext = createContext<NoticeApi | null>(null);
@@ -37,15 +39,32 @@ export function useNoticeLift(pixels: number): void {
   }, [api, pixels]);
 }
 
-/** One notice at a time at the bottom of the screen; a new one replaces the one showing. */
+/**
+ * While `open`, notices stand above the open sheet or dialog, in the strip of backdrop at the
+ * top of the screen, instead of over its controls at the bottom.
+ */
+export function useNoticeClearance(open: boolean): void {
+  const api = useContext(NoticeContext);
+  useEffect(() => (open ? api?.layerOpened() : undefined), [api, open]);
+}
+
+/**
+ * One notice at a time, at the bottom of the screen or above an open layer; a new one replaces
+ * the one showing. Notices never take a tap: what lies under them stays usable.
+ */
 export function NoticeProvider({ children }: { children: ReactNode }) {
   const { shown, show: showTimed } = useTimedNotice<{ text: string; tone: NoticeTone }>();
   const [lift, setLift] = useState(0);
+  const [layers, setLayers] = useState(0);
 
   const api = useMemo<NoticeApi>(
     () => ({
       show: ({ text, tone = 'success', durationMs }) => showTimed({ text, tone }, durationMs),
       setLift,
+      layerOpened: () => {
+        setLayers((n) => n + 1);
+        return () => setLayers((n) => n - 1);
+      },
     }),
     [showTimed],
   );
@@ -53,7 +72,12 @@ export function NoticeProvider({ children }: { children: ReactNode }) {
   return (
     <NoticeContext.Provider value={api}>
       {children}
-      <div className={styles.region} style={{ bottom: lift }} role="status" aria-live="polite">
+      <div
+        className={layers > 0 ? `${styles.region} ${styles.overLayer}` : styles.region}
+        style={layers > 0 ? undefined : { bottom: lift }}
+        role="status"
+        aria-live="polite"
+      >
         {shown && (
           <div
             key={shown.id}

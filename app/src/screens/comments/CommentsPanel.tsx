@@ -1,4 +1,4 @@
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect } from 'react';
 import { MessageCircle } from 'lucide-react';
 import { Spinner } from '../../widgets/Spinner.tsx';
 import { CommentInputBar } from './CommentInputBar.tsx';
@@ -17,25 +17,16 @@ export interface CommentsPanelProps extends Omit<CommentsSheetProps, 'onClose'> 
 
 /** One opening of the comments sheet: its own list, draft and height. */
 export function CommentsPanel(props: CommentsPanelProps) {
-  const { isDark, colors, baseUrl, onCount, onClose } = props;
+  const { baseUrl, onCount, onClose } = props;
   const { state, sendComment, type } = useComments({ ...props, active: props.open });
   const { share, dragging, handlers } = useSheetDrag(onClose);
 
   useEffect(() => onCount(state.count), [onCount, state.count]);
 
-  const look = {
-    height: `${share * 100}dvh`,
-    '--cs-ink': colors.ink,
-    '--cs-accent': colors.accent,
-    '--cs-surface': colors.surface,
-    '--cs-muted': colors.muted,
-  } as CSSProperties;
-
   return (
     <div
       className={styles.sheet}
-      style={look}
-      data-scheme={isDark ? 'dark' : 'light'}
+      style={{ height: `${share * 100}dvh` }}
       data-dragging={dragging || undefined}
     >
       <div className={styles.header} {...handlers}>
@@ -55,7 +46,7 @@ export function CommentsPanel(props: CommentsPanelProps) {
       <div className={styles.body}>
         {state.loading ? (
           <div className={styles.centre}>
-            <Spinner size={28} color={colors.accent} />
+            <Spinner size={28} color="var(--accent)" />
           </div>
         ) : state.comments.length > 0 ? (
           <ul className={styles.list} aria-label="Daftar komentar">

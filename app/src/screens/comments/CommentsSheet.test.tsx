@@ -9,7 +9,6 @@ import { CommentsSheet } from './CommentsSheet.tsx';
 const BASE = 'http://api.test';
 const POST_PATH = '/api/posts/7/comments';
 const HEADERS = { Accept: 'application/json', Authorization: 'Bearer tok-1', 'X-Caller': 'card' };
-const COLORS = { ink: '#191A23', accent: '#84CC16', surface: '#FFFFFF', muted: '#9E9E9E' };
 
 function comment(id: number, body: unknown, author: unknown = { name: 'Sari', photo_url: null }) {
   return { id, body, author, created_at: '5 menit yang lalu' };
@@ -24,12 +23,10 @@ function Harness(props: { path: string; startingCount: number; onClose: (n: numb
       <button onClick={() => setOpen(true)}>Buka lagi</button>
       <CommentsSheet
         open={open}
-        isDark={false}
         commentsPath={props.path}
         startingCount={props.startingCount}
         baseUrl={BASE}
         headers={HEADERS}
-        colors={COLORS}
         ownPhotoUrl={null}
         ownName="Budi Santoso"
         onClose={(count) => {

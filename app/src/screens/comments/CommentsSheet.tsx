@@ -3,16 +3,8 @@ import { ModalLayer } from '../../widgets/ModalLayer.tsx';
 import { CommentsPanel } from './CommentsPanel.tsx';
 import styles from './CommentsSheet.module.css';
 
-export interface CommentsSheetColors {
-  ink: string;
-  accent: string;
-  surface: string;
-  muted: string;
-}
-
 export interface CommentsSheetProps {
   open: boolean;
-  isDark: boolean;
   /** The item's comments collection, such as /api/posts/7/comments; read and written only there. */
   commentsPath: string;
   /** The count the caller knows, shown until the list arrives. */
@@ -20,7 +12,6 @@ export interface CommentsSheetProps {
   baseUrl: string;
   /** The complete headers of every request the sheet sends. */
   headers: Record<string, string>;
-  colors: CommentsSheetColors;
   ownPhotoUrl: string | null;
   ownName: string;
   /** Called with the number of comments the sheet last knew of. */

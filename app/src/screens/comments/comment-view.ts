@@ -1,4 +1,4 @@
-import { isObject } from '../../core/json.ts';
+import { displayText, isObject } from '../../core/json.ts';
 
 /** One comment as the sheet draws it. */
 export interface CommentView {
@@ -7,14 +7,6 @@ export interface CommentView {
   photoUrl: string | null;
   createdAt: string;
   body: string;
-}
-
-/** Any JSON value as the text the member reads: numbers in decimal, nothing as "". */
-export function displayText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
 }
 
 function commentView(value: Record<string, unknown>): CommentView {

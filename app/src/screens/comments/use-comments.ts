@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { connectionTexts, errorText, request } from '../../core/http.ts';
+import { connectionTexts, errorText, request, timeLimits } from '../../core/http.ts';
 import { haptics } from '../../platform/haptics.ts';
 import { commentsFromReply } from './comment-view.ts';
 import { commentsReducer, initialCommentsState } from './comments-state.ts';
-import { useLifetime } from './use-lifetime.ts';
+import { useScreenSignal } from '../../core/use-screen-signal.ts';
 
-const TIME_LIMIT_MS = 10_000;
 export const SEND_FAILED_TEXT = 'Gagal mengirim komentar.';
 
 export interface CommentsSource {
@@ -23,7 +22,7 @@ export function useComments(source: CommentsSource) {
   // The inputs are fixed while the sheet is open; callers may rebuild the headers every render.
   const [{ baseUrl, commentsPath, headers }] = useState(source);
   const [state, dispatch] = useReducer(commentsReducer, source.startingCount, initialCommentsState);
-  const lifetime = useLifetime(source.active);
+  const lifetime = useScreenSignal(source.active);
   // A ref as well as the state, so two presses within one frame cannot both send.
   const sendingRef = useRef(false);
 
@@ -33,7 +32,7 @@ export function useComments(source: CommentsSource) {
       baseUrl,
       path: commentsPath,
       headers,
-      timeoutMs: TIME_LIMIT_MS,
+      timeoutMs: timeLimits.record,
       signal: lifetime(),
     });
     if (result.kind === 'cancelled') return;
@@ -60,7 +59,7 @@ export function useComments(source: CommentsSource) {
       path: commentsPath,
       headers,
       json: { body },
-      timeoutMs: TIME_LIMIT_MS,
+      timeoutMs: timeLimits.record,
       signal,
     });
     if (result.kind === 'reply' && result.status === 201) {

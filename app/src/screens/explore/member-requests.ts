@@ -1,4 +1,5 @@
-import type { RequestResult } from '../../core/http.ts';
+import { paths } from '@tarvel/contract/paths';
+import { timeLimits, type RequestResult } from '../../core/http.ts';
 import { isObject, type JsonObject } from '../../core/json.ts';
 import type { Feed } from '../feed/feed-context.tsx';
 
@@ -34,10 +35,16 @@ function memberList(result: RequestResult): JsonObject[] | null {
 
 export async function fetchMembers(send: Feed['request'], filters: DirectoryFilters) {
   return memberList(
-    await send({ method: 'GET', path: `/api/users${directoryQuery(filters)}`, timeoutMs: 10_000 }),
+    await send({
+      method: 'GET',
+      path: paths.usersSearch(directoryQuery(filters)),
+      timeoutMs: timeLimits.record,
+    }),
   );
 }
 
 export async function fetchMapUsers(send: Feed['request']) {
-  return memberList(await send({ method: 'GET', path: '/api/users/map', timeoutMs: 10_000 }));
+  return memberList(
+    await send({ method: 'GET', path: paths.usersMap, timeoutMs: timeLimits.record }),
+  );
 }

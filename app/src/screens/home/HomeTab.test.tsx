@@ -99,6 +99,8 @@ describe('post card', () => {
     await user.click(await screen.findByRole('button', { name: 'Opsi post' }));
     await user.click(await screen.findByRole('button', { name: 'Edit Post' }));
     const field = await screen.findByLabelText('Isi post');
+    // The keyboard comes up on the text, not on "Tutup".
+    await waitFor(() => expect(field).toHaveFocus());
     await user.clear(field);
     await user.type(field, '   ');
     await user.click(screen.getByRole('button', { name: 'Simpan Perubahan' }));

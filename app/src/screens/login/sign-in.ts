@@ -1,6 +1,6 @@
 import type { LoginReply } from '@tarvel/contract/auth';
 import { paths } from '@tarvel/contract/paths';
-import { messageOf, request } from '../../core/http.ts';
+import { messageOf, request, timeLimits } from '../../core/http.ts';
 import { asInt, asString, isObject, pick } from '../../core/json.ts';
 import type { Store } from '../../core/store.ts';
 
@@ -48,7 +48,7 @@ export async function signIn(options: {
     path: paths.login,
     headers: 'anonymousJson',
     json: { email: options.email, password: options.password },
-    timeoutMs: 10_000,
+    timeoutMs: timeLimits.record,
     signal: options.signal,
   });
   if (result.kind !== 'reply') return result;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { paths } from '@tarvel/contract/paths';
-import { signedRequest } from '../../core/http.ts';
+import { signedRequest, timeLimits } from '../../core/http.ts';
 import { useCurrentState } from '../../core/use-current-state.ts';
 import { useScreenSignal } from '../../core/use-screen-signal.ts';
 import { haptics } from '../../platform/haptics.ts';
@@ -12,8 +12,6 @@ import {
   type NotificationsAction,
 } from './notifications-state.ts';
 
-const PAGE_TIME_LIMIT_MS = 12_000;
-const MARK_TIME_LIMIT_MS = 10_000;
 export const ALL_READ_TEXT = 'Semua notifikasi ditandai sudah dibaca';
 
 type FetchMode = 'reset' | 'refresh' | 'more';
@@ -48,7 +46,7 @@ export function useNotifications({ token, baseUrl }: NotificationsSource) {
       dispatch({ type: `${mode}-started` });
       // A reset or refresh asks for page 1 again, whatever page scrolling has reached.
       const page = mode === 'more' ? ref.current.page : 1;
-      const result = await send('GET', `${paths.notifications}?page=${page}`, PAGE_TIME_LIMIT_MS);
+      const result = await send('GET', paths.notificationsPage(page), timeLimits.page);
       if (result.kind === 'cancelled' || started !== generation.current) return;
       if (result.kind === 'reply' && result.status === 200) {
         const reply = parseNotificationPage(result.body);
@@ -77,7 +75,7 @@ export function useNotifications({ token, baseUrl }: NotificationsSource) {
       const countBack = lowered && ref.current.unreadCount > 0 ? 1 : 0;
       dispatch({ type: 'marked-read', id });
       // Sent also for a notification already read; the backend then changes nothing either.
-      const result = await send('PUT', paths.notificationRead(id), MARK_TIME_LIMIT_MS);
+      const result = await send('PUT', paths.notificationRead(id), timeLimits.record);
       if (result.kind === 'cancelled' || (result.kind === 'reply' && result.status === 200)) {
         return;
       }
@@ -92,7 +90,7 @@ export function useNotifications({ token, baseUrl }: NotificationsSource) {
     const kept = ref.current.notifications.filter((n) => !n.isRead);
     const countBack = ref.current.unreadCount;
     dispatch({ type: 'marked-all-read' });
-    const result = await send('PUT', paths.notificationsReadAll, MARK_TIME_LIMIT_MS);
+    const result = await send('PUT', paths.notificationsReadAll, timeLimits.record);
     if (result.kind === 'cancelled') return;
     if (result.kind === 'reply' && result.status === 200) {
       notice.show({ text: ALL_READ_TEXT, tone: 'success' });

@@ -1,4 +1,5 @@
-import { connectionTexts, errorText, type RequestResult } from '../../core/http.ts';
+import { paths } from '@tarvel/contract/paths';
+import { connectionTexts, errorText, timeLimits, type RequestResult } from '../../core/http.ts';
 import type { PickedFile } from '../../platform/picker.ts';
 import type { Feed, FeedRequestOptions } from '../feed/feed-context.tsx';
 
@@ -43,7 +44,7 @@ function failure(result: RequestResult, defaultText: string): string | null {
 function uploadRequest(path: string, field: string, picked: PickedFile): FeedRequestOptions {
   const form = new FormData();
   form.append(field, picked.file, picked.name);
-  return { method: 'POST', path, headers: 'multipart', form, timeoutMs: 15_000 };
+  return { method: 'POST', path, headers: 'multipart', form, timeoutMs: timeLimits.photo };
 }
 
 /**
@@ -57,19 +58,24 @@ export async function saveProfile(
 ): Promise<SaveOutcome> {
   const steps: [FeedRequestOptions, string][] = [
     [
-      { method: 'PUT', path: `/api/users/${ownId}`, json: profileBody(draft), timeoutMs: 10_000 },
+      {
+        method: 'PUT',
+        path: paths.user(ownId),
+        json: profileBody(draft),
+        timeoutMs: timeLimits.record,
+      },
       'Gagal memperbarui info profil',
     ],
   ];
   if (draft.photo) {
     steps.push([
-      uploadRequest(`/api/users/${ownId}/photo`, 'photo', draft.photo),
+      uploadRequest(paths.userPhoto(ownId), 'photo', draft.photo),
       'Gagal mengunggah foto profil',
     ]);
   }
   if (draft.banner) {
     steps.push([
-      uploadRequest(`/api/users/${ownId}/banner-photo`, 'banner_photo', draft.banner),
+      uploadRequest(paths.userBannerPhoto(ownId), 'banner_photo', draft.banner),
       'Gagal mengunggah foto banner',
     ]);
   }

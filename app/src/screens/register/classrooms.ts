@@ -1,6 +1,6 @@
 import type { Classroom } from '@tarvel/contract/classrooms';
 import { paths } from '@tarvel/contract/paths';
-import { request } from '../../core/http.ts';
+import { request, timeLimits } from '../../core/http.ts';
 import { asInt, asString, isObject, pick } from '../../core/json.ts';
 
 /** A class as the picker shows it; a class without a usable id can be shown but not chosen. */
@@ -25,7 +25,7 @@ export async function fetchClassrooms(
     baseUrl,
     path: paths.classrooms,
     headers: 'anonymousRead',
-    timeoutMs: 10_000,
+    timeoutMs: timeLimits.record,
     signal,
   });
   if (result.kind === 'cancelled') return result;

@@ -1,5 +1,5 @@
 import { paths } from '@tarvel/contract/paths';
-import { errorText, messageOf, request } from '../../core/http.ts';
+import { errorText, messageOf, request, timeLimits } from '../../core/http.ts';
 import { pick } from '../../core/json.ts';
 import type { RegistrationFields } from './register-rules.ts';
 
@@ -28,7 +28,7 @@ export async function register(options: {
       password_confirmation: fields.confirmation,
       classroom_id: options.classroomId,
     },
-    timeoutMs: 10_000,
+    timeoutMs: timeLimits.record,
     signal: options.signal,
   });
   if (result.kind !== 'reply') return result;
