@@ -1,95 +1,32 @@
 // npm run bench: a seeded community behind the real server, loaded over HTTP and reported
 // as ratios to a bare Fastify route measured in the same run (ABAB), so a noisy shared
 // machine still gives comparable figures.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { createDb, sqliteFile } from '../src/db/create-db.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import { paths } from '@tarvel/contract/paths';
 import { load, type LoadResult, type Target } from './load.ts';
 import { BENCH_PASSWORD, benchEmail, seedCommunity } from './seed-community.ts';
+import {
+  benchServerEnv,
+  compiledServer,
+  freshDataDir,
+  loadCpus,
+  peakMemoryMb,
+  pinToLoadCores,
+  residentMb,
+  serverCpus,
+  startPinned,
+  waitFor,
+} from './server-process.ts';
 
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const quick = process.argv.includes('--quick');
 const soak = process.argv.includes('--soak');
 const SECONDS = quick ? 1.5 : 3;
 const SOAK_SECONDS = soak ? 180 : quick ? 10 : 20;
 const SIZE = { members: 5_000, posts: 100_000, notifications: 10_000, bookmarks: 20_000 };
 
-// Worked out once, before this process pins itself, and handed to the pinned copy.
-const cores = os.availableParallelism();
-const half = Math.max(1, Math.floor(cores / 2));
-const serverCpus = process.env.TARVEL_BENCH_SERVER_CPUS ?? `0-${half - 1}`;
-const loadCpus = process.env.TARVEL_BENCH_LOAD_CPUS ?? (cores > 1 ? `${half}-${cores - 1}` : '0');
-
-// The load runs from the other half of the cores: this process moves itself there first.
-if (!process.env.TARVEL_BENCH_PINNED) {
-  const run = spawnSync(
-    'taskset',
-    ['-c', loadCpus, process.execPath, ...process.execArgv, ...process.argv.slice(1)],
-    {
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        TARVEL_BENCH_PINNED: '1',
-        TARVEL_BENCH_SERVER_CPUS: serverCpus,
-        TARVEL_BENCH_LOAD_CPUS: loadCpus,
-      },
-    },
-  );
-  process.exit(run.status ?? 1);
-}
-
-/** The server as `npm start` runs it: built afresh, then plain JavaScript. */
-function serverCommand(): string[] {
-  const build = spawnSync(process.execPath, ['scripts/build.mjs'], {
-    cwd: serverDir,
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) throw new Error('the server did not build');
-  return ['--enable-source-maps', 'dist/server.js'];
-}
-
-function startPinned(args: string[], env: Record<string, string>): ChildProcess {
-  return spawn('taskset', ['-c', serverCpus, process.execPath, ...args], {
-    cwd: serverDir,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-}
-
-async function waitFor(url: string): Promise<void> {
-  for (let i = 0; i < 600; i++) {
-    try {
-      if ((await fetch(url)).status < 500) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} did not answer within a minute`);
-}
-
-/** Peak resident memory of a process so far, in MB (Linux). */
-function peakMemoryMb(pid: number): number {
-  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-  return Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
-}
-
-function residentMb(pid: number): number {
-  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
-}
-
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvel-bench-'));
-const children: ChildProcess[] = [];
-process.on('exit', () => {
-  for (const child of children) child.kill('SIGTERM');
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+pinToLoadCores();
+const dataDir = freshDataDir();
 
 console.log(
   `Seeding ${SIZE.members} members, ${SIZE.posts} posts, ${SIZE.notifications} notifications, ` +
@@ -102,15 +39,8 @@ await seedCommunity(sqliteFile(dataDir), SIZE);
 
 const serverPort = 18_000 + (process.pid % 1000);
 const barePort = serverPort + 1000;
-const server = startPinned(serverCommand(), {
-  TARVEL_DATA_DIR: dataDir,
-  PORT: String(serverPort),
-  HOST: '127.0.0.1',
-  TARVEL_AUTH_LIMIT_PER_ADDRESS: '1000000',
-  TARVEL_AUTH_LIMIT_PER_EMAIL: '1000000',
-});
-const bare = startPinned(['--import', 'tsx', 'bench/bare-server.ts'], { PORT: String(barePort) });
-children.push(server, bare);
+const server = startPinned(compiledServer(), benchServerEnv(dataDir, serverPort));
+startPinned(['--import', 'tsx', 'bench/bare-server.ts'], { PORT: String(barePort) });
 const base = `http://127.0.0.1:${serverPort}`;
 await Promise.all([
   waitFor(`${base}${paths.classrooms}`),
