@@ -2,6 +2,7 @@
 // built app served by the compiled server: the login screen, then the feed with photo posts
 // signed in. Each run gets a browser context of its own, so every load starts cold.
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -10,7 +11,6 @@ import sharp from 'sharp';
 import { paths } from '@tarvel/contract/paths';
 import { createDb, sqliteFile } from '../src/db/create-db.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
-import { MediaStorage } from '../src/media/storage.ts';
 import { BENCH_PASSWORD, benchEmail, seedCommunity } from './seed-community.ts';
 import {
   benchServerEnv,
@@ -40,7 +40,6 @@ await seedCommunity(sqliteFile(dataDir), {
   notifications: 50,
   bookmarks: 10,
 });
-const storage = new MediaStorage(path.join(dataDir, 'media'));
 const photos = await Promise.all(
   ['#7a9', '#c84', '#58b', '#a6c'].map((background) =>
     sharp({
@@ -62,9 +61,11 @@ const photoPosts = await handle.db
   .select('media_path')
   .where('media_kind', '=', 'photo')
   .execute();
-await Promise.all(
-  photoPosts.map((row, i) => storage.writeAt(row.media_path!, photos[i % photos.length]!)),
-);
+for (const [i, row] of photoPosts.entries()) {
+  const file = path.join(dataDir, 'media', row.media_path!);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, photos[i % photos.length]!);
+}
 await handle.db.destroy();
 
 const port = 19_000 + (process.pid % 1000);
