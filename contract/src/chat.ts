@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { DataReply, IdSchema, VisibleText } from './common.ts';
+import { DataReply, ID_MAX, IdSchema, VisibleText } from './common.ts';
 import { MESSAGE_MAX_LENGTH } from './limits.ts';
 import { AuthorSchema } from './users.ts';
 
@@ -48,8 +48,8 @@ export type Message = Static<typeof MessageSchema>;
  * messages newer than that id; a full reply means more are waiting.
  */
 export const MessageListQuerySchema = Type.Object({
-  after: Type.Optional(Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER })),
-  before: Type.Optional(Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER })),
+  after: Type.Optional(Type.Integer({ minimum: 0, maximum: ID_MAX })),
+  before: Type.Optional(IdSchema),
 });
 export type MessageListQuery = Static<typeof MessageListQuerySchema>;
 

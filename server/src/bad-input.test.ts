@@ -34,6 +34,9 @@ const BAD_VALUES = [
   `"${'x'.repeat(20_000)}"`,
 ];
 
+/** A day the event rules accept, by any time zone. */
+const NEXT_WEEK = new Date(Date.now() + 7 * 24 * 60 * 60 * 1000).toISOString().slice(0, 10);
+
 /** Path ids that name no row and must never reach the database as they stand. */
 const BAD_IDS = ['0', '-1', '2147483648', '9999999999999', '1e309', '1.5', 'abc', '%00'];
 
@@ -45,6 +48,8 @@ interface Fixture {
   pollId: number;
   optionId: number;
   pendingId: number;
+  eventId: number;
+  conversationId: number;
 }
 
 interface BodyRoute {
@@ -124,6 +129,47 @@ const BODY_ROUTES: BodyRoute[] = [
     as: 'member',
     valid: (f) => ({ option_id: f.optionId }),
   },
+  {
+    method: 'POST',
+    url: () => paths.events,
+    as: 'member',
+    valid: () => ({
+      title: 'Reuni',
+      description: 'Kumpul',
+      event_date: NEXT_WEEK,
+      location: 'Bandung',
+    }),
+  },
+  {
+    method: 'POST',
+    url: () => paths.adminEvents,
+    as: 'admin',
+    valid: () => ({ title: 'Rapat', event_date: NEXT_WEEK }),
+  },
+  {
+    method: 'POST',
+    url: (f) => paths.eventRsvp(f.eventId),
+    as: 'member',
+    valid: () => ({ status: 'hadir' }),
+  },
+  {
+    method: 'POST',
+    url: () => paths.adminBroadcast,
+    as: 'admin',
+    valid: () => ({ title: 'Pengumuman', message: 'Halo semua' }),
+  },
+  {
+    method: 'POST',
+    url: () => paths.conversationFindOrCreate,
+    as: 'member',
+    valid: (f) => ({ other_user_id: f.admin.id }),
+  },
+  {
+    method: 'POST',
+    url: (f) => paths.conversationMessages(f.conversationId),
+    as: 'member',
+    valid: () => ({ body: 'Halo' }),
+  },
 ];
 
 type IdRoute = [
@@ -153,6 +199,18 @@ const ID_ROUTES: IdRoute[] = [
   ['GET', (id) => `/api/posts?page=${id}`, 'member'],
   ['GET', (id) => `/api/posts/bookmarks?page=${id}`, 'member'],
   ['GET', (id) => `/api/notifications?page=${id}`, 'member'],
+  ['POST', (id) => `/api/events/${id}/rsvp`, 'member'],
+  ['GET', (id) => `/api/events/${id}/attendees`, 'member'],
+  ['DELETE', (id) => `/api/gallery/${id}`, 'member'],
+  ['GET', (id) => `/api/gallery/${id}/comments`, 'member'],
+  ['POST', (id) => `/api/gallery/${id}/comments`, 'member'],
+  ['GET', (id) => `/api/gallery?page=${id}`, 'member'],
+  ['GET', (id) => `/api/conversations/${id}/messages`, 'member'],
+  ['POST', (id) => `/api/conversations/${id}/messages`, 'member'],
+  ['GET', (id) => `/api/conversations/1/messages?after=${id}`, 'member'],
+  ['GET', (id) => `/api/conversations/1/messages?before=${id}`, 'member'],
+  ['DELETE', (id) => `/api/admin/users/${id}`, 'admin'],
+  ['GET', (id) => `/api/admin/members?page=${id}`, 'admin'],
 ];
 
 const QUERY_TEXTS = ['%00', 'a%00b', '%E2%80%AE', '%FF'];
@@ -160,6 +218,8 @@ const QUERY_ROUTES = [
   (text: string) => `/api/users?search=${text}`,
   (text: string) => `/api/users?job=${text}&city=${text}`,
   (text: string) => `/api/notifications?unread=${text}`,
+  (text: string) => `/api/events?cursor=${text}`,
+  (text: string) => `/api/admin/members?search=${text}`,
 ];
 
 const BOUNDARY = 'tarvelBatas';
@@ -185,6 +245,7 @@ const BROKEN_FORMS: { contentType: string; payload: string }[] = [
 ];
 const UPLOAD_URLS = (f: Fixture) => [
   paths.posts,
+  paths.gallery,
   paths.userPhoto(f.member.id),
   paths.userBannerPhoto(f.member.id),
 ];
@@ -275,7 +336,23 @@ describe.each(dialects)('bad input on %s', (dialect) => {
       pollId: post.pollId!,
       optionId: post.optionIds[0]!,
       pendingId: (await createMember(t.app, { status: 'pending' })).id,
+      eventId: 0,
+      conversationId: 0,
     };
+    const event = await t.app.inject({
+      method: 'POST',
+      url: paths.events,
+      headers: member.headers,
+      payload: { title: 'Reuni', event_date: NEXT_WEEK },
+    });
+    fixture.eventId = event.json().data.id;
+    const conversation = await t.app.inject({
+      method: 'POST',
+      url: paths.conversationFindOrCreate,
+      headers: member.headers,
+      payload: { other_user_id: fixture.admin.id },
+    });
+    fixture.conversationId = conversation.json().data.id;
   });
   afterAll(() => t.close());
 

@@ -132,6 +132,8 @@ const FIELD_TEXTS: Record<string, FieldTexts> = {
     invalid: 'Keterangan harus berupa teks.',
     tooLong: `Keterangan maksimal ${limits.MEMORY_CAPTION_MAX_LENGTH} karakter.`,
   },
+  after: { invalid: 'Nomor pesan tidak valid.' },
+  before: { invalid: 'Nomor pesan tidak valid.' },
   page: { invalid: 'Nomor halaman tidak valid.' },
   user_id: { invalid: 'Anggota yang dicari tidak valid.' },
   nickname: profileText('Nickname', 'nickname'),
