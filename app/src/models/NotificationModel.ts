@@ -1,4 +1,13 @@
-import { asInt, isObject, type JsonObject } from '../core/json.ts';
+import type { Notification, NotificationListReply } from '@tarvel/contract/notifications';
+import { looseObject, type Loose } from '../core/http.ts';
+import { asInt, asString, isObject, type JsonObject } from '../core/json.ts';
+
+/** One page of the notifications list. */
+export interface NotificationPage {
+  notifications: NotificationModel[];
+  unreadCount: number;
+  lastPage: number;
+}
 
 /** The fields `copyWith` can replace. */
 export interface NotificationChange {
@@ -23,19 +32,33 @@ export class NotificationModel {
    * for a value that is not an object or has no whole-number id, which nothing could mark read.
    */
   static fromJson(value: unknown): NotificationModel | null {
-    if (!isObject(value) || typeof value.id !== 'number' || !Number.isInteger(value.id)) {
-      return null;
-    }
-    const text = (key: string, fallback: string) =>
-      typeof value[key] === 'string' ? value[key] : fallback;
+    const json = looseObject<Notification>(value);
+    if (!json || typeof json.id !== 'number' || !Number.isInteger(json.id)) return null;
     return new NotificationModel(
-      asInt(value.id) ?? 0,
-      text('type', 'default'),
-      text('title', 'Notifikasi'),
-      isObject(value.data) ? value.data : {},
-      value.is_read === true,
-      text('created_at', ''),
+      json.id,
+      asString(json.type) ?? 'default',
+      asString(json.title) ?? 'Notifikasi',
+      isObject(json.data) ? json.data : {},
+      json.is_read === true,
+      asString(json.created_at) ?? '',
     );
+  }
+
+  /**
+   * One page of the list. Missing parts have their defaults (no list, no unread, a single page);
+   * elements that are not notifications are left out, the others still shown.
+   */
+  static pageFromJson(reply: Loose<NotificationListReply>): NotificationPage {
+    const data = looseObject<NotificationListReply['data']>(reply.data);
+    const meta = looseObject<NotificationListReply['meta']>(reply.meta);
+    const list = Array.isArray(data?.notifications) ? data.notifications : [];
+    return {
+      notifications: list
+        .map((item: unknown) => NotificationModel.fromJson(item))
+        .filter((item) => item !== null),
+      unreadCount: Math.max(0, asInt(data?.unread_count) ?? 0),
+      lastPage: asInt(meta?.last_page) ?? 1,
+    };
   }
 
   /** The text shown under the title. */

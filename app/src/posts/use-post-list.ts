@@ -1,12 +1,8 @@
 import type { PostPageReply } from '@tarvel/contract/posts';
-import {
-  useInfiniteQuery,
-  useQueryClient,
-  type InfiniteData,
-  type QueryKey,
-} from '@tanstack/react-query';
+import type { QueryKey } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 import { request, timeLimits } from '../core/http.ts';
+import { usePagedQuery, type Paged } from '../core/use-paged-query.ts';
 import { PostModel, type PostPage } from '../models/PostModel.ts';
 import { ListLoadError } from './list-load-error.ts';
 import type { PostViewer } from './post-viewer.tsx';
@@ -20,19 +16,8 @@ export interface PostListSource {
   enabled?: boolean;
 }
 
-export interface PostList {
+export interface PostList extends Omit<Paged<PostPage>, 'pages'> {
   posts: readonly PostModel[];
-  /** No page has arrived yet and one is under way. */
-  loading: boolean;
-  hasMore: boolean;
-  /** The last request failed; what was shown before stays. */
-  failure: ListLoadError | null;
-  /** The next page, unless one is under way or the last has arrived; a failed page is asked again. */
-  loadMore(): void;
-  /** The list from page 1 again, keeping what it shows until the new page arrives. */
-  refresh(): Promise<void>;
-  /** Asks again for what failed: the next page, or the list from page 1. */
-  retry(): void;
 }
 
 /** One page of a post list from the backend; throws ListLoadError when it cannot be shown. */
@@ -57,55 +42,14 @@ export async function fetchPostPage(
   return page;
 }
 
-/**
- * A post list held by the query cache, page by page. A refresh cancels a next page still under
- * way, so a late page never lands on the fresh list; a failed next page is asked again by the
- * next `loadMore`.
- */
+/** A post list held by the query cache, page by page (see `usePagedQuery`). */
 export function usePostList({ key, pathOf, viewer, enabled = true }: PostListSource): PostList {
-  const client = useQueryClient();
-  const query = useInfiniteQuery({
-    queryKey: key,
-    queryFn: ({ pageParam, signal }) => fetchPostPage(viewer, pathOf(pageParam), signal),
-    initialPageParam: 1,
-    getNextPageParam: (last: PostPage, _all, lastParam: number) =>
-      lastParam < last.lastPage ? lastParam + 1 : undefined,
-    enabled,
-  });
-  const { data, error, hasNextPage, isFetching, fetchNextPage, refetch } = query;
-
-  const loadMore = useCallback(() => {
-    if (!hasNextPage || isFetching) return;
-    void fetchNextPage({ cancelRefetch: false });
-  }, [hasNextPage, isFetching, fetchNextPage]);
-
-  const refresh = useCallback(async () => {
-    await client.cancelQueries({ queryKey: key, exact: true });
-    client.setQueryData<InfiniteData<PostPage, number>>(key, (now) =>
-      now ? { pages: now.pages.slice(0, 1), pageParams: now.pageParams.slice(0, 1) } : now,
-    );
-    await refetch();
-  }, [client, key, refetch]);
-
-  const { isFetchNextPageError } = query;
-  const retry = useCallback(() => {
-    if (isFetchNextPageError) void fetchNextPage({ cancelRefetch: false });
-    else void refresh();
-  }, [isFetchNextPageError, fetchNextPage, refresh]);
-
-  const posts = useMemo(() => data?.pages.flatMap((page) => page.posts) ?? [], [data]);
-  return {
-    posts,
-    loading: query.isPending,
-    hasMore: hasNextPage,
-    failure:
-      error instanceof ListLoadError
-        ? error
-        : error
-          ? new ListLoadError('connection-failure')
-          : null,
-    loadMore,
-    refresh,
-    retry,
-  };
+  const { baseUrl, token } = viewer;
+  const fetchPage = useCallback(
+    (page: number, signal: AbortSignal) => fetchPostPage({ baseUrl, token }, pathOf(page), signal),
+    [baseUrl, token, pathOf],
+  );
+  const { pages, ...paged } = usePagedQuery({ key, fetchPage, enabled });
+  const posts = useMemo(() => pages.flatMap((page) => page.posts), [pages]);
+  return { posts, ...paged };
 }

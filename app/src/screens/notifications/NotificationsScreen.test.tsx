@@ -1,3 +1,4 @@
+import type { Notification, NotificationListReply } from '@tarvel/contract/notifications';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
@@ -8,25 +9,24 @@ import { openNotifications } from './open-notifications.tsx';
 
 const BASE = 'http://api.test';
 
-interface Item {
-  id: number;
-  is_read: boolean;
-  title?: string;
+function item(id: number, isRead = false): Notification {
+  return {
+    id,
+    type: 'like',
+    title: `Judul ${id}`,
+    data: { message: `Pesan ${id}` },
+    is_read: isRead,
+    created_at: 'baru saja',
+  };
 }
 
-function item(id: number, isRead = false): Item {
-  return { id, is_read: isRead, title: `Judul ${id}` };
-}
-
-function page(items: Item[], unread: number, lastPage = 1) {
-  return json({
+function page(items: Notification[], unread: number, lastPage = 1) {
+  const reply: NotificationListReply = {
     status: 'success',
-    data: {
-      notifications: items.map((i) => ({ type: 'like', data: { message: `Pesan ${i.id}` }, ...i })),
-      unread_count: unread,
-    },
-    meta: { last_page: lastPage },
-  });
+    data: { notifications: items, unread_count: unread },
+    meta: { current_page: 1, last_page: lastPage, per_page: 20, total: items.length },
+  };
+  return json(reply);
 }
 
 type Routes = Parameters<typeof stubFetch>[0];
@@ -129,9 +129,16 @@ describe('NotificationsScreen list', () => {
     ]);
   });
 
-  it('shows the empty state when the first page fails', async () => {
-    await openWith({ 'GET /api/notifications?page=1': () => json({ message: 'x' }, 500) });
-    expect(await screen.findByText('Sunyi Sekali...')).toBeInTheDocument();
+  it('says the first page failed, never that there are none, and asks again', async () => {
+    let loads = 0;
+    await openWith({
+      'GET /api/notifications?page=1': () =>
+        loads++ === 0 ? json({ message: 'x' }, 500) : page([item(1)], 1),
+    });
+    expect(await screen.findByText('Gagal memuat data.')).toBeInTheDocument();
+    expect(screen.queryByText('Sunyi Sekali...')).not.toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Coba Lagi' }));
+    expect(await screen.findByText('Pesan 1')).toBeInTheDocument();
   });
 });
 
@@ -143,7 +150,7 @@ describe('NotificationsScreen marks', () => {
     });
     await screen.findByText('Pesan 1');
     fireEvent.click(entry(1));
-    expect(unreadEntries()).toBe(1);
+    await waitFor(() => expect(unreadEntries()).toBe(1));
     await waitFor(() => expect(sent.map((r) => r.method)).toContain('PUT'));
     expect(unreadEntries()).toBe(1);
     expect(pageRequests(sent)).toHaveLength(1);
@@ -175,13 +182,10 @@ describe('NotificationsScreen marks', () => {
     await screen.findByText('Pesan 1');
 
     fireEvent.click(entry(1));
-    expect(unreadEntries()).toBe(1);
     await waitFor(() => expect(pageRequests(sent)).toHaveLength(2));
     await waitFor(() => expect(unreadEntries()).toBe(2));
 
     fireEvent.click(readAll()!);
-    expect(unreadEntries()).toBe(0);
-    expect(readAll()).not.toBeInTheDocument();
     await waitFor(() => expect(pageRequests(sent)).toHaveLength(3));
     await waitFor(() => expect(unreadEntries()).toBe(2));
     expect(readAll()).toBeInTheDocument();

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { ArrowLeft, CheckCheck } from 'lucide-react';
 import { useBackHandler, useNavigator } from '../../core/navigator.tsx';
 import { paletteFor } from '../../theme/palettes.ts';
+import { ListFailure } from '../../widgets/ListFailure.tsx';
 import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import { NotificationItem } from './NotificationItem.tsx';
 import { NotificationsEmpty } from './NotificationsEmpty.tsx';
@@ -21,8 +22,11 @@ export interface NotificationsScreenProps {
  */
 export function NotificationsScreen({ token, baseUrl, isDark }: NotificationsScreenProps) {
   const navigator = useNavigator();
-  const { state, unreadCount, refresh, loadMoreNotifications, markAsRead, markAllAsRead } =
-    useNotifications({ token, baseUrl });
+  const { notifications, unread, list, unreadCount, markAsRead, markAllAsRead } = useNotifications({
+    token,
+    baseUrl,
+  });
+  const { loadMore, failure } = list;
   const listRef = useRef<HTMLDivElement>(null);
 
   const close = () => navigator.pop(unreadCount());
@@ -31,10 +35,9 @@ export function NotificationsScreen({ token, baseUrl, isDark }: NotificationsScr
   // A page that does not fill the screen cannot be scrolled, so the next one is asked for here.
   useEffect(() => {
     const list = listRef.current;
-    if (list && list.clientHeight > 0 && nearListEnd(list)) loadMoreNotifications();
-  }, [state.notifications, loadMoreNotifications]);
+    if (list && list.clientHeight > 0 && nearListEnd(list) && !failure) loadMore();
+  }, [notifications, loadMore, failure]);
 
-  const showEmpty = state.notifications.length === 0 && !state.loading;
   const { accent } = paletteFor(isDark);
 
   return (
@@ -49,8 +52,8 @@ export function NotificationsScreen({ token, baseUrl, isDark }: NotificationsScr
         </button>
         <h1 className={styles.title}>Notifikasi</h1>
         <div className={styles.barEnd}>
-          {state.unreadCount > 0 && (
-            <button type="button" className={styles.readAll} onClick={() => void markAllAsRead()}>
+          {unread > 0 && (
+            <button type="button" className={styles.readAll} onClick={markAllAsRead}>
               <CheckCheck size={16} aria-hidden="true" />
               Baca Semua
             </button>
@@ -61,26 +64,34 @@ export function NotificationsScreen({ token, baseUrl, isDark }: NotificationsScr
         scrollRef={listRef}
         className={styles.scroller}
         color={accent}
-        onRefresh={refresh}
+        onRefresh={list.refresh}
         onScroll={(event) => {
-          if (nearListEnd(event.currentTarget)) loadMoreNotifications();
+          if (nearListEnd(event.currentTarget)) loadMore();
         }}
       >
-        {showEmpty ? (
+        {notifications.length === 0 && failure ? (
+          <ListFailure failure={failure} onRetry={list.retry} />
+        ) : notifications.length === 0 && !list.loading ? (
           <NotificationsEmpty />
         ) : (
-          <ul className={styles.list} aria-label="Daftar notifikasi" aria-busy={state.loading}>
-            {state.notifications.map((notification, index) => (
+          <ul className={styles.list} aria-label="Daftar notifikasi" aria-busy={list.loading}>
+            {notifications.map((notification, index) => (
               <NotificationItem
                 key={`${notification.id}:${index}`}
                 notification={notification}
-                onPress={(id) => void markAsRead(id)}
+                onPress={markAsRead}
               />
             ))}
-            {state.hasMore && (
-              <li className={styles.more} data-testid="more-progress">
-                <span className={styles.ring} aria-hidden="true" />
+            {failure ? (
+              <li className={styles.more}>
+                <ListFailure failure={failure} onRetry={list.retry} compact />
               </li>
+            ) : (
+              list.hasMore && (
+                <li className={styles.more} data-testid="more-progress">
+                  <span className={styles.ring} aria-hidden="true" />
+                </li>
+              )
             )}
           </ul>
         )}

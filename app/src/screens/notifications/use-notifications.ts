@@ -1,112 +1,127 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import type { NotificationListReply } from '@tarvel/contract/notifications';
 import { paths } from '@tarvel/contract/paths';
-import { signedRequest, timeLimits } from '../../core/http.ts';
-import { useCurrentState } from '../../core/use-current-state.ts';
-import { useScreenSignal } from '../../core/use-screen-signal.ts';
+import { useMutation, useQueryClient, type InfiniteData } from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
+import { isAccepted, request, timeLimits } from '../../core/http.ts';
+import { queryKeys } from '../../core/query-keys.ts';
+import { usePagedQuery } from '../../core/use-paged-query.ts';
+import type { NotificationModel, NotificationPage } from '../../models/NotificationModel.ts';
+import { NotificationModel as Model } from '../../models/NotificationModel.ts';
 import { haptics } from '../../platform/haptics.ts';
+import { ListLoadError } from '../../posts/list-load-error.ts';
 import { useNotice } from '../../widgets/NoticeBar.tsx';
-import { parseNotificationPage } from './notification-page.ts';
-import {
-  initialNotificationsState,
-  notificationsReducer,
-  type NotificationsAction,
-} from './notifications-state.ts';
 
 export const ALL_READ_TEXT = 'Semua notifikasi ditandai sudah dibaca';
 
-type FetchMode = 'reset' | 'refresh' | 'more';
+type Cached = InfiniteData<NotificationPage, number>;
 
 export interface NotificationsSource {
   token: string;
   baseUrl: string;
 }
 
+/** `mark` read: one notification by id, or all of them. */
+type Mark = { id: number } | 'all';
+
+function readCopy(notification: NotificationModel): NotificationModel {
+  return notification.isRead ? notification : notification.copyWith({ isRead: true });
+}
+
+/** The cached pages after `mark`, the unread count lowered to match on every page. */
+function marked(data: Cached, mark: Mark): Cached {
+  const all = data.pages.flatMap((page) => page.notifications);
+  const lowered =
+    mark === 'all' ? Infinity : all.some((n) => n.id === mark.id && !n.isRead) ? 1 : 0;
+  return {
+    ...data,
+    pages: data.pages.map((page) => ({
+      ...page,
+      notifications: page.notifications.map((n) =>
+        mark === 'all' || n.id === mark.id ? readCopy(n) : n,
+      ),
+      unreadCount: Math.max(0, page.unreadCount - lowered),
+    })),
+  };
+}
+
 /** The member's notifications page by page, and the read marks. */
 export function useNotifications({ token, baseUrl }: NotificationsSource) {
-  const { state, current: ref, update } = useCurrentState(initialNotificationsState);
-  const dispatch = useCallback(
-    (action: NotificationsAction) => update((s) => notificationsReducer(s, action)),
-    [update],
-  );
-  const screenSignal = useScreenSignal();
+  const client = useQueryClient();
   const notice = useNotice();
-  // Each reload starts a new generation; pages asked for by an older one are dropped.
-  const generation = useRef(0);
+  const key = queryKeys.notifications;
 
-  const send = useMemo(() => {
-    const signed = signedRequest(baseUrl, token, screenSignal);
-    return (method: 'GET' | 'PUT', path: string, timeoutMs: number) =>
-      signed({ method, path, timeoutMs });
-  }, [baseUrl, token, screenSignal]);
-
-  const fetchNotifications = useCallback(
-    async (mode: FetchMode) => {
-      if (mode !== 'more') generation.current += 1;
-      const started = generation.current;
-      dispatch({ type: `${mode}-started` });
-      // A reset or refresh asks for page 1 again, whatever page scrolling has reached.
-      const page = mode === 'more' ? ref.current.page : 1;
-      const result = await send('GET', paths.notificationsPage(page), timeLimits.page);
-      if (result.kind === 'cancelled' || started !== generation.current) return;
-      if (result.kind === 'reply' && result.status === 200) {
-        const reply = parseNotificationPage(result.body);
-        dispatch({ type: 'page-loaded', page, replace: mode !== 'more', reply });
-      } else {
-        dispatch({ type: 'fetch-failed', more: mode === 'more' });
-      }
+  const fetchPage = useCallback(
+    async (page: number, signal: AbortSignal) => {
+      const result = await request<NotificationListReply>({
+        method: 'GET',
+        path: paths.notificationsPage(page),
+        headers: 'authJson',
+        timeoutMs: timeLimits.page,
+        baseUrl,
+        token,
+        signal,
+      });
+      if (result.kind !== 'reply') throw new ListLoadError(result.kind);
+      if (result.status !== 200) throw new ListLoadError('refused');
+      return Model.pageFromJson(result.body);
     },
-    [dispatch, ref, send],
+    [baseUrl, token],
   );
+  const list = usePagedQuery({ key, fetchPage });
+  const { refresh } = list;
 
-  useEffect(() => {
-    void fetchNotifications('reset');
-  }, [fetchNotifications]);
-
-  const loadMoreNotifications = useCallback(() => {
-    if (ref.current.loading || !ref.current.hasMore) return;
-    void fetchNotifications('more');
-  }, [fetchNotifications, ref]);
-
-  const markAsRead = useCallback(
-    async (id: number) => {
-      haptics.light();
-      const before = ref.current.notifications.find((n) => n.id === id);
-      const lowered = before !== undefined && !before.isRead;
-      const countBack = lowered && ref.current.unreadCount > 0 ? 1 : 0;
-      dispatch({ type: 'marked-read', id });
-      // Sent also for a notification already read; the backend then changes nothing either.
-      const result = await send('PUT', paths.notificationRead(id), timeLimits.record);
-      if (result.kind === 'cancelled' || (result.kind === 'reply' && result.status === 200)) {
-        return;
-      }
-      dispatch({ type: 'marks-undone', kept: lowered ? [before] : [], countBack });
-      void fetchNotifications('refresh');
+  // The mark shows at once; a mark the backend does not take is undone and the list asked again.
+  const mark = useMutation({
+    mutationFn: async (which: Mark) => {
+      const result = await request({
+        method: 'PUT',
+        path: which === 'all' ? paths.notificationsReadAll : paths.notificationRead(which.id),
+        headers: 'authJson',
+        timeoutMs: timeLimits.record,
+        baseUrl,
+        token,
+      });
+      if (!isAccepted(result, 200)) throw new ListLoadError('refused');
     },
-    [dispatch, fetchNotifications, ref, send],
-  );
+    onMutate: (which: Mark) => {
+      const before = client.getQueryData<Cached>(key);
+      if (before) client.setQueryData<Cached>(key, marked(before, which));
+      return () => client.setQueryData<Cached>(key, before);
+    },
+    onSuccess: (_done, which) => {
+      if (which === 'all') notice.show({ text: ALL_READ_TEXT, tone: 'success' });
+    },
+    onError: (_error, _which, undo) => {
+      undo?.();
+      void refresh();
+    },
+  });
+  const { mutate } = mark;
 
-  const markAllAsRead = useCallback(async () => {
-    haptics.medium();
-    const kept = ref.current.notifications.filter((n) => !n.isRead);
-    const countBack = ref.current.unreadCount;
-    dispatch({ type: 'marked-all-read' });
-    const result = await send('PUT', paths.notificationsReadAll, timeLimits.record);
-    if (result.kind === 'cancelled') return;
-    if (result.kind === 'reply' && result.status === 200) {
-      notice.show({ text: ALL_READ_TEXT, tone: 'success' });
-      return;
-    }
-    dispatch({ type: 'marks-undone', kept, countBack });
-    void fetchNotifications('refresh');
-  }, [dispatch, fetchNotifications, notice, ref, send]);
+  const notifications = useMemo(
+    () => list.pages.flatMap((page) => page.notifications),
+    [list.pages],
+  );
+  const unreadOf = (data: readonly NotificationPage[] | undefined) =>
+    data?.at(-1)?.unreadCount ?? 0;
 
   return {
-    state,
+    notifications,
+    unread: unreadOf(list.pages),
+    list,
     /** The count to hand back on closing, current even between renders. */
-    unreadCount: () => ref.current.unreadCount,
-    refresh: () => fetchNotifications('reset'),
-    loadMoreNotifications,
-    markAsRead,
-    markAllAsRead,
+    unreadCount: () => unreadOf(client.getQueryData<Cached>(key)?.pages),
+    markAsRead: useCallback(
+      (id: number) => {
+        haptics.light();
+        // Sent also for a notification already read; the backend then changes nothing either.
+        mutate({ id });
+      },
+      [mutate],
+    ),
+    markAllAsRead: useCallback(() => {
+      haptics.medium();
+      mutate('all');
+    }, [mutate]),
   };
 }

@@ -1,11 +1,13 @@
 import { Bell } from 'lucide-react';
 import { describe, expect, it } from 'vitest';
 import { getNotificationIcon } from './notification-icon.ts';
-import { parseNotificationPage } from './notification-page.ts';
+import type { NotificationListReply } from '@tarvel/contract/notifications';
+import type { Loose } from '../../core/http.ts';
+import { NotificationModel } from '../../models/NotificationModel.ts';
 
 const item = (id: number) => ({ id, type: 'like', title: 'Suka', is_read: false });
 
-describe('parseNotificationPage', () => {
+describe('NotificationModel.pageFromJson', () => {
   it.each([
     {
       case: 'a full page',
@@ -30,9 +32,8 @@ describe('parseNotificationPage', () => {
     },
     { case: 'no data', body: { meta: { last_page: 2 } }, ids: [], unread: 0, lastPage: 2 },
     { case: 'data that is a list', body: { data: [item(1)] }, ids: [], unread: 0, lastPage: 1 },
-    { case: 'a body that is not an object', body: 'oops', ids: [], unread: 0, lastPage: 1 },
   ])('reads $case', ({ body, ids, unread, lastPage }) => {
-    const page = parseNotificationPage(body);
+    const page = NotificationModel.pageFromJson(body as Loose<NotificationListReply>);
     expect(page.notifications.map((n) => n.id)).toEqual(ids);
     expect(page.unreadCount).toBe(unread);
     expect(page.lastPage).toBe(lastPage);

@@ -1,0 +1,91 @@
+import {
+  useInfiniteQuery,
+  useQueryClient,
+  type InfiniteData,
+  type QueryKey,
+} from '@tanstack/react-query';
+import { useCallback } from 'react';
+import { ListLoadError } from '../posts/list-load-error.ts';
+
+/** What every page of a paged list says about where the list ends. */
+export interface PageOf {
+  lastPage: number;
+}
+
+export interface PagedSource<Page extends PageOf> {
+  key: QueryKey;
+  /** One page; throws ListLoadError when it cannot be shown, so a page is taken whole or not. */
+  fetchPage(page: number, signal: AbortSignal): Promise<Page>;
+  /** False holds the list back (before what it needs is known). */
+  enabled?: boolean;
+}
+
+export interface Paged<Page extends PageOf> {
+  pages: readonly Page[];
+  /** No page has arrived yet and none has failed. */
+  loading: boolean;
+  hasMore: boolean;
+  /** The last request failed; what was shown before stays. */
+  failure: ListLoadError | null;
+  /** The next page, unless one is under way or the last has arrived; a failed page is asked again. */
+  loadMore(): void;
+  /** The list from page 1 again, keeping its first page shown until the new one arrives. */
+  refresh(): Promise<void>;
+  /** Asks again for what failed: the next page, or the list from page 1. */
+  retry(): void;
+}
+
+/**
+ * A paged list held by the query cache. A refresh cancels a next page still under way, so a
+ * late page never lands on the fresh list; a failed next page is asked again by the next
+ * `loadMore`.
+ */
+export function usePagedQuery<Page extends PageOf>({
+  key,
+  fetchPage,
+  enabled = true,
+}: PagedSource<Page>): Paged<Page> {
+  const client = useQueryClient();
+  const query = useInfiniteQuery({
+    queryKey: key,
+    queryFn: ({ pageParam, signal }) => fetchPage(pageParam, signal),
+    initialPageParam: 1,
+    getNextPageParam: (last: Page, _all, lastParam: number) =>
+      lastParam < last.lastPage ? lastParam + 1 : undefined,
+    enabled,
+  });
+  const { data, error, hasNextPage, isFetching, isFetchNextPageError, fetchNextPage, refetch } =
+    query;
+
+  const loadMore = useCallback(() => {
+    if (!hasNextPage || isFetching) return;
+    void fetchNextPage({ cancelRefetch: false });
+  }, [hasNextPage, isFetching, fetchNextPage]);
+
+  const refresh = useCallback(async () => {
+    await client.cancelQueries({ queryKey: key, exact: true });
+    client.setQueryData<InfiniteData<Page, number>>(key, (now) =>
+      now ? { pages: now.pages.slice(0, 1), pageParams: now.pageParams.slice(0, 1) } : now,
+    );
+    await refetch();
+  }, [client, key, refetch]);
+
+  const retry = useCallback(() => {
+    if (isFetchNextPageError) void fetchNextPage({ cancelRefetch: false });
+    else void refresh();
+  }, [isFetchNextPageError, fetchNextPage, refresh]);
+
+  return {
+    pages: data?.pages ?? [],
+    loading: query.isPending && !error,
+    hasMore: hasNextPage,
+    failure: error
+      ? error instanceof ListLoadError
+        ? error
+        : new ListLoadError('connection-failure')
+      : null,
+    loadMore,
+    refresh,
+    retry,
+  };
+}
