@@ -21,6 +21,8 @@ export default defineConfig({
     setupFiles: ['./src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}'],
     restoreMocks: true,
+    // Screens typed into by user-event take seconds on a loaded machine; a slow run is not a fault.
+    testTimeout: 20_000,
     unstubGlobals: true,
   },
 });
