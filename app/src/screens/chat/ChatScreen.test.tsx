@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Message, MessageListReply } from '@tarvel/contract/chat';
@@ -159,6 +159,28 @@ describe('ChatScreen polling', () => {
     hidden.mockReturnValue(false);
     act(() => void document.dispatchEvent(new Event('visibilitychange')));
     await waitFor(() => expect(polls(sent)).toEqual(['after=3']));
+  });
+});
+
+describe('ChatScreen older messages', () => {
+  it('asks for the page before the first one shown at the top, and polls on from the newest', async () => {
+    const newest = Array.from({ length: 50 }, (_, n) => message(100 + n, AYU));
+    const { sent } = await openChat({
+      'GET /api/conversations/12/messages': () => page(newest),
+      'GET /api/conversations/12/messages?before=100': () =>
+        page([message(98, ME), message(99, AYU)]),
+      'GET /api/conversations/12/messages?after=149': () => page([]),
+    });
+    await waitFor(() => expect(bodies()).toHaveLength(50));
+    fireEvent.scroll(screen.getByRole('list', { name: 'Percakapan dengan Ayu' }).parentElement!);
+    await waitFor(() =>
+      expect(bodies().slice(0, 3)).toEqual(['Pesan 98', 'Pesan 99', 'Pesan 100']),
+    );
+    // The older page was not full: nothing more is asked at the top.
+    fireEvent.scroll(screen.getByRole('list', { name: 'Percakapan dengan Ayu' }).parentElement!);
+    await nextPoll();
+    await waitFor(() => expect(polls(sent)).toEqual(['after=149']));
+    expect(sent.filter((r) => r.url.includes('before='))).toHaveLength(1);
   });
 });
 

@@ -37,10 +37,11 @@ export function ChatScreen({ otherId, otherName, otherPhotoUrl, token, baseUrl }
   const listRef = useRef<HTMLDivElement>(null);
   const heightBeforeOlder = useRef<number | null>(null);
 
-  const scrollToBottom = useCallback(() => {
+  // The first page jumps to its end, so that scrolling through it does not ask for older ones.
+  const scrollToBottom = useCallback((instant = false) => {
     requestAnimationFrame(() => {
       const list = listRef.current;
-      list?.scrollTo?.({ top: list.scrollHeight, behavior: 'smooth' });
+      list?.scrollTo?.({ top: list.scrollHeight, behavior: instant ? 'instant' : 'smooth' });
     });
   }, []);
 

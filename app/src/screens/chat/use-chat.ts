@@ -29,8 +29,8 @@ import { usePolling } from './use-polling.ts';
 export const POLL_INTERVAL_MS = 3000;
 
 export interface ChatEvents {
-  /** New messages were added at the end: scroll down. */
-  onAppended(): void;
+  /** New messages were added at the end: scroll down (at once for the first page). */
+  onAppended(instant?: boolean): void;
   /** A send failed: the text goes back into the input, and a notice says why. */
   onSendFailed(text: string, notice: string): void;
 }
@@ -71,7 +71,7 @@ export function useChat(options: {
     const page = await fetchMessages(send, paths.conversationMessages(result.conversationId));
     if (page === 'cancelled') return;
     update((s) => firstPageLoaded(s, page));
-    events.current.onAppended();
+    events.current.onAppended(true);
   }, [send, otherId, update]);
 
   useEffect(() => {
