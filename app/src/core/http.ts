@@ -56,6 +56,8 @@ export const timeLimits = {
   photo: 15_000,
   /** A count read again in the background. */
   refresh: 5_000,
+  /** Every chat request, polls too: a dead connection must not stop polling for good. */
+  chat: 15_000,
 } as const;
 
 /**

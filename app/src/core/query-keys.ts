@@ -15,4 +15,5 @@ export const queryKeys = {
   eventLists: ['events', 'list'] as const,
   eventList: (segment: 'upcoming' | 'past') => ['events', 'list', segment] as const,
   eventAttendees: (eventId: number) => ['events', 'attendees', eventId] as const,
+  conversations: ['chat', 'conversations'] as const,
 };

@@ -7,7 +7,7 @@ import { LazyChatScreen } from '../lazy-screens.ts';
 import type { ConversationView } from './conversation.ts';
 import { ConversationCard } from './ConversationCard.tsx';
 import { StatePanel } from './StatePanel.tsx';
-import { useConversations } from './use-conversations.ts';
+import { useConversations, type ConversationsView } from './use-conversations.ts';
 import styles from './ChatHistoryScreen.module.css';
 
 export interface ChatHistoryScreenProps {
@@ -19,7 +19,7 @@ export interface ChatHistoryScreenProps {
 /** The member's private conversations, latest activity first, kept current while open. */
 export function ChatHistoryScreen({ token, baseUrl }: ChatHistoryScreenProps) {
   const navigator = useNavigator();
-  const { state, reload } = useConversations({ token, baseUrl });
+  const { view, reload } = useConversations({ token, baseUrl });
 
   const open = async ({ other }: ConversationView) => {
     const closedByArrow = await navigator.push<boolean>(
@@ -37,26 +37,26 @@ export function ChatHistoryScreen({ token, baseUrl }: ChatHistoryScreenProps) {
   return (
     <div className={styles.screen}>
       <TitleBar title="Obrolan Privat" onBack={() => navigator.pop()} />
-      <Body state={state} baseUrl={baseUrl} reload={reload} open={(c) => void open(c)} />
+      <Body view={view} baseUrl={baseUrl} reload={reload} open={(c) => void open(c)} />
     </div>
   );
 }
 
 function Body(props: {
-  state: ReturnType<typeof useConversations>['state'];
+  view: ConversationsView;
   baseUrl: string;
   reload: () => Promise<void>;
   open: (conversation: ConversationView) => void;
 }) {
-  const { state, baseUrl, reload, open } = props;
-  if (state.loading) {
+  const { view, baseUrl, reload, open } = props;
+  if (view.loading) {
     return (
       <div className={styles.centre} aria-label="Memuat obrolan" aria-busy="true">
         <Spinner size={28} color="var(--accent)" />
       </div>
     );
   }
-  if (state.failed) {
+  if (view.failed) {
     return (
       <StatePanel
         tone="failure"
@@ -67,7 +67,7 @@ function Body(props: {
       />
     );
   }
-  if (state.conversations.length === 0) {
+  if (view.conversations.length === 0) {
     return (
       <StatePanel
         tone="accent"
@@ -83,7 +83,7 @@ function Body(props: {
   return (
     <PullToRefresh className={styles.scroller} onRefresh={reload} refreshLabel="Muat ulang obrolan">
       <ul className={styles.list} aria-label="Daftar obrolan">
-        {state.conversations.map((conversation) => (
+        {view.conversations.map((conversation) => (
           <ConversationCard
             key={conversation.other.id}
             conversation={conversation}

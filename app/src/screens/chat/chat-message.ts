@@ -1,4 +1,5 @@
 import type { Message } from '@tarvel/contract/chat';
+import type { Loose } from '../../core/http.ts';
 import { asInt, asString, isObject } from '../../core/json.ts';
 
 /** Where a message stands on this phone: stored by the backend, on its way, or refused. */
@@ -22,12 +23,10 @@ export interface ChatMessage {
   delivery: DeliveryState;
 }
 
-type LooseMessage = { [K in keyof Message]?: unknown };
-
 /** A message of a reply, or null when it has no usable id. */
 export function messageFromJson(value: unknown): ChatMessage | null {
   if (!isObject(value)) return null;
-  const json: LooseMessage = value;
+  const json: Loose<Message> = value;
   const id = asInt(json.id);
   if (id === undefined || id <= 0) return null;
   const sender = isObject(json.sender) ? json.sender : null;

@@ -1,13 +1,16 @@
+import type {
+  ConversationListReply,
+  FindOrCreateConversationReply,
+  MessageListReply,
+  MessageReply,
+} from '@tarvel/contract/chat';
 import { MESSAGES_PER_PAGE } from '@tarvel/contract/limits';
 import { paths } from '@tarvel/contract/paths';
-import { isAccepted, type signedRequest } from '../../core/http.ts';
-import { asInt, pick } from '../../core/json.ts';
+import { isAccepted, looseObject, timeLimits, type signedRequest } from '../../core/http.ts';
+import { asInt } from '../../core/json.ts';
 import { messageFromJson, messagesFromJson, type ChatMessage } from './chat-message.ts';
 import { chatTexts } from './chat-state.ts';
 import { conversationsFromJson, type ConversationView } from './conversation.ts';
-
-/** Every chat request gives up after this, so a dead connection cannot stop polling for good. */
-export const CHAT_TIME_LIMIT_MS = 15_000;
 
 export type SignedSend = ReturnType<typeof signedRequest>;
 
@@ -20,15 +23,16 @@ export async function findOrCreateConversation(
   send: SignedSend,
   otherId: number,
 ): Promise<OpenResult> {
-  const result = await send({
+  const result = await send<FindOrCreateConversationReply>({
     method: 'POST',
     path: paths.conversationFindOrCreate,
     json: { other_user_id: otherId },
-    timeoutMs: CHAT_TIME_LIMIT_MS,
+    timeoutMs: timeLimits.chat,
   });
   if (result.kind === 'cancelled') return result;
   if (result.kind === 'connection-failure') return { kind: 'failed', text: chatTexts.noConnection };
-  const id = isAccepted(result, 200) ? asInt(pick(result.body, 'data', 'id')) : undefined;
+  const data = isAccepted(result, 200) ? looseObject<{ id: number }>(result.body.data) : null;
+  const id = asInt(data?.id);
   // A reply without an id leaves nothing to talk in: it is a refusal like any other.
   if (id === undefined || id <= 0) return { kind: 'failed', text: chatTexts.openRefused };
   return { kind: 'opened', conversationId: id };
@@ -46,15 +50,15 @@ export async function fetchMessages(
   send: SignedSend,
   path: string,
 ): Promise<MessagePage | null | 'cancelled'> {
-  const result = await send({ method: 'GET', path, timeoutMs: CHAT_TIME_LIMIT_MS });
+  const result = await send<MessageListReply>({ method: 'GET', path, timeoutMs: timeLimits.chat });
   if (result.kind === 'cancelled') return 'cancelled';
   if (result.kind !== 'reply' || result.status !== 200) return null;
-  const data = pick(result.body, 'data');
+  const { data } = result.body;
   const messages = messagesFromJson(data);
   if (!messages || !Array.isArray(data)) return null;
   return {
     messages,
-    readUpToId: asInt(pick(result.body, 'read_up_to_id')) ?? 0,
+    readUpToId: asInt(result.body.read_up_to_id) ?? 0,
     full: data.length >= MESSAGES_PER_PAGE,
   };
 }
@@ -69,15 +73,15 @@ export async function postMessage(
   conversationId: number,
   body: string,
 ): Promise<SendResult> {
-  const result = await send({
+  const result = await send<MessageReply>({
     method: 'POST',
     path: paths.conversationMessages(conversationId),
     json: { body },
-    timeoutMs: CHAT_TIME_LIMIT_MS,
+    timeoutMs: timeLimits.chat,
   });
   if (result.kind === 'cancelled') return result;
   if (result.kind === 'connection-failure') return { kind: 'failed', text: chatTexts.noConnection };
-  const message = isAccepted(result, 201) ? messageFromJson(pick(result.body, 'data')) : null;
+  const message = isAccepted(result, 201) ? messageFromJson(result.body.data) : null;
   return message ? { kind: 'stored', message } : { kind: 'failed', text: chatTexts.sendRefused };
 }
 
@@ -85,12 +89,12 @@ export async function postMessage(
 export async function fetchConversations(
   send: SignedSend,
 ): Promise<ConversationView[] | null | 'cancelled'> {
-  const result = await send({
+  const result = await send<ConversationListReply>({
     method: 'GET',
     path: paths.conversations,
-    timeoutMs: CHAT_TIME_LIMIT_MS,
+    timeoutMs: timeLimits.chat,
   });
   if (result.kind === 'cancelled') return 'cancelled';
   if (result.kind !== 'reply' || result.status !== 200) return null;
-  return conversationsFromJson(pick(result.body, 'data'));
+  return conversationsFromJson(result.body.data);
 }

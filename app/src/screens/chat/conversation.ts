@@ -1,4 +1,5 @@
 import type { Conversation } from '@tarvel/contract/chat';
+import type { Loose } from '../../core/http.ts';
 import { asInt, asString, isObject } from '../../core/json.ts';
 import type { ChatSender } from './chat-message.ts';
 
@@ -11,12 +12,10 @@ export interface ConversationView {
   unreadCount: number;
 }
 
-type LooseConversation = { [K in keyof Conversation]?: unknown };
-
 /** A conversation of the list reply; missing parts read as the card's defaults. */
 export function conversationFromJson(value: unknown): ConversationView | null {
   if (!isObject(value)) return null;
-  const json: LooseConversation = value;
+  const json: Loose<Conversation> = value;
   const other = isObject(json.other_user) ? json.other_user : {};
   const last = isObject(json.last_message) ? json.last_message : {};
   return {
