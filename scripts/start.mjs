@@ -52,6 +52,9 @@ const server = spawn(process.execPath, ['--enable-source-maps', 'dist/server.js'
   env: {
     ...process.env,
     TARVEL_DATA_DIR: path.resolve(root, process.env.TARVEL_DATA_DIR ?? 'data'),
+    // glibc gives each thread a malloc arena of its own; the image decoder's threads then leave
+    // hundreds of megabytes fragmented. Two arenas keep the peak near what decoding needs.
+    MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2',
   },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

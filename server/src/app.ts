@@ -20,6 +20,7 @@ import { registerAuth } from './plugins/auth.ts';
 import { SignInGuard } from './plugins/rate-limit.ts';
 import { registerAppShell, registerMedia } from './plugins/static-files.ts';
 import { registerSecurityHeaders } from './plugins/security-headers.ts';
+import { CONNECTION_LIMITS, registerSlowBodyGuard } from './plugins/slow-clients.ts';
 import { authRoutes } from './features/auth/auth.routes.ts';
 import { deleteIdleTokens } from './features/auth/auth.repository.ts';
 import { classroomsRoutes } from './features/classrooms/classrooms.routes.ts';
@@ -68,9 +69,7 @@ export async function buildApp(
     logController: new LogController({ disableRequestLogging: config.logLevel !== 'debug' }),
     bodyLimit: 1024 * 1024,
     // Fastify leaves these off; a slow or idle client must not hold a socket for ever.
-    connectionTimeout: 10 * 60 * 1000,
-    requestTimeout: 10 * 60 * 1000,
-    keepAliveTimeout: 75 * 1000,
+    ...CONNECTION_LIMITS,
     trustProxy: config.trustProxy,
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
@@ -100,6 +99,7 @@ export async function buildApp(
   });
 
   // Ours.
+  registerSlowBodyGuard(app);
   registerJsonBody(app);
   registerSchemaValidation(app);
   registerErrorHandling(app);

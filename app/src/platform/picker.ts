@@ -6,6 +6,20 @@ export interface PickedFile {
   name: string;
 }
 
+/** A file the member chose that cannot be sent, with the reason to show them. */
+export interface RefusedPick {
+  refused: string;
+}
+
+export type PickOutcome = PickedFile | RefusedPick | null;
+
+export const isRefused = (outcome: PickOutcome): outcome is RefusedPick =>
+  outcome !== null && 'refused' in outcome;
+
+export const HEIC_REFUSED =
+  'Foto HEIC belum didukung. Ubah ke JPEG, PNG, atau WebP (atau atur kamera ke "Paling Kompatibel"), lalu pilih lagi.';
+export const UNREADABLE_REFUSED = 'Foto ini tidak dapat dibaca. Pilih foto JPEG, PNG, atau WebP.';
+
 const ACCEPT: Record<PickKind, string> = {
   photo: 'image/*',
   video: 'video/*',
@@ -13,8 +27,11 @@ const ACCEPT: Record<PickKind, string> = {
 };
 const PHOTO_QUALITY = 0.85;
 
-/** Lets the member choose one photo or video; null when the picker is closed without one. */
-export function pickFile(kind: PickKind): Promise<PickedFile | null> {
+/**
+ * Lets the member choose one photo or video; null when the picker is closed without one, a
+ * refusal when the photo cannot be sent.
+ */
+export function pickFile(kind: PickKind): Promise<PickOutcome> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
@@ -26,7 +43,7 @@ export function pickFile(kind: PickKind): Promise<PickedFile | null> {
         const file = input.files?.[0];
         if (!file) return resolve(null);
         const isPhoto = kind === 'photo' || (kind === 'media' && file.type.startsWith('image/'));
-        if (isPhoto) void reencodePhoto(file).then(resolve);
+        if (isPhoto) void preparePhoto(file).then(resolve);
         else resolve({ file, name: file.name });
       },
       { once: true },
@@ -40,11 +57,16 @@ function jpegName(name: string): string {
   return `${dot > 0 ? name.slice(0, dot) : name}.jpg`;
 }
 
+const isHeic = (file: File) =>
+  /^image\/hei[cf]/i.test(file.type) || /\.(heic|heif)$/i.test(file.name);
+
 /**
- * Re-encodes a photo as JPEG at quality 85, which keeps uploads small. A photo the browser cannot
- * decode (HEIC on some desktops) is sent as it is; the backend judges it.
+ * Re-encodes a photo as JPEG at quality 85, which keeps uploads small and drops its metadata.
+ * A photo the browser cannot decode is refused before it is sent: the server reads only JPEG,
+ * PNG, WebP (and GIF, AVIF), never HEIC.
  */
-async function reencodePhoto(file: File): Promise<PickedFile> {
+export async function preparePhoto(file: File): Promise<PickedFile | RefusedPick> {
+  if (isHeic(file)) return { refused: HEIC_REFUSED };
   try {
     const bitmap = await createImageBitmap(file);
     const canvas = document.createElement('canvas');
@@ -60,6 +82,6 @@ async function reencodePhoto(file: File): Promise<PickedFile> {
     if (!blob) throw new Error('JPEG encoding failed');
     return { file: blob, name: jpegName(file.name) };
   } catch {
-    return { file, name: file.name };
+    return { refused: UNREADABLE_REFUSED };
   }
 }

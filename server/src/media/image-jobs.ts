@@ -1,4 +1,3 @@
-import os from 'node:os';
 import sharp from 'sharp';
 
 export class QueueFullError extends Error {}
@@ -47,10 +46,11 @@ export const PHOTO_MAX_PIXELS = 50_000_000;
 /** Longest a single decode may run before it is given up. */
 export const PHOTO_DECODE_SECONDS = 30;
 
-// The decoder's cache serves repeated operations on one file, which a server never does; its
-// thread pool is shared by the two jobs that may run at once.
+// The decoder's cache serves repeated operations on one file, which a server never does. Each
+// decoder thread keeps buffers of its own (a 49-megapixel PNG peaks at about 110 MB on one
+// thread, 220 MB on seven), so a job gets one thread and the line bounds the rest.
 sharp.cache(false);
-sharp.concurrency(Math.max(1, Math.floor(os.availableParallelism() / 2)));
+sharp.concurrency(1);
 
 /** Every decode of an uploaded image goes through this line. */
 export const imageJobs = new JobQueue({ running: 2, waiting: 32, waitMs: 60_000 });

@@ -1,3 +1,4 @@
+import type * as Picker from '../../platform/picker.ts';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
@@ -5,9 +6,13 @@ import { json, stubFetch } from '../../test/fake-fetch.ts';
 import { renderScreen } from '../../test/render-app.tsx';
 import { FeedScreen } from '../feed/FeedScreen.tsx';
 import { OWN_ID, pageReply, postJson } from '../../posts/posts-test-kit.tsx';
+import { HEIC_REFUSED } from '../../platform/picker.ts';
 
 const pickFile = vi.hoisted(() => vi.fn());
-vi.mock('../../platform/picker.ts', () => ({ pickFile }));
+vi.mock('../../platform/picker.ts', async (original) => ({
+  ...(await original<typeof Picker>()),
+  pickFile,
+}));
 
 // jsdom lays nothing out, so it has no scrolling to do.
 Element.prototype.scrollTo ??= () => {};
@@ -116,6 +121,22 @@ describe('post card', () => {
 });
 
 describe('POST /api/posts', () => {
+  it('says why before uploading when the picked photo cannot be read', async () => {
+    signIn();
+    pickFile.mockResolvedValue({ refused: HEIC_REFUSED });
+    const sent = stubFetch({
+      'GET /api/posts?page=1': () => json(pageReply([], 1)),
+      'GET /api/auth/me': me,
+    });
+    const user = userEvent.setup();
+    renderScreen(() => <FeedScreen />);
+    await user.click(await screen.findByRole('button', { name: 'Foto' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('JPEG, PNG, atau WebP');
+    const sheet = screen.getByRole('dialog', { name: 'Buat Post' });
+    expect(within(sheet).queryByAltText('Foto yang dipilih')).not.toBeInTheDocument();
+    expect(sent.filter((r) => r.method === 'POST')).toEqual([]);
+  });
+
   it('sends a photo post as a multipart form, then reloads the feed from page 1', async () => {
     signIn();
     const photo = new Blob(['jpeg'], { type: 'image/jpeg' });

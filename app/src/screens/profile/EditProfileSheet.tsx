@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { pickFile, type PickedFile } from '../../platform/picker.ts';
+import { isRefused, pickFile } from '../../platform/picker.ts';
 import { useNotice } from '../../widgets/NoticeBar.tsx';
 import { Sheet } from '../../widgets/Sheet.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
@@ -57,8 +57,9 @@ export function EditProfileSheet(props: EditProfileSheetProps) {
   const [saving, setSaving] = useState(false);
 
   const pick = async (slot: 'photo' | 'banner') => {
-    const picked: PickedFile | null = await pickFile('photo');
-    if (picked) setDraft((d) => ({ ...d, [slot]: picked }));
+    const picked = await pickFile('photo');
+    if (isRefused(picked)) notice.show({ text: picked.refused, tone: 'failure' });
+    else if (picked) setDraft((d) => ({ ...d, [slot]: picked }));
   };
 
   const save = async () => {

@@ -1,3 +1,4 @@
+import type * as Picker from '../../platform/picker.ts';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -5,7 +6,10 @@ import { json } from '../../test/fake-fetch.ts';
 import { pickFile } from '../../platform/picker.ts';
 import { me, pathsOf, renderSignedInFeed } from '../feed/feed-test-setup.tsx';
 
-vi.mock('../../platform/picker.ts', () => ({ pickFile: vi.fn() }));
+vi.mock('../../platform/picker.ts', async (original) => ({
+  ...(await original<typeof Picker>()),
+  pickFile: vi.fn(),
+}));
 
 beforeEach(() => {
   URL.createObjectURL = () => 'blob:preview';

@@ -2,7 +2,8 @@ import { BarChart3, Camera, ChevronDown, Image, Smile } from 'lucide-react';
 import { useEffect, useId, useRef, useState } from 'react';
 import { DEFAULT_POST_CATEGORY, type PostCategory } from '@tarvel/contract/posts';
 import { useScreenSignal } from '../../../core/use-screen-signal.ts';
-import { pickFile, type PickedFile } from '../../../platform/picker.ts';
+import { isRefused, pickFile, type PickedFile } from '../../../platform/picker.ts';
+import { useNotice } from '../../../widgets/NoticeBar.tsx';
 import { Avatar } from '../../../widgets/Avatar.tsx';
 import { NeoButton } from '../../../widgets/NeoButton.tsx';
 import { Sheet } from '../../../widgets/Sheet.tsx';
@@ -57,11 +58,13 @@ export function ComposeSheet(props: ComposeSheetProps) {
   const textRef = useRef<HTMLTextAreaElement | HTMLInputElement | null>(null);
   const hasCursor = useRef(false);
   const sheetSignal = useScreenSignal();
+  const notice = useNotice();
   const categoryLabelId = useId();
 
   const pickImage = async () => {
     const file = await pickFile('media');
     if (!file || sheetSignal().aborted) return;
+    if (isRefused(file)) return notice.show({ text: file.refused, tone: 'failure' });
     setPicked({ ...file, isVideo: isVideoAddress(file.name) });
   };
 
