@@ -14,6 +14,24 @@ import {
   requiredObject,
 } from './strict-fields.ts';
 
+/** One stored file of a post's photo, for `srcset`. */
+export interface PhotoSize {
+  /** Absolute address. */
+  url: string;
+  width: number;
+}
+
+/** The photo's files the reply lists; a malformed entry is left out, as the original still shows. */
+function photoSizesFrom(value: unknown, baseUrl: string): PhotoSize[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((item) => {
+    if (!isObject(item) || typeof item.url !== 'string' || typeof item.width !== 'number')
+      return [];
+    const url = resolveUrl(item.url, baseUrl);
+    return url && item.width > 0 ? [{ url, width: item.width }] : [];
+  });
+}
+
 /** One page of a post list. */
 export interface PostPage {
   posts: PostModel[];
@@ -49,6 +67,8 @@ export class PostModel {
     /** Display text as the backend formats it. */
     readonly createdAt: string,
     readonly poll: PollModel | null,
+    /** The photo's original and smaller renditions, narrowest first; empty for none or a video. */
+    readonly photoSizes: readonly PhotoSize[] = [],
   ) {}
 
   /**
@@ -73,6 +93,7 @@ export class PostModel {
       resolveUrl(optionalString(author.photo_url, 'author.photo_url'), baseUrl),
       optionalString(json.created_at, 'created_at') ?? '',
       poll,
+      photoSizesFrom(json.photo_sizes, baseUrl),
     );
   }
 
@@ -114,6 +135,7 @@ export class PostModel {
       this.authorPhotoUrl,
       this.createdAt,
       change.poll ?? this.poll,
+      this.photoSizes,
     );
   }
 }

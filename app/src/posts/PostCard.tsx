@@ -25,19 +25,28 @@ export function PostBody({
   isDark,
   onVote,
   photoProgress,
+  photoPriority,
 }: {
   post: PostModel;
   isDark: boolean;
   onVote: (pollId: number, optionId: number) => void;
   /** See `PostMedia`. */
   photoProgress?: boolean;
+  /** See `PostMedia`'s `priority`. */
+  photoPriority?: boolean;
 }) {
   const { poll } = post;
   return (
     <>
       {post.content !== '' && <p className={styles.content}>{post.content}</p>}
       {post.photoUrl && (
-        <PostMedia url={post.photoUrl} isDark={isDark} photoProgress={photoProgress} />
+        <PostMedia
+          url={post.photoUrl}
+          isDark={isDark}
+          photoProgress={photoProgress}
+          sizes={post.photoSizes}
+          priority={photoPriority}
+        />
       )}
       {poll && (
         <PollBlock
@@ -61,9 +70,12 @@ export type PostCardVariant = 'full' | 'saved';
 export function PostCard({
   post,
   variant = 'full',
+  photoPriority = false,
 }: {
   post: PostModel;
   variant?: PostCardVariant;
+  /** True for the list's first photo; see `PostMedia`'s `priority`. */
+  photoPriority?: boolean;
 }) {
   const viewer = usePostViewer();
   const actions = usePostActions();
@@ -95,6 +107,7 @@ export function PostCard({
         post={post}
         isDark={dark}
         photoProgress={full}
+        photoPriority={photoPriority}
         onVote={(pollId, optionId) => actions.votePoll(post, pollId, optionId)}
       />
       <PostActionRow

@@ -1,6 +1,7 @@
 import type { PostPageReply } from '@tarvel/contract/posts';
 import type { QueryKey } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
+import { takeEarly } from '../core/early-request.ts';
 import { request, timeLimits } from '../core/http.ts';
 import { usePagedQuery, type Paged } from '../core/use-paged-query.ts';
 import { PostModel, type PostPage } from '../models/PostModel.ts';
@@ -26,15 +27,16 @@ export async function fetchPostPage(
   path: string,
   signal: AbortSignal,
 ): Promise<PostPage> {
-  const result = await request<PostPageReply>({
-    method: 'GET',
+  const options = {
+    method: 'GET' as const,
     path,
-    headers: 'authJson',
+    headers: 'authJson' as const,
     token: viewer.token,
     baseUrl: viewer.baseUrl,
     timeoutMs: timeLimits.page,
     signal,
-  });
+  };
+  const result = await (takeEarly<PostPageReply>(options) ?? request<PostPageReply>(options));
   if (result.kind !== 'reply') throw new ListLoadError(result.kind);
   if (result.status !== 200) throw new ListLoadError('refused');
   const page = PostModel.pageFromJson(result.body, viewer.baseUrl);

@@ -52,6 +52,7 @@ export function HomeTab() {
   const [opening, setOpening] = useState<Opening | null>(null);
   const { posts, loading, hasMore, failure, loadMore } = feed;
   const keys = cardKeys(posts);
+  const firstPhoto = posts.findIndex((post) => post.photoUrl !== null);
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     if (nearListEnd(event.currentTarget)) loadMore();
@@ -79,7 +80,7 @@ export function HomeTab() {
       {posts.length > 0 ? (
         <>
           {posts.map((post, index) => (
-            <PostCard key={keys[index]} post={post} />
+            <PostCard key={keys[index]} post={post} photoPriority={index === firstPhoto} />
           ))}
           <div className={styles.end}>
             {failure ? (

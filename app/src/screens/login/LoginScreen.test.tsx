@@ -182,6 +182,25 @@ describe('LoginScreen start', () => {
     expect(within(tabs).getAllByRole('tab')).toHaveLength(5);
   });
 
+  it('asks the first feed page once, from the start, before the feed has loaded', async () => {
+    localStorage.setItem('auth_token', 'tok');
+    const sent = stubFetch({
+      'GET /api/posts?page=1': () =>
+        json({
+          status: 'success',
+          data: [],
+          meta: { current_page: 1, last_page: 1, per_page: 20, total: 0 },
+        }),
+    });
+    renderScreen(() => <LoginScreen />);
+    const feedPages = () => sent.filter((r) => r.url.endsWith('/api/posts?page=1'));
+    await screen.findByText('Feed masih kosong!');
+    // Sent first, by the login screen itself, and taken by the feed instead of a second one.
+    expect(sent[0]?.url).toMatch(/\/api\/posts\?page=1$/);
+    expect(sent[0]?.headers.Authorization).toBe('Bearer tok');
+    expect(feedPages()).toHaveLength(1);
+  });
+
   it('shows the forgotten-password notice', async () => {
     const user = userEvent.setup();
     renderScreen(() => <LoginScreen />);

@@ -1,7 +1,9 @@
 import { useEffect, useReducer, useRef } from 'react';
 import { ArrowRight, Box, Lock, Mail, Settings } from 'lucide-react';
 import { loadBaseUrl, productionOrigin } from '../../core/backend-url.ts';
-import { connectionTexts } from '../../core/http.ts';
+import { paths } from '@tarvel/contract/paths';
+import { startEarly } from '../../core/early-request.ts';
+import { connectionTexts, timeLimits } from '../../core/http.ts';
 import { useNavigator } from '../../core/navigator.tsx';
 import { openStore } from '../../core/store.ts';
 import { useScreenSignal } from '../../core/use-screen-signal.ts';
@@ -39,7 +41,19 @@ export function LoginScreen() {
       const baseUrl = await loadBaseUrl(store);
       if (lifetime.signal.aborted) return;
       dispatch({ type: 'loaded', baseUrl, savedEmail: store.getString('saved_email') });
-      if (store.getString('auth_token') !== null) navigator.replace(<LazyFeedScreen />);
+      const token = store.getString('auth_token');
+      if (token !== null) {
+        // The feed's first page travels while the feed's code loads.
+        startEarly({
+          method: 'GET',
+          baseUrl,
+          path: paths.postsPage(1),
+          headers: 'authJson',
+          token,
+          timeoutMs: timeLimits.page,
+        });
+        navigator.replace(<LazyFeedScreen />);
+      }
     })();
     return () => lifetime.abort();
   }, [navigator]);
