@@ -1,7 +1,11 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { DataReply, PagedReply, PageNumberSchema, SafeText, VisibleText } from './common.ts';
 import { MemberSchema } from './users.ts';
-import { BROADCAST_MESSAGE_MAX_LENGTH, BROADCAST_TITLE_MAX_LENGTH } from './limits.ts';
+import {
+  BROADCAST_MESSAGE_MAX_LENGTH,
+  BROADCAST_TITLE_MAX_LENGTH,
+  SEARCH_MAX_LENGTH,
+} from './limits.ts';
 
 export const PendingListReplySchema = DataReply(Type.Array(MemberSchema));
 export type PendingListReply = Static<typeof PendingListReplySchema>;
@@ -39,11 +43,14 @@ export type AdminStatsReply = Static<typeof AdminStatsReplySchema>;
 export const ADMIN_MEMBERS_PER_PAGE = 30;
 
 /** The members administrators manage: every approved account, in name order. */
-export const AdminMemberListQuerySchema = Type.Object({
-  page: PageNumberSchema,
-  /** Case-insensitive part of the name, nickname or e-mail. */
-  search: Type.Optional(SafeText({ maxLength: 255 })),
-});
+export const AdminMemberListQuerySchema = Type.Object(
+  {
+    page: PageNumberSchema,
+    /** Case-insensitive part of the name, nickname or e-mail. */
+    search: Type.Optional(SafeText({ maxLength: SEARCH_MAX_LENGTH })),
+  },
+  { title: 'directory' },
+);
 export type AdminMemberListQuery = Static<typeof AdminMemberListQuerySchema>;
 
 export const AdminMemberListReplySchema = PagedReply(Type.Array(MemberSchema));

@@ -29,6 +29,9 @@ export const PASSWORD_MAX_LENGTH = 1024;
  */
 export const VISIBLE_CHARACTER = /[^\s\p{C}\p{M}\u115f\u1160\u2800\u3164\uffa0]/u;
 
+/** Longest text of a search field (the directory, the administrators' member list). */
+export const SEARCH_MAX_LENGTH = 255;
+
 /** Longest member name, counted in characters after trimming. */
 export const NAME_MAX_LENGTH = 255;
 

@@ -7,7 +7,7 @@ import {
   SafeText,
   VisibleText,
 } from './common.ts';
-import { NAME_MAX_LENGTH, PROFILE_TEXT_MAX_LENGTH } from './limits.ts';
+import { NAME_MAX_LENGTH, PROFILE_TEXT_MAX_LENGTH, SEARCH_MAX_LENGTH } from './limits.ts';
 
 /**
  * A member as other members see it. `email` is present only in the member's own
@@ -50,12 +50,13 @@ export type Author = Static<typeof AuthorSchema>;
 export const MEMBERS_PER_PAGE = 50;
 
 /** Directory filters: case-insensitive parts of the name or nickname, job and city. */
-export const MemberListQuerySchema = Type.Object({
-  page: PageNumberSchema,
-  search: Type.Optional(SafeText({ maxLength: 255 })),
-  job: Type.Optional(SafeText({ maxLength: 255 })),
-  city: Type.Optional(SafeText({ maxLength: 255 })),
-});
+const SearchText = Type.Optional(SafeText({ maxLength: SEARCH_MAX_LENGTH }));
+
+/** Titled, because its `job` and `city` are search texts, not profile fields. */
+export const MemberListQuerySchema = Type.Object(
+  { page: PageNumberSchema, search: SearchText, job: SearchText, city: SearchText },
+  { title: 'directory' },
+);
 export type MemberListQuery = Static<typeof MemberListQuerySchema>;
 
 export const MemberListReplySchema = PagedReply(Type.Array(MemberSchema));

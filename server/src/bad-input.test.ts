@@ -460,6 +460,17 @@ describe.each(dialects)('bad input on %s', (dialect) => {
       'Anggota yang dicari tidak valid.',
     ],
     [
+      'a directory search past its length',
+      (f) => ({
+        method: 'GET',
+        url: `${paths.users}?city=${'x'.repeat(300)}`,
+        headers: f.member.headers,
+      }),
+      422,
+      'city',
+      'Kata pencarian maksimal 255 karakter.',
+    ],
+    [
       'a post path id of 1e309',
       (f) => ({ method: 'GET', url: '/api/posts/1e309', headers: f.member.headers }),
       404,

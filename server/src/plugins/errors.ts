@@ -21,6 +21,7 @@ const FAULT_ORDER: Fault[] = [
 type FieldTexts = Partial<Record<Fault, string>> & { invalid: string };
 
 const UNSAFE_TEXT = 'Teks berisi karakter yang tidak diizinkan.';
+const SEARCH_TOO_LONG = `Kata pencarian maksimal ${limits.SEARCH_MAX_LENGTH} karakter.`;
 
 const profileText = (
   label: string,
@@ -31,9 +32,9 @@ const profileText = (
 });
 
 /**
- * The texts of every body or query field a schema refuses, by field name; a body whose fields mean
- * something else under a common name gives its schema a `title`, and its entries are keyed
- * `<title>.<field>`. A fault without its own text falls back to `invalid`.
+ * The texts of every body or query field a schema refuses, by field name; a body or query whose
+ * fields mean something else under a common name gives its schema a `title`, and its entries
+ * are keyed `<title>.<field>`. A fault without its own text falls back to `invalid`.
  */
 const FIELD_TEXTS: Record<string, FieldTexts> = {
   name: {
@@ -134,6 +135,9 @@ const FIELD_TEXTS: Record<string, FieldTexts> = {
   },
   after: { invalid: 'Nomor pesan tidak valid.' },
   before: { invalid: 'Nomor pesan tidak valid.' },
+  'directory.search': { invalid: 'Kata pencarian tidak valid.', tooLong: SEARCH_TOO_LONG },
+  'directory.job': { invalid: 'Kata pencarian tidak valid.', tooLong: SEARCH_TOO_LONG },
+  'directory.city': { invalid: 'Kata pencarian tidak valid.', tooLong: SEARCH_TOO_LONG },
   page: { invalid: 'Nomor halaman tidak valid.' },
   user_id: { invalid: 'Anggota yang dicari tidak valid.' },
   nickname: profileText('Nickname', 'nickname'),
@@ -275,12 +279,10 @@ export function registerErrorHandling(app: FastifyInstance): void {
       return reply.status(404).send({ status: 'error', message: 'Data tidak ditemukan.' });
     }
     if (error.validation) {
-      const title = (request.routeOptions.schema?.body as { title?: string } | undefined)?.title;
+      const part = error.validationContext === 'querystring' ? 'querystring' : 'body';
+      const schema = request.routeOptions.schema?.[part] as { title?: string } | undefined;
       const refusal = validationError(
-        fieldErrorsOf(
-          error.validation as SchemaIssue[],
-          error.validationContext === 'body' ? title : undefined,
-        ),
+        fieldErrorsOf(error.validation as SchemaIssue[], schema?.title),
       );
       return reply
         .status(422)
