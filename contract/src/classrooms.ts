@@ -23,3 +23,4 @@ export const CreateClassroomBodySchema = Type.Object(
 export type CreateClassroomBody = Static<typeof CreateClassroomBodySchema>;
 
 export const ClassroomReplySchema = DataReply(ClassroomSchema);
+export type ClassroomReply = Static<typeof ClassroomReplySchema>;

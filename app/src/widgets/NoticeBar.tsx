@@ -4,9 +4,9 @@ import styles from './NoticeBar.module.css';
 
 /**
  * success: ink text on the scheme's accent; lime: the same on lime in both schemes;
- * failure: white on red; info: light text on ink.
+ * warning: ink on orange; failure: white on red; info: light text on ink.
  */
-export type NoticeTone = 'success' | 'lime' | 'failure' | 'info';
+export type NoticeTone = 'success' | 'lime' | 'warning' | 'failure' | 'info';
 
 export interface NoticeOptions {
   text: string;

@@ -1,11 +1,18 @@
 import { AlignLeft, Plus, School } from 'lucide-react';
+import {
+  CLASSROOM_DESCRIPTION_MAX_LENGTH,
+  CLASSROOM_NAME_MAX_LENGTH,
+} from '@tarvel/contract/limits';
 import { Sheet } from '../../widgets/Sheet.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
-import { adminColorVars, useAdminColors } from './admin-colors.ts';
+import { TextField } from '../../widgets/TextField.tsx';
 import { accentButton } from './admin-kit.tsx';
-import { buildTextField } from './build-text-field.tsx';
-import type { ClassroomDraft } from './use-classroom-actions.ts';
 import styles from './AddClassroomSheet.module.css';
+
+export interface ClassroomDraft {
+  name: string;
+  description: string;
+}
 
 export interface AddClassroomSheetProps {
   open: boolean;
@@ -18,32 +25,32 @@ export interface AddClassroomSheetProps {
 
 export function AddClassroomSheet(props: AddClassroomSheetProps) {
   const { open, draft, onDraftChange, creating, onSubmit, onClose } = props;
-  const colors = useAdminColors();
   return (
     <Sheet open={open} onClose={onClose} title="Tambah Kelas Baru">
       <form
         className={styles.form}
-        style={adminColorVars(colors)}
         onSubmit={(event) => {
           event.preventDefault();
           if (!creating) onSubmit();
         }}
       >
-        {buildTextField({
-          label: 'Nama Kelas',
-          hint: 'cth: Angkatan 2020',
-          icon: School,
-          value: draft.name,
-          onChange: (name) => onDraftChange({ ...draft, name }),
-        })}
-        {buildTextField({
-          label: 'Deskripsi (opsional)',
-          hint: 'cth: Kelas reguler angkatan 2020',
-          icon: AlignLeft,
-          value: draft.description,
-          onChange: (description) => onDraftChange({ ...draft, description }),
-          maxLines: 2,
-        })}
+        <TextField
+          label="Nama Kelas"
+          placeholder="cth: Angkatan 2020"
+          icon={School}
+          value={draft.name}
+          onChange={(name) => onDraftChange({ ...draft, name })}
+          maxLength={CLASSROOM_NAME_MAX_LENGTH}
+        />
+        <TextField
+          label="Deskripsi (opsional)"
+          placeholder="cth: Kelas reguler angkatan 2020"
+          icon={AlignLeft}
+          value={draft.description}
+          onChange={(description) => onDraftChange({ ...draft, description })}
+          lines={2}
+          maxLength={CLASSROOM_DESCRIPTION_MAX_LENGTH}
+        />
         {/* Not `disabled`: the pressed button keeps the focus, so Escape still closes the sheet. */}
         <button
           type="submit"

@@ -1,24 +1,21 @@
 import { ArrowLeft } from 'lucide-react';
-import { useCallback, useEffect, useMemo, useReducer, useRef, type UIEvent } from 'react';
-import { asInt } from '../../core/json.ts';
+import { useCallback, useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
 import { useNavigator } from '../../core/navigator.tsx';
 import { useScreenSignal } from '../../core/use-screen-signal.ts';
 import { IconButton } from '../../widgets/IconButton.tsx';
-import type { AdminPage } from './admin-actions.ts';
-import { AdminColorsContext, adminColors, adminColorVars } from './admin-colors.ts';
-import type { AdminSession } from './admin-requests.ts';
-import { adminReducer, initialAdminState, type AdminTab } from './admin-state.ts';
-import { adminTabs, panelElementId, tabElementId } from './admin-tabs.ts';
+import { useNotice } from '../../widgets/NoticeBar.tsx';
+import { AdminPageContext, type AdminPage } from './admin-page.ts';
+import { useStats } from './admin-queries.ts';
+import { adminTabs, panelElementId, tabElementId, type AdminTab } from './admin-tabs.ts';
 import { AdminTabBar } from './AdminTabBar.tsx';
+import { BroadcastTab } from './BroadcastTab.tsx';
 import { ClassroomsTab } from './ClassroomsTab.tsx';
+import { MembersTab } from './MembersTab.tsx';
 import { PendingTab } from './PendingTab.tsx';
-import { useClassroomActions } from './use-classroom-actions.ts';
-import { usePendingActions } from './use-pending-actions.ts';
-import { useSnack } from './use-snack.tsx';
+import { StatsTab } from './StatsTab.tsx';
 import styles from './AdminScreen.module.css';
 
 export interface AdminScreenProps {
-  dark: boolean;
   token: string;
   /** The main screen's base URL. */
   baseUrl: string;
@@ -27,55 +24,51 @@ export interface AdminScreenProps {
 /** A swipe has settled once the pager has not scrolled for this long. */
 const SWIPE_SETTLE_MS = 120;
 
-/** The administrators' dashboard: registrations waiting for approval, and the classes. */
-export function AdminScreen({ dark, token, baseUrl }: AdminScreenProps) {
+/**
+ * The administrators' dashboard: the community's figures, registrations waiting for approval,
+ * the members, announcements and events, and the classes.
+ */
+export function AdminScreen({ token, baseUrl }: AdminScreenProps) {
   const navigator = useNavigator();
   const screenSignal = useScreenSignal();
-  const [state, dispatch] = useReducer(adminReducer, initialAdminState);
-  const colors = useMemo(() => adminColors(dark), [dark]);
-  const colorVars = useMemo(() => adminColorVars(colors), [colors]);
-  const { snack, showSnack } = useSnack(colorVars);
+  const notice = useNotice();
+  const [tab, setTab] = useState<AdminTab>('stats');
+  // The member and class lists load on the first visit of their tab, then only when asked.
+  const [visited, setVisited] = useState<ReadonlySet<AdminTab>>(() => new Set(['stats']));
 
-  const session = useCallback(
-    (): AdminSession => ({ baseUrl, token, signal: screenSignal() }),
-    [baseUrl, token, screenSignal],
+  const page = useMemo<AdminPage>(
+    () => ({
+      session: () => ({ baseUrl, token, signal: screenSignal() }),
+      sessionFor: (signal) => ({ baseUrl, token, signal }),
+      notify: (text, tone = 'failure') => {
+        if (!screenSignal().aborted) notice.show({ text, tone });
+      },
+    }),
+    [baseUrl, token, screenSignal, notice],
   );
-  const page = useMemo<AdminPage>(() => ({ session, dispatch, showSnack }), [session, showSnack]);
-  const pendingActions = usePendingActions(page);
-  const classroomActions = useClassroomActions(page);
-  const { fetchPendingUsers } = pendingActions;
-  const { fetchClassrooms } = classroomActions;
+  const stats = useStats(page.sessionFor);
 
+  // The swipe handler runs after a delay, so it reads the tab through this ref.
+  const latestTab = useRef(tab);
   useEffect(() => {
-    void fetchPendingUsers();
-  }, [fetchPendingUsers]);
-
-  // The swipe handler runs after a delay, so it reads the state through this ref.
-  const latest = useRef(state);
-  useEffect(() => {
-    latest.current = state;
+    latestTab.current = tab;
   });
 
-  const tabChanged = useCallback(
-    (tab: AdminTab) => {
-      const { tab: before, classesLoaded, classesLoading } = latest.current;
-      if (tab === before) return;
-      dispatch({ type: 'tab-selected', tab });
-      // The class list loads on the first visit of its tab, and again only when asked.
-      if (tab === 'classes' && !classesLoaded && !classesLoading) void fetchClassrooms();
-    },
-    [fetchClassrooms],
-  );
+  const tabChanged = useCallback((next: AdminTab) => {
+    if (next === latestTab.current) return;
+    setTab(next);
+    setVisited((seen) => (seen.has(next) ? seen : new Set(seen).add(next)));
+  }, []);
 
   const pager = useRef<HTMLDivElement>(null);
   const settleTimer = useRef<number | undefined>(undefined);
   useEffect(() => () => window.clearTimeout(settleTimer.current), []);
 
-  const selectTab = (tab: AdminTab) => {
-    const index = adminTabs.findIndex((info) => info.id === tab);
+  const selectTab = (next: AdminTab) => {
+    const index = adminTabs.findIndex((info) => info.id === next);
     const element = pager.current;
     element?.scrollTo?.({ left: index * element.clientWidth, behavior: 'smooth' });
-    tabChanged(tab);
+    tabChanged(next);
   };
 
   const onPagerScroll = (event: UIEvent<HTMLDivElement>) => {
@@ -88,11 +81,26 @@ export function AdminScreen({ dark, token, baseUrl }: AdminScreenProps) {
     }, SWIPE_SETTLE_MS);
   };
 
-  const pendingBadge = state.stats ? (asInt(state.stats.pending_members) ?? 0) : 0;
+  const pendingBadge = stats.data?.pendingMembers ?? 0;
+
+  const content = (id: AdminTab) => {
+    switch (id) {
+      case 'stats':
+        return <StatsTab stats={stats} />;
+      case 'pending':
+        return <PendingTab />;
+      case 'members':
+        return <MembersTab visited={visited.has('members')} />;
+      case 'broadcast':
+        return <BroadcastTab />;
+      case 'classes':
+        return <ClassroomsTab visited={visited.has('classes')} />;
+    }
+  };
 
   return (
-    <AdminColorsContext.Provider value={colors}>
-      <div className={styles.screen} style={colorVars}>
+    <AdminPageContext.Provider value={page}>
+      <div className={styles.screen}>
         <header className={styles.topBar}>
           <IconButton label="Kembali" onPress={() => navigator.pop()}>
             <ArrowLeft size={24} aria-hidden="true" />
@@ -102,7 +110,7 @@ export function AdminScreen({ dark, token, baseUrl }: AdminScreenProps) {
             Dashboard
           </h1>
         </header>
-        <AdminTabBar current={state.tab} pendingBadge={pendingBadge} onSelect={selectTab} />
+        <AdminTabBar current={tab} pendingBadge={pendingBadge} onSelect={selectTab} />
         <div ref={pager} className={styles.pager} onScroll={onPagerScroll}>
           {adminTabs.map(({ id }) => (
             <section
@@ -111,18 +119,13 @@ export function AdminScreen({ dark, token, baseUrl }: AdminScreenProps) {
               role="tabpanel"
               aria-labelledby={tabElementId(id)}
               className={styles.page}
-              inert={id !== state.tab}
+              inert={id !== tab}
             >
-              {id === 'pending' ? (
-                <PendingTab state={state} {...pendingActions} />
-              ) : (
-                <ClassroomsTab state={state} {...classroomActions} />
-              )}
+              {content(id)}
             </section>
           ))}
         </div>
       </div>
-      {snack}
-    </AdminColorsContext.Provider>
+    </AdminPageContext.Provider>
   );
 }

@@ -1,4 +1,4 @@
-import type { AdminTab } from './admin-state.ts';
+import type { AdminTab } from './admin-tabs.ts';
 import { adminTabs, panelElementId, tabElementId } from './admin-tabs.ts';
 import styles from './AdminTabBar.module.css';
 
@@ -22,18 +22,24 @@ export function AdminTabBar({ current, pendingBadge, onSelect }: AdminTabBarProp
             id={tabElementId(id)}
             aria-controls={panelElementId(id)}
             aria-selected={id === current}
+            aria-describedby={badge !== null ? 'admin-pending-count' : undefined}
             className={styles.tab}
             onClick={() => onSelect(id)}
           >
             <span className={styles.icon}>
               <Icon size={22} aria-hidden="true" />
               {badge !== null && (
-                <span className={styles.badge} data-testid="pending-badge">
+                <span className={styles.badge} data-testid="pending-badge" aria-hidden="true">
                   {badge}
                 </span>
               )}
             </span>
             {label}
+            {badge !== null && (
+              <span id="admin-pending-count" hidden>
+                {badge} pendaftaran menunggu
+              </span>
+            )}
           </button>
         );
       })}

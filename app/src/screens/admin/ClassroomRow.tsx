@@ -22,7 +22,7 @@ export function ClassroomRow({ name, description, deleting, onDelete }: Classroo
       </div>
       {deleting ? (
         <span className={styles.deleting} aria-busy="true">
-          <Spinner size={20} color="var(--admin-accent)" />
+          <Spinner size={20} color="var(--accent)" />
         </span>
       ) : (
         <button

@@ -1,28 +1,27 @@
 import { Plus, School } from 'lucide-react';
 import { useState } from 'react';
+import { asInt, asString } from '../../core/json.ts';
+import { haptics } from '../../platform/haptics.ts';
+import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import {
   accentButton,
   buildCentredSpinner,
   buildEmptyState,
   buildLoadPrompt,
 } from './admin-kit.tsx';
-import type { AdminState } from './admin-state.ts';
-import { entryId } from './admin-state.ts';
-import { AddClassroomSheet } from './AddClassroomSheet.tsx';
+import { CONNECTION_TROUBLE_TEXT, useAdminPage } from './admin-page.ts';
+import { useAdminCache, useClassrooms } from './admin-queries.ts';
+import { createClassroom, deleteClassroom } from './admin-requests.ts';
+import { AddClassroomSheet, type ClassroomDraft } from './AddClassroomSheet.tsx';
 import { ClassroomRow } from './ClassroomRow.tsx';
 import { ConfirmDeleteDialog } from './ConfirmDeleteDialog.tsx';
-import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
-import { textOf } from './shown-text.ts';
-import type { ClassroomDraft } from './use-classroom-actions.ts';
+import { useBusyFlag, useBusyIds } from './use-busy-ids.ts';
+import { useConfirmation } from './use-confirmation.ts';
 import styles from './ClassroomsTab.module.css';
 
 export interface ClassroomsTabProps {
-  state: Pick<AdminState, 'classes' | 'classesLoading' | 'classesLoaded' | 'classCreating'> & {
-    deletingClassIds: ReadonlySet<number>;
-  };
-  fetchClassrooms: () => void;
-  createClassroom: (draft: ClassroomDraft) => Promise<boolean>;
-  deleteClassroom: (id: number) => void;
+  /** The list loads on the tab's first visit. */
+  visited: boolean;
 }
 
 const EMPTY_DRAFT: ClassroomDraft = { name: '', description: '' };
@@ -32,70 +31,94 @@ function confirmationText(name: string): string {
 }
 
 /** The classes members register with: the list, adding one and deleting one after a question. */
-export function ClassroomsTab({
-  state,
-  fetchClassrooms,
-  createClassroom,
-  deleteClassroom,
-}: ClassroomsTabProps) {
-  const { classes, classesLoading, classesLoaded, classCreating, deletingClassIds } = state;
+export function ClassroomsTab({ visited }: ClassroomsTabProps) {
+  const page = useAdminPage();
+  const cache = useAdminCache();
+  const [asked, setAsked] = useState(false);
+  const classes = useClassrooms(page.sessionFor, visited || asked);
+  const creating = useBusyFlag();
+  const deleting = useBusyIds();
   // The inputs outlive the sheet: dragged away, it keeps the text until it is opened again.
   const [draft, setDraft] = useState<ClassroomDraft>(EMPTY_DRAFT);
   const [sheetOpen, setSheetOpen] = useState(false);
-  // The asked class stays set after the answer, so the dialog keeps its text while it fades.
-  const [asked, setAsked] = useState<{ id: number; name: string } | null>(null);
-  const [confirming, setConfirming] = useState(false);
 
   const showAddClassroomSheet = () => {
     setDraft(EMPTY_DRAFT);
     setSheetOpen(true);
   };
 
-  const submit = async () => {
-    if (!(await createClassroom(draft))) return;
-    setDraft(EMPTY_DRAFT);
-    setSheetOpen(false);
+  const submit = () => {
+    const name = draft.name.trim();
+    if (name === '') {
+      page.notify('Nama kelas wajib diisi');
+      return;
+    }
+    void creating.run(async () => {
+      const outcome = await createClassroom(page.session(), name, draft.description.trim());
+      if (outcome.kind === 'created') {
+        haptics.medium();
+        setDraft(EMPTY_DRAFT);
+        // Created, but the reply did not say as what: the list is read again instead.
+        if (outcome.classroom) cache.addClassroom(outcome.classroom);
+        else cache.refreshClassrooms();
+        setSheetOpen(false);
+        page.notify('✅ Kelas berhasil ditambahkan', 'success');
+      } else if (outcome.kind === 'refused') {
+        page.notify(outcome.text);
+      } else if (outcome.kind === 'connection-failure') {
+        page.notify(CONNECTION_TROUBLE_TEXT);
+      }
+    });
   };
 
-  const askToDelete = (id: number, name: string) => {
-    setAsked({ id, name });
-    setConfirming(true);
-  };
+  const remove = (id: number) =>
+    deleting.run(id, async () => {
+      const outcome = await deleteClassroom(page.session(), id);
+      if (outcome === 'done') {
+        haptics.medium();
+        cache.dropClassroom(id);
+        page.notify('🗑️ Kelas berhasil dihapus', 'success');
+      } else if (outcome === 'refused') {
+        page.notify('Gagal menghapus kelas');
+      } else if (outcome === 'connection-failure') {
+        page.notify(CONNECTION_TROUBLE_TEXT);
+      }
+    });
+  const confirmation = useConfirmation<{ id: number; name: string }>(({ id }) => void remove(id));
 
-  const answer = (yes: boolean) => {
-    setConfirming(false);
-    if (yes && asked) deleteClassroom(asked.id);
-  };
-
+  const list = classes.data;
   let body;
-  if (classesLoading) body = buildCentredSpinner();
-  else if (!classesLoaded) body = buildLoadPrompt(School, 'Muat Daftar Kelas', fetchClassrooms);
-  else if (classes.length === 0)
+  if (classes.isFetching) body = buildCentredSpinner();
+  else if (!list) {
+    body = buildLoadPrompt(School, 'Muat Daftar Kelas', () => {
+      setAsked(true);
+      void classes.refetch();
+    });
+  } else {
     body = (
-      <PullToRefresh onRefresh={async () => fetchClassrooms()} color="var(--admin-accent)">
-        {buildEmptyState('Belum ada kelas', 'Tekan tombol + untuk menambahkan kelas baru.')}
+      <PullToRefresh onRefresh={() => classes.refetch()} refreshLabel="Muat ulang daftar kelas">
+        {list.length === 0 ? (
+          buildEmptyState('Belum ada kelas', 'Tekan tombol + untuk menambahkan kelas baru.')
+        ) : (
+          <ul className={styles.list} aria-label="Daftar kelas">
+            {list.map((entry, index) => {
+              const id = asInt(entry.id) ?? 0;
+              const name = asString(entry.name) ?? '-';
+              return (
+                <ClassroomRow
+                  key={`${id}-${index}`}
+                  name={name}
+                  description={asString(entry.description) ?? ''}
+                  deleting={deleting.busy.has(id)}
+                  onDelete={() => confirmation.ask({ id, name })}
+                />
+              );
+            })}
+          </ul>
+        )}
       </PullToRefresh>
     );
-  else
-    body = (
-      <PullToRefresh onRefresh={async () => fetchClassrooms()} color="var(--admin-accent)">
-        <ul className={styles.list} aria-label="Daftar kelas">
-          {classes.map((entry, index) => {
-            const id = entryId(entry);
-            const name = textOf(entry, 'name', '-');
-            return (
-              <ClassroomRow
-                key={`${id}-${index}`}
-                name={name}
-                description={textOf(entry, 'description')}
-                deleting={deletingClassIds.has(id)}
-                onDelete={() => askToDelete(id, name)}
-              />
-            );
-          })}
-        </ul>
-      </PullToRefresh>
-    );
+  }
 
   return (
     <div className={styles.tab}>
@@ -112,15 +135,15 @@ export function ClassroomsTab({
         open={sheetOpen}
         draft={draft}
         onDraftChange={setDraft}
-        creating={classCreating}
-        onSubmit={() => void submit()}
+        creating={creating.busy}
+        onSubmit={submit}
         onClose={() => setSheetOpen(false)}
       />
       <ConfirmDeleteDialog
-        open={confirming}
+        open={confirmation.open}
         title="Hapus Kelas"
-        text={asked ? confirmationText(asked.name) : ''}
-        onAnswer={answer}
+        text={confirmation.asked ? confirmationText(confirmation.asked.name) : ''}
+        onAnswer={confirmation.answer}
       />
     </div>
   );

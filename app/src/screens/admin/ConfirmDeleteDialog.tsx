@@ -1,5 +1,4 @@
 import { Dialog } from '../../widgets/Dialog.tsx';
-import { adminColorVars, useAdminColors } from './admin-colors.ts';
 import styles from './ConfirmDeleteDialog.module.css';
 
 export interface ConfirmDeleteDialogProps {
@@ -11,23 +10,21 @@ export interface ConfirmDeleteDialogProps {
 }
 
 export function ConfirmDeleteDialog({ open, title, text, onAnswer }: ConfirmDeleteDialogProps) {
-  const colors = useAdminColors();
   return (
     <Dialog
       open={open}
       onClose={() => onAnswer(false)}
       title={title}
       text={text}
-      color={colors.card}
       actions={
-        <div style={adminColorVars(colors)}>
+        <>
           <button type="button" className={styles.cancel} onClick={() => onAnswer(false)}>
             Batal
           </button>
           <button type="button" className={styles.confirm} onClick={() => onAnswer(true)}>
             Hapus
           </button>
-        </div>
+        </>
       }
     />
   );

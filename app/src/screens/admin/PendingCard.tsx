@@ -1,14 +1,16 @@
 import { Briefcase, Check, MapPin, X } from 'lucide-react';
 import type { ComponentType } from 'react';
 import { initials } from '../../core/http.ts';
-import type { JsonObject } from '../../core/json.ts';
+import type { Member } from '@tarvel/contract/users';
+import { asString } from '../../core/json.ts';
+import type { Loose } from './admin-requests.ts';
 import { Spinner } from '../../widgets/Spinner.tsx';
 import { cardDeco } from './admin-kit.tsx';
-import { shownAsText, textOf } from './shown-text.ts';
+import { shownAsText } from './shown-text.ts';
 import styles from './PendingCard.module.css';
 
 export interface PendingCardProps {
-  entry: JsonObject;
+  entry: Loose<Member>;
   processing: boolean;
   onApprove: () => void;
   onReject: () => void;
@@ -31,11 +33,11 @@ function InfoBadge({
 
 /** One registration waiting for a decision, with "Tolak" and "Setujui". */
 export function PendingCard({ entry, processing, onApprove, onReject }: PendingCardProps) {
-  const name = textOf(entry, 'name');
-  const email = textOf(entry, 'email');
-  const city = textOf(entry, 'city');
-  const job = textOf(entry, 'job');
-  const shownName = textOf(entry, 'name', '-');
+  const name = asString(entry.name) ?? '';
+  const email = asString(entry.email) ?? '';
+  const city = asString(entry.city) ?? '';
+  const job = asString(entry.job) ?? '';
+  const shownName = asString(entry.name) ?? '-';
   return (
     <article className={`${cardDeco} ${styles.card}`} aria-label={shownName}>
       <div className={styles.head}>
@@ -57,7 +59,7 @@ export function PendingCard({ entry, processing, onApprove, onReject }: PendingC
       <p className={styles.registered}>📅 Daftar: {shownAsText(entry.created_at)}</p>
       {processing ? (
         <div className={styles.busy} aria-busy="true">
-          <Spinner size={22} color="var(--admin-accent)" />
+          <Spinner size={22} color="var(--accent)" />
         </div>
       ) : (
         <div className={styles.buttons}>

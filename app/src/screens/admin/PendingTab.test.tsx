@@ -44,13 +44,27 @@ describe('AdminScreen pending list', () => {
     { name: 'a reply without data', reply: () => json({ status: 'success' }) },
     { name: 'data null', reply: pendingReply(null) },
     { name: 'a list of broken entries', reply: pendingReply([null, 'x', { name: 'Tanpa id' }]) },
-    { name: 'a refusal', reply: () => json({ message: 'Forbidden' }, 403) },
-    { name: 'a body that is not JSON', reply: () => text('<html>', 200) },
   ])('shows the empty state for $name', async ({ reply }) => {
     openAdmin({ 'GET /api/admin/pending': reply });
     expect(await screen.findByText('🎉 Tidak ada pendaftaran baru')).toBeInTheDocument();
     expect(screen.getByText('Semua anggota sudah diproses.')).toBeInTheDocument();
   });
+
+  it.each([
+    { name: 'a refusal', reply: () => json({ message: 'Forbidden' }, 403) },
+    { name: 'a body that is not JSON', reply: () => text('<html>', 200) },
+    { name: 'data that is not a list', reply: pendingReply({ id: 1 }) },
+  ])(
+    'never passes $name off as an empty list, and asks again on "Coba Lagi"',
+    async ({ reply }) => {
+      const { sent, user } = openAdmin({ 'GET /api/admin/pending': reply });
+      await user.click(screen.getByRole('tab', { name: 'Pending' }));
+      const panel = within(screen.getByRole('tabpanel', { name: 'Pending' }));
+      await user.click(await panel.findByRole('button', { name: 'Coba Lagi' }));
+      expect(panel.queryByText('🎉 Tidak ada pendaftaran baru')).toBeNull();
+      await waitFor(() => expect(sentTo(sent, 'GET', '/api/admin/pending')).toHaveLength(2));
+    },
+  );
 
   it('shows a registration without a name as "-" with the initials "U"', async () => {
     openAdmin({ 'GET /api/admin/pending': pendingReply([{ id: 5, email: 'a@x.id' }]) });

@@ -1,36 +1,64 @@
-import type { AdminState } from './admin-state.ts';
-import { entryId } from './admin-state.ts';
-import { buildCentredSpinner, buildEmptyState } from './admin-kit.tsx';
-import { PendingCard } from './PendingCard.tsx';
+import { asInt } from '../../core/json.ts';
+import { haptics } from '../../platform/haptics.ts';
 import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
+import { buildCentredSpinner, buildEmptyState, buildRetry } from './admin-kit.tsx';
+import { CONNECTION_TROUBLE_TEXT, useAdminPage } from './admin-page.ts';
+import { useAdminCache, usePending } from './admin-queries.ts';
+import { decideRegistration } from './admin-requests.ts';
+import { statsAfterDecision } from './stats-view.ts';
+import { PendingCard } from './PendingCard.tsx';
+import { useBusyIds } from './use-busy-ids.ts';
 import styles from './PendingTab.module.css';
 
-export interface PendingTabProps {
-  state: Pick<AdminState, 'pending' | 'pendingLoading' | 'processingIds'>;
-  fetchPendingUsers: () => void;
-  approveUser: (id: number) => void;
-  rejectUser: (id: number) => void;
-}
+const decisionTexts = {
+  approve: { done: '✅ Anggota berhasil disetujui', refused: 'Gagal menyetujui anggota' },
+  reject: { done: '❌ Pendaftaran ditolak', refused: 'Gagal menolak pendaftaran' },
+} as const;
 
 /** Registrations waiting for a decision; each is approved or rejected from its card. */
-export function PendingTab({ state, fetchPendingUsers, approveUser, rejectUser }: PendingTabProps) {
-  const { pending, pendingLoading, processingIds } = state;
-  if (pendingLoading) return buildCentredSpinner();
+export function PendingTab() {
+  const page = useAdminPage();
+  const pending = usePending(page.sessionFor);
+  const cache = useAdminCache();
+  const processing = useBusyIds();
+
+  const decide = (id: number, decision: 'approve' | 'reject') =>
+    processing.run(id, async () => {
+      const outcome = await decideRegistration(page.session(), id, decision);
+      const texts = decisionTexts[decision];
+      if (outcome === 'done') {
+        haptics.medium();
+        const approved = decision === 'approve';
+        // A reload that replaced the list meanwhile loses the entry all the same.
+        cache.dropPending(id);
+        cache.editStats((stats) => statsAfterDecision(stats, approved));
+        cache.refreshStats();
+        page.notify(texts.done, approved ? 'success' : 'warning');
+      } else if (outcome === 'refused') {
+        page.notify(texts.refused);
+      } else if (outcome === 'connection-failure') {
+        page.notify(CONNECTION_TROUBLE_TEXT);
+      }
+    });
+
+  if (pending.isFetching) return buildCentredSpinner();
+  const list = pending.data;
+  if (!list) return buildRetry('Gagal memuat pendaftaran', () => void pending.refetch());
   return (
-    <PullToRefresh onRefresh={async () => fetchPendingUsers()} color="var(--admin-accent)">
-      {pending.length === 0 ? (
+    <PullToRefresh onRefresh={() => pending.refetch()} refreshLabel="Muat ulang pendaftaran">
+      {list.length === 0 ? (
         buildEmptyState('🎉 Tidak ada pendaftaran baru', 'Semua anggota sudah diproses.')
       ) : (
         <ul className={styles.list} aria-label="Pendaftaran menunggu">
-          {pending.map((entry, index) => {
-            const id = entryId(entry);
+          {list.map((entry, index) => {
+            const id = asInt(entry.id) ?? 0;
             return (
               <li key={`${id}-${index}`}>
                 <PendingCard
                   entry={entry}
-                  processing={processingIds.has(id)}
-                  onApprove={() => approveUser(id)}
-                  onReject={() => rejectUser(id)}
+                  processing={processing.busy.has(id)}
+                  onApprove={() => void decide(id, 'approve')}
+                  onReject={() => void decide(id, 'reject')}
                 />
               </li>
             );

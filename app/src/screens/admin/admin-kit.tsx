@@ -8,6 +8,10 @@ export const cardDeco = styles.cardDeco;
 /** The accent-filled button with ink text of the dashboard. */
 export const accentButton = styles.accentButton;
 
+export function sectionHeader(title: string) {
+  return <h2 className={styles.sectionHeader}>{title}</h2>;
+}
+
 export function buildEmptyState(title: string, subtitle: string) {
   return (
     <div className={styles.centre}>
@@ -20,7 +24,7 @@ export function buildEmptyState(title: string, subtitle: string) {
 export function buildCentredSpinner() {
   return (
     <div className={styles.centre} aria-busy="true">
-      <Spinner size={30} color="var(--admin-accent)" />
+      <Spinner size={30} color="var(--accent)" />
     </div>
   );
 }
@@ -38,6 +42,18 @@ export function buildLoadPrompt(
       </span>
       <button type="button" className={styles.accentButton} onClick={onLoad}>
         {label}
+      </button>
+    </div>
+  );
+}
+
+/** A list or figures that never loaded: what failed, and a button that asks again. */
+export function buildRetry(text: string, onRetry: () => void) {
+  return (
+    <div className={styles.centre}>
+      <p className={styles.emptyTitle}>{text}</p>
+      <button type="button" className={styles.accentButton} onClick={onRetry}>
+        Coba Lagi
       </button>
     </div>
   );

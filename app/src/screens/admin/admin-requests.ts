@@ -1,27 +1,36 @@
+import type {
+  AdminMemberListReply,
+  AdminStatsReply,
+  BroadcastReply,
+  PendingListReply,
+} from '@tarvel/contract/admin';
+import type { Classroom, ClassroomListReply, ClassroomReply } from '@tarvel/contract/classrooms';
+import type { Member } from '@tarvel/contract/users';
 import { paths } from '@tarvel/contract/paths';
 import { messageOf, request, type HttpMethod, type RequestResult } from '../../core/http.ts';
-import { asInt, asString, isObject, pick, type JsonObject } from '../../core/json.ts';
+import { asInt, asString, isObject, pick } from '../../core/json.ts';
+import { readStats, type StatsView } from './stats-view.ts';
 
-/** Where and as whom the dashboard's requests go, and the page's lifetime. */
+/** A reply as the dashboard reads it: any key of the contract's type may be missing. */
+export type Loose<T> = { [K in keyof T]?: unknown };
+
+/** `value` as a loose record of `T` when it is a JSON object, else null. */
+export function looseObject<T>(value: unknown): Loose<T> | null {
+  return isObject(value) ? (value as Loose<T>) : null;
+}
+
+/** Where and as whom the dashboard's requests go, and how long the caller waits for them. */
 export interface AdminSession {
   baseUrl: string;
   token: string;
   signal: AbortSignal;
 }
 
-export type ListOutcome =
-  { kind: 'loaded'; list: JsonObject[] } | { kind: 'failed' } | { kind: 'cancelled' };
-
 export type ActionOutcome = 'done' | 'refused' | 'connection-failure' | 'cancelled';
-
-export type CreateOutcome =
-  | { kind: 'created'; classroom: JsonObject | null }
-  | { kind: 'refused'; text: string }
-  | { kind: 'connection-failure' }
-  | { kind: 'cancelled' };
 
 const LIST_TIMEOUT_MS = 12_000;
 const DECISION_TIMEOUT_MS = 10_000;
+const FORM_TIMEOUT_MS = 15_000;
 
 function send(
   session: AdminSession,
@@ -33,29 +42,66 @@ function send(
   return request({ method, path, timeoutMs, json, headers: 'authJson', ...session });
 }
 
-/**
- * A list reply's `data`: missing or null is an empty list; entries that are not objects are
- * left out so that one broken entry does not take the whole tab down.
- */
-function listOf(result: RequestResult, keep: (entry: JsonObject) => boolean): ListOutcome {
-  if (result.kind === 'cancelled') return result;
-  if (result.kind !== 'reply' || result.status !== 200) return { kind: 'failed' };
-  const data = pick(result.body, 'data');
-  if (data === undefined || data === null) return { kind: 'loaded', list: [] };
-  if (!Array.isArray(data)) return { kind: 'failed' };
-  return { kind: 'loaded', list: data.filter(isObject).filter(keep) };
+/** A failed list or figures load: the query keeps what it showed before. */
+export class LoadFailed extends Error {}
+
+function replyBody<T>(result: RequestResult): Loose<T> {
+  if (result.kind !== 'reply' || result.status !== 200) throw new LoadFailed();
+  return looseObject<T>(result.body) ?? {};
 }
 
-function actionOf(result: RequestResult): ActionOutcome {
+/**
+ * A list reply's `data`: missing or null is an empty list; entries that are not objects, or
+ * that have no id to address them by, are left out so one broken entry spares the rest.
+ */
+function entriesOf<T extends { id: number }>(data: unknown): Loose<T>[] {
+  if (data === undefined || data === null) return [];
+  if (!Array.isArray(data)) throw new LoadFailed();
+  return data.filter(
+    (entry): entry is Loose<T> => isObject(entry) && asInt(entry.id) !== undefined,
+  );
+}
+
+function actionOf(result: RequestResult, ...accepted: number[]): ActionOutcome {
   if (result.kind === 'cancelled') return 'cancelled';
   if (result.kind === 'connection-failure') return 'connection-failure';
-  return result.status === 200 ? 'done' : 'refused';
+  return accepted.includes(result.status) ? 'done' : 'refused';
 }
 
-/** Registrations without an id cannot be approved or rejected, so they are not listed. */
-export async function fetchPendingUsers(session: AdminSession): Promise<ListOutcome> {
+/** The figures, or null when a successful reply holds none. */
+export async function fetchStats(session: AdminSession): Promise<StatsView | null> {
+  const body = replyBody<AdminStatsReply>(
+    await send(session, 'GET', paths.adminStats, LIST_TIMEOUT_MS),
+  );
+  const data = looseObject<AdminStatsReply['data']>(body.data);
+  return data ? readStats(data) : null;
+}
+
+export async function fetchPending(session: AdminSession): Promise<Loose<Member>[]> {
   const result = await send(session, 'GET', paths.adminPending, LIST_TIMEOUT_MS);
-  return listOf(result, (entry) => asInt(entry.id) !== undefined);
+  return entriesOf<Member>(replyBody<PendingListReply>(result).data);
+}
+
+export interface MemberPage {
+  members: Loose<Member>[];
+  /** The next page to ask for, or null after the last one. */
+  nextPage: number | null;
+}
+
+export async function fetchMemberPage(
+  session: AdminSession,
+  page: number,
+  search: string,
+): Promise<MemberPage> {
+  const result = await send(session, 'GET', paths.adminMembers(page, search), LIST_TIMEOUT_MS);
+  const body = replyBody<AdminMemberListReply>(result);
+  const lastPage = asInt(looseObject<AdminMemberListReply['meta']>(body.meta)?.last_page) ?? page;
+  return { members: entriesOf<Member>(body.data), nextPage: page < lastPage ? page + 1 : null };
+}
+
+export async function fetchClassrooms(session: AdminSession): Promise<Loose<Classroom>[]> {
+  const result = await send(session, 'GET', paths.classrooms, LIST_TIMEOUT_MS);
+  return entriesOf<Classroom>(replyBody<ClassroomListReply>(result).data);
 }
 
 export async function decideRegistration(
@@ -64,12 +110,63 @@ export async function decideRegistration(
   decision: 'approve' | 'reject',
 ): Promise<ActionOutcome> {
   const path = decision === 'approve' ? paths.adminApprove(id) : paths.adminReject(id);
-  return actionOf(await send(session, 'POST', path, DECISION_TIMEOUT_MS));
+  return actionOf(await send(session, 'POST', path, DECISION_TIMEOUT_MS), 200);
 }
 
-export async function fetchClassrooms(session: AdminSession): Promise<ListOutcome> {
-  return listOf(await send(session, 'GET', paths.classrooms, LIST_TIMEOUT_MS), () => true);
+/** A 404 means the account is already gone (removed by another tap or administrator). */
+export async function removeMember(session: AdminSession, id: number): Promise<ActionOutcome> {
+  return actionOf(
+    await send(session, 'DELETE', paths.adminUser(id), DECISION_TIMEOUT_MS),
+    200,
+    404,
+  );
 }
+
+export type BroadcastOutcome =
+  | { kind: 'sent'; sentTo: string }
+  | { kind: 'refused' }
+  | { kind: 'connection-failure' }
+  | { kind: 'cancelled' };
+
+export async function sendBroadcast(
+  session: AdminSession,
+  broadcast: { title: string; message: string },
+): Promise<BroadcastOutcome> {
+  const result = await send(session, 'POST', paths.adminBroadcast, FORM_TIMEOUT_MS, broadcast);
+  if (result.kind !== 'reply') return result;
+  if (result.status !== 200) return { kind: 'refused' };
+  const data = looseObject<BroadcastReply['data']>(looseObject<BroadcastReply>(result.body)?.data);
+  const sentTo = data?.sent_to;
+  const shown = typeof sentTo === 'number' || typeof sentTo === 'string' ? String(sentTo) : '0';
+  return { kind: 'sent', sentTo: shown };
+}
+
+export interface EventDraft {
+  title: string;
+  description: string;
+  /** "YYYY-MM-DD 00:00:00" */
+  eventDate: string;
+  location: string;
+}
+
+export async function createEvent(
+  session: AdminSession,
+  event: EventDraft,
+): Promise<ActionOutcome> {
+  const result = await send(session, 'POST', paths.adminEvents, FORM_TIMEOUT_MS, {
+    title: event.title,
+    description: event.description,
+    event_date: event.eventDate,
+    location: event.location,
+  });
+  return actionOf(result, 201);
+}
+
+export type CreateOutcome =
+  | { kind: 'created'; classroom: Loose<Classroom> | null }
+  | { kind: 'refused'; text: string }
+  | { kind: 'connection-failure' }
+  | { kind: 'cancelled' };
 
 const CREATE_FAILED_TEXT = 'Gagal menambahkan kelas';
 
@@ -92,10 +189,13 @@ export async function createClassroom(
   });
   if (result.kind !== 'reply') return result;
   if (result.status !== 201) return { kind: 'refused', text: createFailureText(result.body) };
-  const data = pick(result.body, 'data');
-  return { kind: 'created', classroom: isObject(data) ? data : null };
+  const data = looseObject<ClassroomReply>(result.body)?.data;
+  return { kind: 'created', classroom: looseObject<Classroom>(data) };
 }
 
 export async function deleteClassroom(session: AdminSession, id: number): Promise<ActionOutcome> {
-  return actionOf(await send(session, 'DELETE', paths.adminClassroom(id), DECISION_TIMEOUT_MS));
+  return actionOf(
+    await send(session, 'DELETE', paths.adminClassroom(id), DECISION_TIMEOUT_MS),
+    200,
+  );
 }

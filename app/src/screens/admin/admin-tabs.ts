@@ -1,5 +1,6 @@
-import { Hourglass, School, type LucideIcon } from 'lucide-react';
-import type { AdminTab } from './admin-state.ts';
+import { BarChart3, Hourglass, Megaphone, School, Users, type LucideIcon } from 'lucide-react';
+
+export type AdminTab = 'stats' | 'pending' | 'members' | 'broadcast' | 'classes';
 
 export interface AdminTabInfo {
   id: AdminTab;
@@ -9,7 +10,10 @@ export interface AdminTabInfo {
 
 /** The dashboard's tabs, left to right; the pages follow the same order. */
 export const adminTabs: readonly AdminTabInfo[] = [
+  { id: 'stats', label: 'Statistik', icon: BarChart3 },
   { id: 'pending', label: 'Pending', icon: Hourglass },
+  { id: 'members', label: 'Anggota', icon: Users },
+  { id: 'broadcast', label: 'Broadcast', icon: Megaphone },
   { id: 'classes', label: 'Kelas', icon: School },
 ];
 

@@ -9,7 +9,7 @@ export const BASE = 'http://api.test';
 export function openAdmin(routes: Parameters<typeof stubFetch>[0]) {
   const sent = stubFetch(routes);
   const user = userEvent.setup();
-  renderScreen(() => <AdminScreen dark={false} token="tok-1" baseUrl={BASE} />);
+  renderScreen(() => <AdminScreen token="tok-1" baseUrl={BASE} />);
   return { sent, user };
 }
 

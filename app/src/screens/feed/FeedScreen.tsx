@@ -111,7 +111,7 @@ export function FeedScreen() {
               hasUnread={state.unreadCount > 0}
               onAdmin={() => {
                 void navigator.push(
-                  <LazyAdminScreen dark={dark} token={token} baseUrl={baseUrl} />,
+                  <LazyAdminScreen token={token} baseUrl={baseUrl} />,
                 );
               }}
               onChat={() => {
