@@ -58,6 +58,10 @@ export const timeLimits = {
   refresh: 5_000,
   /** Every chat request, polls too: a dead connection must not stop polling for good. */
   chat: 15_000,
+  /** An administrator's decision: approving, rejecting, removing. */
+  decision: 10_000,
+  /** An announcement or an event sent from the dashboard. */
+  announcement: 15_000,
 } as const;
 
 /**

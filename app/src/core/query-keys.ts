@@ -16,4 +16,10 @@ export const queryKeys = {
   eventList: (segment: 'upcoming' | 'past') => ['events', 'list', segment] as const,
   eventAttendees: (eventId: number) => ['events', 'attendees', eventId] as const,
   conversations: ['chat', 'conversations'] as const,
+  /** The dashboard's data; every member list of it, whatever its search, under one key. */
+  adminStats: ['admin', 'stats'] as const,
+  adminPending: ['admin', 'pending'] as const,
+  adminMembers: ['admin', 'members'] as const,
+  adminMemberSearch: (search: string) => ['admin', 'members', search] as const,
+  classrooms: ['classrooms'] as const,
 };

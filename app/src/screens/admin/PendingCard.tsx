@@ -2,11 +2,10 @@ import { Briefcase, Check, MapPin, X } from 'lucide-react';
 import type { ComponentType } from 'react';
 import { initials } from '../../core/http.ts';
 import type { Member } from '@tarvel/contract/users';
-import { asString } from '../../core/json.ts';
-import type { Loose } from './admin-requests.ts';
+import { asString, displayText } from '../../core/json.ts';
+import type { Loose } from '../../core/http.ts';
 import { Spinner } from '../../widgets/Spinner.tsx';
 import { cardDeco } from './admin-kit.tsx';
-import { shownAsText } from './shown-text.ts';
 import styles from './PendingCard.module.css';
 
 export interface PendingCardProps {
@@ -56,7 +55,7 @@ export function PendingCard({ entry, processing, onApprove, onReject }: PendingC
           {job !== '' && <InfoBadge icon={Briefcase} text={job} />}
         </div>
       )}
-      <p className={styles.registered}>📅 Daftar: {shownAsText(entry.created_at)}</p>
+      <p className={styles.registered}>📅 Daftar: {displayText(entry.created_at)}</p>
       {processing ? (
         <div className={styles.busy} aria-busy="true">
           <Spinner size={22} color="var(--accent)" />

@@ -1,7 +1,8 @@
 import { asInt } from '../../core/json.ts';
 import { haptics } from '../../platform/haptics.ts';
 import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
-import { buildCentredSpinner, buildEmptyState, buildRetry } from './admin-kit.tsx';
+import { ListFailure } from '../../widgets/ListFailure.tsx';
+import { buildCentredSpinner, buildEmptyState, failureOf } from './admin-kit.tsx';
 import { CONNECTION_TROUBLE_TEXT, useAdminPage } from './admin-page.ts';
 import { useAdminCache, usePending } from './admin-queries.ts';
 import { decideRegistration } from './admin-requests.ts';
@@ -43,7 +44,15 @@ export function PendingTab() {
 
   if (pending.isFetching) return buildCentredSpinner();
   const list = pending.data;
-  if (!list) return buildRetry('Gagal memuat pendaftaran', () => void pending.refetch());
+  if (!list) {
+    return (
+      <ListFailure
+        failure={failureOf(pending.error)}
+        onRetry={() => void pending.refetch()}
+        text="Gagal memuat pendaftaran"
+      />
+    );
+  }
   return (
     <PullToRefresh onRefresh={() => pending.refetch()} refreshLabel="Muat ulang pendaftaran">
       {list.length === 0 ? (

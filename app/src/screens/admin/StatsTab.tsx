@@ -1,7 +1,8 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import { BadgeCheck, CalendarDays, FileText, Hourglass, Images, Users } from 'lucide-react';
 import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
-import { buildCentredSpinner, buildRetry, cardDeco, sectionHeader } from './admin-kit.tsx';
+import { ListFailure } from '../../widgets/ListFailure.tsx';
+import { buildCentredSpinner, cardDeco, failureOf, sectionHeader } from './admin-kit.tsx';
 import { DistributionCard } from './DistributionCard.tsx';
 import { StatCard } from './StatCard.tsx';
 import type { StatsView } from './stats-view.ts';
@@ -20,7 +21,15 @@ export function StatsTab({ stats }: StatsTabProps) {
   // A refresh shows the spinner in place of the whole tab until it ends.
   if (stats.isFetching) return buildCentredSpinner();
   const figures = stats.data;
-  if (!figures) return buildRetry('Gagal memuat statistik', () => void refresh());
+  if (!figures) {
+    return (
+      <ListFailure
+        failure={failureOf(stats.error)}
+        onRetry={() => void refresh()}
+        text="Gagal memuat statistik"
+      />
+    );
+  }
 
   const cards = [
     { label: 'Anggota Aktif', value: figures.totalMembers, icon: Users, color: 'var(--accent)' },

@@ -1,4 +1,6 @@
 import type { ComponentType } from 'react';
+import { ListLoadError } from '../../posts/list-load-error.ts';
+import type { ListFailureReason } from '../../widgets/ListFailure.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
 import styles from './admin-kit.module.css';
 
@@ -47,14 +49,7 @@ export function buildLoadPrompt(
   );
 }
 
-/** A list or figures that never loaded: what failed, and a button that asks again. */
-export function buildRetry(text: string, onRetry: () => void) {
-  return (
-    <div className={styles.centre}>
-      <p className={styles.emptyTitle}>{text}</p>
-      <button type="button" className={styles.accentButton} onClick={onRetry}>
-        Coba Lagi
-      </button>
-    </div>
-  );
+/** Why a load failed, as the failure view says it; a reply that held nothing is no offline. */
+export function failureOf(error: unknown): ListFailureReason {
+  return { offline: error instanceof ListLoadError && error.offline };
 }

@@ -6,39 +6,31 @@ import {
 } from '@tanstack/react-query';
 import type { Classroom } from '@tarvel/contract/classrooms';
 import type { Member } from '@tarvel/contract/users';
+import type { Loose } from '../../core/http.ts';
+import { queryKeys } from '../../core/query-keys.ts';
 import {
   fetchClassrooms,
   fetchMemberPage,
   fetchPending,
   fetchStats,
   type AdminSession,
-  type Loose,
   type MemberPage,
 } from './admin-requests.ts';
 import type { StatsView } from './stats-view.ts';
-
-/** The dashboard's server data in the app's cache; everything under `admin` is its own. */
-export const adminKeys = {
-  stats: ['admin', 'stats'] as const,
-  pending: ['admin', 'pending'] as const,
-  members: ['admin', 'members'] as const,
-  memberSearch: (search: string) => ['admin', 'members', search] as const,
-  classrooms: ['classrooms'] as const,
-};
 
 /** The session of one request: the page's address and token, the query's own signal. */
 export type SessionFor = (signal: AbortSignal) => AdminSession;
 
 export function useStats(sessionFor: SessionFor) {
   return useQuery<StatsView | null>({
-    queryKey: adminKeys.stats,
+    queryKey: queryKeys.adminStats,
     queryFn: ({ signal }) => fetchStats(sessionFor(signal)),
   });
 }
 
 export function usePending(sessionFor: SessionFor) {
   return useQuery<Loose<Member>[]>({
-    queryKey: adminKeys.pending,
+    queryKey: queryKeys.adminPending,
     queryFn: ({ signal }) => fetchPending(sessionFor(signal)),
   });
 }
@@ -46,7 +38,7 @@ export function usePending(sessionFor: SessionFor) {
 /** Loaded only once `wanted`: the tab's first visit or its load button. */
 export function useMemberPages(sessionFor: SessionFor, search: string, wanted: boolean) {
   return useInfiniteQuery<MemberPage, Error, InfiniteData<MemberPage>, readonly unknown[], number>({
-    queryKey: adminKeys.memberSearch(search),
+    queryKey: queryKeys.adminMemberSearch(search),
     queryFn: ({ signal, pageParam }) => fetchMemberPage(sessionFor(signal), pageParam, search),
     initialPageParam: 1,
     getNextPageParam: (last) => last.nextPage ?? undefined,
@@ -56,7 +48,7 @@ export function useMemberPages(sessionFor: SessionFor, search: string, wanted: b
 
 export function useClassrooms(sessionFor: SessionFor, wanted: boolean) {
   return useQuery<Loose<Classroom>[]>({
-    queryKey: adminKeys.classrooms,
+    queryKey: queryKeys.classrooms,
     queryFn: ({ signal }) => fetchClassrooms(sessionFor(signal)),
     enabled: wanted,
   });
@@ -67,46 +59,48 @@ export function useAdminCache() {
   const client = useQueryClient();
   return {
     editStats(change: (stats: StatsView) => StatsView) {
-      client.setQueryData<StatsView | null>(adminKeys.stats, (stats) =>
+      client.setQueryData<StatsView | null>(queryKeys.adminStats, (stats) =>
         stats ? change(stats) : stats,
       );
     },
     /** The figures are read again after every decision and removal. */
     refreshStats() {
-      void client.invalidateQueries({ queryKey: adminKeys.stats });
+      void client.invalidateQueries({ queryKey: queryKeys.adminStats });
     },
     dropPending(id: number) {
-      client.setQueryData<Loose<Member>[]>(adminKeys.pending, (list) =>
+      client.setQueryData<Loose<Member>[]>(queryKeys.adminPending, (list) =>
         list?.filter((entry) => entry.id !== id),
       );
     },
     /** Takes a removed member out of every member list held, whatever its search. */
     dropMember(id: number) {
-      client.setQueriesData<InfiniteData<MemberPage>>({ queryKey: adminKeys.members }, (data) =>
-        data
-          ? {
-              ...data,
-              pages: data.pages.map((page) => ({
-                ...page,
-                members: page.members.filter((member) => member.id !== id),
-              })),
-            }
-          : data,
+      client.setQueriesData<InfiniteData<MemberPage>>(
+        { queryKey: queryKeys.adminMembers },
+        (data) =>
+          data
+            ? {
+                ...data,
+                pages: data.pages.map((page) => ({
+                  ...page,
+                  members: page.members.filter((member) => member.id !== id),
+                })),
+              }
+            : data,
       );
     },
     addClassroom(classroom: Loose<Classroom>) {
-      client.setQueryData<Loose<Classroom>[]>(adminKeys.classrooms, (list) => [
+      client.setQueryData<Loose<Classroom>[]>(queryKeys.classrooms, (list) => [
         ...(list ?? []),
         classroom,
       ]);
     },
     dropClassroom(id: number) {
-      client.setQueryData<Loose<Classroom>[]>(adminKeys.classrooms, (list) =>
+      client.setQueryData<Loose<Classroom>[]>(queryKeys.classrooms, (list) =>
         list?.filter((entry) => entry.id !== id),
       );
     },
     refreshClassrooms() {
-      void client.invalidateQueries({ queryKey: adminKeys.classrooms });
+      void client.invalidateQueries({ queryKey: queryKeys.classrooms });
     },
   };
 }

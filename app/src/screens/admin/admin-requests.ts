@@ -7,17 +7,18 @@ import type {
 import type { Classroom, ClassroomListReply, ClassroomReply } from '@tarvel/contract/classrooms';
 import type { Member } from '@tarvel/contract/users';
 import { paths } from '@tarvel/contract/paths';
-import { messageOf, request, type HttpMethod, type RequestResult } from '../../core/http.ts';
+import {
+  looseObject,
+  messageOf,
+  request,
+  timeLimits,
+  type HttpMethod,
+  type Loose,
+  type RequestResult,
+} from '../../core/http.ts';
 import { asInt, asString, isObject, pick } from '../../core/json.ts';
+import { ListLoadError } from '../../posts/list-load-error.ts';
 import { readStats, type StatsView } from './stats-view.ts';
-
-/** A reply as the dashboard reads it: any key of the contract's type may be missing. */
-export type Loose<T> = { [K in keyof T]?: unknown };
-
-/** `value` as a loose record of `T` when it is a JSON object, else null. */
-export function looseObject<T>(value: unknown): Loose<T> | null {
-  return isObject(value) ? (value as Loose<T>) : null;
-}
 
 /** Where and as whom the dashboard's requests go, and how long the caller waits for them. */
 export interface AdminSession {
@@ -28,9 +29,9 @@ export interface AdminSession {
 
 export type ActionOutcome = 'done' | 'refused' | 'connection-failure' | 'cancelled';
 
-const LIST_TIMEOUT_MS = 12_000;
-const DECISION_TIMEOUT_MS = 10_000;
-const FORM_TIMEOUT_MS = 15_000;
+const LIST_TIMEOUT_MS = timeLimits.page;
+const DECISION_TIMEOUT_MS = timeLimits.decision;
+const FORM_TIMEOUT_MS = timeLimits.announcement;
 
 function send(
   session: AdminSession,
@@ -42,11 +43,10 @@ function send(
   return request({ method, path, timeoutMs, json, headers: 'authJson', ...session });
 }
 
-/** A failed list or figures load: the query keeps what it showed before. */
-export class LoadFailed extends Error {}
-
+/** The body of a load answered 200; anything else fails the load, which keeps what it showed. */
 function replyBody<T>(result: RequestResult): Loose<T> {
-  if (result.kind !== 'reply' || result.status !== 200) throw new LoadFailed();
+  if (result.kind !== 'reply') throw new ListLoadError(result.kind);
+  if (result.status !== 200) throw new ListLoadError('refused');
   return looseObject<T>(result.body) ?? {};
 }
 
@@ -56,7 +56,7 @@ function replyBody<T>(result: RequestResult): Loose<T> {
  */
 function entriesOf<T extends { id: number }>(data: unknown): Loose<T>[] {
   if (data === undefined || data === null) return [];
-  if (!Array.isArray(data)) throw new LoadFailed();
+  if (!Array.isArray(data)) throw new ListLoadError('broken');
   return data.filter(
     (entry): entry is Loose<T> => isObject(entry) && asInt(entry.id) !== undefined,
   );

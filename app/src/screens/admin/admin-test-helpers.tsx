@@ -1,5 +1,5 @@
 import userEvent from '@testing-library/user-event';
-import { stubFetch, type SentRequest } from '../../test/fake-fetch.ts';
+import { json, stubFetch, type SentRequest } from '../../test/fake-fetch.ts';
 import { renderScreen } from '../../test/render-app.tsx';
 import { AdminScreen } from './AdminScreen.tsx';
 
@@ -7,7 +7,11 @@ export const BASE = 'http://api.test';
 
 /** Opens the dashboard on a fake backend; every request not in `routes` gets a 404. */
 export function openAdmin(routes: Parameters<typeof stubFetch>[0]) {
-  const sent = stubFetch(routes);
+  // Figures that load, unless a test says otherwise, so that only its own failures show.
+  const sent = stubFetch({
+    'GET /api/admin/stats': () => json({ status: 'success', data: {} }),
+    ...routes,
+  });
   const user = userEvent.setup();
   renderScreen(() => <AdminScreen token="tok-1" baseUrl={BASE} />);
   return { sent, user };

@@ -1,7 +1,6 @@
 import type { AdminStats } from '@tarvel/contract/admin';
-import { asInt, asString, isObject } from '../../core/json.ts';
-import { looseObject, type Loose } from './admin-requests.ts';
-import { shownAsText } from './shown-text.ts';
+import { asInt, asString, displayText, isObject } from '../../core/json.ts';
+import { looseObject, type Loose } from '../../core/http.ts';
 
 export interface DistributionEntry {
   label: string;
@@ -27,7 +26,7 @@ export interface StatsView {
 const count = (value: unknown) => asInt(value) ?? 0;
 
 const shown = (value: unknown) =>
-  value === undefined || value === null ? '0' : shownAsText(value);
+  value === undefined || value === null ? '0' : displayText(value);
 
 /** The backend sends each list largest first; the order received is kept. */
 function distribution<T>(list: unknown, key: keyof T & string): DistributionEntry[] {
