@@ -35,6 +35,7 @@ describe('an administrator runs the community from the dashboard', () => {
     await setup.approvedMember(dewi.name, dewi.email, dewi.password);
     const dewiApi = await memberApi(h.origin, dewi);
     const bimaApi = await memberApi(h.origin, bima);
+    await bimaApi.updateProfile({ city: 'Bandung', job: 'Guru' });
     const dewiPost = await dewiApi.post('Postingan Dewi yang akan hilang');
     const bimaPost = await bimaApi.post('Postingan Bima tetap ada');
     const call = jsonCaller(h.origin);
@@ -138,6 +139,15 @@ describe('an administrator runs the community from the dashboard', () => {
   }
 
   it.each(['light', 'dark'] as const)('draws every tab in the %s scheme', async (scheme) => {
+    const call = jsonCaller(h.origin);
+    const classes = (await call('GET', '/api/classrooms')).body.data as { id: number }[];
+    await call('POST', '/api/auth/register', undefined, {
+      name: `Tamu ${scheme}`,
+      email: `tamu.${scheme}@contoh.id`,
+      password: 'sandi-tamu-123',
+      password_confirmation: 'sandi-tamu-123',
+      classroom_id: classes[0]!.id,
+    });
     const { page } = await h.phone({ colorScheme: scheme });
     await openSignedIn(page, h.origin, admin);
     await openDashboard(page);
