@@ -61,9 +61,13 @@ describe('AdminScreen member list', () => {
       'GET /api/admin/members?page=1&search=ton': page([tono]),
     });
     await user.type(screen.getByRole('searchbox', { name: 'Cari anggota' }), 'ton');
-    await waitFor(() => expect(screen.queryByRole('listitem', { name: sari.name })).toBeNull());
-    expect(row('Tono')).toBeInTheDocument();
-    expect(sentTo(sent, 'GET', '/api/admin/members?page=1&search=ton')).toHaveLength(1);
+    await waitFor(() =>
+      expect(sentTo(sent, 'GET', '/api/admin/members?page=1&search=ton')).toHaveLength(1),
+    );
+    expect(await screen.findByRole('listitem', { name: 'Tono' })).toBeInTheDocument();
+    expect(screen.queryByRole('listitem', { name: sari.name })).toBeNull();
+    // Typing that rests once asks once, not once per letter.
+    expect(sent.filter((r) => r.url.includes('search='))).toHaveLength(1);
   });
 });
 

@@ -1,5 +1,5 @@
 import { Search, Users } from 'lucide-react';
-import { useDeferredValue, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { asInt, asString } from '../../core/json.ts';
 import { haptics } from '../../platform/haptics.ts';
 import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
@@ -21,6 +21,19 @@ export interface MembersTabProps {
   visited: boolean;
 }
 
+/** How long typing rests before the search is asked for. */
+const SEARCH_PAUSE_MS = 300;
+
+/** `value` once it has stopped changing for a moment, so every keystroke is not a request. */
+function useSettled(value: string): string {
+  const [settled, setSettled] = useState(value);
+  useEffect(() => {
+    const timer = window.setTimeout(() => setSettled(value), SEARCH_PAUSE_MS);
+    return () => window.clearTimeout(timer);
+  }, [value]);
+  return settled;
+}
+
 function confirmationText(name: string): string {
   return `Yakin ingin menghapus akun "${name}"? Tindakan ini tidak dapat dibatalkan.`;
 }
@@ -31,7 +44,7 @@ export function MembersTab({ visited }: MembersTabProps) {
   const cache = useAdminCache();
   const [asked, setAsked] = useState(false);
   const [search, setSearch] = useState('');
-  const searched = useDeferredValue(search.trim());
+  const searched = useSettled(search.trim());
   const members = useMemberPages(page.sessionFor, searched, visited || asked);
   const removing = useBusyIds();
 
