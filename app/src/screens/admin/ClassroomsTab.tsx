@@ -9,7 +9,7 @@ import {
   buildEmptyState,
   buildLoadPrompt,
 } from './admin-kit.tsx';
-import { CONNECTION_TROUBLE_TEXT, useAdminPage } from './admin-page.ts';
+import { CONNECTION_TROUBLE_TEXT, reportAction, useAdminPage } from './admin-page.ts';
 import { useAdminCache, useClassrooms } from './admin-queries.ts';
 import { createClassroom, deleteClassroom } from './admin-requests.ts';
 import { AddClassroomSheet, type ClassroomDraft } from './AddClassroomSheet.tsx';
@@ -73,16 +73,13 @@ export function ClassroomsTab({ visited }: ClassroomsTabProps) {
 
   const remove = (id: number) =>
     deleting.run(id, async () => {
-      const outcome = await deleteClassroom(page.session(), id);
-      if (outcome === 'done') {
-        haptics.medium();
-        cache.dropClassroom(id);
-        page.notify('🗑️ Kelas berhasil dihapus', 'success');
-      } else if (outcome === 'refused') {
-        page.notify('Gagal menghapus kelas');
-      } else if (outcome === 'connection-failure') {
-        page.notify(CONNECTION_TROUBLE_TEXT);
-      }
+      reportAction(page, await deleteClassroom(page.session(), id), {
+        refused: 'Gagal menghapus kelas',
+        onDone: () => {
+          cache.dropClassroom(id);
+          page.notify('🗑️ Kelas berhasil dihapus', 'success');
+        },
+      });
     });
   const confirmation = useConfirmation<{ id: number; name: string }>(({ id }) => void remove(id));
 

@@ -6,11 +6,11 @@ import {
   EVENT_LOCATION_TO_BE_ANNOUNCED,
   EVENT_TITLE_MAX_LENGTH,
 } from '@tarvel/contract/limits';
-import { haptics } from '../../platform/haptics.ts';
 import { Spinner } from '../../widgets/Spinner.tsx';
+import { OverlayDateInput } from '../../widgets/OverlayDateInput.tsx';
 import { TextField } from '../../widgets/TextField.tsx';
 import { accentButton, cardDeco } from './admin-kit.tsx';
-import { CONNECTION_TROUBLE_TEXT, useAdminPage } from './admin-page.ts';
+import { reportAction, useAdminPage } from './admin-page.ts';
 import { createEvent } from './admin-requests.ts';
 import { dayOf, EVENT_DATE_RANGE_MS, sentDate, shownDay } from './event-date.ts';
 import { useBusyFlag } from './use-busy-ids.ts';
@@ -33,24 +33,12 @@ function EventDateBox({ day, onPick }: { day: string; onPick: (day: string) => v
     <label className={styles.dateBox} data-chosen={day !== '' || undefined}>
       <CalendarDays size={20} aria-hidden="true" />
       <span>{day === '' ? 'Pilih Tanggal Event' : shownDay(day)}</span>
-      <input
-        type="date"
-        className={styles.dateInput}
-        aria-label="Tanggal Event"
+      <OverlayDateInput
+        label="Tanggal Event"
         value={day}
         min={dayOf(now)}
         max={dayOf(new Date(now.getTime() + EVENT_DATE_RANGE_MS))}
-        onClick={(event) => {
-          try {
-            event.currentTarget.showPicker();
-          } catch {
-            // Browsers without showPicker open their picker on the tap itself.
-          }
-        }}
-        // Cancelling the picker keeps the chosen day; clearing it is not offered.
-        onChange={(event) => {
-          if (event.target.value !== '') onPick(event.target.value);
-        }}
+        onPick={onPick}
       />
     </label>
   );
@@ -76,15 +64,13 @@ export function EventForm() {
         eventDate: sentDate(fields.day),
         location: fields.location.trim() || EVENT_LOCATION_TO_BE_ANNOUNCED,
       });
-      if (outcome === 'done') {
-        haptics.medium();
-        setFields(EMPTY);
-        page.notify('🎉 Event berhasil dibuat', 'success');
-      } else if (outcome === 'refused') {
-        page.notify('Gagal membuat event');
-      } else if (outcome === 'connection-failure') {
-        page.notify(CONNECTION_TROUBLE_TEXT);
-      }
+      reportAction(page, outcome, {
+        refused: 'Gagal membuat event',
+        onDone: () => {
+          setFields(EMPTY);
+          page.notify('🎉 Event berhasil dibuat', 'success');
+        },
+      });
     });
   };
 

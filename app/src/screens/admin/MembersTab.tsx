@@ -1,13 +1,12 @@
 import { Search, Users } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { asInt, asString } from '../../core/json.ts';
-import { haptics } from '../../platform/haptics.ts';
 import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
 import { TextField } from '../../widgets/TextField.tsx';
 import { nearListEnd } from '../../widgets/near-list-end.ts';
 import { buildCentredSpinner, buildEmptyState, buildLoadPrompt } from './admin-kit.tsx';
-import { CONNECTION_TROUBLE_TEXT, useAdminPage } from './admin-page.ts';
+import { reportAction, useAdminPage } from './admin-page.ts';
 import { useAdminCache, useMemberPages } from './admin-queries.ts';
 import { removeMember } from './admin-requests.ts';
 import { ConfirmDeleteDialog } from './ConfirmDeleteDialog.tsx';
@@ -50,17 +49,14 @@ export function MembersTab({ visited }: MembersTabProps) {
 
   const remove = (id: number) =>
     removing.run(id, async () => {
-      const outcome = await removeMember(page.session(), id);
-      if (outcome === 'done') {
-        haptics.medium();
-        cache.dropMember(id);
-        cache.refreshStats();
-        page.notify('🗑️ Akun berhasil dihapus', 'success');
-      } else if (outcome === 'refused') {
-        page.notify('Gagal menghapus akun');
-      } else if (outcome === 'connection-failure') {
-        page.notify(CONNECTION_TROUBLE_TEXT);
-      }
+      reportAction(page, await removeMember(page.session(), id), {
+        refused: 'Gagal menghapus akun',
+        onDone: () => {
+          cache.dropMember(id);
+          cache.refreshStats();
+          page.notify('🗑️ Akun berhasil dihapus', 'success');
+        },
+      });
     });
   const confirmation = useConfirmation<{ id: number; name: string }>(({ id }) => void remove(id));
 

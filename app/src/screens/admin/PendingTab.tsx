@@ -1,9 +1,8 @@
 import { asInt } from '../../core/json.ts';
-import { haptics } from '../../platform/haptics.ts';
 import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import { ListFailure } from '../../widgets/ListFailure.tsx';
 import { buildCentredSpinner, buildEmptyState, failureOf } from './admin-kit.tsx';
-import { CONNECTION_TROUBLE_TEXT, useAdminPage } from './admin-page.ts';
+import { reportAction, useAdminPage } from './admin-page.ts';
 import { useAdminCache, usePending } from './admin-queries.ts';
 import { decideRegistration } from './admin-requests.ts';
 import { statsAfterDecision } from './stats-view.ts';
@@ -27,19 +26,17 @@ export function PendingTab() {
     processing.run(id, async () => {
       const outcome = await decideRegistration(page.session(), id, decision);
       const texts = decisionTexts[decision];
-      if (outcome === 'done') {
-        haptics.medium();
-        const approved = decision === 'approve';
-        // A reload that replaced the list meanwhile loses the entry all the same.
-        cache.dropPending(id);
-        cache.editStats((stats) => statsAfterDecision(stats, approved));
-        cache.refreshStats();
-        page.notify(texts.done, approved ? 'success' : 'warning');
-      } else if (outcome === 'refused') {
-        page.notify(texts.refused);
-      } else if (outcome === 'connection-failure') {
-        page.notify(CONNECTION_TROUBLE_TEXT);
-      }
+      reportAction(page, outcome, {
+        refused: texts.refused,
+        onDone: () => {
+          const approved = decision === 'approve';
+          // A reload that replaced the list meanwhile loses the entry all the same.
+          cache.dropPending(id);
+          cache.editStats((stats) => statsAfterDecision(stats, approved));
+          cache.refreshStats();
+          page.notify(texts.done, approved ? 'success' : 'warning');
+        },
+      });
     });
 
   if (pending.isFetching) return buildCentredSpinner();

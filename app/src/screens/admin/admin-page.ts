@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { NoticeTone } from '../../widgets/NoticeBar.tsx';
-import type { AdminSession } from './admin-requests.ts';
+import { haptics } from '../../platform/haptics.ts';
+import type { ActionOutcome, AdminSession } from './admin-requests.ts';
 import type { SessionFor } from './admin-queries.ts';
 
 export const CONNECTION_TROUBLE_TEXT = 'Koneksi bermasalah';
@@ -21,4 +22,23 @@ export function useAdminPage(): AdminPage {
   const page = useContext(AdminPageContext);
   if (!page) throw new Error('the dashboard tabs need the AdminScreen around them');
   return page;
+}
+
+/**
+ * What the member feels and reads after an action: a pulse and `onDone` for a success, the
+ * refusal's text or the connection text otherwise, nothing once the page has closed.
+ */
+export function reportAction(
+  page: AdminPage,
+  outcome: ActionOutcome,
+  { onDone, refused }: { onDone: () => void; refused: string },
+): void {
+  if (outcome === 'done') {
+    haptics.medium();
+    onDone();
+  } else if (outcome === 'refused') {
+    page.notify(refused);
+  } else if (outcome === 'connection-failure') {
+    page.notify(CONNECTION_TROUBLE_TEXT);
+  }
 }

@@ -6,6 +6,7 @@ import {
   latestBornDate,
   pickerStartDate,
 } from './born-date.ts';
+import { OverlayDateInput } from '../../widgets/OverlayDateInput.tsx';
 import styles from './EditProfileSheet.module.css';
 
 /**
@@ -31,23 +32,13 @@ export function BornDateField({
         <span className={value ? undefined : styles.placeholder} aria-hidden="true">
           {value || 'Pilih Tanggal Lahir'}
         </span>
-        <input
+        <OverlayDateInput
           id={id}
-          type="date"
-          className={styles.dateInput}
           value={pickerStartDate(value)}
           min={EARLIEST_BORN_DATE}
           max={latestBornDate(now)}
-          onClick={(event) => {
-            try {
-              // Desktop browsers open their picker only from the calendar icon otherwise.
-              event.currentTarget.showPicker();
-            } catch {
-              // Not offered, or refused without a user gesture: the input works as typed.
-            }
-          }}
-          onChange={(event) => {
-            const picked = bornDateFromPick(event.target.value, new Date());
+          onPick={(day) => {
+            const picked = bornDateFromPick(day, new Date());
             if (picked !== null) onPick(picked);
           }}
         />
