@@ -1,6 +1,6 @@
-import { School, Trash2 } from 'lucide-react';
-import { Spinner } from '../../widgets/Spinner.tsx';
+import { School } from 'lucide-react';
 import { cardDeco } from './admin-kit.tsx';
+import { RowDeleteButton } from './RowDeleteButton.tsx';
 import styles from './ClassroomsTab.module.css';
 
 export interface ClassroomRowProps {
@@ -20,21 +20,7 @@ export function ClassroomRow({ name, description, deleting, onDelete }: Classroo
         <p className={styles.name}>{name}</p>
         {description !== '' && <p className={styles.description}>{description}</p>}
       </div>
-      {deleting ? (
-        <span className={styles.deleting} aria-busy="true">
-          <Spinner size={20} color="var(--accent)" />
-        </span>
-      ) : (
-        <button
-          type="button"
-          className={styles.delete}
-          onClick={onDelete}
-          aria-label="Hapus Kelas"
-          title="Hapus Kelas"
-        >
-          <Trash2 size={22} aria-hidden="true" />
-        </button>
-      )}
+      <RowDeleteButton label="Hapus Kelas" busy={deleting} onPress={onDelete} />
     </li>
   );
 }

@@ -1,7 +1,6 @@
-import { Trash2 } from 'lucide-react';
 import { initials } from '../../core/http.ts';
-import { Spinner } from '../../widgets/Spinner.tsx';
 import { cardDeco } from './admin-kit.tsx';
+import { RowDeleteButton } from './RowDeleteButton.tsx';
 import styles from './MembersTab.module.css';
 
 export interface MemberRowProps {
@@ -30,21 +29,12 @@ export function MemberRow({ name, email, job, city, removing, onRemove }: Member
         {email !== '' && <p className={styles.muted}>{email}</p>}
         {work !== '' && <p className={styles.muted}>{work}</p>}
       </div>
-      {removing ? (
-        <span className={styles.removing} aria-busy="true" aria-label="Menghapus akun">
-          <Spinner size={20} color="var(--accent)" />
-        </span>
-      ) : (
-        <button
-          type="button"
-          className={styles.remove}
-          onClick={onRemove}
-          aria-label={`Hapus Akun ${name}`}
-          title="Hapus Akun"
-        >
-          <Trash2 size={22} aria-hidden="true" />
-        </button>
-      )}
+      <RowDeleteButton
+        label="Hapus Akun"
+        accessibleName={`Hapus Akun ${name}`}
+        busy={removing}
+        onPress={onRemove}
+      />
     </li>
   );
 }
