@@ -126,11 +126,11 @@ describe('an administrator runs the community from the dashboard', () => {
     await openSignedIn(bimaPage, h.origin, bima);
     await bimaPage.getByRole('button', { name: /^Notifikasi/ }).click();
     await bimaPage.getByText('Reuni akbar bulan depan!').waitFor();
-    const events = await call('GET', '/api/events', (await signInToken(bima)) ?? undefined);
-    expect((events.body.data as { title: string; location: string }[])[0]).toMatchObject({
-      title: 'Reuni Akbar',
-      location: 'TBA',
-    });
+    await bimaPage.goBack();
+    await bimaPage.getByRole('tab', { name: 'Events' }).click();
+    const event = bimaPage.getByRole('article', { name: 'Reuni Akbar' });
+    await event.waitFor();
+    expect(await event.textContent()).toContain('TBA');
   });
 
   async function signInToken(member: { email: string; password: string }) {

@@ -11,6 +11,7 @@ import { OverlayDateInput } from '../../widgets/OverlayDateInput.tsx';
 import { TextField } from '../../widgets/TextField.tsx';
 import { accentButton, cardDeco } from './admin-kit.tsx';
 import { reportAction, useAdminPage } from './admin-page.ts';
+import { useAdminCache } from './admin-queries.ts';
 import { createEvent } from './admin-requests.ts';
 import { dayOf, EVENT_DATE_RANGE_MS, sentDate, shownDay } from './event-date.ts';
 import { useBusyFlag } from './use-busy-ids.ts';
@@ -49,6 +50,7 @@ export function EventForm() {
   const page = useAdminPage();
   const [fields, setFields] = useState<EventFields>(EMPTY);
   const creating = useBusyFlag();
+  const cache = useAdminCache();
   const set = (change: Partial<EventFields>) => setFields((now) => ({ ...now, ...change }));
 
   const submit = () => {
@@ -68,6 +70,7 @@ export function EventForm() {
         refused: 'Gagal membuat event',
         onDone: () => {
           setFields(EMPTY);
+          cache.refreshEvents();
           page.notify('🎉 Event berhasil dibuat', 'success');
         },
       });

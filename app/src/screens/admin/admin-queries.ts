@@ -99,6 +99,10 @@ export function useAdminCache() {
         list?.filter((entry) => entry.id !== id),
       );
     },
+    /** An event made here shows in the Events tab's lists when they are next shown. */
+    refreshEvents() {
+      void client.invalidateQueries({ queryKey: queryKeys.eventLists });
+    },
     refreshClassrooms() {
       void client.invalidateQueries({ queryKey: queryKeys.classrooms });
     },
