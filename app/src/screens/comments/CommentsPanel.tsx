@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { MessageCircle } from 'lucide-react';
+import { ListFailure } from '../../widgets/ListFailure.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
 import { CommentInputBar } from './CommentInputBar.tsx';
 import { CommentRow } from './CommentRow.tsx';
@@ -18,10 +19,10 @@ export interface CommentsPanelProps extends Omit<CommentsSheetProps, 'onClose'> 
 /** One opening of the comments sheet: its own list, draft and height. */
 export function CommentsPanel(props: CommentsPanelProps) {
   const { baseUrl, onCount, onClose } = props;
-  const { state, sendComment, type } = useComments({ ...props, active: props.open });
+  const comments = useComments(props);
   const { share, dragging, handlers } = useSheetDrag(onClose);
 
-  useEffect(() => onCount(state.count), [onCount, state.count]);
+  useEffect(() => onCount(comments.count), [onCount, comments.count]);
 
   return (
     <div
@@ -36,7 +37,7 @@ export function CommentsPanel(props: CommentsPanelProps) {
             Komentar
           </h2>
           <span className={styles.count} data-testid="comments-count">
-            {state.count}
+            {comments.count}
           </span>
           <span className={styles.space} />
           <CloseButton plain className={styles.close} onPress={onClose} />
@@ -44,13 +45,19 @@ export function CommentsPanel(props: CommentsPanelProps) {
       </div>
       <div className={styles.divider} />
       <div className={styles.body}>
-        {state.loading ? (
+        {comments.loading ? (
           <div className={styles.centre}>
             <Spinner size={28} color="var(--accent)" />
           </div>
-        ) : state.comments.length > 0 ? (
+        ) : comments.failure ? (
+          <ListFailure
+            failure={comments.failure}
+            onRetry={comments.retry}
+            text="Gagal memuat komentar."
+          />
+        ) : comments.comments.length > 0 ? (
           <ul className={styles.list} aria-label="Daftar komentar">
-            {state.comments.map((comment, index) => (
+            {comments.comments.map((comment, index) => (
               <CommentRow key={index} comment={comment} baseUrl={baseUrl} />
             ))}
           </ul>
@@ -61,19 +68,19 @@ export function CommentsPanel(props: CommentsPanelProps) {
           </div>
         )}
       </div>
-      {state.failure && (
+      {comments.sendFailure && (
         <p className={styles.failure} role="alert">
-          {state.failure}
+          {comments.sendFailure}
         </p>
       )}
       <CommentInputBar
-        text={state.text}
-        sending={state.sending}
+        text={comments.text}
+        sending={comments.sending}
         ownPhotoUrl={props.ownPhotoUrl}
         ownName={props.ownName}
         baseUrl={baseUrl}
-        onType={type}
-        onSend={() => void sendComment()}
+        onType={comments.type}
+        onSend={comments.sendComment}
       />
     </div>
   );

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { NavigatorRoot } from '../../core/navigator.tsx';
 import { json, stubFetch, type SentRequest } from '../../test/fake-fetch.ts';
+import { AppProviders } from '../../test/render-app.tsx';
 import { CommentsSheet } from './CommentsSheet.tsx';
 
 const BASE = 'http://api.test';
@@ -50,11 +51,13 @@ function openSheet(
   const onClose = vi.fn();
   const user = userEvent.setup();
   render(
-    <NavigatorRoot
-      initial={() => (
-        <Harness path={path} startingCount={options.startingCount ?? 0} onClose={onClose} />
-      )}
-    />,
+    <AppProviders>
+      <NavigatorRoot
+        initial={() => (
+          <Harness path={path} startingCount={options.startingCount ?? 0} onClose={onClose} />
+        )}
+      />
+    </AppProviders>,
   );
   return { sent, onClose, user };
 }
@@ -83,10 +86,26 @@ describe('CommentsSheet list', () => {
   it.each([
     { case: 'no data', body: { status: 'success' } },
     { case: 'data that is not a list', body: { data: { id: 1 } } },
-    { case: 'a refusal', body: { message: 'Postingan tidak ditemukan.' }, status: 404 },
-  ])('shows the empty state for $case', async ({ body, status }) => {
-    openSheet({ list: () => json(body, status ?? 200) }, { startingCount: 3 });
+  ])('shows the empty state for $case', async ({ body }) => {
+    openSheet({ list: () => json(body) }, { startingCount: 3 });
     expect(await screen.findByText('Belum ada komentar')).toBeInTheDocument();
+  });
+
+  it('says a refused list failed, never that there are no comments, and asks again', async () => {
+    let loads = 0;
+    openSheet(
+      {
+        list: () =>
+          loads++ === 0
+            ? json({ message: 'Postingan tidak ditemukan.' }, 404)
+            : json({ data: [comment(1, 'a')] }),
+      },
+      { startingCount: 3 },
+    );
+    expect(await screen.findByText('Gagal memuat komentar.')).toBeInTheDocument();
+    expect(screen.queryByText('Belum ada komentar')).not.toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Coba Lagi' }));
+    expect(await screen.findByText('a')).toBeInTheDocument();
   });
 
   it('draws commenters by the reading rules and skips elements that are not objects', async () => {

@@ -1,4 +1,7 @@
-import { displayText, isObject } from '../../core/json.ts';
+import type { Comment, CommentListReply } from '@tarvel/contract/comments';
+import type { Author } from '@tarvel/contract/users';
+import { looseObject, type Loose } from '../../core/http.ts';
+import { asString, displayText } from '../../core/json.ts';
 
 /** One comment as the sheet draws it. */
 export interface CommentView {
@@ -9,13 +12,11 @@ export interface CommentView {
   body: string;
 }
 
-function commentView(value: Record<string, unknown>): CommentView {
-  const author = isObject(value.author) ? value.author : {};
-  const name = typeof author.name === 'string' ? author.name : 'User';
-  const photo = typeof author.photo_url === 'string' ? author.photo_url : null;
+function commentView(value: Loose<Comment>): CommentView {
+  const author: Loose<Author> = looseObject<Author>(value.author) ?? {};
   return {
-    name,
-    photoUrl: photo,
+    name: asString(author.name) ?? 'User',
+    photoUrl: asString(author.photo_url) ?? null,
     createdAt: displayText(value.created_at),
     body: displayText(value.body),
   };
@@ -25,8 +26,10 @@ function commentView(value: Record<string, unknown>): CommentView {
  * The comments of a list reply, in the backend's order. A missing or malformed `data` is an
  * empty list, and elements that are not objects are left out rather than drawn as blanks.
  */
-export function commentsFromReply(body: unknown): CommentView[] {
-  const data = isObject(body) ? body.data : undefined;
-  if (!Array.isArray(data)) return [];
-  return data.filter(isObject).map(commentView);
+export function commentsFromReply(reply: Loose<CommentListReply>): CommentView[] {
+  if (!Array.isArray(reply.data)) return [];
+  return reply.data
+    .map((item: unknown) => looseObject<Comment>(item))
+    .filter((item) => item !== null)
+    .map(commentView);
 }

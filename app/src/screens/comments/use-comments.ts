@@ -1,9 +1,12 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import type { CommentListReply, CreateCommentBody } from '@tarvel/contract/comments';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useReducer, useRef, useState } from 'react';
 import { connectionTexts, errorText, request, timeLimits } from '../../core/http.ts';
+import { queryKeys } from '../../core/query-keys.ts';
 import { haptics } from '../../platform/haptics.ts';
+import { ListLoadError } from '../../posts/list-load-error.ts';
 import { commentsFromReply } from './comment-view.ts';
 import { commentsReducer, initialCommentsState } from './comments-state.ts';
-import { useScreenSignal } from '../../core/use-screen-signal.ts';
 
 export const SEND_FAILED_TEXT = 'Gagal mengirim komentar.';
 
@@ -13,69 +16,93 @@ export interface CommentsSource {
   commentsPath: string;
   headers: Record<string, string>;
   startingCount: number;
-  /** False once the sheet has been closed; later replies are dropped. */
-  active: boolean;
 }
 
-/** The comments of one item and the member's draft, loaded as soon as the sheet opens. */
+/** Why a comment was not taken: the backend's text, or the connection's. */
+class SendRefused extends Error {}
+
+/**
+ * The comments of one item, loaded as soon as the sheet opens and never kept after it closes,
+ * and the member's draft, which is the sheet's own.
+ */
 export function useComments(source: CommentsSource) {
   // The inputs are fixed while the sheet is open; callers may rebuild the headers every render.
   const [{ baseUrl, commentsPath, headers }] = useState(source);
-  const [state, dispatch] = useReducer(commentsReducer, source.startingCount, initialCommentsState);
-  const lifetime = useScreenSignal(source.active);
-  // A ref as well as the state, so two presses within one frame cannot both send.
+  const [draft, dispatch] = useReducer(commentsReducer, undefined, initialCommentsState);
+  const client = useQueryClient();
+  const key = queryKeys.comments(commentsPath);
+
+  const list = useQuery({
+    queryKey: key,
+    queryFn: async ({ signal }) => {
+      const result = await request<CommentListReply>({
+        method: 'GET',
+        baseUrl,
+        path: commentsPath,
+        headers,
+        timeoutMs: timeLimits.record,
+        signal,
+      });
+      if (result.kind !== 'reply') throw new ListLoadError(result.kind);
+      if (result.status !== 200) throw new ListLoadError('refused');
+      return commentsFromReply(result.body);
+    },
+    gcTime: 0,
+  });
+
+  const send = useMutation({
+    mutationFn: async (body: string) => {
+      const json: CreateCommentBody = { body };
+      const result = await request({
+        method: 'POST',
+        baseUrl,
+        path: commentsPath,
+        headers,
+        json,
+        timeoutMs: timeLimits.record,
+      });
+      if (result.kind === 'reply' && result.status === 201) return;
+      throw new SendRefused(
+        result.kind === 'reply' ? errorText(result.body, SEND_FAILED_TEXT) : connectionTexts.short,
+      );
+    },
+    onSuccess: async () => {
+      dispatch({ type: 'sent' });
+      haptics.medium();
+      await client.invalidateQueries({ queryKey: key });
+    },
+    onError: (error) => dispatch({ type: 'send-failed', failure: error.message }),
+  });
+  const { mutate, isPending: sending } = send;
+  // A ref as well as the pending flag, so two presses within one frame cannot both send.
   const sendingRef = useRef(false);
 
-  const fetchComments = useCallback(async () => {
-    const result = await request({
-      method: 'GET',
-      baseUrl,
-      path: commentsPath,
-      headers,
-      timeoutMs: timeLimits.record,
-      signal: lifetime(),
-    });
-    if (result.kind === 'cancelled') return;
-    if (result.kind === 'reply' && result.status === 200) {
-      dispatch({ type: 'loaded', comments: commentsFromReply(result.body) });
-    } else {
-      dispatch({ type: 'load-ended' });
-    }
-  }, [baseUrl, commentsPath, headers, lifetime]);
-
-  useEffect(() => {
-    void fetchComments();
-  }, [fetchComments]);
-
-  const sendComment = useCallback(async () => {
-    const body = state.text.trim();
+  const sendComment = useCallback(() => {
+    const body = draft.text.trim();
     if (body === '' || sendingRef.current) return;
     sendingRef.current = true;
     dispatch({ type: 'send-started' });
-    const signal = lifetime();
-    const result = await request({
-      method: 'POST',
-      baseUrl,
-      path: commentsPath,
-      headers,
-      json: { body },
-      timeoutMs: timeLimits.record,
-      signal,
+    mutate(body, {
+      onSettled: () => {
+        sendingRef.current = false;
+      },
     });
-    if (result.kind === 'reply' && result.status === 201) {
-      dispatch({ type: 'sent' });
-      haptics.medium();
-      await fetchComments();
-    } else if (result.kind === 'reply') {
-      dispatch({ type: 'send-failed', failure: errorText(result.body, SEND_FAILED_TEXT) });
-    } else if (result.kind === 'connection-failure') {
-      dispatch({ type: 'send-failed', failure: connectionTexts.short });
-    }
-    sendingRef.current = false;
-    if (!signal.aborted) dispatch({ type: 'send-ended' });
-  }, [state.text, baseUrl, commentsPath, headers, lifetime, fetchComments]);
+  }, [draft.text, mutate]);
 
   const type = useCallback((text: string) => dispatch({ type: 'typed', text }), []);
 
-  return { state, sendComment, type };
+  const comments = list.data ?? [];
+  return {
+    comments,
+    loading: list.isPending,
+    failure: list.error instanceof ListLoadError ? list.error : null,
+    retry: () => void list.refetch(),
+    /** The caller's count until the list arrives, then the list's length. */
+    count: list.data ? comments.length : source.startingCount,
+    text: draft.text,
+    sendFailure: draft.failure,
+    sending,
+    sendComment,
+    type,
+  };
 }
