@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { hang, json } from '../../test/fake-fetch.ts';
 import { pathsOf, renderSignedInFeed } from '../feed/feed-test-setup.tsx';
 
@@ -98,6 +98,19 @@ describe('Explore tab loads', () => {
     await waitFor(() => expect(pathsOf(sent)).toContain('GET /api/users?search=x'));
     await waitFor(() => expect(results()).toHaveAttribute('aria-busy', 'false'));
     expect(screen.getByRole('article', { name: 'Ayu Lestari' })).toBeInTheDocument();
+    expect(within(results()).getByRole('button', { name: 'Coba Lagi' })).toBeInTheDocument();
+  });
+
+  it('says an offline directory is offline, never that no member matches', async () => {
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    renderSignedInFeed({
+      'GET /api/users': () => Promise.reject(new TypeError('Failed to fetch')),
+      'GET /api/users/map': reply([]),
+    });
+    await openExplore();
+    expect(await within(results()).findByText(/Anda sedang offline/)).toBeInTheDocument();
+    expect(screen.queryByText('Anggota tidak ditemukan')).not.toBeInTheDocument();
+    onLine.mockRestore();
   });
 
   it('shows the empty state for a reply without data', async () => {

@@ -1,6 +1,7 @@
 import { Users } from 'lucide-react';
 import { useEffect, useEffectEvent, useMemo, useReducer, useRef } from 'react';
 import { useNavigator } from '../../core/navigator.tsx';
+import { ListFailure } from '../../widgets/ListFailure.tsx';
 import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
 import { LazyMemberProfileScreen } from '../lazy-screens.ts';
@@ -78,6 +79,12 @@ export function ExploreTab({ visits }: TabProps) {
             <div className={styles.spinner}>
               <Spinner size={28} color="var(--accent)" />
             </div>
+          ) : state.members.length === 0 && state.membersFailed ? (
+            <ListFailure
+              failure={{ offline: !navigator.onLine }}
+              onRetry={() => void loadMembers()}
+              text="Gagal memuat anggota."
+            />
           ) : state.members.length === 0 ? (
             <div className={styles.empty}>
               <span className={styles.emptyIcon}>
@@ -89,14 +96,24 @@ export function ExploreTab({ visits }: TabProps) {
               </p>
             </div>
           ) : (
-            state.members.map((member, index) => (
-              <MemberCard
-                key={index}
-                member={member}
-                baseUrl={baseUrl}
-                onOpenProfile={openProfile}
-              />
-            ))
+            <>
+              {state.members.map((member, index) => (
+                <MemberCard
+                  key={index}
+                  member={member}
+                  baseUrl={baseUrl}
+                  onOpenProfile={openProfile}
+                />
+              ))}
+              {state.membersFailed && (
+                <ListFailure
+                  failure={{ offline: !navigator.onLine }}
+                  onRetry={() => void loadMembers()}
+                  text="Gagal memuat anggota."
+                  compact
+                />
+              )}
+            </>
           )}
         </section>
       </div>

@@ -6,6 +6,8 @@ export interface ExploreState {
   /** The last directory list received, in the backend's order. */
   members: JsonObject[];
   membersLoading: boolean;
+  /** The last directory load failed; the list keeps what it had. */
+  membersFailed: boolean;
   mapMembers: JsonObject[];
   mapLoading: boolean;
   mapTall: boolean;
@@ -24,6 +26,7 @@ export const initialExploreState: ExploreState = {
   filters: { search: '', job: '', city: '' },
   members: [],
   membersLoading: false,
+  membersFailed: false,
   mapMembers: [],
   mapLoading: false,
   mapTall: false,
@@ -36,7 +39,12 @@ export function exploreReducer(state: ExploreState, action: ExploreAction): Expl
     case 'members-loading':
       return { ...state, membersLoading: true };
     case 'members-loaded':
-      return { ...state, membersLoading: false, members: action.members ?? state.members };
+      return {
+        ...state,
+        membersLoading: false,
+        membersFailed: action.members === null,
+        members: action.members ?? state.members,
+      };
     case 'map-loading':
       return { ...state, mapLoading: true };
     case 'map-loaded':
