@@ -1,3 +1,8 @@
+/** The phone says it has no network. */
+export function phoneOffline(): boolean {
+  return typeof window !== 'undefined' && window.navigator.onLine === false;
+}
+
 /** Why a list could not be loaded: offline or unreachable, refused, a broken reply, or given up. */
 export type ListLoadReason = 'connection-failure' | 'refused' | 'broken' | 'cancelled';
 
@@ -9,8 +14,6 @@ export class ListLoadError extends Error {
 
   /** The phone says it has no network (the failure is then not the server's). */
   get offline(): boolean {
-    return (
-      this.reason === 'connection-failure' && typeof navigator !== 'undefined' && !navigator.onLine
-    );
+    return this.reason === 'connection-failure' && phoneOffline();
   }
 }

@@ -1,6 +1,7 @@
 import { Users } from 'lucide-react';
 import { useEffect, useEffectEvent, useMemo, useReducer, useRef } from 'react';
 import { useNavigator } from '../../core/navigator.tsx';
+import { phoneOffline } from '../../posts/list-load-error.ts';
 import { ListFailure } from '../../widgets/ListFailure.tsx';
 import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
@@ -81,7 +82,7 @@ export function ExploreTab({ visits }: TabProps) {
             </div>
           ) : state.members.length === 0 && state.membersFailed ? (
             <ListFailure
-              failure={{ offline: !navigator.onLine }}
+              failure={{ offline: phoneOffline() }}
               onRetry={() => void loadMembers()}
               text="Gagal memuat anggota."
             />
@@ -107,7 +108,7 @@ export function ExploreTab({ visits }: TabProps) {
               ))}
               {state.membersFailed && (
                 <ListFailure
-                  failure={{ offline: !navigator.onLine }}
+                  failure={{ offline: phoneOffline() }}
                   onRetry={() => void loadMembers()}
                   text="Gagal memuat anggota."
                   compact

@@ -1,6 +1,7 @@
 import { LayoutGrid, NotebookText } from 'lucide-react';
 import { paths } from '@tarvel/contract/paths';
 import { queryKeys } from '../../core/query-keys.ts';
+import { phoneOffline } from '../../posts/list-load-error.ts';
 import { ListFailure } from '../../widgets/ListFailure.tsx';
 import { SkeletonList } from '../home/SkeletonList.tsx';
 import { PostCard } from '../../posts/PostCard.tsx';
@@ -43,7 +44,7 @@ export function OwnPosts({
       ) : own.failure ? (
         <ListFailure failure={own.failure} onRetry={own.retry} />
       ) : profileFailed ? (
-        <ListFailure failure={{ offline: !navigator.onLine }} onRetry={onRetryProfile} />
+        <ListFailure failure={{ offline: phoneOffline() }} onRetry={onRetryProfile} />
       ) : own.loading ? (
         <SkeletonList />
       ) : (
