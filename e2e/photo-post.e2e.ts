@@ -70,4 +70,36 @@ describe('a member shares a photo post', () => {
       .poll(() => reloaded.getByRole('button', { name: /^Suka/ }).getAttribute('aria-pressed'))
       .toBe('true');
   });
+
+  it.each(['light', 'dark'] as const)(
+    'tells an iPhone user in the %s scheme that a HEIC photo cannot be sent, before sending it',
+    async (colorScheme) => {
+      const admin = await adminApi(h.origin);
+      const dewi = await admin.approvedMember(
+        'Dewi Anggraini',
+        `dewi-${colorScheme}@contoh.id`,
+        'kata-sandi-dewi',
+      );
+      const { page } = await h.phone({ colorScheme });
+      await openSignedIn(page, h.origin, dewi);
+      const uploads: string[] = [];
+      page.on('request', (r) => {
+        if (r.method() === 'POST' && r.url().endsWith('/api/posts')) uploads.push(r.url());
+      });
+
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Foto', exact: true }).click();
+      await (
+        await chooser
+      ).setFiles({ name: 'IMG_0420.HEIC', mimeType: 'image/heic', buffer: Buffer.from('heic') });
+
+      const alert = page.getByRole('alert');
+      await expect.poll(() => alert.textContent()).toMatch(/JPEG, PNG, atau WebP/);
+      const sheet = page.getByRole('dialog', { name: 'Buat Post' });
+      await alert.scrollIntoViewIfNeeded();
+      await snap(page, `compose-heic-refused-${colorScheme}`);
+      expect(await sheet.getByRole('img', { name: 'Foto yang dipilih' }).count()).toBe(0);
+      expect(uploads).toEqual([]);
+    },
+  );
 });

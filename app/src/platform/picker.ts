@@ -16,8 +16,7 @@ export type PickOutcome = PickedFile | RefusedPick | null;
 export const isRefused = (outcome: PickOutcome): outcome is RefusedPick =>
   outcome !== null && 'refused' in outcome;
 
-export const HEIC_REFUSED =
-  'Foto HEIC belum didukung. Ubah ke JPEG, PNG, atau WebP (atau atur kamera ke "Paling Kompatibel"), lalu pilih lagi.';
+export const HEIC_REFUSED = 'Foto HEIC belum didukung. Pilih foto JPEG, PNG, atau WebP.';
 export const UNREADABLE_REFUSED = 'Foto ini tidak dapat dibaca. Pilih foto JPEG, PNG, atau WebP.';
 
 const ACCEPT: Record<PickKind, string> = {

@@ -3,7 +3,6 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { DEFAULT_POST_CATEGORY, type PostCategory } from '@tarvel/contract/posts';
 import { useScreenSignal } from '../../../core/use-screen-signal.ts';
 import { isRefused, pickFile, type PickedFile } from '../../../platform/picker.ts';
-import { useNotice } from '../../../widgets/NoticeBar.tsx';
 import { Avatar } from '../../../widgets/Avatar.tsx';
 import { NeoButton } from '../../../widgets/NeoButton.tsx';
 import { Sheet } from '../../../widgets/Sheet.tsx';
@@ -58,13 +57,15 @@ export function ComposeSheet(props: ComposeSheetProps) {
   const textRef = useRef<HTMLTextAreaElement | HTMLInputElement | null>(null);
   const hasCursor = useRef(false);
   const sheetSignal = useScreenSignal();
-  const notice = useNotice();
+  // Said inside the sheet, above its tools: a floating notice would sit behind the sheet.
+  const [pickRefusal, setPickRefusal] = useState<string | null>(null);
   const categoryLabelId = useId();
 
   const pickImage = async () => {
     const file = await pickFile('media');
     if (!file || sheetSignal().aborted) return;
-    if (isRefused(file)) return notice.show({ text: file.refused, tone: 'failure' });
+    if (isRefused(file)) return setPickRefusal(file.refused);
+    setPickRefusal(null);
     setPicked({ ...file, isVideo: isVideoAddress(file.name) });
   };
 
@@ -208,6 +209,11 @@ export function ComposeSheet(props: ComposeSheetProps) {
           </div>
         </div>
         <div className={styles.bottom}>
+          {pickRefusal && (
+            <p key={pickRefusal} className={styles.refusal} role="alert">
+              {pickRefusal}
+            </p>
+          )}
           {picked && <MediaPreview picked={picked} onRemove={() => setPicked(null)} />}
           <div className={styles.tools}>
             <ToolButton
