@@ -1,5 +1,6 @@
 import { Search, Users } from 'lucide-react';
 import { useEffect, useState } from 'react';
+import { SEARCH_MAX_LENGTH } from '@tarvel/contract/limits';
 import { asInt, asString } from '../../core/json.ts';
 import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
@@ -123,7 +124,7 @@ export function MembersTab({ visited }: MembersTabProps) {
             icon={Search}
             value={search}
             onChange={setSearch}
-            maxLength={255}
+            maxLength={SEARCH_MAX_LENGTH}
           />
         </div>
       )}
