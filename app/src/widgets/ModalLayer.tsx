@@ -34,6 +34,25 @@ function usePresence(open: boolean): boolean {
 }
 
 /**
+ * Makes everything beside the layer inert, so it can neither take the focus nor be read, and
+ * returns what it changed. Regions marked data-over-layers (the notices) stay live. Layers opened earlier are left alone when already inert, and a layer
+ * opened over this one makes it inert in turn.
+ */
+function makeInertBehind(layer: HTMLElement | null): HTMLElement[] {
+  if (!layer) return [];
+  const changed: HTMLElement[] = [];
+  for (const element of Array.from(document.body.children)) {
+    if (element === layer || !(element instanceof HTMLElement) || element.hasAttribute('inert')) {
+      continue;
+    }
+    if (element instanceof HTMLScriptElement || element.hasAttribute('data-over-layers')) continue;
+    element.setAttribute('inert', '');
+    changed.push(element);
+  }
+  return changed;
+}
+
+/**
  * The common part of sheets and dialogs: drawn over the screen in a portal, modal for screen
  * readers, keeps the keyboard focus inside while open and gives it back when closed.
  */
@@ -41,6 +60,7 @@ export function ModalLayer(props: ModalLayerProps) {
   const { open, onClose, dismissible = true, variant, children } = props;
   const mounted = usePresence(open);
   const panelRef = useRef<HTMLDivElement>(null);
+  const layerRef = useRef<HTMLDivElement>(null);
 
   useNoticeClearance(open);
 
@@ -61,8 +81,10 @@ export function ModalLayer(props: ModalLayerProps) {
     (first ?? panel)?.focus({ preventScroll: true });
     const overflow = document.body.style.overflow;
     document.body.style.overflow = 'hidden';
+    const behind = makeInertBehind(layerRef.current);
     return () => {
       document.body.style.overflow = overflow;
+      behind.forEach((element) => element.removeAttribute('inert'));
       if (opener?.isConnected) opener.focus({ preventScroll: true });
     };
   }, [open]);
@@ -92,6 +114,7 @@ export function ModalLayer(props: ModalLayerProps) {
 
   return createPortal(
     <div
+      ref={layerRef}
       className={`${styles.layer} ${styles[variant]}`}
       data-state={open ? 'open' : 'closed'}
       inert={!open}

@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { useTimedNotice } from './use-timed-notice.ts';
 import styles from './NoticeBar.module.css';
 
@@ -50,7 +51,8 @@ export function useNoticeClearance(open: boolean): void {
 
 /**
  * One notice at a time, at the bottom of the screen or above an open layer; a new one replaces
- * the one showing. Notices never take a tap: what lies under them stays usable.
+ * the one showing. Notices never take a tap: what lies under them stays usable. The region sits
+ * beside the app in the document, so an open layer, which makes the app inert, leaves it heard.
  */
 export function NoticeProvider({ children }: { children: ReactNode }) {
   const { shown, show: showTimed } = useTimedNotice<{ text: string; tone: NoticeTone }>();
@@ -72,22 +74,26 @@ export function NoticeProvider({ children }: { children: ReactNode }) {
   return (
     <NoticeContext.Provider value={api}>
       {children}
-      <div
-        className={layers > 0 ? `${styles.region} ${styles.overLayer}` : styles.region}
-        style={layers > 0 ? undefined : { bottom: lift }}
-        role="status"
-        aria-live="polite"
-      >
-        {shown && (
-          <div
-            key={shown.id}
-            className={`${styles.notice} ${styles[shown.tone]}`}
-            role={shown.tone === 'failure' ? 'alert' : undefined}
-          >
-            {shown.text}
-          </div>
-        )}
-      </div>
+      {createPortal(
+        <div
+          data-over-layers=""
+          className={layers > 0 ? `${styles.region} ${styles.overLayer}` : styles.region}
+          style={layers > 0 ? undefined : { bottom: lift }}
+          role="status"
+          aria-live="polite"
+        >
+          {shown && (
+            <div
+              key={shown.id}
+              className={`${styles.notice} ${styles[shown.tone]}`}
+              role={shown.tone === 'failure' ? 'alert' : undefined}
+            >
+              {shown.text}
+            </div>
+          )}
+        </div>,
+        document.body,
+      )}
     </NoticeContext.Provider>
   );
 }
