@@ -1,7 +1,6 @@
-// JavaScript's \w is ASCII-only (letters, digits, underscore), as the rule wants. The text is
-// matched as typed, so a leading space fails although the request would trim it. The last label
-// may be longer than four characters: ".local", ".online" and ".school" addresses are real ones.
-const EMAIL_PATTERN = /^[\w.-]+@([\w-]+\.)+[\w-]{2,}$/;
+import { EMAIL_PATTERN, LOGIN_PASSWORD_MIN_LENGTH } from '@tarvel/contract/limits';
+
+// The text is matched as typed, so a leading space fails although the request would trim it.
 
 export function validateEmail(text: string): string | null {
   if (text === '') return 'Email tidak boleh kosong';
@@ -11,6 +10,8 @@ export function validateEmail(text: string): string | null {
 
 export function validateLoginPassword(text: string): string | null {
   if (text === '') return 'Kata sandi tidak boleh kosong';
-  if (text.length < 6) return 'Kata sandi minimal 6 karakter';
+  if (text.length < LOGIN_PASSWORD_MIN_LENGTH) {
+    return `Kata sandi minimal ${LOGIN_PASSWORD_MIN_LENGTH} karakter`;
+  }
   return null;
 }

@@ -1,3 +1,4 @@
+import { PASSWORD_MIN_LENGTH } from '@tarvel/contract/limits';
 import { validateEmail } from '../login/login-rules.ts';
 
 export interface RegistrationFields {
@@ -18,7 +19,8 @@ export const NO_FIELD_ERRORS: RegistrationErrors = {
 
 function validatePassword(text: string): string | null {
   if (text === '') return 'Kata sandi tidak boleh kosong';
-  if (text.length < 8) return 'Kata sandi minimal 8 karakter';
+  if (text.length < PASSWORD_MIN_LENGTH)
+    return `Kata sandi minimal ${PASSWORD_MIN_LENGTH} karakter`;
   return null;
 }
 

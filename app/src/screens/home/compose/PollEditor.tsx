@@ -1,6 +1,6 @@
 import { BarChart3, MinusCircle, Plus, X } from 'lucide-react';
 import { useRef, useState } from 'react';
-import { POLL_MAX_OPTIONS, POLL_MIN_OPTIONS } from './compose-options.ts';
+import { POLL_MAX_OPTIONS, POLL_MIN_OPTIONS } from '@tarvel/contract/limits';
 import { ToolButton } from './ToolButton.tsx';
 import styles from './ComposeSheet.module.css';
 

@@ -1,3 +1,4 @@
+import { POLL_MIN_OPTIONS } from '@tarvel/contract/limits';
 import { POST_CATEGORIES, type PostCategory } from '@tarvel/contract/posts';
 
 export const CATEGORY_LABELS: Record<PostCategory, string> = {
@@ -17,9 +18,6 @@ export const COMPOSE_EMOJI = [
   '🎉', '🎊', '🚀', '🌟', '💡', '🏆', '🙏', '😊', '🤗', '💬',
   '🎯', '📸', '🌈', '🍀', '💯', '👀', '🫠', '🤝', '🥳', '😢',
 ] as const;
-
-export const POLL_MIN_OPTIONS = 2;
-export const POLL_MAX_OPTIONS = 5;
 
 /** What the compose sheet hands over; a poll and a file never go together. */
 export interface ComposedPost {
