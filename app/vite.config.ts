@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fontPreloadPlugin } from './vite-font-preload.ts';
 import { precompressPlugin } from './vite-precompress.ts';
 import { shellCachePlugin } from './vite-shell-cache.ts';
 
@@ -12,7 +13,7 @@ const proxy = {
 
 export default defineConfig({
   base: '/',
-  plugins: [react(), shellCachePlugin(), precompressPlugin()],
+  plugins: [react(), fontPreloadPlugin(), shellCachePlugin(), precompressPlugin()],
   build: { outDir: 'dist', emptyOutDir: true },
   server: { proxy },
   preview: { proxy },
