@@ -10,6 +10,7 @@ export const queryKeys = {
   post: (id: number) => ['posts', 'one', id] as const,
   notifications: ['notifications'] as const,
   comments: (commentsPath: string) => ['comments', commentsPath] as const,
+  gallery: ['gallery'] as const,
   /** Both event lists sit under `eventLists`, so an answer reaches the entry in either. */
   events: ['events'] as const,
   eventLists: ['events', 'list'] as const,

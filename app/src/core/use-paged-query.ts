@@ -6,10 +6,44 @@ import {
 } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { ListLoadError } from '../posts/list-load-error.ts';
+import {
+  request,
+  timeLimits,
+  type Loose,
+  type RequestOptions,
+  type RequestResult,
+} from './http.ts';
 
 /** What every page of a paged list says about where the list ends. */
 export interface PageOf {
   lastPage: number;
+}
+
+/**
+ * One page of a list from the backend, read from the contract's reply `R` by `read`; throws
+ * ListLoadError when it cannot be shown.
+ */
+export async function fetchListPage<R, Page>(
+  viewer: { baseUrl: string; token: string },
+  path: string,
+  signal: AbortSignal,
+  read: (body: Loose<R>, baseUrl: string) => Page | null,
+  send: (options: RequestOptions) => Promise<RequestResult<R>> = request,
+): Promise<Page> {
+  const result = await send({
+    method: 'GET',
+    path,
+    headers: 'authJson',
+    token: viewer.token,
+    baseUrl: viewer.baseUrl,
+    timeoutMs: timeLimits.page,
+    signal,
+  });
+  if (result.kind !== 'reply') throw new ListLoadError(result.kind);
+  if (result.status !== 200) throw new ListLoadError('refused');
+  const page = read(result.body, viewer.baseUrl);
+  if (!page) throw new ListLoadError('broken');
+  return page;
 }
 
 export interface PagedSource<Page extends PageOf> {

@@ -2,10 +2,9 @@ import type { PostPageReply } from '@tarvel/contract/posts';
 import type { QueryKey } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 import { takeEarly } from '../core/early-request.ts';
-import { request, timeLimits } from '../core/http.ts';
-import { usePagedQuery, type Paged } from '../core/use-paged-query.ts';
+import { request } from '../core/http.ts';
+import { fetchListPage, usePagedQuery, type Paged } from '../core/use-paged-query.ts';
 import { PostModel, type PostPage } from '../models/PostModel.ts';
-import { ListLoadError } from './list-load-error.ts';
 import type { PostViewer } from './post-viewer.tsx';
 
 export interface PostListSource {
@@ -27,21 +26,14 @@ export async function fetchPostPage(
   path: string,
   signal: AbortSignal,
 ): Promise<PostPage> {
-  const options = {
-    method: 'GET' as const,
+  // The feed's first page may already be on its way, asked while the app's code loaded.
+  return fetchListPage<PostPageReply, PostPage>(
+    viewer,
     path,
-    headers: 'authJson' as const,
-    token: viewer.token,
-    baseUrl: viewer.baseUrl,
-    timeoutMs: timeLimits.page,
     signal,
-  };
-  const result = await (takeEarly<PostPageReply>(options) ?? request<PostPageReply>(options));
-  if (result.kind !== 'reply') throw new ListLoadError(result.kind);
-  if (result.status !== 200) throw new ListLoadError('refused');
-  const page = PostModel.pageFromJson(result.body, viewer.baseUrl);
-  if (!page) throw new ListLoadError('broken');
-  return page;
+    PostModel.pageFromJson,
+    (options) => takeEarly<PostPageReply>(options) ?? request<PostPageReply>(options),
+  );
 }
 
 /** A post list held by the query cache, page by page (see `usePagedQuery`). */

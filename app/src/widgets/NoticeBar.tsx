@@ -17,8 +17,11 @@ export interface NoticeOptions {
 
 interface NoticeApi {
   show(options: NoticeOptions): void;
-  /** Keeps notices above a bar at the bottom of the screen (the main screen's tab bar). */
-  setLift(pixels: number): void;
+  /**
+   * Keeps notices above a bar or button at the bottom of the screen (the main screen's tab bar,
+   * a floating button); `null` withdraws the owner's lift. The highest lift asked for holds.
+   */
+  setLift(owner: symbol, pixels: number | null): void;
   /** Counts the sheets and dialogs open; while any is, notices stand at the top instead. */
   layerOpened(): () => void;
 }
@@ -31,13 +34,14 @@ export function useNotice(): Pick<NoticeApi, 'show'> {
   return api;
 }
 
-/** While the calling component is mounted, notices float `pixels` higher. */
+/** While the calling component is mounted, notices float at least `pixels` high. */
 export function useNoticeLift(pixels: number): void {
   const api = useContext(NoticeContext);
+  const [owner] = useState(() => Symbol('notice lift'));
   useEffect(() => {
-    api?.setLift(pixels);
-    return () => api?.setLift(0);
-  }, [api, pixels]);
+    api?.setLift(owner, pixels);
+    return () => api?.setLift(owner, null);
+  }, [api, owner, pixels]);
 }
 
 /**
@@ -56,13 +60,20 @@ export function useNoticeClearance(open: boolean): void {
  */
 export function NoticeProvider({ children }: { children: ReactNode }) {
   const { shown, show: showTimed } = useTimedNotice<{ text: string; tone: NoticeTone }>();
-  const [lift, setLift] = useState(0);
+  const [lifts, setLifts] = useState<ReadonlyMap<symbol, number>>(new Map());
+  const lift = Math.max(0, ...lifts.values());
   const [layers, setLayers] = useState(0);
 
   const api = useMemo<NoticeApi>(
     () => ({
       show: ({ text, tone = 'success', durationMs }) => showTimed({ text, tone }, durationMs),
-      setLift,
+      setLift: (owner, pixels) =>
+        setLifts((now) => {
+          const next = new Map(now);
+          if (pixels === null) next.delete(owner);
+          else next.set(owner, pixels);
+          return next;
+        }),
       layerOpened: () => {
         setLayers((n) => n + 1);
         return () => setLayers((n) => n - 1);

@@ -11,7 +11,7 @@ import { openNotifications } from '../notifications/open-notifications.tsx';
 import { BottomNav, panelId, tabId } from './BottomNav.tsx';
 import { FeedContext, makeFeed } from './feed-context.tsx';
 import { fetchUserProfile, loadUnreadCount, sendLogout } from './feed-requests.ts';
-import { feedReducer, initialFeedState, type TabIndex } from './feed-state.ts';
+import { BOTTOM_NAV_HEIGHT, feedReducer, initialFeedState, type TabIndex } from './feed-state.ts';
 import { LogoutDialog } from './LogoutDialog.tsx';
 import { PostViewerContext, type PostViewer } from '../../posts/post-viewer.tsx';
 import { SharedPostOpener } from '../post/SharedPostOpener.tsx';
@@ -21,7 +21,6 @@ import { useSignOut } from './use-sign-out.tsx';
 import { EventCreationProvider } from '../events/EventCreation.tsx';
 import styles from './FeedScreen.module.css';
 
-const BOTTOM_NAV_HEIGHT = 70;
 const EVENTS_TAB: TabIndex = 3;
 
 /** The main screen: the top bar, five tabs that stay alive, and the bottom navigation. */

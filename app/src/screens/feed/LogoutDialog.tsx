@@ -1,6 +1,4 @@
-import { Dialog } from '../../widgets/Dialog.tsx';
-import { NeoButton } from '../../widgets/NeoButton.tsx';
-import styles from './LogoutDialog.module.css';
+import { ConfirmDialog } from '../../widgets/ConfirmDialog.tsx';
 
 export interface LogoutDialogProps {
   open: boolean;
@@ -9,23 +7,14 @@ export interface LogoutDialogProps {
 }
 
 /** Asks before signing out. */
-export function LogoutDialog({ open, onCancel, onConfirm }: LogoutDialogProps) {
+export function LogoutDialog(props: LogoutDialogProps) {
   return (
-    <Dialog
-      open={open}
-      onClose={onCancel}
+    <ConfirmDialog
+      {...props}
       title="Keluar?"
       text="Anda akan keluar dari akun ini. Lanjutkan?"
-      actions={
-        <>
-          <button type="button" className={styles.cancel} onClick={onCancel}>
-            Batal
-          </button>
-          <NeoButton color="#FEE2E2" textColor="#B91C1C" padding="10px 20px" onPress={onConfirm}>
-            Keluar
-          </NeoButton>
-        </>
-      }
+      confirmLabel="Keluar"
+      confirmTextColor="#B91C1C"
     />
   );
 }

@@ -9,6 +9,8 @@ export interface OwnProfile extends MemberProfile {
 }
 
 export const TAB_COUNT = 5;
+/** Height of the bottom navigation, which notices float above. */
+export const BOTTOM_NAV_HEIGHT = 70;
 export type TabIndex = 0 | 1 | 2 | 3 | 4;
 
 export interface FeedState {

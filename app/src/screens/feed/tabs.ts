@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { CalendarDays, House, Images, Search, UserRound } from 'lucide-react';
 import { EventsTab } from '../events/EventsTab.tsx';
 import { ExploreTab } from '../explore/ExploreTab.tsx';
-import { GalleryTab } from './GalleryTab.tsx';
+import { GalleryTab } from '../gallery/GalleryTab.tsx';
 import { HomeTab } from '../home/HomeTab.tsx';
 import { ProfileTab } from '../profile/ProfileTab.tsx';
 

@@ -1,4 +1,3 @@
-import fsp from 'node:fs/promises';
 import type { Kysely } from 'kysely';
 import { MEMORIES_PER_PAGE, type Memory } from '@tarvel/contract/gallery';
 import type { PageMeta } from '@tarvel/contract/common';
@@ -9,7 +8,7 @@ import { displayRelative, nowIso } from '../../shared/display-time.ts';
 import { pageMeta, pageWindow } from '../../shared/paging.ts';
 import { mediaUrl } from '../../media/media-url.ts';
 import type { MediaStorage } from '../../media/storage.ts';
-import { reencodePhoto } from '../../media/photos.ts';
+import type { RenditionSpec } from '../../media/renditions.ts';
 import { storeMedia, type UploadedFile } from '../../media/upload.ts';
 import { toAuthor } from '../users/member-object.ts';
 import { countComments } from '../comments/comments.repository.ts';
@@ -17,8 +16,8 @@ import { taggedIds } from './caption-tags.ts';
 import * as repo from './gallery.repository.ts';
 import type { MemoryFiles, MemoryRow, TagRow } from './gallery.repository.ts';
 
-/** Longest side of the grid's rendition: two columns on the widest phones at 3x. */
-const THUMBNAIL_MAX_SIDE = 480;
+/** The grid's rendition: a tile is at most half a phone's width, 480 px covers it at 3x. */
+const THUMBNAIL: RenditionSpec = { label: 't480', bound: 480, fit: 'longSide' };
 const FOLDER = 'gallery';
 
 export interface MemoryPage {
@@ -71,19 +70,13 @@ export async function listMemories(db: Db, page: number, timeZone: string): Prom
 
 /** The photo re-encoded and stripped like every photo, and the grid's small rendition of it. */
 async function storePhoto(storage: MediaStorage, file: UploadedFile): Promise<MemoryFiles> {
-  const photo = await storeMedia(storage, FOLDER, file, { allowVideo: false });
-  try {
-    const thumbnail = await reencodePhoto(await fsp.readFile(file.tempPath), {
-      maxSide: THUMBNAIL_MAX_SIDE,
-    });
-    return {
-      photo_path: photo.path,
-      thumbnail_path: await storage.saveBuffer(FOLDER, 'jpg', thumbnail),
-    };
-  } catch (error) {
-    await storage.remove(photo.path);
-    throw error;
-  }
+  const photo = await storeMedia(storage, FOLDER, file, {
+    allowVideo: false,
+    renditions: [THUMBNAIL],
+  });
+  const files = photo.kind === 'photo' ? photo.files : [];
+  // Narrowest first; a photo already within the bound is its own thumbnail.
+  return { photo_path: photo.path, thumbnail_path: files[0]?.path ?? photo.path };
 }
 
 /**
@@ -148,5 +141,5 @@ export async function deleteMemory(
  */
 export async function removeMemoriesOf(trx: Db, memberId: number): Promise<string[]> {
   const files = await repo.deleteMemoriesOf(trx, memberId);
-  return files.flatMap((f) => [f.photo_path, f.thumbnail_path]);
+  return [...new Set(files.flatMap((f) => [f.photo_path, f.thumbnail_path]))];
 }

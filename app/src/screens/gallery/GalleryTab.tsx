@@ -1,0 +1,220 @@
+import { useEffect, useEffectEvent, useState } from 'react';
+import { ImagePlus, Images } from 'lucide-react';
+import { paths } from '@tarvel/contract/paths';
+import { useNavigator } from '../../core/navigator.tsx';
+import { savePhoto } from '../../platform/saver.ts';
+import type { PickedFile } from '../../platform/picker.ts';
+import { usePostViewer } from '../../posts/post-viewer.tsx';
+import { useTheme } from '../../theme/theme-context.tsx';
+import { ConfirmDialog } from '../../widgets/ConfirmDialog.tsx';
+import { ListFailure } from '../../widgets/ListFailure.tsx';
+import { nearListEnd } from '../../widgets/near-list-end.ts';
+import { useNotice, useNoticeLift } from '../../widgets/NoticeBar.tsx';
+import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
+import { Spinner } from '../../widgets/Spinner.tsx';
+import { CommentsSheet } from '../comments/CommentsSheet.tsx';
+import { LazyMemberProfileScreen } from '../lazy-screens.ts';
+import { useFeed } from '../feed/feed-context.tsx';
+import { BOTTOM_NAV_HEIGHT } from '../feed/feed-state.ts';
+import type { TabProps } from '../feed/tabs.ts';
+import { deleteMemory, uploadMemory } from './gallery-requests.ts';
+import { MemoryDetailSheet } from './MemoryDetailSheet.tsx';
+import { MemoryTile } from './MemoryTile.tsx';
+import type { MemoryView } from './memory-view.ts';
+import { UploadMemorySheet } from './UploadMemorySheet.tsx';
+import { useGallery } from './use-gallery.ts';
+import styles from './GalleryTab.module.css';
+
+/** The floating button's height and margin: notices float above it while the tab shows. */
+const FAB_CLEARANCE = 80;
+
+type Layer =
+  | { kind: 'none' }
+  | { kind: 'detail'; memory: MemoryView; opening: number }
+  | { kind: 'comments'; memory: MemoryView }
+  | { kind: 'confirm-delete'; id: number }
+  | { kind: 'upload' };
+
+/** The shared photos as a grid; reloads on every visit of the tab. */
+export function GalleryTab({ active, visits }: TabProps) {
+  const feed = useFeed();
+  const navigator = useNavigator();
+  const notice = useNotice();
+  const { dark } = useTheme();
+  const viewer = usePostViewer();
+  const gallery = useGallery(visits > 0);
+  const { baseUrl, me } = feed.state;
+  const [layer, setLayer] = useState<Layer>({ kind: 'none' });
+  const [openings, setOpenings] = useState(0);
+  // The sheet opening whose photo is being saved; a download outlives its sheet.
+  const [downloadingIn, setDownloadingIn] = useState<number | null>(null);
+  const [deleting, setDeleting] = useState(false);
+  useNoticeLift(active ? BOTTOM_NAV_HEIGHT + FAB_CLEARANCE : 0);
+
+  // The first visit enables the list, which loads it; every later visit loads it again.
+  const onVisit = useEffectEvent(() => void gallery.refresh());
+  useEffect(() => {
+    if (visits > 1) onVisit();
+  }, [visits]);
+
+  const close = () => setLayer({ kind: 'none' });
+  const detail = layer.kind === 'detail' ? layer : null;
+  // The sheet slides out with the memory it showed.
+  const [shown, setShown] = useState<MemoryView | null>(null);
+  if (detail && detail.memory !== shown) setShown(detail.memory);
+
+  const openDetail = (memory: MemoryView) => {
+    setOpenings((n) => n + 1);
+    setLayer({ kind: 'detail', memory, opening: openings + 1 });
+  };
+
+  const download = async (address: string, opening: number) => {
+    setDownloadingIn(opening);
+    const outcome = await savePhoto(address);
+    setDownloadingIn((now) => (now === opening ? null : now));
+    if (outcome.kind === 'failed') {
+      notice.show({ text: `Gagal mengunduh gambar: ${outcome.reason}`, tone: 'failure' });
+    } else if (outcome.kind !== 'dismissed') {
+      notice.show({ text: '✅ Gambar berhasil disimpan ke galeri!', tone: 'success' });
+    }
+  };
+
+  const removeMemory = async (id: number) => {
+    setDeleting(true);
+    const failure = await deleteMemory(feed.request, id);
+    if (failure === 'cancelled') return;
+    if (failure === null) {
+      await gallery.refresh();
+      notice.show({ text: '✅ Memori berhasil dihapus!', tone: 'success' });
+    } else {
+      notice.show({ text: `Gagal menghapus memori: ${failure}`, tone: 'failure' });
+    }
+    setDeleting(false);
+  };
+
+  const upload = async (caption: string, photo: PickedFile) => {
+    const failure = await uploadMemory(feed.request, caption, photo);
+    if (failure === 'cancelled') return false;
+    if (failure !== null) {
+      notice.show({ text: `Terjadi kesalahan: ${failure}`, tone: 'failure' });
+      return false;
+    }
+    await gallery.refresh();
+    notice.show({ text: '✅ Memori berhasil dibagikan!', tone: 'success' });
+    return true;
+  };
+
+  const openProfile = (memberId: number) => {
+    close();
+    void navigator.push(<LazyMemberProfileScreen memberId={memberId} viewer={viewer} />);
+  };
+
+  const busy = gallery.loading || deleting;
+  const { memories } = gallery;
+
+  return (
+    <div className={styles.tab}>
+      <PullToRefresh
+        onRefresh={gallery.refresh}
+        refreshLabel="Muat ulang galeri"
+        onScroll={(event) => {
+          if (nearListEnd(event.currentTarget)) gallery.loadMore();
+        }}
+      >
+        <div className={styles.page} aria-busy={busy}>
+          <h1 className={styles.title}>Galeri Memori</h1>
+          <p className={styles.subtitle}>Momen berharga yang dibagikan oleh seluruh anggota.</p>
+          {memories.length === 0 ? (
+            busy ? (
+              <div className={styles.centre}>
+                <Spinner size={28} color="var(--accent)" />
+              </div>
+            ) : gallery.failure ? (
+              <ListFailure
+                failure={gallery.failure}
+                onRetry={gallery.retry}
+                text="Galeri gagal dimuat."
+              />
+            ) : (
+              <div className={styles.empty}>
+                <span className={styles.emptyIcon}>
+                  <Images size={34} aria-hidden="true" />
+                </span>
+                <p className={styles.emptyTitle}>Galeri masih kosong</p>
+                <p className={styles.emptyText}>Jadilah yang pertama mengunggah memori berharga!</p>
+              </div>
+            )
+          ) : (
+            <>
+              <ul className={styles.grid} aria-label="Memori">
+                {memories.map((memory) => (
+                  <MemoryTile key={memory.id} memory={memory} onOpen={() => openDetail(memory)} />
+                ))}
+              </ul>
+              {gallery.failure ? (
+                <ListFailure compact failure={gallery.failure} onRetry={gallery.retry} />
+              ) : (
+                gallery.hasMore && (
+                  <div className={styles.more}>
+                    <Spinner size={22} color="var(--accent)" />
+                  </div>
+                )
+              )}
+            </>
+          )}
+        </div>
+      </PullToRefresh>
+      <button
+        type="button"
+        className={styles.fab}
+        aria-label="Unggah memori"
+        onClick={() => setLayer({ kind: 'upload' })}
+      >
+        <ImagePlus size={26} aria-hidden="true" />
+      </button>
+
+      <MemoryDetailSheet
+        memory={shown}
+        open={detail !== null}
+        isDark={dark}
+        isOwner={shown !== null && shown.uploader.id === me.id && me.id !== 0}
+        downloading={detail !== null && downloadingIn === detail.opening}
+        baseUrl={baseUrl}
+        onClose={close}
+        onOpenUploader={() => shown && openProfile(shown.uploader.id)}
+        onDelete={() => shown && setLayer({ kind: 'confirm-delete', id: shown.id })}
+        onDownload={() => {
+          if (detail?.memory.photoUrl) void download(detail.memory.photoUrl, detail.opening);
+        }}
+        onComments={() => shown && setLayer({ kind: 'comments', memory: shown })}
+      />
+      <ConfirmDialog
+        open={layer.kind === 'confirm-delete'}
+        title="Hapus Memori?"
+        text="Momen berharga ini akan dihapus secara permanen dari galeri. Lanjutkan?"
+        confirmLabel="Hapus"
+        onCancel={close}
+        onConfirm={() => {
+          if (layer.kind === 'confirm-delete') void removeMemory(layer.id);
+          close();
+        }}
+      />
+      {layer.kind === 'comments' && (
+        <CommentsSheet
+          open
+          commentsPath={paths.memoryComments(layer.memory.id)}
+          startingCount={layer.memory.commentsCount}
+          baseUrl={baseUrl}
+          headers={feed.authHeaders()}
+          ownPhotoUrl={me.photoUrl}
+          ownName={me.name}
+          onClose={() => {
+            close();
+            void gallery.refresh();
+          }}
+        />
+      )}
+      {layer.kind === 'upload' && <UploadMemorySheet onClose={close} onUpload={upload} />}
+    </div>
+  );
+}

@@ -1,0 +1,38 @@
+import { useState } from 'react';
+import { ImageOff } from 'lucide-react';
+import type { MemoryView } from './memory-view.ts';
+import styles from './GalleryTab.module.css';
+
+/** One tile of the grid: the small rendition above the caption and the uploader's name. */
+export function MemoryTile({ memory, onOpen }: { memory: MemoryView; onOpen: () => void }) {
+  const [failed, setFailed] = useState(false);
+  const caption = memory.caption === '' ? 'No caption' : memory.caption;
+  return (
+    <li className={styles.tileItem}>
+      <button
+        type="button"
+        className={styles.tile}
+        onClick={onOpen}
+        aria-label={`${caption}, oleh ${memory.uploader.name}`}
+      >
+        <span className={styles.tilePhoto}>
+          {memory.tileUrl && !failed ? (
+            <img
+              src={memory.tileUrl}
+              alt=""
+              loading="lazy"
+              decoding="async"
+              onError={() => setFailed(true)}
+            />
+          ) : (
+            failed && <ImageOff size={28} aria-hidden="true" className={styles.broken} />
+          )}
+        </span>
+        <span className={styles.tileStrip}>
+          <span className={styles.tileCaption}>{caption}</span>
+          <span className={styles.tileBy}>Oleh: {memory.uploader.name}</span>
+        </span>
+      </button>
+    </li>
+  );
+}
