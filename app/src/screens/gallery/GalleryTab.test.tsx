@@ -1,16 +1,17 @@
+import type * as Picker from '../../platform/picker.ts';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Memory } from '@tarvel/contract/gallery';
 import type { Comment } from '@tarvel/contract/comments';
 import { hang, json, type SentRequest } from '../../test/fake-fetch.ts';
+import { pickFile } from '../../platform/picker.ts';
 import { me, pathsOf, renderSignedInFeed } from '../feed/feed-test-setup.tsx';
 
 vi.mock('../../platform/picker.ts', async (original) => ({
-  ...(await original<typeof import('../../platform/picker.ts')>()),
+  ...(await original<typeof Picker>()),
   pickFile: vi.fn(),
 }));
-const { pickFile } = await import('../../platform/picker.ts');
 
 const memory = (overrides: Partial<Memory> = {}): Memory => ({
   id: 11,
