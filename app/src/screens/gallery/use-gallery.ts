@@ -25,5 +25,6 @@ export function useGallery(visited: boolean): Gallery {
     enabled: visited && token !== '',
   });
   const memories = useMemo(() => pages.flatMap((page) => page.memories), [pages]);
-  return { memories, ...paged };
+  // A list held back is not loading: before the first visit the tab shows no spinner.
+  return { memories, ...paged, loading: visited && paged.loading };
 }
