@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { adminApi, jsonCaller } from './support/admin-api.ts';
 import { ADMIN_EMAIL, ADMIN_PASSWORD, snap, useHarness } from './support/harness.ts';
+import { checkA11y } from './support/axe.ts';
 import { memberApi } from './support/member-api.ts';
 import { openSignedIn } from './support/sign-in.ts';
 
@@ -158,6 +159,7 @@ describe('an administrator runs the community from the dashboard', () => {
       // Lists settle and the swipe animation ends before the picture is taken.
       await page.waitForTimeout(600);
       await snap(page, `admin-${name.toLowerCase()}-${scheme}`);
+      await checkA11y(page, `admin ${name} (${scheme})`);
     }
   });
 });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { adminApi } from './support/admin-api.ts';
+import { checkA11y } from './support/axe.ts';
 import { snap, useHarness } from './support/harness.ts';
 import { openSignedIn } from './support/sign-in.ts';
 
@@ -53,6 +54,7 @@ describe('two members talk in private', () => {
     const card = b.page.getByRole('button', { name: new RegExp(`^${ayu.name}, 1 pesan belum`) });
     await card.waitFor({ timeout: 5_500 });
     await snap(b.page, 'chat-list-dark');
+    await checkA11y(b.page, 'chat-list-dark');
 
     // Bima opens it and answers; Ayu sees the answer within one poll, and her read mark.
     await card.click();
@@ -61,6 +63,7 @@ describe('two members talk in private', () => {
     await a.page.getByText('Halo juga, Ayu!').waitFor({ timeout: 3_500 });
     await a.page.getByRole('img', { name: 'Dibaca' }).waitFor({ timeout: 3_500 });
     await snap(a.page, 'chat-screen-light');
+    await checkA11y(a.page, 'chat-screen-light');
 
     // The server cannot be reached by Ayu's phone for a while; Bima writes meanwhile.
     await a.context.route('**/api/**', (route) => route.abort('connectionrefused'));
@@ -90,6 +93,7 @@ describe('two members talk in private', () => {
       .toEqual(conversation);
     expect(await a.page.getByText('Gagal terkirim').count()).toBe(0);
     await snap(b.page, 'chat-screen-dark');
+    await checkA11y(b.page, 'chat-screen-dark');
 
     // Ayu's own list, in the light scheme.
     await a.page.getByRole('button', { name: 'Kembali' }).click();
@@ -99,5 +103,6 @@ describe('two members talk in private', () => {
     await a.page.getByRole('button', { name: 'Obrolan' }).click();
     await a.page.getByRole('button', { name: new RegExp(`^${bima.name}`) }).waitFor();
     await snap(a.page, 'chat-list-light');
+    await checkA11y(a.page, 'chat-list-light');
   });
 });

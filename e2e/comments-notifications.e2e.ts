@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { adminApi } from './support/admin-api.ts';
 import { memberApi } from './support/member-api.ts';
+import { checkA11y } from './support/axe.ts';
 import { snap, useHarness } from './support/harness.ts';
 import { openSignedIn } from './support/sign-in.ts';
 
@@ -27,6 +28,7 @@ async function comment(page: Page, postCard: ReturnType<typeof card>, text: stri
   expect(await sheet.getByTestId('comments-count').textContent()).toBe('1');
   expect(await sheet.getByRole('textbox', { name: 'Tulis komentar' }).inputValue()).toBe('');
   await snap(page, shot);
+  await checkA11y(page, shot);
   await sheet.getByRole('button', { name: 'Tutup' }).click();
   await sheet.waitFor({ state: 'hidden' });
 }
@@ -61,6 +63,7 @@ describe('members comment, like, read their notifications and keep bookmarks', (
     expect(await like.getAttribute('aria-pressed')).toBe('true');
     expect(await like.getAttribute('aria-label')).toBe('Suka, 1');
     await snap(sariPage, 'feed-commented-liked-light');
+    await checkA11y(sariPage, 'feed-commented-liked-light');
 
     // Budi sees the red dot, reads both notifications and marks them read.
     const { page: budiPage } = await h.phone({ colorScheme: 'dark' });
@@ -69,6 +72,7 @@ describe('members comment, like, read their notifications and keep bookmarks', (
     await unreadBell.waitFor();
     expect(await budiPage.getByTestId('unread-dot').isVisible()).toBe(true);
     await snap(budiPage, 'bell-unread-dark');
+    await checkA11y(budiPage, 'bell-unread-dark');
     await unreadBell.click();
 
     const list = budiPage.getByRole('list', { name: 'Daftar notifikasi' });
@@ -82,6 +86,7 @@ describe('members comment, like, read their notifications and keep bookmarks', (
       (await note.getByTestId('unread-mark').count()) === 1;
     expect([await isUnread(likeNote), await isUnread(commentNote)]).toEqual([true, true]);
     await snap(budiPage, 'notifications-unread-dark');
+    await checkA11y(budiPage, 'notifications-unread-dark');
 
     const markedOne = budiPage.waitForResponse((r) =>
       /\/api\/notifications\/\d+\/read$/.test(r.url()),
@@ -97,6 +102,7 @@ describe('members comment, like, read their notifications and keep bookmarks', (
     expect(await list.getByTestId('unread-mark').count()).toBe(0);
     await budiPage.getByRole('button', { name: 'Baca Semua' }).waitFor({ state: 'detached' });
     await snap(budiPage, 'notifications-read-dark');
+    await checkA11y(budiPage, 'notifications-read-dark');
 
     await budiPage.getByRole('button', { name: 'Kembali' }).click();
     const readBell = budiPage.getByRole('button', { name: 'Notifikasi', exact: true });
@@ -126,6 +132,7 @@ describe('members comment, like, read their notifications and keep bookmarks', (
     const bookmarks = sariPage.getByRole('list', { name: 'Daftar bookmark' });
     await expect.poll(() => bookmarks.getByRole('article').count()).toBe(3);
     await snap(sariPage, 'bookmarks-light');
+    await checkA11y(sariPage, 'bookmarks-light');
 
     // Removing one takes its card away, here and on the server.
     const morning = card(sariPage, texts.morning);
@@ -143,6 +150,7 @@ describe('members comment, like, read their notifications and keep bookmarks', (
     await comment(sariPage, futsal, 'Aku ikut, jam berapa?', 'bookmarks-comment-light');
     await futsal.getByRole('button', { name: 'Komentar, 1' }).waitFor();
     await snap(sariPage, 'bookmarks-after-light');
+    await checkA11y(sariPage, 'bookmarks-after-light');
 
     // Back on the main screen, the feed has reloaded with the bookmarks as they now stand.
     await sariPage.getByRole('button', { name: 'Kembali' }).click();

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { insertEvent } from '../server/src/features/events/events.repository.ts';
 import { adminApi } from './support/admin-api.ts';
+import { checkA11y } from './support/axe.ts';
 import { snap, useHarness } from './support/harness.ts';
 import { openSignedIn } from './support/sign-in.ts';
 
@@ -50,6 +51,7 @@ describe('members announce an event and answer it', () => {
     await sheet.getByRole('button', { name: 'Buat Event' }).click();
     await page.getByText('Judul dan tanggal event wajib diisi').waitFor();
     await snap(page, 'event-create-refused-light');
+    await checkA11y(page, 'event-create-refused-light');
     await sheet.getByLabel('Judul Event').fill(TITLE);
     await sheet.getByLabel('Deskripsi').fill('Temu kangen dan makan siang bersama.');
     await sheet.getByLabel('Lokasi').fill(PLACE);
@@ -57,6 +59,7 @@ describe('members announce an event and answer it', () => {
     await sheet.getByLabel('Tanggal Event').fill(inputDay(nextWeek));
     await sheet.getByText(`${pad(nextWeek.getDate())} / ${pad(nextWeek.getMonth() + 1)}`).waitFor();
     await snap(page, 'event-create-light');
+    await checkA11y(page, 'event-create-light');
     await sheet.getByRole('button', { name: 'Buat Event' }).click();
     await page.getByText('🎉 Event berhasil dibuat!').waitFor();
 
@@ -76,17 +79,20 @@ describe('members announce an event and answer it', () => {
     await rudiCard.getByText('2 Hadir').waitFor();
     await settled(other.page);
     await snap(other.page, 'events-dark');
+    await checkA11y(other.page, 'events-dark');
 
     // Dewi sees both on her next visit of the tab, and each other in the attendee list.
     await openEvents(page);
     await card.getByText('2 Hadir').waitFor();
     await settled(page);
     await snap(page, 'events-light');
+    await checkA11y(page, 'events-light');
     await card.getByRole('button', { name: /Lihat Daftar Hadir/ }).click();
     const attendees = page.getByRole('dialog', { name: 'Daftar Hadir' });
     await attendees.getByRole('button', { name: new RegExp(dewi.name) }).waitFor();
     await settled(page);
     await snap(page, 'event-attendees-light');
+    await checkA11y(page, 'event-attendees-light');
     await attendees.getByRole('button', { name: new RegExp(rudi.name) }).click();
     await page.getByRole('heading', { level: 1, name: rudi.name }).waitFor();
     await page.goBack();
@@ -99,6 +105,7 @@ describe('members announce an event and answer it', () => {
     await detail.getByText('2 Hadir').waitFor();
     await settled(page);
     await snap(page, 'event-detail-light');
+    await checkA11y(page, 'event-detail-light');
     await context.route('https://www.google.com/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>Peta</title>' }),
     );
@@ -114,6 +121,7 @@ describe('members announce an event and answer it', () => {
     await rudiDetail.getByTestId('event-map-fallback').waitFor();
     await settled(other.page);
     await snap(other.page, 'event-detail-dark');
+    await checkA11y(other.page, 'event-detail-dark');
     await other.page.keyboard.press('Escape');
     await other.page.getByRole('button', { name: 'Telah Lewat' }).click();
     await other.page.getByRole('article', { name: 'Buka Bersama 2026' }).waitFor();

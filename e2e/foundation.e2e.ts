@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { adminApi } from './support/admin-api.ts';
 import { signIn } from './support/sign-in.ts';
+import { checkA11y } from './support/axe.ts';
 import { snap, useHarness } from './support/harness.ts';
 
 const member = { name: 'Rina Putri', email: 'rina.putri@contoh.id', password: 'kata-sandi-rina' };
@@ -16,6 +17,7 @@ describe('a newcomer registers, is approved, signs in and out', () => {
     await page.goto(h.origin);
     await expect.poll(() => page.getByText('Selamat Datang').isVisible()).toBe(true);
     await snap(page, 'login-light');
+    await checkA11y(page, 'login-light');
 
     await page.getByRole('button', { name: 'Daftar di sini' }).click();
     await page.getByRole('textbox', { name: 'Nama Lengkap' }).fill(member.name);
@@ -24,6 +26,7 @@ describe('a newcomer registers, is approved, signs in and out', () => {
     await page.getByRole('textbox', { name: 'Konfirmasi Sandi' }).fill(member.password);
     await page.getByRole('radio', { name: 'Angkatan 2015' }).click();
     await snap(page, 'register-light');
+    await checkA11y(page, 'register-light');
     await page.getByRole('button', { name: 'Daftar Sekarang' }).click();
 
     const dialog = page.getByRole('dialog', { name: '🎉 Pendaftaran Berhasil' });
@@ -41,6 +44,7 @@ describe('a newcomer registers, is approved, signs in and out', () => {
     const profileTab = page.getByRole('tab', { name: 'Profil' });
     await profileTab.waitFor();
     await snap(page, 'main-light');
+    await checkA11y(page, 'main-light');
 
     await profileTab.click();
     await page.getByRole('button', { name: 'Keluar' }).click();
@@ -67,5 +71,6 @@ describe('a newcomer registers, is approved, signs in and out', () => {
     const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     expect(background).toBe('rgb(18, 19, 26)');
     await snap(page, 'login-dark');
+    await checkA11y(page, 'login-dark');
   });
 });

@@ -3,6 +3,7 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { adminApi } from './support/admin-api.ts';
 import { memberApi } from './support/member-api.ts';
+import { checkA11y } from './support/axe.ts';
 import { snap, useHarness } from './support/harness.ts';
 import { openSignedIn } from './support/sign-in.ts';
 
@@ -73,6 +74,7 @@ describe('members fill in their profiles and find one another', () => {
     await sheet.getByLabel('Tanggal Lahir').fill('1994-07-03');
     await sheet.getByText('1994-07-03').waitFor();
     await snap(page, 'profile-edit-light');
+    await checkA11y(page, 'profile-edit-light');
     await sheet.getByRole('button', { name: 'Simpan' }).click();
     await page.getByText('Profil berhasil diperbarui!').waitFor();
     await sheet.waitFor({ state: 'hidden' });
@@ -87,6 +89,7 @@ describe('members fill in their profiles and find one another', () => {
     await expect.poll(() => loadedWidth(banner)).toBe(1200);
     await transitionsEnded(page);
     await snap(page, 'profile-filled-light');
+    await checkA11y(page, 'profile-filled-light');
 
     // Both home towns are placed on the drawn member map.
     await page.getByRole('tab', { name: 'Explore' }).click();
@@ -125,6 +128,7 @@ describe('members fill in their profiles and find one another', () => {
       else await page.getByRole('button', { name: 'Terapkan Filter' }).click();
       await expect.poll(shownNames).toEqual([rudi.name]);
       await snap(page, shot);
+      await checkA11y(page, shot);
     }
     const rudiCard = results.getByRole('article', { name: rudi.name });
     expect(await rudiCard.textContent()).toContain('Insinyur');
@@ -142,6 +146,7 @@ describe('members fill in their profiles and find one another', () => {
     await rudiInfo.getByText('Surabaya', { exact: true }).waitFor();
     await rudiInfo.getByText('Insinyur').waitFor();
     await snap(page, 'member-profile-light');
+    await checkA11y(page, 'member-profile-light');
 
     await page.goBack();
     await rudiCard.waitFor();
@@ -151,6 +156,7 @@ describe('members fill in their profiles and find one another', () => {
     expect(await fields.city.inputValue()).toBe('Surabaya');
     expect(await shownNames()).toEqual([rudi.name]);
     await snap(page, 'directory-after-back-light');
+    await checkA11y(page, 'directory-after-back-light');
 
     // The same screens in the dark scheme, which the app takes from the phone at start.
     await page.emulateMedia({ colorScheme: 'dark' });
@@ -159,9 +165,11 @@ describe('members fill in their profiles and find one another', () => {
     await page.getByRole('region', { name: 'Peta Anggota' }).getByTestId('map-fallback').waitFor();
     await transitionsEnded(page);
     await snap(page, 'explore-dark');
+    await checkA11y(page, 'explore-dark');
     await page.getByRole('tab', { name: 'Profil' }).click();
     await expect.poll(() => loadedWidth(banner)).toBe(1200);
     await transitionsEnded(page);
     await snap(page, 'profile-dark');
+    await checkA11y(page, 'profile-dark');
   });
 });

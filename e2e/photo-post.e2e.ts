@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import { adminApi } from './support/admin-api.ts';
+import { checkA11y } from './support/axe.ts';
 import { snap, useHarness } from './support/harness.ts';
 import { openSignedIn } from './support/sign-in.ts';
 
@@ -39,6 +40,7 @@ describe('a member shares a photo post', () => {
     await sheet.getByRole('textbox', { name: 'Isi post' }).fill('Foto reuni angkatan kita!');
     await sheet.getByRole('button', { name: '✈️ Perjalanan' }).click();
     await snap(page, 'compose-photo-light');
+    await checkA11y(page, 'compose-photo-light');
     await sheet.getByRole('button', { name: 'Post', exact: true }).click();
 
     await page.getByText('✅ Post berhasil dibagikan!').waitFor();
@@ -49,6 +51,7 @@ describe('a member shares a photo post', () => {
       .poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
     await snap(page, 'feed-photo-post-light');
+    await checkA11y(page, 'feed-photo-post-light');
 
     // The photo the server keeps carries no location, nor any other metadata block.
     const src = (await photo.getAttribute('src')) ?? '';

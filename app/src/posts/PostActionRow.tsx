@@ -58,7 +58,7 @@ export function PostActionRow({
   onBookmark,
   onShare,
 }: PostActionRowProps) {
-  const muted = 'var(--muted)';
+  const muted = 'var(--muted-text)';
   return (
     <div className={styles.actions}>
       <ActionButton
@@ -81,7 +81,7 @@ export function PostActionRow({
       <ActionButton
         icon={Bookmark}
         filled={post.isBookmarked}
-        color={post.isBookmarked ? 'var(--accent)' : muted}
+        color={post.isBookmarked ? 'var(--accent-text)' : muted}
         label="Simpan"
         pressed={post.isBookmarked}
         onPress={onBookmark}

@@ -4,7 +4,12 @@ export interface Palette {
   page: string;
   card: string;
   text: string;
+  /** Secondary fills and marks (the sheet handle); text and icons take `mutedText`. */
   muted: string;
+  /** Muted grey as text and icons: the same grey, dark enough (light) to read on card and page. */
+  mutedText: string;
+  /** The accent as text and icons on card, page or an accent tint; fills keep `accent`. */
+  accentText: string;
   topBar: string;
   separator: string;
   field: string;
@@ -19,6 +24,8 @@ export type SchemeName = 'light' | 'dark';
 export const INK = '#191A23';
 export const LIME = '#84CC16';
 export const ORANGE = '#F97316';
+/** Lime darkened, same hue, to the nearest shade that reads 4.5:1 on white and lime tints. */
+export const LIME_TEXT = '#4F7A0D';
 
 export const palettes: Record<SchemeName, Palette> = {
   light: {
@@ -27,6 +34,10 @@ export const palettes: Record<SchemeName, Palette> = {
     card: '#FFFFFF',
     text: INK,
     muted: '#9E9E9E',
+    // #9E9E9E reads 2.7:1 on white and 2.4:1 on #F3F3F3; #6B6B6B reads 5.3:1 and 4.8:1.
+    mutedText: '#6B6B6B',
+    // Lime reads 2.0:1 on white and 1.8:1 on its tints; #4F7A0D reads 5.1:1 and 4.6:1.
+    accentText: LIME_TEXT,
     topBar: '#FFFFFF',
     separator: '#EEEEEE',
     field: '#F3F3F3',
@@ -40,6 +51,9 @@ export const palettes: Record<SchemeName, Palette> = {
     card: '#1D1E26',
     text: '#FFFFFF',
     muted: '#9E9E9E',
+    // Both read 4.7:1 or more on every dark surface, tints included.
+    mutedText: '#9E9E9E',
+    accentText: ORANGE,
     topBar: '#12131A',
     separator: '#424242',
     field: '#282932',
