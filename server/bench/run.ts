@@ -163,3 +163,6 @@ console.log(
   `server memory: peak ${peakMemoryMb(server.pid!).toFixed(0)} MB over the run, ` +
     `highest ${highest.toFixed(0)} MB resident in the ${SOAK_SECONDS} s mixed soak`,
 );
+
+// The servers are children of this process: ending it stops them.
+process.exit(0);

@@ -187,3 +187,6 @@ for (const [name, f] of rows) {
       `${pad(f.cls.toFixed(3), 7)}${pad(`${(f.bytes / 1024).toFixed(0)} KiB`, 11)}`,
   );
 }
+
+// The servers are children of this process: ending it stops them.
+process.exit(0);
