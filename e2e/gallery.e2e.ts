@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import type { Page } from 'playwright-core';
 import { adminApi } from './support/admin-api.ts';
+import { checkA11y } from './support/axe.ts';
 import { snap, useHarness } from './support/harness.ts';
 import { memberApi } from './support/member-api.ts';
 import { openSignedIn } from './support/sign-in.ts';
@@ -60,6 +61,7 @@ describe('the gallery of memories', () => {
     await uploader.page.getByText('Galeri masih kosong').waitFor();
     const sheet = await uploadMemory(uploader.page, 'Reuni bareng @bimasakti!', 'IMG_2041.jpg');
     await snap(uploader.page, 'gallery-upload-light');
+    await checkA11y(uploader.page, 'gallery-upload-light');
     await sheet.getByRole('button', { name: 'Bagikan Momen' }).click();
     await uploader.page.getByText('✅ Memori berhasil dibagikan!').waitFor();
     const shared = tile(uploader.page, 'Reuni bareng @bimasakti!');
@@ -70,6 +72,7 @@ describe('the gallery of memories', () => {
       .poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBe(480);
     await snap(uploader.page, 'gallery-grid-light');
+    await checkA11y(uploader.page, 'gallery-grid-light');
 
     // Bima sees himself tagged, comments and saves the photo.
     const tagged = await h.phone();
@@ -129,9 +132,11 @@ describe('the gallery of memories', () => {
     await openGallery(page);
     const sheet = await uploadMemory(page, 'Senja di pantai', 'senja.jpg');
     await snap(page, 'gallery-upload-dark');
+    await checkA11y(page, 'gallery-upload-dark');
     await sheet.getByRole('button', { name: 'Bagikan Momen' }).click();
     await tile(page, 'Senja di pantai').waitFor();
     await page.getByText('✅ Memori berhasil dibagikan!').waitFor({ state: 'detached' });
     await snap(page, 'gallery-grid-dark');
+    await checkA11y(page, 'gallery-grid-dark');
   });
 });

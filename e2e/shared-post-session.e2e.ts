@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { adminApi } from './support/admin-api.ts';
 import { memberApi } from './support/member-api.ts';
 import { openSignedIn, signIn } from './support/sign-in.ts';
+import { checkA11y } from './support/axe.ts';
 import { snap, useHarness } from './support/harness.ts';
 
 const sari = { name: 'Sari Wulandari', email: 'sari.w@contoh.id', password: 'kata-sandi-sari' };
@@ -35,6 +36,7 @@ describe('a shared post, one card everywhere, and a session the server ended', (
       await page.waitForTimeout(1000);
       expect(postRequests).toEqual(['GET']);
       await snap(page, `single-post-${scheme}`);
+      await checkA11y(page, `single-post-${scheme}`);
 
       // A like there shows on the same card in the feed.
       await single.getByRole('button', { name: 'Suka, 0' }).click();
@@ -43,11 +45,13 @@ describe('a shared post, one card everywhere, and a session the server ended', (
       const inFeed = page.getByRole('article', { name: `Post dari ${author.name}` });
       await inFeed.getByRole('button', { name: 'Suka, 1' }).waitFor();
       await snap(page, `feed-${scheme}`);
+      await checkA11y(page, `feed-${scheme}`);
 
       // The profile's footer names the community.
       await page.getByRole('tab', { name: 'Profil' }).click();
       await page.getByText(`© ${new Date().getFullYear()} Sandhara`).waitFor();
       await snap(page, `profile-${scheme}`);
+      await checkA11y(page, `profile-${scheme}`);
 
       // The server forgets every token of the member: the next request signs them out.
       const user = await h.app.db
@@ -61,6 +65,7 @@ describe('a shared post, one card everywhere, and a session the server ended', (
       await page.getByRole('heading', { name: 'Selamat Datang' }).waitFor();
       await page.getByText('Sesi Anda telah berakhir. Silakan masuk kembali.').waitFor();
       await snap(page, `session-ended-${scheme}`);
+      await checkA11y(page, `session-ended-${scheme}`);
       expect(await page.evaluate(() => localStorage.getItem('auth_token'))).toBeNull();
 
       // Signing in again works from there.
