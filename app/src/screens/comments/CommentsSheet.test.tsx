@@ -2,6 +2,14 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import type {
+  Comment,
+  CommentListReply,
+  CommentReply,
+  CreateCommentBody,
+} from '@tarvel/contract/comments';
+import type { ErrorReply } from '@tarvel/contract/common';
+import type { Author } from '@tarvel/contract/users';
 import { NavigatorRoot } from '../../core/navigator.tsx';
 import { json, stubFetch, type SentRequest } from '../../test/fake-fetch.ts';
 import { AppProviders } from '../../test/render-app.tsx';
@@ -11,9 +19,16 @@ const BASE = 'http://api.test';
 const POST_PATH = '/api/posts/7/comments';
 const HEADERS = { Accept: 'application/json', Authorization: 'Bearer tok-1', 'X-Caller': 'card' };
 
-function comment(id: number, body: unknown, author: unknown = { name: 'Sari', photo_url: null }) {
+function comment(
+  id: number,
+  body: string,
+  author: Author = { id: 11, name: 'Sari', photo_url: null },
+): Comment {
   return { id, body, author, created_at: '5 menit yang lalu' };
 }
+
+const listReply = (data: Comment[]): CommentListReply => ({ status: 'success', data });
+const commentReply = (data: Comment): CommentReply => ({ status: 'success', data });
 
 type Responder = Parameters<typeof stubFetch>[0][string];
 
@@ -78,7 +93,7 @@ describe('CommentsSheet list', () => {
     const reply = deferred();
     openSheet({ list: () => reply.promise }, { startingCount: 5 });
     expect(pill()).toHaveTextContent('5');
-    await act(async () => reply.answer(json({ data: [comment(1, 'a'), comment(2, 'b')] })));
+    await act(async () => reply.answer(json(listReply([comment(1, 'a'), comment(2, 'b')]))));
     await waitFor(() => expect(pill()).toHaveTextContent('2'));
     expect(screen.getAllByRole('listitem')).toHaveLength(2);
   });
@@ -97,8 +112,8 @@ describe('CommentsSheet list', () => {
       {
         list: () =>
           loads++ === 0
-            ? json({ message: 'Postingan tidak ditemukan.' }, 404)
-            : json({ data: [comment(1, 'a')] }),
+            ? json({ message: 'Postingan tidak ditemukan.' } satisfies ErrorReply, 404)
+            : json(listReply([comment(1, 'a')])),
       },
       { startingCount: 3 },
     );
@@ -112,11 +127,13 @@ describe('CommentsSheet list', () => {
     openSheet({
       list: () =>
         json({
+          status: 'success',
+          // The first two elements break the reply's shape on purpose.
           data: [
             { id: 1, body: 42, created_at: 1700 },
             'not a comment',
-            comment(2, 'foto relatif', { name: 'Rina Dewi', photo_url: '/storage/a.jpg' }),
-            comment(3, 'foto penuh', { name: 'Tono', photo_url: 'https://cdn.test/t.png' }),
+            comment(2, 'foto relatif', { id: 12, name: 'Rina Dewi', photo_url: '/storage/a.jpg' }),
+            comment(3, 'foto penuh', { id: 13, name: 'Tono', photo_url: 'https://cdn.test/t.png' }),
           ],
         }),
     });
@@ -141,7 +158,7 @@ describe('CommentsSheet list', () => {
   it('reads and writes only the collection it was given, with the given headers', async () => {
     const path = '/api/gallery/4/comments';
     const { sent, user } = openSheet(
-      { list: () => json({ data: [] }), send: () => json({ data: comment(1, 'x') }, 201) },
+      { list: () => json(listReply([])), send: () => json(commentReply(comment(1, 'x')), 201) },
       { path },
     );
     await screen.findByText('Belum ada komentar');
@@ -159,7 +176,7 @@ describe('CommentsSheet list', () => {
 
 describe('CommentsSheet sending', () => {
   it('sends nothing for an empty or blank draft', async () => {
-    const { sent, user } = openSheet({ list: () => json({ data: [] }) });
+    const { sent, user } = openSheet({ list: () => json(listReply([])) });
     await screen.findByText('Belum ada komentar');
     await user.click(sendButton());
     await user.type(field(), '    {Enter}');
@@ -172,10 +189,11 @@ describe('CommentsSheet sending', () => {
     let stored = [comment(1, 'lama')];
     const { sent, user } = openSheet(
       {
-        list: () => json({ data: stored }),
+        list: () => json(listReply(stored)),
         send: (r) => {
-          stored = [...stored, comment(2, (r.body as { body: string }).body)];
-          return json({ data: stored.at(-1) }, 201);
+          const added = comment(2, (r.body as CreateCommentBody).body);
+          stored = [...stored, added];
+          return json(commentReply(added), 201);
         },
       },
       { startingCount: 1 },
@@ -191,7 +209,10 @@ describe('CommentsSheet sending', () => {
 
   it('sends one comment at a time while the first is under way', async () => {
     const reply = deferred();
-    const { sent, user } = openSheet({ list: () => json({ data: [] }), send: () => reply.promise });
+    const { sent, user } = openSheet({
+      list: () => json(listReply([])),
+      send: () => reply.promise,
+    });
     await screen.findByText('Belum ada komentar');
     await user.type(field(), 'Halo');
     await user.click(sendButton());
@@ -199,21 +220,24 @@ describe('CommentsSheet sending', () => {
     await user.type(field(), '{Enter}');
     expect(posts(sent)).toHaveLength(1);
     expect(sendButton()).toHaveAttribute('aria-busy', 'true');
-    await act(async () => reply.answer(json({ data: comment(1, 'Halo') }, 201)));
+    await act(async () => reply.answer(json(commentReply(comment(1, 'Halo')), 201)));
     await waitFor(() => expect(sendButton()).toHaveAttribute('aria-busy', 'false'));
   });
 
   it.each([
     {
       case: 'a 200 where 201 is expected',
-      send: () => json({ status: 'success' }, 200),
+      send: () => json(commentReply(comment(1, 'Coba lagi nanti')), 200),
       notice: 'Gagal mengirim komentar.',
     },
     {
       case: 'a refusal with field errors',
       send: () =>
         json(
-          { message: 'Data tidak valid.', errors: { body: ['Komentar maksimal 2000 karakter.'] } },
+          {
+            message: 'Data tidak valid.',
+            errors: { body: ['Komentar maksimal 2000 karakter.'] },
+          } satisfies ErrorReply,
           422,
         ),
       notice: 'Komentar maksimal 2000 karakter.',
@@ -224,7 +248,7 @@ describe('CommentsSheet sending', () => {
       notice: 'Tidak dapat terhubung ke server.',
     },
   ])('keeps the draft and says why after $case', async ({ send, notice }) => {
-    const { sent, user } = openSheet({ list: () => json({ data: [comment(1, 'lama')] }), send });
+    const { sent, user } = openSheet({ list: () => json(listReply([comment(1, 'lama')])), send });
     await screen.findByText('lama');
     await user.type(field(), 'Coba lagi nanti');
     await user.click(sendButton());
@@ -241,7 +265,7 @@ describe('CommentsSheet closing', () => {
   it('hands back the count it knows and starts afresh when opened again', async () => {
     let stored = [comment(1, 'a'), comment(2, 'b')];
     const { sent, onClose, user } = openSheet(
-      { list: () => json({ data: stored }) },
+      { list: () => json(listReply(stored)) },
       { startingCount: 9 },
     );
     await waitFor(() => expect(pill()).toHaveTextContent('2'));
@@ -270,7 +294,7 @@ describe('CommentsSheet height', () => {
   };
 
   it('opens at 60 % and follows the grip between 40 % and 92 %', async () => {
-    const { onClose } = openSheet({ list: () => json({ data: [] }) });
+    const { onClose } = openSheet({ list: () => json(listReply([])) });
     await screen.findByText('Belum ada komentar');
     const screenHeight = window.innerHeight;
     expect(sheet().style.height).toBe('60dvh');
@@ -284,7 +308,7 @@ describe('CommentsSheet height', () => {
   });
 
   it('closes when pulled well below its lowest height', async () => {
-    const { onClose } = openSheet({ list: () => json({ data: [] }) }, { startingCount: 2 });
+    const { onClose } = openSheet({ list: () => json(listReply([])) }, { startingCount: 2 });
     await screen.findByText('Belum ada komentar');
     drag(100, 100 + 0.5 * window.innerHeight);
     expect(onClose).toHaveBeenCalledWith(0);

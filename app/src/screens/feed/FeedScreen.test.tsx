@@ -3,11 +3,20 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { hang, json, stubFetch } from '../../test/fake-fetch.ts';
 import { renderScreen } from '../../test/render-app.tsx';
+import type { MeReply } from '@tarvel/contract/auth';
+import type { UnreadCountReply } from '@tarvel/contract/notifications';
+import { pageReply } from '../../posts/posts-test-kit.tsx';
 import { FeedScreen } from './FeedScreen.tsx';
+import { me as ownRecord } from './feed-test-setup.tsx';
 import { SESSION_ENDED_TEXT } from './use-sign-out.tsx';
 
+const meReply = () =>
+  ({ status: 'success', data: { user: { ...ownRecord, name: 'Sari' } } }) satisfies MeReply;
+
+/** `role` may be a value the contract does not allow, to show how the screen reads it. */
 function me(role: string) {
-  return () => json({ status: 'success', data: { user: { id: 3, name: 'Sari', role } } });
+  const reply = meReply();
+  return () => json({ ...reply, data: { user: { ...reply.data.user, role } } });
 }
 
 function signIn() {
@@ -17,6 +26,9 @@ function signIn() {
   localStorage.setItem('user_id', '3');
   localStorage.setItem('saved_email', 'sari@x.id');
 }
+
+const unread = (count: number) =>
+  ({ status: 'success', data: { unread_count: count } }) satisfies UnreadCountReply;
 
 describe('FeedScreen top bar', () => {
   it.each([
@@ -35,8 +47,8 @@ describe('FeedScreen top bar', () => {
   });
 
   it.each([
-    { reply: () => json({ status: 'success', data: { unread_count: 2 } }), dot: true },
-    { reply: () => json({ status: 'success', data: { unread_count: 0 } }), dot: false },
+    { reply: () => json(unread(2)), dot: true },
+    { reply: () => json(unread(0)), dot: false },
     { reply: () => json({ message: 'Not found' }, 404), dot: false },
   ])('shows the bell dot only for a positive unread count (%#)', async ({ reply, dot }) => {
     signIn();
@@ -127,9 +139,8 @@ describe('a token the backend no longer accepts', () => {
   ])('signs out on the phone after $request is answered 401', async ({ request }) => {
     signIn();
     stubFetch({
-      'GET /api/posts?page=1': () => json({ status: 'success', data: [] }),
-      'GET /api/auth/me': () =>
-        json({ status: 'success', data: { user: { id: 3, name: 'Sari' } } }),
+      'GET /api/posts?page=1': () => json(pageReply([])),
+      'GET /api/auth/me': () => json(meReply()),
       [request]: () => json({ status: 'error', message: 'Unauthenticated.' }, 401),
     });
     renderScreen(() => <FeedScreen />);

@@ -1,3 +1,7 @@
+import type { MeReply } from '@tarvel/contract/auth';
+import type { UnreadCountReply } from '@tarvel/contract/notifications';
+import type { Member } from '@tarvel/contract/users';
+import { pageReply } from '../../posts/posts-test-kit.tsx';
 import { json, stubFetch, type SentRequest } from '../../test/fake-fetch.ts';
 import { renderScreen } from '../../test/render-app.tsx';
 import { FeedScreen } from './FeedScreen.tsx';
@@ -17,9 +21,11 @@ export const me = {
   born_date: '1994-07-03',
   photo_url: '/media/avatars/3.jpg',
   banner_url: null,
+  classroom_id: null,
+  classroom_name: null,
   created_at: '12 Jan 2024',
   role: 'member',
-};
+} satisfies Member;
 
 /**
  * Renders the main screen for a signed-in member with an empty feed and no unread
@@ -30,10 +36,11 @@ export function renderSignedInFeed(routes: Routes): SentRequest[] {
   localStorage.setItem('user_name', 'Sari');
   localStorage.setItem('user_email', 'sari@x.id');
   const sent = stubFetch({
-    'GET /api/posts?page=1': () => json({ status: 'success', data: [], meta: { last_page: 1 } }),
-    'GET /api/auth/me': () => json({ status: 'success', data: { user: me } }),
-    'GET /api/posts?user_id=3&page=1': () => json({ status: 'success', data: [] }),
-    'GET /api/notifications?unread=1': () => json({ status: 'success', data: { unread_count: 0 } }),
+    'GET /api/posts?page=1': () => json(pageReply([])),
+    'GET /api/auth/me': () => json({ status: 'success', data: { user: me } } satisfies MeReply),
+    'GET /api/posts?user_id=3&page=1': () => json(pageReply([])),
+    'GET /api/notifications?unread=1': () =>
+      json({ status: 'success', data: { unread_count: 0 } } satisfies UnreadCountReply),
     ...routes,
   });
   renderScreen(() => <FeedScreen />);
