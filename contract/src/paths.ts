@@ -25,6 +25,9 @@ export const paths = {
   users: '/api/users',
   /** The directory with its filters as a ready query string ("" or "?search=…"). */
   usersSearch: (query: string) => `/api/users${query}`,
+  /** A later page of the directory, with the filters' query string as `usersSearch` takes it. */
+  usersSearchPage: (query: string, page: number) =>
+    `/api/users${query}${query === '' ? '?' : '&'}page=${page}`,
   usersMap: '/api/users/map',
   user: (id: number) => `/api/users/${id}`,
   userPhoto: (id: number) => `/api/users/${id}/photo`,

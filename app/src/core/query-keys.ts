@@ -23,4 +23,6 @@ export const queryKeys = {
   adminMembers: ['admin', 'members'] as const,
   adminMemberSearch: (search: string) => ['admin', 'members', search] as const,
   classrooms: ['classrooms'] as const,
+  /** The member directory, whatever its filters: a new search replaces the list in place. */
+  directory: ['users', 'directory'] as const,
 };

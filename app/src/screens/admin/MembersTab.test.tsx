@@ -3,26 +3,11 @@ import { describe, expect, it } from 'vitest';
 import type { AdminMemberListReply } from '@tarvel/contract/admin';
 import type { Member } from '@tarvel/contract/users';
 import { json } from '../../test/fake-fetch.ts';
+import { memberJson } from '../../test/member-json.ts';
 import { deferred, openAdmin, sentTo } from './admin-test-helpers.tsx';
 
-const member = (id: number, name: string, extra: Partial<Member> = {}): Member => ({
-  id,
-  name,
-  nickname: null,
-  email: `${id}@x.id`,
-  bio: null,
-  city: null,
-  job: null,
-  company: null,
-  quote: null,
-  born_date: null,
-  photo_url: null,
-  banner_url: null,
-  classroom_id: null,
-  classroom_name: null,
-  created_at: '2025-01-01',
-  ...extra,
-});
+const member = (id: number, name: string, extra: Partial<Member> = {}): Member =>
+  memberJson(id, { name, email: `${id}@x.id`, ...extra });
 
 const page = (members: Member[]) => () =>
   json({

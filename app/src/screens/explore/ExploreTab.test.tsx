@@ -1,21 +1,32 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { Member, MemberListReply } from '@tarvel/contract/users';
 import { describe, expect, it, vi } from 'vitest';
 import { hang, json } from '../../test/fake-fetch.ts';
+import { memberJson as member } from '../../test/member-json.ts';
 import { pathsOf, renderSignedInFeed } from '../feed/feed-test-setup.tsx';
 
 const members = [
-  {
-    id: 7,
+  member(7, {
     name: 'Ayu Lestari',
     nickname: 'Ayu Lestari',
     job: 'Dokter',
     company: 'RS Harapan',
     city: 'Bandung',
-    photo_url: null,
-  },
-  { id: 8, nickname: null, job: null, company: 'PT Maju', city: null, photo_url: null },
+  }),
+  // A record whose name is missing: the card falls back to "User".
+  { ...member(8, { company: 'PT Maju' }), name: undefined } as unknown as Member,
 ];
+
+/** One directory page of `lastPage` pages. */
+const directoryPage =
+  (data: Member[], page = 1, lastPage = 1) =>
+  () =>
+    json({
+      status: 'success',
+      data,
+      meta: { current_page: page, last_page: lastPage, per_page: 50, total: data.length },
+    } satisfies MemberListReply);
 
 const mapMembers = [
   { id: 7, name: 'Ayu Lestari', lat: -6.9, lng: 107.6, photo_url: null },
@@ -35,7 +46,7 @@ const results = () => screen.getByRole('region', { name: 'Hasil pencarian anggot
 describe('Explore tab loads', () => {
   it('loads the directory and the map on every visit of the tab', async () => {
     const sent = renderSignedInFeed({
-      'GET /api/users': reply(members),
+      'GET /api/users': directoryPage(members),
       'GET /api/users/map': reply(mapMembers),
     });
     await waitFor(() => expect(pathsOf(sent)).toContain('GET /api/notifications?unread=1'));
@@ -45,22 +56,21 @@ describe('Explore tab loads', () => {
     expect(await screen.findByRole('article', { name: 'Ayu Lestari' })).toBeInTheDocument();
     await user.click(screen.getByRole('tab', { name: 'Explore' }));
     await waitFor(() =>
-      expect(pathsOf(sent).filter((p) => p.startsWith('GET /api/users'))).toEqual([
-        'GET /api/users',
-        'GET /api/users/map',
-        'GET /api/users',
-        'GET /api/users/map',
-      ]),
+      expect(
+        pathsOf(sent)
+          .filter((p) => p.startsWith('GET /api/users'))
+          .sort(),
+      ).toEqual(['GET /api/users', 'GET /api/users', 'GET /api/users/map', 'GET /api/users/map']),
     );
     expect(sent.at(-1)?.headers.Authorization).toBe('Bearer tok-9');
   });
 
   it('sends the typed search and filters only when submitted', async () => {
     const sent = renderSignedInFeed({
-      'GET /api/users': reply([]),
+      'GET /api/users': directoryPage([]),
       'GET /api/users/map': reply([]),
-      'GET /api/users?search=ayu&city=Bandung+Barat': reply(members),
-      'GET /api/users?job=Dokter': reply(members),
+      'GET /api/users?search=ayu&city=Bandung+Barat': directoryPage(members),
+      'GET /api/users?job=Dokter': directoryPage(members),
     });
     const user = await openExplore();
     await screen.findByText('Anggota tidak ditemukan');
@@ -88,7 +98,7 @@ describe('Explore tab loads', () => {
     { outcome: 'a body that is not JSON', answer: () => new Response('<html>', { status: 200 }) },
   ])('keeps the previous list after $outcome', async ({ answer }) => {
     const sent = renderSignedInFeed({
-      'GET /api/users': reply(members),
+      'GET /api/users': directoryPage(members),
       'GET /api/users/map': reply([]),
       'GET /api/users?search=x': answer,
     });
@@ -128,10 +138,10 @@ describe('Explore tab loads', () => {
   it('lets a newer search win over a slower earlier one', async () => {
     let answerSlow: (response: Response) => void = () => {};
     renderSignedInFeed({
-      'GET /api/users': reply([]),
+      'GET /api/users': directoryPage([]),
       'GET /api/users/map': reply([]),
       'GET /api/users?search=a': () => new Promise<Response>((done) => (answerSlow = done)),
-      'GET /api/users?search=ayu': reply([members[0]]),
+      'GET /api/users?search=ayu': directoryPage(members.slice(0, 1)),
     });
     const user = await openExplore();
     await screen.findByText('Anggota tidak ditemukan');
@@ -140,16 +150,45 @@ describe('Explore tab loads', () => {
     await user.type(search, 'yu{Enter}');
     expect(await screen.findByRole('article', { name: 'Ayu Lestari' })).toBeInTheDocument();
 
-    answerSlow(json({ status: 'success', data: members.slice(1) }));
+    answerSlow(directoryPage(members.slice(1))());
     await new Promise((done) => setTimeout(done, 20));
     expect(screen.getByRole('article', { name: 'Ayu Lestari' })).toBeInTheDocument();
     expect(screen.queryByRole('article', { name: 'User' })).not.toBeInTheDocument();
   });
 });
 
+describe('Explore directory paging', () => {
+  it('asks for the next page near the end of the list and appends it', async () => {
+    const first = Array.from({ length: 50 }, (_, index) => member(index + 1));
+    const sent = renderSignedInFeed({
+      'GET /api/users': directoryPage(first, 1, 2),
+      'GET /api/users?page=2': directoryPage([member(51)], 2, 2),
+      'GET /api/users/map': reply([]),
+    });
+    await openExplore();
+    await screen.findByRole('article', { name: 'Anggota 50' });
+    expect(screen.queryByRole('article', { name: 'Anggota 51' })).not.toBeInTheDocument();
+
+    const scroller = results().closest<HTMLElement>('[class*="scroller"]')!;
+    Object.defineProperties(scroller, {
+      scrollHeight: { value: 5000, configurable: true },
+      clientHeight: { value: 800, configurable: true },
+    });
+    fireEvent.scroll(scroller, { target: { scrollTop: 4100 } });
+    expect(await screen.findByRole('article', { name: 'Anggota 51' })).toBeInTheDocument();
+    expect(within(results()).getAllByRole('article')).toHaveLength(51);
+    expect(pathsOf(sent).filter((p) => p.startsWith('GET /api/users?'))).toEqual([
+      'GET /api/users?page=2',
+    ]);
+  });
+});
+
 describe('Explore member cards', () => {
   it('shows handle and job lines, hides a company without a job, and falls back to "User"', async () => {
-    renderSignedInFeed({ 'GET /api/users': reply(members), 'GET /api/users/map': reply([]) });
+    renderSignedInFeed({
+      'GET /api/users': directoryPage(members),
+      'GET /api/users/map': reply([]),
+    });
     await openExplore();
     const ayu = await screen.findByRole('article', { name: 'Ayu Lestari' });
     expect(within(ayu).getByText('@ayulestari')).toBeInTheDocument();
@@ -165,7 +204,7 @@ describe('Explore member cards', () => {
 
   it('opens the member profile from the card and comes back to the same list', async () => {
     const sent = renderSignedInFeed({
-      'GET /api/users': reply(members),
+      'GET /api/users': directoryPage(members),
       'GET /api/users/map': reply([]),
       'GET /api/users/7': reply({ user: { id: 7, name: 'Ayu Lestari' } }),
       'GET /api/posts?user_id=7&page=1': reply([]),
@@ -185,7 +224,10 @@ describe('Explore member cards', () => {
 
 describe('Explore member map', () => {
   it('draws its own map with the located members and grows on "Perluas"', async () => {
-    renderSignedInFeed({ 'GET /api/users': reply([]), 'GET /api/users/map': reply(mapMembers) });
+    renderSignedInFeed({
+      'GET /api/users': directoryPage([]),
+      'GET /api/users/map': reply(mapMembers),
+    });
     const user = await openExplore();
     expect(await screen.findByText('1 anggota dengan lokasi')).toBeInTheDocument();
     expect(screen.getByTestId('map-fallback')).toHaveTextContent('AL');
@@ -199,7 +241,7 @@ describe('Explore member map', () => {
 
   it('shows "Memuat peta..." while the map loads and no count pill without located members', async () => {
     renderSignedInFeed({
-      'GET /api/users': reply([]),
+      'GET /api/users': directoryPage([]),
       'GET /api/users/map': (r) => hang(r.signal),
     });
     await openExplore();

@@ -1,8 +1,8 @@
 import { Users } from 'lucide-react';
-import { useEffect, useEffectEvent, useMemo, useReducer, useRef } from 'react';
+import { useEffect, useEffectEvent, useMemo, useReducer } from 'react';
 import { useNavigator } from '../../core/navigator.tsx';
-import { phoneOffline } from '../../posts/list-load-error.ts';
 import { ListFailure } from '../../widgets/ListFailure.tsx';
+import { nearListEnd } from '../../widgets/near-list-end.ts';
 import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
 import { LazyMemberProfileScreen } from '../lazy-screens.ts';
@@ -11,7 +11,8 @@ import { exploreReducer, initialExploreState } from './explore-state.ts';
 import { MapPreview } from './MapPreview.tsx';
 import { MemberCard } from './MemberCard.tsx';
 import { locatedMembers } from './member-map.ts';
-import { fetchMapUsers, fetchMembers } from './member-requests.ts';
+import { directoryQuery, fetchMapUsers } from './member-requests.ts';
+import { useDirectory } from './use-directory.ts';
 import { useFeed } from '../feed/feed-context.tsx';
 import { usePostViewer } from '../../posts/post-viewer.tsx';
 import type { TabProps } from '../feed/tabs.ts';
@@ -23,18 +24,8 @@ export function ExploreTab({ visits }: TabProps) {
   const viewer = usePostViewer();
   const navigator = useNavigator();
   const [state, dispatch] = useReducer(exploreReducer, initialExploreState);
+  const directory = useDirectory(visits > 0);
   const { token, baseUrl } = feed.state;
-  // Only the newest directory request may fill the list, so that a slow earlier search cannot
-  // put its results under the filters typed since.
-  const latestMembersRequest = useRef(0);
-
-  const loadMembers = async () => {
-    if (token === '') return;
-    const ticket = ++latestMembersRequest.current;
-    dispatch({ type: 'members-loading' });
-    const members = await fetchMembers(feed.request, state.filters);
-    if (ticket === latestMembersRequest.current) dispatch({ type: 'members-loaded', members });
-  };
 
   const loadMap = async () => {
     if (token === '') return;
@@ -42,8 +33,9 @@ export function ExploreTab({ visits }: TabProps) {
     dispatch({ type: 'map-loaded', members: await fetchMapUsers(feed.request) });
   };
 
+  // The first visit enables the directory, which loads it; every later visit loads it again.
   const onVisit = useEffectEvent(() => {
-    void loadMembers();
+    if (visits > 1) void directory.refresh();
     void loadMap();
   });
   useEffect(() => {
@@ -56,9 +48,17 @@ export function ExploreTab({ visits }: TabProps) {
     void navigator.push(<LazyMemberProfileScreen memberId={memberId} viewer={viewer} />);
   };
 
+  const { members, busy, failure } = directory;
+
   // Pulling reloads the list only; the map is loaded on visits of the tab.
   return (
-    <PullToRefresh onRefresh={loadMembers} refreshLabel="Muat ulang anggota">
+    <PullToRefresh
+      onRefresh={directory.refresh}
+      refreshLabel="Muat ulang anggota"
+      onScroll={(event) => {
+        if (nearListEnd(event.currentTarget)) directory.loadMore();
+      }}
+    >
       <div className={styles.page}>
         <MapPreview
           located={located}
@@ -69,24 +69,16 @@ export function ExploreTab({ visits }: TabProps) {
         <DirectorySearch
           filters={state.filters}
           onType={(key, text) => dispatch({ type: 'filter-typed', key, text })}
-          onSubmit={() => void loadMembers()}
+          onSubmit={() => void directory.search(directoryQuery(state.filters))}
         />
-        <section
-          className={styles.results}
-          aria-label="Hasil pencarian anggota"
-          aria-busy={state.membersLoading}
-        >
-          {state.membersLoading && state.members.length === 0 ? (
+        <section className={styles.results} aria-label="Hasil pencarian anggota" aria-busy={busy}>
+          {busy && members.length === 0 ? (
             <div className={styles.spinner}>
               <Spinner size={28} color="var(--accent)" />
             </div>
-          ) : state.members.length === 0 && state.membersFailed ? (
-            <ListFailure
-              failure={{ offline: phoneOffline() }}
-              onRetry={() => void loadMembers()}
-              text="Gagal memuat anggota."
-            />
-          ) : state.members.length === 0 ? (
+          ) : members.length === 0 && failure ? (
+            <ListFailure failure={failure} onRetry={directory.retry} text="Gagal memuat anggota." />
+          ) : members.length === 0 ? (
             <div className={styles.empty}>
               <span className={styles.emptyIcon}>
                 <Users size={30} aria-hidden="true" />
@@ -98,7 +90,7 @@ export function ExploreTab({ visits }: TabProps) {
             </div>
           ) : (
             <>
-              {state.members.map((member, index) => (
+              {members.map((member, index) => (
                 <MemberCard
                   key={index}
                   member={member}
@@ -106,13 +98,19 @@ export function ExploreTab({ visits }: TabProps) {
                   onOpenProfile={openProfile}
                 />
               ))}
-              {state.membersFailed && (
+              {failure ? (
                 <ListFailure
-                  failure={{ offline: phoneOffline() }}
-                  onRetry={() => void loadMembers()}
+                  failure={failure}
+                  onRetry={directory.retry}
                   text="Gagal memuat anggota."
                   compact
                 />
+              ) : (
+                directory.hasMore && (
+                  <div className={styles.more}>
+                    <Spinner size={22} color="var(--accent)" />
+                  </div>
+                )
               )}
             </>
           )}

@@ -2,12 +2,8 @@ import type { JsonObject } from '../../core/json.ts';
 import type { DirectoryFilters } from './member-requests.ts';
 
 export interface ExploreState {
+  /** The directory's texts as typed; they are sent only when the search is submitted. */
   filters: DirectoryFilters;
-  /** The last directory list received, in the backend's order. */
-  members: JsonObject[];
-  membersLoading: boolean;
-  /** The last directory load failed; the list keeps what it had. */
-  membersFailed: boolean;
   mapMembers: JsonObject[];
   mapLoading: boolean;
   mapTall: boolean;
@@ -15,18 +11,13 @@ export interface ExploreState {
 
 export type ExploreAction =
   | { type: 'filter-typed'; key: keyof DirectoryFilters; text: string }
-  | { type: 'members-loading' }
-  /** `members` null: the load failed and the list keeps what it had. */
-  | { type: 'members-loaded'; members: JsonObject[] | null }
   | { type: 'map-loading' }
+  /** `members` null: the load failed and the map keeps what it had. */
   | { type: 'map-loaded'; members: JsonObject[] | null }
   | { type: 'map-size-toggled' };
 
 export const initialExploreState: ExploreState = {
   filters: { search: '', job: '', city: '' },
-  members: [],
-  membersLoading: false,
-  membersFailed: false,
   mapMembers: [],
   mapLoading: false,
   mapTall: false,
@@ -36,15 +27,6 @@ export function exploreReducer(state: ExploreState, action: ExploreAction): Expl
   switch (action.type) {
     case 'filter-typed':
       return { ...state, filters: { ...state.filters, [action.key]: action.text } };
-    case 'members-loading':
-      return { ...state, membersLoading: true };
-    case 'members-loaded':
-      return {
-        ...state,
-        membersLoading: false,
-        membersFailed: action.members === null,
-        members: action.members ?? state.members,
-      };
     case 'map-loading':
       return { ...state, mapLoading: true };
     case 'map-loaded':

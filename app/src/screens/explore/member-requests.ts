@@ -1,6 +1,8 @@
+import type { MemberListReply } from '@tarvel/contract/users';
 import { paths } from '@tarvel/contract/paths';
-import { timeLimits, type RequestResult } from '../../core/http.ts';
-import { isObject, type JsonObject } from '../../core/json.ts';
+import { timeLimits, type Loose } from '../../core/http.ts';
+import { asInt, isObject, type JsonObject } from '../../core/json.ts';
+import { fetchListPage } from '../../core/use-paged-query.ts';
 import type { Feed } from '../feed/feed-context.tsx';
 
 /** The three texts of the directory's search box and filter fields, as typed. */
@@ -24,27 +26,47 @@ export function directoryQuery(filters: DirectoryFilters): string {
   return parameters.length === 0 ? '' : `?${parameters.join('&')}`;
 }
 
-/** The member objects of a 200 list reply; null for any other outcome or a `data` not a list. */
-function memberList(result: RequestResult): JsonObject[] | null {
-  if (result.kind !== 'reply' || result.status !== 200) return null;
-  const data = isObject(result.body) ? result.body.data : undefined;
+/** The member objects of a list reply's `data`; null when it is not a list. */
+function memberObjects(data: unknown): JsonObject[] | null {
   if (data === undefined || data === null) return [];
   if (!Array.isArray(data)) return null;
   return data.filter(isObject);
 }
 
-export async function fetchMembers(send: Feed['request'], filters: DirectoryFilters) {
-  return memberList(
-    await send({
-      method: 'GET',
-      path: paths.usersSearch(directoryQuery(filters)),
-      timeoutMs: timeLimits.record,
-    }),
+export interface DirectoryPage {
+  members: JsonObject[];
+  lastPage: number;
+}
+
+/** The members of one directory page and where the directory ends; null for a broken reply. */
+export function directoryPageFromJson(body: Loose<MemberListReply>): DirectoryPage | null {
+  const members = memberObjects(body.data);
+  if (!members) return null;
+  const lastPage = isObject(body.meta) ? (asInt(body.meta.last_page) ?? 1) : 1;
+  return { members, lastPage };
+}
+
+/** One page of the directory for the filters' query string; throws ListLoadError when it cannot be shown. */
+export function fetchDirectoryPage(
+  viewer: { baseUrl: string; token: string },
+  query: string,
+  page: number,
+  signal: AbortSignal,
+): Promise<DirectoryPage> {
+  return fetchListPage(
+    viewer,
+    page === 1 ? paths.usersSearch(query) : paths.usersSearchPage(query, page),
+    signal,
+    directoryPageFromJson,
   );
 }
 
 export async function fetchMapUsers(send: Feed['request']) {
-  return memberList(
-    await send({ method: 'GET', path: paths.usersMap, timeoutMs: timeLimits.record }),
-  );
+  const result = await send({
+    method: 'GET',
+    path: paths.usersMap,
+    timeoutMs: timeLimits.record,
+  });
+  if (result.kind !== 'reply' || result.status !== 200) return null;
+  return isObject(result.body) ? memberObjects(result.body.data) : [];
 }
