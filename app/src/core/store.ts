@@ -14,6 +14,11 @@ export const storeKeys = {
   user_photo_url: { type: 'string', fallback: null, member: true },
   /** "Ingat Saya" keeps the address for the next sign-in, also after signing out. */
   saved_email: { type: 'string', fallback: '', member: false },
+  /**
+   * The unsent post of a member whose session the backend ended, as JSON with the member's id;
+   * it outlives the sign-out so the same member finds it again.
+   */
+  compose_draft: { type: 'string', fallback: null, member: false },
 } as const;
 
 type Keys = typeof storeKeys;

@@ -1,5 +1,5 @@
 import type * as Picker from '../../platform/picker.ts';
-import { screen, waitFor, within } from '@testing-library/react';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { json, stubFetch } from '../../test/fake-fetch.ts';
@@ -229,5 +229,46 @@ describe('POST /api/posts', () => {
     expect(await screen.findByText('✅ Post berhasil dibagikan!')).toBeInTheDocument();
     expect(sent.filter((r) => r.method === 'POST')).toHaveLength(2);
     expect(screen.queryByRole('dialog', { name: 'Buat Post' })).not.toBeInTheDocument();
+  });
+
+  it('keeps the unsent post of a member whose session ended, for that member only', async () => {
+    const session = (memberId: number) => {
+      cleanup();
+      signIn();
+      stubFetch({
+        'GET /api/auth/me': () => json({ data: { user: { id: memberId, name: 'Sari' } } }),
+        'POST /api/posts': () => json({ message: 'Unauthenticated.' }, 401),
+      });
+      renderScreen(() => <FeedScreen />);
+    };
+    const user = userEvent.setup();
+    const openPoll = async () => {
+      await screen.findByText('Sari');
+      await user.click(await screen.findByRole('button', { name: 'Polling' }));
+      return within(await screen.findByRole('dialog', { name: 'Buat Post' }));
+    };
+
+    session(OWN_ID);
+    let sheet = await openPoll();
+    await user.type(sheet.getByLabelText('Pertanyaan polling'), 'Reuni di mana?');
+    await user.type(sheet.getByLabelText('Pilihan 1'), 'Bandung');
+    await user.type(sheet.getByLabelText('Pilihan 2'), 'Bogor');
+    await user.click(sheet.getByRole('button', { name: 'Post' }));
+    expect(await screen.findByRole('heading', { name: 'Selamat Datang' })).toBeInTheDocument();
+
+    session(OWN_ID + 1);
+    sheet = await openPoll();
+    expect(sheet.getByLabelText('Pertanyaan polling')).toHaveValue('');
+
+    session(OWN_ID);
+    sheet = await openPoll();
+    await waitFor(() =>
+      expect(sheet.getByLabelText('Pertanyaan polling')).toHaveValue('Reuni di mana?'),
+    );
+    expect(sheet.getByLabelText('Pilihan 1')).toHaveValue('Bandung');
+    expect(sheet.getByLabelText('Pilihan 2')).toHaveValue('Bogor');
+    await user.click(sheet.getByRole('button', { name: 'Tutup' }));
+    sheet = await openPoll();
+    expect(sheet.getByLabelText('Pertanyaan polling')).toHaveValue('');
   });
 });

@@ -103,6 +103,7 @@ export function HomeTab() {
         <ComposeSheet
           key={opening.id}
           start={opening.start}
+          memberId={state.me.id}
           name={state.me.name}
           photoUrl={state.me.photoUrl}
           baseUrl={state.baseUrl}

@@ -1,6 +1,7 @@
 import { BarChart3, Camera, ChevronDown, Image, Smile } from 'lucide-react';
 import { useEffect, useId, useRef, useState } from 'react';
 import { DEFAULT_POST_CATEGORY, type PostCategory } from '@tarvel/contract/posts';
+import { onSessionEnded } from '../../../core/session.ts';
 import { useScreenSignal } from '../../../core/use-screen-signal.ts';
 import { isRefused, pickFile, type PickedFile } from '../../../platform/picker.ts';
 import { Avatar } from '../../../widgets/Avatar.tsx';
@@ -18,6 +19,7 @@ import {
   pollPostText,
   type ComposedPost,
 } from './compose-options.ts';
+import { keepDraft, takeDraft, type ComposeDraft } from './compose-draft.ts';
 import { MediaPreview } from './MediaPreview.tsx';
 import { ToolButton } from './ToolButton.tsx';
 import { PollEditor, usePollOptions } from './PollEditor.tsx';
@@ -26,6 +28,8 @@ import { CloseButton } from '../../../widgets/CloseButton.tsx';
 
 export interface ComposeSheetProps {
   start: ComposeStart;
+  /** The writer; 0 while unknown, when no draft is kept or given back. */
+  memberId: number;
   name: string;
   photoUrl: string | null;
   baseUrl: string;
@@ -45,7 +49,7 @@ const MUTED_TOOL = '#757575';
 
 /** Writing a new post: text, category and one photo or video, or a poll instead. */
 export function ComposeSheet(props: ComposeSheetProps) {
-  const { start, onClose, onSubmit } = props;
+  const { start, memberId, onClose, onSubmit } = props;
   const [text, setText] = useState('');
   const [submitting, setSubmitting] = useState(false);
   const [picked, setPicked] = useState<Picked | null>(null);
@@ -76,6 +80,25 @@ export function ComposeSheet(props: ComposeSheetProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const draft: ComposeDraft = { pollMode, text, question, options: poll.texts };
+  const latestDraft = useRef(draft);
+  latestDraft.current = draft;
+
+  // When the backend ends the session, the unsent text waits for this member's next sign-in.
+  useEffect(() => onSessionEnded(() => void keepDraft(memberId, latestDraft.current)), [memberId]);
+
+  useEffect(() => {
+    void takeDraft(memberId).then((kept) => {
+      if (!kept || sheetSignal().aborted) return;
+      setText(kept.text);
+      setQuestion(kept.question);
+      poll.restore(kept.options);
+      setPollModeTo(kept.pollMode);
+    });
+    // The draft is given back once, when the sheet opens for a known member.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [memberId]);
+
   const setPollModeTo = (on: boolean) => {
     if (on) setPicked(null);
     setPollMode(on);
@@ -98,7 +121,6 @@ export function ComposeSheet(props: ComposeSheetProps) {
     });
   };
 
-  const draft = { pollMode, text, question, options: poll.texts };
   const sendable = canSubmit(draft) && !submitting;
 
   const submit = async () => {

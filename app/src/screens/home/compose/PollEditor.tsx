@@ -15,6 +15,8 @@ export interface PollOptions {
   setText(key: number, text: string): void;
   add(): void;
   remove(key: number): void;
+  /** Puts back answers written earlier. */
+  restore(texts: readonly string[]): void;
 }
 
 /** The answers of a poll being written: two to five, each with a stable key. */
@@ -36,6 +38,7 @@ export function usePollOptions(): PollOptions {
       setEntries((list) =>
         list.length <= POLL_MIN_OPTIONS ? list : list.filter((entry) => entry.key !== key),
       ),
+    restore: (texts) => setEntries(texts.map((text) => ({ key: nextKey.current++, text }))),
   };
 }
 
