@@ -16,7 +16,6 @@ import { useEventCreation } from './EventCreation.tsx';
 import { EventDetailSheet } from './EventDetailSheet.tsx';
 import { queryKeys } from '../../core/query-keys.ts';
 import { useAnswer, useAttendees, useEventList, type Segment } from './events-data.ts';
-import './events-colors.css';
 import styles from './EventsTab.module.css';
 
 export const LIST_FAILED_TEXT = 'Daftar acara tidak dapat dimuat.';
