@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database, Db, NewUser, UserRow } from '../../db/database.ts';
+import { compiledQuery } from '../../db/compiled-query.ts';
 
 export function findUserByEmail(db: Db, email: string): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
@@ -21,9 +22,8 @@ export async function insertToken(db: Db, userId: number, tokenHash: string, now
     .execute();
 }
 
-/** The token's row with its member's role and status, looked up by the token's hash. */
-export function findSession(db: Db, tokenHash: string) {
-  return db
+const sessionByHash = compiledQuery((db, p: { tokenHash: string }) =>
+  db
     .selectFrom('auth_tokens')
     .innerJoin('users', 'users.id', 'auth_tokens.user_id')
     .select([
@@ -33,9 +33,11 @@ export function findSession(db: Db, tokenHash: string) {
       'users.role',
       'users.status',
     ])
-    .where('auth_tokens.token_hash', '=', tokenHash)
-    .executeTakeFirst();
-}
+    .where('auth_tokens.token_hash', '=', p.tokenHash),
+);
+
+/** The token's row with its member's role and status, looked up by the token's hash. */
+export const findSession = (db: Db, tokenHash: string) => sessionByHash.first(db, { tokenHash });
 
 export async function deleteTokenById(db: Db, tokenId: number) {
   await db.deleteFrom('auth_tokens').where('id', '=', tokenId).execute();
