@@ -4,7 +4,15 @@ import { adminApi } from './support/admin-api.ts';
 import { memberApi } from './support/member-api.ts';
 import { checkA11y } from './support/axe.ts';
 import { snap, useHarness } from './support/harness.ts';
-import { openSignedIn } from './support/sign-in.ts';
+import { openSignedIn, signInByKeyboard } from './support/sign-in.ts';
+import {
+  closeByKeyboard,
+  expectFocusBack,
+  expectFocusTrapped,
+  pressOn,
+  tabTo,
+  typeInto,
+} from './support/keyboard.ts';
 
 const sari = { name: 'Sari Wulandari', email: 'sari@contoh.id', password: 'kata-sandi-sari' };
 const budi = { name: 'Budi Santoso', email: 'budi@contoh.id', password: 'kata-sandi-budi' };
@@ -163,5 +171,92 @@ describe('members comment, like, read their notifications and keep bookmarks', (
       );
     await expect.poll(states).toEqual(['true', 'true', 'false']);
     await card(sariPage, texts.futsal).getByRole('button', { name: 'Komentar, 1' }).waitFor();
+  });
+
+  it('comments, likes, keeps, edits and writes posts with the keyboard alone, on a dark phone', async () => {
+    const kiki = { name: 'Kiki Amelia', email: 'kiki@contoh.id', password: 'kata-sandi-kiki' };
+    const admin = await adminApi(h.origin);
+    await admin.approvedMember(kiki.name, kiki.email, kiki.password);
+    await (await memberApi(h.origin, kiki)).post('Rindu kantin sekolah.');
+    const { page } = await h.phone({ colorScheme: 'dark' });
+    await signInByKeyboard(page, h.origin, kiki);
+    const own = card(page, 'Rindu kantin sekolah.');
+
+    const openComments = own.getByRole('button', { name: /^Komentar/ });
+    await pressOn(page, openComments);
+    const sheet = page.getByRole('dialog', { name: 'Komentar' });
+    await sheet.getByText('Belum ada komentar').waitFor();
+    await expectFocusTrapped(page, sheet);
+    await typeInto(page, sheet.getByRole('textbox', { name: 'Tulis komentar' }), 'Aku juga!');
+    await page.keyboard.press('Enter');
+    await sheet.getByRole('listitem').filter({ hasText: 'Aku juga!' }).waitFor();
+    await snap(page, 'comments-sheet-dark');
+    await checkA11y(page, 'comments-sheet-dark');
+    await closeByKeyboard(page, sheet, openComments);
+    await own.getByRole('button', { name: 'Komentar, 1' }).waitFor();
+
+    for (const [name, key] of [
+      [/^Suka/, 'Enter'],
+      ['Simpan', ' '],
+    ] as const) {
+      const toggle = own.getByRole('button', { name });
+      await pressOn(page, toggle, key, { back: true });
+      await expect.poll(() => toggle.getAttribute('aria-pressed')).toBe('true');
+    }
+    await snap(page, 'feed-commented-liked-dark');
+    await checkA11y(page, 'feed-commented-liked-dark');
+
+    // The post's own options: edit it, then think better of deleting it.
+    const options = own.getByRole('button', { name: 'Opsi post' });
+    await pressOn(page, options, 'Enter', { back: true });
+    const choices = page.getByRole('dialog', { name: 'Opsi post' });
+    await expectFocusTrapped(page, choices);
+    await checkA11y(page, 'post-options-dark');
+    await pressOn(page, choices.getByRole('button', { name: 'Edit Post' }));
+    const edit = page.getByRole('dialog', { name: 'Edit Post' });
+    await expectFocusTrapped(page, edit);
+    await checkA11y(page, 'post-edit-dark');
+    await tabTo(page, edit.getByRole('textbox', { name: 'Isi post' }));
+    await page.keyboard.press('End');
+    await page.keyboard.type(' Siapa mau reuni?');
+    await pressOn(page, edit.getByRole('button', { name: 'Simpan Perubahan' }));
+    await edit.waitFor({ state: 'hidden' });
+    await own.getByText('Rindu kantin sekolah. Siapa mau reuni?').waitFor();
+    await expectFocusBack(options);
+    await page.keyboard.press('Enter');
+    await pressOn(page, choices.getByRole('button', { name: 'Hapus Post' }));
+    const question = page.getByRole('dialog', { name: 'Hapus Post?' });
+    await expectFocusTrapped(page, question);
+    await checkA11y(page, 'post-delete-dark');
+    await closeByKeyboard(page, question, options, question.getByRole('button', { name: 'Batal' }));
+    await own.waitFor();
+
+    // A new post from the compose box.
+    const prompt = page.getByRole('button', { name: 'Apa yang sedang terjadi?' });
+    await pressOn(page, prompt, 'Enter', { back: true });
+    const compose = page.getByRole('dialog', { name: 'Buat Post' });
+    await expectFocusTrapped(page, compose);
+    await typeInto(
+      page,
+      compose.getByRole('textbox', { name: 'Isi post' }),
+      'Halo dari papan ketik',
+    );
+    await snap(page, 'compose-dark');
+    await checkA11y(page, 'compose-dark');
+    await pressOn(page, compose.getByRole('button', { name: 'Post', exact: true }));
+    await page.getByText('✅ Post berhasil dibagikan!').waitFor();
+    await card(page, 'Halo dari papan ketik').waitFor();
+    await expectFocusBack(prompt);
+
+    // The kept post under the Profil tab, and back.
+    await tabTo(page, page.getByRole('tab', { name: 'Home' }));
+    await page.keyboard.press('ArrowLeft');
+    await pressOn(page, page.getByRole('button', { name: 'Bookmark Tersimpan' }));
+    const bookmarks = page.getByRole('list', { name: 'Daftar bookmark' });
+    await expect.poll(() => bookmarks.getByRole('article').count()).toBe(1);
+    await snap(page, 'bookmarks-dark');
+    await checkA11y(page, 'bookmarks-dark');
+    await pressOn(page, page.getByRole('button', { name: 'Kembali' }), 'Enter', { back: true });
+    await page.getByRole('button', { name: 'Bookmark Tersimpan' }).waitFor();
   });
 });

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { adminApi } from './support/admin-api.ts';
-import { signIn } from './support/sign-in.ts';
+import { signIn, signInByKeyboard } from './support/sign-in.ts';
+import {
+  closeByKeyboard,
+  expectFocusTrapped,
+  pressOn,
+  tabTo,
+  typeInto,
+} from './support/keyboard.ts';
 import { checkA11y } from './support/axe.ts';
 import { snap, useHarness } from './support/harness.ts';
 
@@ -72,5 +79,68 @@ describe('a newcomer registers, is approved, signs in and out', () => {
     expect(background).toBe('rgb(18, 19, 26)');
     await snap(page, 'login-dark');
     await checkA11y(page, 'login-dark');
+  });
+
+  it('registers, signs in and out with the keyboard alone, on a dark phone', async () => {
+    const newcomer = { name: 'Dodi Pratama', email: 'dodi@contoh.id', password: 'kata-sandi-dodi' };
+    const admin = await adminApi(h.origin);
+    await admin.createClassroom('Angkatan 2016');
+    const { page } = await h.phone({ colorScheme: 'dark' });
+    await page.goto(h.origin);
+
+    // The server settings open and close from the gear.
+    const gear = page.getByRole('button', { name: 'Pengaturan server' });
+    await pressOn(page, gear);
+    const settings = page.getByRole('region', { name: /Pengaturan Server API/ });
+    await settings.getByRole('textbox', { name: 'Alamat server' }).waitFor();
+    await snap(page, 'login-settings-dark');
+    await checkA11y(page, 'login-settings-dark');
+    await pressOn(page, gear, 'Enter', { back: true });
+    await settings.waitFor({ state: 'detached' });
+
+    await pressOn(page, page.getByRole('button', { name: 'Daftar di sini' }));
+    await typeInto(page, page.getByRole('textbox', { name: 'Nama Lengkap' }), newcomer.name);
+    await typeInto(page, page.getByRole('textbox', { name: 'Email' }), newcomer.email);
+    const password = page.getByRole('textbox', { name: 'Kata Sandi', exact: true });
+    await typeInto(page, password, newcomer.password);
+    await typeInto(
+      page,
+      page.getByRole('textbox', { name: 'Konfirmasi Sandi' }),
+      newcomer.password,
+    );
+    const classroom = page.getByRole('radio', { name: 'Angkatan 2016' });
+    await pressOn(page, classroom, ' ');
+    expect(await classroom.getAttribute('aria-checked')).toBe('true');
+    await snap(page, 'register-dark');
+    await checkA11y(page, 'register-dark');
+    const submit = page.getByRole('button', { name: 'Daftar Sekarang' });
+    await pressOn(page, submit);
+
+    const done = page.getByRole('dialog', { name: '🎉 Pendaftaran Berhasil' });
+    await expectFocusTrapped(page, done);
+    await checkA11y(page, 'registered-dialog-dark');
+    await pressOn(page, done.getByRole('button', { name: 'Siap, Kembali ke Login' }));
+
+    expect((await admin.approve(newcomer.email)).status).toBe(200);
+    await signInByKeyboard(page, h.origin, newcomer);
+    await snap(page, 'main-dark');
+    await checkA11y(page, 'main-dark');
+
+    // The tab bar is one stop; the arrow keys move along it.
+    await tabTo(page, page.getByRole('tab', { name: 'Home' }));
+    for (let step = 0; step < 4; step++) await page.keyboard.press('ArrowRight');
+    const profileTab = page.getByRole('tab', { name: 'Profil' });
+    await expect.poll(() => profileTab.getAttribute('aria-selected')).toBe('true');
+    expect(await profileTab.evaluate((tab) => tab === document.activeElement)).toBe(true);
+
+    const signOut = page.getByRole('button', { name: 'Keluar' });
+    await pressOn(page, signOut);
+    const confirm = page.getByRole('dialog', { name: 'Keluar?' });
+    await expectFocusTrapped(page, confirm);
+    await checkA11y(page, 'logout-dialog-dark');
+    await closeByKeyboard(page, confirm, signOut);
+    await page.keyboard.press('Enter');
+    await pressOn(page, confirm.getByRole('button', { name: 'Keluar' }));
+    await page.getByRole('button', { name: 'Masuk Sekarang' }).waitFor();
   });
 });

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { typeInto } from './keyboard.ts';
 
 /** Signs in on the login screen that is showing; fields left undefined keep what they hold. */
 export async function signIn(page: Page, options: { email?: string; password: string }) {
@@ -17,5 +18,18 @@ export async function openSignedIn(
 ) {
   await page.goto(origin);
   await signIn(page, member);
+  await page.getByRole('tab', { name: 'Home' }).waitFor();
+}
+
+/** Opens the app and signs in with the keyboard alone, then waits for the main screen. */
+export async function signInByKeyboard(
+  page: Page,
+  origin: string,
+  member: { email: string; password: string },
+) {
+  await page.goto(origin);
+  await typeInto(page, page.getByRole('textbox', { name: 'Email' }), member.email);
+  await typeInto(page, page.getByRole('textbox', { name: 'Kata Sandi' }), member.password);
+  await page.keyboard.press('Enter');
   await page.getByRole('tab', { name: 'Home' }).waitFor();
 }

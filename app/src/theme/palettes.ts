@@ -10,6 +10,8 @@ export interface Palette {
   mutedText: string;
   /** The accent as text and icons on card, page or an accent tint; fills keep `accent`. */
   accentText: string;
+  /** The keyboard focus ring: 3:1 or more against card and page. */
+  focusRing: string;
   topBar: string;
   separator: string;
   field: string;
@@ -38,6 +40,8 @@ export const palettes: Record<SchemeName, Palette> = {
     mutedText: '#6B6B6B',
     // Lime reads 2.0:1 on white and 1.8:1 on its tints; #4F7A0D reads 5.1:1 and 4.6:1.
     accentText: LIME_TEXT,
+    // A lime ring reads 2.0:1 on white; its text shade reads 5.1:1 on white and 4.6:1 on the page.
+    focusRing: LIME_TEXT,
     topBar: '#FFFFFF',
     separator: '#EEEEEE',
     field: '#F3F3F3',
@@ -54,6 +58,7 @@ export const palettes: Record<SchemeName, Palette> = {
     // Both read 4.7:1 or more on every dark surface, tints included.
     mutedText: '#9E9E9E',
     accentText: ORANGE,
+    focusRing: ORANGE,
     topBar: '#12131A',
     separator: '#424242',
     field: '#282932',
