@@ -4,7 +4,15 @@ import { insertEvent } from '../server/src/features/events/events.repository.ts'
 import { adminApi } from './support/admin-api.ts';
 import { checkA11y } from './support/axe.ts';
 import { snap, useHarness } from './support/harness.ts';
-import { openSignedIn } from './support/sign-in.ts';
+import { openSignedIn, signInByKeyboard } from './support/sign-in.ts';
+import {
+  closeByKeyboard,
+  expectFocusBack,
+  expectFocusTrapped,
+  pressOn,
+  tabTo,
+  typeInto,
+} from './support/keyboard.ts';
 
 const dewi = { name: 'Dewi Anggraini', email: 'dewi@contoh.id', password: 'kata-sandi-dewi' };
 const rudi = { name: 'Rudi Hartono', email: 'rudi@contoh.id', password: 'kata-sandi-rudi' };
@@ -126,5 +134,61 @@ describe('members announce an event and answer it', () => {
     await other.page.getByRole('button', { name: 'Telah Lewat' }).click();
     await other.page.getByRole('article', { name: 'Buka Bersama 2026' }).waitFor();
     expect(await other.page.getByRole('article', { name: TITLE }).count()).toBe(0);
+  });
+
+  it('announces and answers an event with the keyboard alone, on a dark phone', async () => {
+    const eka = { name: 'Eka Putra', email: 'eka@contoh.id', password: 'kata-sandi-eka' };
+    await (await adminApi(h.origin)).approvedMember(eka.name, eka.email, eka.password);
+    const { page } = await h.phone({ colorScheme: 'dark' });
+    await signInByKeyboard(page, h.origin, eka);
+
+    const opener = page.getByRole('button', { name: 'Event', exact: true });
+    await pressOn(page, opener);
+    const sheet = page.getByRole('dialog', { name: '🎉 Buat Event Baru' });
+    await expectFocusTrapped(page, sheet);
+    await typeInto(page, sheet.getByLabel('Judul Event'), 'Futsal Alumni');
+    // The date field takes digits segment by segment, day and month in the order of the
+    // browser's language; a day whose date and month are the same number reads alike in both.
+    const day = new Date();
+    do day.setDate(day.getDate() + 1);
+    while (day.getDate() !== day.getMonth() + 1);
+    await tabTo(page, sheet.getByLabel('Tanggal Event'));
+    await page.keyboard.type(`${pad(day.getDate())}${pad(day.getDate())}${day.getFullYear()}`);
+    await sheet
+      .getByText(`${pad(day.getDate())} / ${pad(day.getDate())} / ${day.getFullYear()}`)
+      .waitFor();
+    await settled(page);
+    await snap(page, 'event-create-dark');
+    await checkA11y(page, 'event-create-dark');
+    await pressOn(page, sheet.getByRole('button', { name: 'Buat Event' }));
+    await page.getByText('🎉 Event berhasil dibuat!').waitFor();
+
+    const card = page.getByRole('article', { name: 'Futsal Alumni' });
+    const attend = card.getByRole('button', { name: 'Hadir', exact: true });
+    await pressOn(page, attend);
+    await card.getByText('1 Hadir').waitFor();
+
+    const strip = card.getByRole('button', { name: /Lihat Daftar Hadir/ });
+    await pressOn(page, strip, 'Enter', { back: true });
+    const attendees = page.getByRole('dialog', { name: 'Daftar Hadir' });
+    await attendees.getByRole('button', { name: new RegExp(eka.name) }).waitFor();
+    await expectFocusTrapped(page, attendees);
+    await settled(page);
+    await snap(page, 'event-attendees-dark');
+    await checkA11y(page, 'event-attendees-dark');
+    await closeByKeyboard(page, attendees, strip);
+
+    const title = card.getByRole('button', { name: 'Futsal Alumni' });
+    await pressOn(page, title, 'Enter', { back: true });
+    const detail = page.getByRole('dialog', { name: 'Futsal Alumni' });
+    await detail.getByText('1 Hadir').waitFor();
+    await expectFocusTrapped(page, detail);
+    await closeByKeyboard(page, detail, title);
+
+    // The segments are reached and chosen by keyboard too.
+    const past = page.getByRole('button', { name: 'Telah Lewat' });
+    await pressOn(page, past, ' ', { back: true });
+    await card.waitFor({ state: 'detached' });
+    await expectFocusBack(past);
   });
 });

@@ -1,12 +1,12 @@
 import { CalendarDays } from 'lucide-react';
-import { useId, useRef } from 'react';
+import { useId, useRef, useState } from 'react';
 import { EVENT_MAX_DAYS_AHEAD } from '@tarvel/contract/limits';
 import { shownChosenDate } from './event-rules.ts';
 import styles from './EventDateBox.module.css';
 
-const pad = (n: number) => String(n).padStart(2, '0');
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 const inputDay = (date: Date) =>
-  `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 
 function dayOfInput(value: string): Date | null {
   const match = /^(\d{4,})-(\d{2})-(\d{2})$/.exec(value);
@@ -30,6 +30,11 @@ export function EventDateBox({ chosen, onChoose }: EventDateBoxProps) {
   const labelId = useId();
   const today = new Date();
   const latest = new Date(today.getTime() + EVENT_MAX_DAYS_AHEAD * 24 * 60 * 60 * 1000);
+  // The field keeps what is being typed: a keyboard fills the year digit by digit, and its
+  // passing values (the year 2, then 20) are no day to choose nor to write back into it.
+  const [draft, setDraft] = useState(chosen ? inputDay(chosen) : '');
+  const chosenText = chosen ? inputDay(chosen) : '';
+  const choosable = (date: Date) => inputDay(date) >= inputDay(today) && date <= latest;
   return (
     <div className={styles.field}>
       <span className={styles.label} id={labelId}>
@@ -46,7 +51,7 @@ export function EventDateBox({ chosen, onChoose }: EventDateBoxProps) {
           type="date"
           className={styles.input}
           aria-labelledby={labelId}
-          value={chosen ? inputDay(chosen) : ''}
+          value={draft}
           min={inputDay(today)}
           max={inputDay(latest)}
           onClick={() => {
@@ -57,9 +62,11 @@ export function EventDateBox({ chosen, onChoose }: EventDateBoxProps) {
             }
           }}
           onChange={(event) => {
+            setDraft(event.target.value);
             const date = dayOfInput(event.target.value);
-            if (date) onChoose(date);
+            if (date && choosable(date)) onChoose(date);
           }}
+          onBlur={() => setDraft(chosenText)}
         />
       </div>
     </div>
