@@ -5,7 +5,15 @@ import { adminApi } from './support/admin-api.ts';
 import { checkA11y } from './support/axe.ts';
 import { snap, useHarness } from './support/harness.ts';
 import { memberApi } from './support/member-api.ts';
-import { openSignedIn } from './support/sign-in.ts';
+import { openSignedIn, signInByKeyboard } from './support/sign-in.ts';
+import {
+  closeByKeyboard,
+  expectFocusBack,
+  expectFocusTrapped,
+  pressOn,
+  tabTo,
+  typeInto,
+} from './support/keyboard.ts';
 
 /** A camera-sized photo, so the grid's small rendition differs from it. */
 const holidayPhoto = () =>
@@ -138,5 +146,70 @@ describe('the gallery of memories', () => {
     await page.getByText('✅ Memori berhasil dibagikan!').waitFor({ state: 'detached' });
     await snap(page, 'gallery-grid-dark');
     await checkA11y(page, 'gallery-grid-dark');
+    await tile(page, 'Senja di pantai').click();
+    await page
+      .getByRole('dialog', { name: 'Detail memori' })
+      .getByText('Senja di pantai')
+      .waitFor();
+    await snap(page, 'gallery-detail-dark');
+    await checkA11y(page, 'gallery-detail-dark');
+  });
+
+  it('shares a memory, comments on it and keeps it with the keyboard alone', async () => {
+    const admin = await adminApi(h.origin);
+    const wulan = await admin.approvedMember('Wulan Sari', 'wulan@contoh.id', 'kata-sandi-wulan');
+    const { page } = await h.phone();
+    await signInByKeyboard(page, h.origin, wulan);
+    await tabTo(page, page.getByRole('tab', { name: 'Home' }));
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await page.getByRole('heading', { name: 'Galeri Memori' }).waitFor();
+
+    const upload = page.getByRole('button', { name: 'Unggah memori' });
+    await pressOn(page, upload);
+    const sheet = page.getByRole('dialog', { name: 'Unggah Memori' });
+    await expectFocusTrapped(page, sheet);
+    // The file chooser is the phone's own; reaching and pressing its button is the keyboard's.
+    const chooser = page.waitForEvent('filechooser');
+    await pressOn(page, sheet.getByRole('button', { name: 'Pilih Foto dari Galeri' }));
+    await (
+      await chooser
+    ).setFiles({
+      name: 'kelas.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await holidayPhoto(),
+    });
+    await sheet.getByRole('img', { name: 'Foto yang dipilih' }).waitFor();
+    await typeInto(page, sheet.getByRole('textbox', { name: 'Keterangan (Caption)' }), 'Kelas 3B');
+    await pressOn(page, sheet.getByRole('button', { name: 'Bagikan Momen' }));
+    await page.getByText('✅ Memori berhasil dibagikan!').waitFor();
+    await expectFocusBack(upload);
+
+    const shared = tile(page, 'Kelas 3B');
+    await pressOn(page, shared, 'Enter', { back: true });
+    const detail = page.getByRole('dialog', { name: 'Detail memori' });
+    await detail.getByText('Kelas 3B').waitFor();
+    await expectFocusTrapped(page, detail);
+    await snap(page, 'gallery-detail-light');
+    await checkA11y(page, 'gallery-detail-light');
+
+    // The comments take the detail's place; closing them lands on the memory's tile.
+    await pressOn(page, detail.getByRole('button', { name: 'Komentar (0)' }));
+    const comments = page.getByRole('dialog', { name: 'Komentar' });
+    await expectFocusTrapped(page, comments);
+    await typeInto(page, comments.getByRole('textbox', { name: 'Tulis komentar' }), 'Lengkap!');
+    await page.keyboard.press('Enter');
+    await comments.getByText('Lengkap!').waitFor();
+    await closeByKeyboard(page, comments, shared);
+
+    // Deleting asks first; saying no keeps the memory.
+    await page.keyboard.press('Enter');
+    await pressOn(page, detail.getByRole('button', { name: 'Hapus memori' }));
+    const confirm = page.getByRole('dialog', { name: 'Hapus Memori?' });
+    await expectFocusTrapped(page, confirm);
+    await checkA11y(page, 'gallery-delete-light');
+    await closeByKeyboard(page, confirm, shared);
+    await page.keyboard.press('Enter');
+    await closeByKeyboard(page, detail, shared);
   });
 });
