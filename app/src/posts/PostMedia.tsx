@@ -57,7 +57,7 @@ function PostPhoto({
     <div className={styles.photoWrap}>
       {state === 'loading' && progress && (
         <div className={`${styles.box} ${styles.loading}`}>
-          <Spinner size={28} color="var(--accent)" />
+          <Spinner size={28} color="var(--accent-text)" label="Memuat foto" />
         </div>
       )}
       <img

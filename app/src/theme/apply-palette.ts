@@ -1,3 +1,4 @@
+import { prefersReducedMotion } from '../platform/reduced-motion.ts';
 import { paletteFor, type Palette } from './palettes.ts';
 
 const THEME_CHANGE_MS = 200;
@@ -13,8 +14,9 @@ function cssName(role: string): string {
 export function applyPalette(dark: boolean, animate: boolean): void {
   const root = document.documentElement;
   const palette: Palette = paletteFor(dark);
-  if (animate) {
-    // Colours fade only during a switch, so that presses and focus rings stay instant.
+  // Colours fade only during a switch, so that presses and focus rings stay instant; a phone
+  // asking for less motion switches at once (the fade's rule would outweigh the global one).
+  if (animate && !prefersReducedMotion()) {
     root.classList.add('theme-changing');
     window.setTimeout(() => root.classList.remove('theme-changing'), THEME_CHANGE_MS + 50);
   }

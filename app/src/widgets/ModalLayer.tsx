@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useBackHandler } from '../core/navigator.tsx';
+import { useReducedMotion } from '../platform/reduced-motion.ts';
 import { useNoticeClearance } from './NoticeBar.tsx';
 import styles from './ModalLayer.module.css';
 
@@ -21,10 +22,15 @@ const EXIT_MS = 200;
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
-/** Stays mounted while it animates out, so closing slides or fades instead of vanishing. */
+/**
+ * Stays mounted while it animates out, so closing slides or fades instead of vanishing; with
+ * reduced motion there is no slide to wait for, and it goes at once.
+ */
 function usePresence(open: boolean): boolean {
+  const still = useReducedMotion();
   const [mounted, setMounted] = useState(open);
   if (open && !mounted) setMounted(true);
+  if (!open && mounted && still) setMounted(false);
   useEffect(() => {
     if (open) return;
     const timer = window.setTimeout(() => setMounted(false), EXIT_MS);

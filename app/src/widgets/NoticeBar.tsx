@@ -57,6 +57,9 @@ export function useNoticeClearance(open: boolean): void {
  * One notice at a time, at the bottom of the screen or above an open layer; a new one replaces
  * the one showing. Notices never take a tap: what lies under them stays usable. The region sits
  * beside the app in the document, so an open layer, which makes the app inert, leaves it heard.
+ * Information is said politely through a status region that is always there (a live region
+ * added together with its text is often not read); a failure is an alert of its own, beside
+ * that region rather than in it, so that it is said once and at once.
  */
 export function NoticeProvider({ children }: { children: ReactNode }) {
   const { shown, show: showTimed } = useTimedNotice<{ text: string; tone: NoticeTone }>();
@@ -90,15 +93,16 @@ export function NoticeProvider({ children }: { children: ReactNode }) {
           data-over-layers=""
           className={layers > 0 ? `${styles.region} ${styles.overLayer}` : styles.region}
           style={layers > 0 ? undefined : { bottom: lift }}
-          role="status"
-          aria-live="polite"
         >
-          {shown && (
-            <div
-              key={shown.id}
-              className={`${styles.notice} ${styles[shown.tone]}`}
-              role={shown.tone === 'failure' ? 'alert' : undefined}
-            >
+          <div role="status" aria-live="polite">
+            {shown && shown.tone !== 'failure' && (
+              <div key={shown.id} className={`${styles.notice} ${styles[shown.tone]}`}>
+                {shown.text}
+              </div>
+            )}
+          </div>
+          {shown?.tone === 'failure' && (
+            <div key={shown.id} className={`${styles.notice} ${styles.failure}`} role="alert">
               {shown.text}
             </div>
           )}

@@ -112,7 +112,7 @@ export function PostVideoPlayer({ url, isDark }: PostVideoPlayerProps) {
               <span className={styles.failedText}>Gagal memutar video</span>
             </>
           ) : (
-            <Spinner size={22} color="#9E9E9E" />
+            <Spinner size={22} color="var(--muted-text)" label="Memuat video" />
           )}
         </div>
       )}

@@ -17,11 +17,13 @@ export interface PullToRefreshProps {
   /** The scrolling element, for callers that read or set its position. */
   scrollRef?: RefObject<HTMLDivElement | null>;
   onScroll?: (event: UIEvent<HTMLDivElement>) => void;
-  /** The indicator's colour; the scheme's accent when not given. */
+  /** The indicator's colour; the scheme's accent text shade when not given. */
   color?: string;
   className?: string;
   /** What the refresh button says to keyboards and screen readers. */
   refreshLabel?: string;
+  /** The list is loading its first page: screen readers hear the region as busy, not empty. */
+  busy?: boolean;
 }
 
 const TRIGGER_PX = 64;
@@ -39,9 +41,10 @@ export function PullToRefresh({
   children,
   scrollRef,
   onScroll,
-  color = 'var(--accent)',
+  color = 'var(--accent-text)',
   className,
   refreshLabel = 'Muat ulang',
+  busy = false,
 }: PullToRefreshProps) {
   const ownRef = useRef<HTMLDivElement | null>(null);
   const ref = scrollRef ?? ownRef;
@@ -98,7 +101,7 @@ export function PullToRefresh({
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
-      aria-busy={refreshing || undefined}
+      aria-busy={refreshing || busy || undefined}
     >
       <button
         type="button"

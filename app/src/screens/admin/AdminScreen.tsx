@@ -2,6 +2,7 @@ import { ArrowLeft } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
 import { useNavigator } from '../../core/navigator.tsx';
 import { useScreenSignal } from '../../core/use-screen-signal.ts';
+import { scrollMotion } from '../../platform/reduced-motion.ts';
 import { IconButton } from '../../widgets/IconButton.tsx';
 import { useNotice } from '../../widgets/NoticeBar.tsx';
 import { AdminPageContext, type AdminPage } from './admin-page.ts';
@@ -67,7 +68,7 @@ export function AdminScreen({ token, baseUrl }: AdminScreenProps) {
   const selectTab = (next: AdminTab) => {
     const index = adminTabs.findIndex((info) => info.id === next);
     const element = pager.current;
-    element?.scrollTo?.({ left: index * element.clientWidth, behavior: 'smooth' });
+    element?.scrollTo?.({ left: index * element.clientWidth, behavior: scrollMotion() });
     tabChanged(next);
   };
 

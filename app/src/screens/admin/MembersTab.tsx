@@ -102,8 +102,8 @@ export function MembersTab({ visited }: MembersTabProps) {
               );
             })}
             {members.isFetchingNextPage && (
-              <li className={styles.more} aria-busy="true">
-                <Spinner size={22} color="var(--accent)" />
+              <li className={styles.more}>
+                <Spinner size={22} color="var(--accent-text)" label="Memuat anggota lainnya" />
               </li>
             )}
           </ul>

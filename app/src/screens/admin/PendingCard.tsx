@@ -57,8 +57,8 @@ export function PendingCard({ entry, processing, onApprove, onReject }: PendingC
       )}
       <p className={styles.registered}>📅 Daftar: {displayText(entry.created_at)}</p>
       {processing ? (
-        <div className={styles.busy} aria-busy="true">
-          <Spinner size={22} color="var(--accent)" />
+        <div className={styles.busy}>
+          <Spinner size={22} color="var(--accent-text)" label="Memproses pendaftaran" />
         </div>
       ) : (
         <div className={styles.buttons}>

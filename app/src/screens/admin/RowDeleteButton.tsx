@@ -15,8 +15,8 @@ export interface RowDeleteButtonProps {
 export function RowDeleteButton({ label, accessibleName, busy, onPress }: RowDeleteButtonProps) {
   if (busy) {
     return (
-      <span className={styles.rowAction} aria-busy="true">
-        <Spinner size={20} color="var(--accent)" />
+      <span className={styles.rowAction}>
+        <Spinner size={20} color="var(--accent-text)" label="Menghapus" />
       </span>
     );
   }

@@ -23,10 +23,10 @@ export function buildEmptyState(title: string, subtitle: string) {
   );
 }
 
-export function buildCentredSpinner() {
+export function buildCentredSpinner(label = 'Memuat data') {
   return (
     <div className={styles.centre} aria-busy="true">
-      <Spinner size={30} color="var(--accent)" />
+      <Spinner size={30} color="var(--accent-text)" label={label} />
     </div>
   );
 }

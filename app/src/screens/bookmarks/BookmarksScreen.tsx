@@ -25,7 +25,7 @@ export function BookmarksScreen({ viewer, isDark }: BookmarksScreenProps) {
   const bookmarks = usePostList({ key: queryKeys.bookmarks, pathOf: paths.bookmarks, viewer });
   const { posts, loading, hasMore, failure } = bookmarks;
   const listRef = useRef<HTMLDivElement>(null);
-  const { accent } = paletteFor(isDark);
+  const { accentText } = paletteFor(isDark);
 
   return (
     <PostViewerContext.Provider value={viewer}>
@@ -44,7 +44,8 @@ export function BookmarksScreen({ viewer, isDark }: BookmarksScreenProps) {
         <PullToRefresh
           scrollRef={listRef}
           className={styles.scroller}
-          color={accent}
+          color={accentText}
+          busy={loading}
           onRefresh={bookmarks.refresh}
           onScroll={(event) => {
             if (nearListEnd(event.currentTarget)) bookmarks.loadMore();
@@ -64,14 +65,14 @@ export function BookmarksScreen({ viewer, isDark }: BookmarksScreenProps) {
               ) : (
                 hasMore && (
                   <li className={styles.more} data-testid="more-progress">
-                    <Spinner size={24} color={accent} />
+                    <Spinner size={24} color={accentText} label="Memuat bookmark lainnya" />
                   </li>
                 )
               )}
             </ul>
           ) : loading ? (
-            <div className={styles.centre} aria-busy="true">
-              <Spinner size={32} color={accent} />
+            <div className={styles.centre}>
+              <Spinner size={32} color={accentText} label="Memuat bookmark" />
             </div>
           ) : failure ? (
             <ListFailure failure={failure} onRetry={bookmarks.retry} />

@@ -51,8 +51,8 @@ function Body(props: {
   const { view, baseUrl, reload, open } = props;
   if (view.loading) {
     return (
-      <div className={styles.centre} aria-label="Memuat obrolan" aria-busy="true">
-        <Spinner size={28} color="var(--accent)" />
+      <div className={styles.centre} aria-busy="true">
+        <Spinner size={28} color="var(--accent-text)" label="Memuat obrolan" />
       </div>
     );
   }

@@ -1,6 +1,7 @@
 import { AlertCircle, ArrowLeft, MessagesSquare } from 'lucide-react';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../core/navigator.tsx';
+import { scrollMotion } from '../../platform/reduced-motion.ts';
 import { Avatar } from '../../widgets/Avatar.tsx';
 import { IconButton } from '../../widgets/IconButton.tsx';
 import { useNotice } from '../../widgets/NoticeBar.tsx';
@@ -41,7 +42,7 @@ export function ChatScreen({ otherId, otherName, otherPhotoUrl, token, baseUrl }
   const scrollToBottom = useCallback((instant = false) => {
     requestAnimationFrame(() => {
       const list = listRef.current;
-      list?.scrollTo?.({ top: list.scrollHeight, behavior: instant ? 'instant' : 'smooth' });
+      list?.scrollTo?.({ top: list.scrollHeight, behavior: instant ? 'instant' : scrollMotion() });
     });
   }, []);
 
@@ -108,8 +109,8 @@ export function ChatScreen({ otherId, otherName, otherPhotoUrl, token, baseUrl }
       </header>
 
       {state.phase === 'loading' && (
-        <div className={styles.centre} aria-label="Memuat percakapan" aria-busy="true">
-          <Spinner size={28} color="var(--accent)" />
+        <div className={styles.centre} aria-busy="true">
+          <Spinner size={28} color="var(--accent-text)" label="Memuat percakapan" />
         </div>
       )}
 
@@ -134,8 +135,8 @@ export function ChatScreen({ otherId, otherName, otherPhotoUrl, token, baseUrl }
           ) : (
             <div className={styles.messages} ref={listRef} onScroll={onScroll}>
               {state.loadingOlder && (
-                <div className={styles.older} aria-label="Memuat pesan lama">
-                  <Spinner size={20} color="var(--accent)" />
+                <div className={styles.older}>
+                  <Spinner size={20} color="var(--accent-text)" label="Memuat pesan lama" />
                 </div>
               )}
               <ol className={styles.list} aria-label={`Percakapan dengan ${name}`}>

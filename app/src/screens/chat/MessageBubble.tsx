@@ -50,7 +50,7 @@ export function MessageBubble({ message, mine, read, own, baseUrl }: MessageBubb
           />
           {message.delivery === 'pending' && (
             <span className={styles.pendingRing}>
-              <Spinner size={10} color="var(--accent)" />
+              <Spinner size={10} color="var(--accent-text)" label="Mengirim" />
             </span>
           )}
         </span>

@@ -44,10 +44,10 @@ export function CommentsPanel(props: CommentsPanelProps) {
         </div>
       </div>
       <div className={styles.divider} />
-      <div className={styles.body}>
+      <div className={styles.body} aria-busy={comments.loading}>
         {comments.loading ? (
           <div className={styles.centre}>
-            <Spinner size={28} color="var(--accent)" />
+            <Spinner size={28} color="var(--accent-text)" label="Memuat komentar" />
           </div>
         ) : comments.failure ? (
           <ListFailure

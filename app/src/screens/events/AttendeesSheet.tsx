@@ -29,7 +29,11 @@ export function AttendeesSheet(props: AttendeesSheetProps) {
   const count = load.kind === 'loaded' ? load.attendees.length : 0;
   return (
     <Sheet open={open} onClose={onClose} label="Daftar Hadir">
-      <div className={styles.content} data-testid="attendees-sheet">
+      <div
+        className={styles.content}
+        data-testid="attendees-sheet"
+        aria-busy={load.kind === 'loading'}
+      >
         <div className={styles.heading}>
           <h2 className={styles.title}>Daftar Hadir</h2>
           <span className={styles.countPill} aria-label={`${count} orang`}>
@@ -38,8 +42,8 @@ export function AttendeesSheet(props: AttendeesSheetProps) {
         </div>
         <hr className={styles.divider} />
         {load.kind === 'loading' && (
-          <div className={styles.centre} aria-busy="true">
-            <Spinner size={26} color="var(--accent)" />
+          <div className={styles.centre}>
+            <Spinner size={26} color="var(--accent-text)" label="Memuat peserta" />
           </div>
         )}
         {load.kind === 'failed' && (

@@ -41,6 +41,8 @@ export function EventCard({ event, onOpen, onAttendees, onAnswer }: EventCardPro
       <button
         type="button"
         className={styles.strip}
+        // The two texts are separate boxes; read together they would run into one word.
+        aria-label={`${event.attendeesCount} Hadir, Lihat Daftar Hadir`}
         onClick={(click) => {
           click.stopPropagation();
           onAttendees(event);

@@ -56,7 +56,7 @@ export function EventMapSection({
   if (lookup.state === 'looking') {
     content = (
       <div className={styles.centre}>
-        <Spinner size={22} color="var(--accent)" />
+        <Spinner size={22} color="var(--accent-text)" label="Mencari lokasi" />
       </div>
     );
   } else if (imageUrl && failedUrl !== imageUrl) {

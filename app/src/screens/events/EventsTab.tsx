@@ -81,7 +81,7 @@ export function EventsTab({ visits }: TabProps) {
   if (events.length === 0 && list.isFetching) {
     content = (
       <div className={styles.centre} aria-busy="true">
-        <Spinner size={28} color="var(--accent)" />
+        <Spinner size={28} color="var(--accent-text)" label="Memuat event" />
       </div>
     );
   } else if (events.length === 0 && list.isError) {

@@ -74,7 +74,7 @@ export function ExploreTab({ visits }: TabProps) {
         <section className={styles.results} aria-label="Hasil pencarian anggota" aria-busy={busy}>
           {busy && members.length === 0 ? (
             <div className={styles.spinner}>
-              <Spinner size={28} color="var(--accent)" />
+              <Spinner size={28} color="var(--accent-text)" label="Memuat anggota" />
             </div>
           ) : members.length === 0 && failure ? (
             <ListFailure failure={failure} onRetry={directory.retry} text="Gagal memuat anggota." />
@@ -108,7 +108,7 @@ export function ExploreTab({ visits }: TabProps) {
               ) : (
                 directory.hasMore && (
                   <div className={styles.more}>
-                    <Spinner size={22} color="var(--accent)" />
+                    <Spinner size={22} color="var(--accent-text)" label="Memuat anggota lainnya" />
                   </div>
                 )
               )}

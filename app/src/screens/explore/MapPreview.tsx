@@ -45,7 +45,7 @@ export function MapPreview({ located, loading, tall, onToggleSize }: MapPreviewP
       <div className={styles.area} style={{ height: tall ? 260 : 160 }} data-testid="map-area">
         {loading ? (
           <div className={styles.plain}>
-            <Spinner size={18} color="var(--accent)" />
+            <Spinner size={18} color="var(--accent-text)" />
             <span>Memuat peta...</span>
           </div>
         ) : (
@@ -74,7 +74,7 @@ function MapPicture({ located }: { located: readonly LocatedMember[] }) {
     <>
       {loadedUrl !== url && (
         <div className={styles.plain}>
-          <Spinner size={22} color="var(--accent)" />
+          <Spinner size={22} color="var(--accent-text)" label="Memuat peta" />
         </div>
       )}
       <img

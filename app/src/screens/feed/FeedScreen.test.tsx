@@ -145,7 +145,7 @@ describe('a token the backend no longer accepts', () => {
     });
     renderScreen(() => <FeedScreen />);
     expect(await screen.findByRole('heading', { name: 'Selamat Datang' })).toBeInTheDocument();
-    expect(screen.getByRole('status')).toHaveTextContent(SESSION_ENDED_TEXT);
+    expect(screen.getByRole('alert')).toHaveTextContent(SESSION_ENDED_TEXT);
     expect(localStorage.getItem('auth_token')).toBeNull();
     expect(localStorage.getItem('user_id')).toBeNull();
     expect(localStorage.getItem('saved_email')).toBe('sari@x.id');

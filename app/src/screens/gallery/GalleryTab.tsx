@@ -127,7 +127,7 @@ export function GalleryTab({ active, visits }: TabProps) {
           {memories.length === 0 ? (
             busy ? (
               <div className={styles.centre}>
-                <Spinner size={28} color="var(--accent)" />
+                <Spinner size={28} color="var(--accent-text)" label="Memuat memori" />
               </div>
             ) : gallery.failure ? (
               <ListFailure
@@ -156,7 +156,7 @@ export function GalleryTab({ active, visits }: TabProps) {
               ) : (
                 gallery.hasMore && (
                   <div className={styles.more}>
-                    <Spinner size={22} color="var(--accent)" />
+                    <Spinner size={22} color="var(--accent-text)" label="Memuat memori lainnya" />
                   </div>
                 )
               )}

@@ -69,6 +69,7 @@ export function HomeTab() {
       scrollRef={scrollRef}
       onScroll={onScroll}
       refreshLabel="Muat ulang feed"
+      busy={loading}
     >
       <ComposeBox
         name={state.me.name}
@@ -86,7 +87,7 @@ export function HomeTab() {
             {failure ? (
               <ListFailure failure={failure} onRetry={feed.retry} compact />
             ) : hasMore ? (
-              <Spinner size={24} color="var(--accent)" />
+              <Spinner size={24} color="var(--accent-text)" label="Memuat post lainnya" />
             ) : (
               '— Semua post telah dimuat —'
             )}

@@ -18,10 +18,10 @@ function SkeletonCard() {
   );
 }
 
-/** Three placeholder cards while the first page loads. */
+/** Three placeholder cards while the first page loads; screen readers hear one progress mark. */
 export function SkeletonList() {
   return (
-    <div aria-busy="true" aria-label="Memuat post">
+    <div role="progressbar" aria-label="Memuat post">
       <SkeletonCard />
       <SkeletonCard />
       <SkeletonCard />

@@ -61,10 +61,10 @@ export function MemberProfileScreen({ memberId, viewer }: MemberProfileScreenPro
     <PostViewerContext.Provider value={viewer}>
       <div className={styles.screen}>
         <TitleBar title={profile.name || 'Profil Anggota'} onBack={() => navigator.pop()} />
-        <main className={styles.body}>
+        <main className={styles.body} aria-busy={profileLoading}>
           {profileLoading ? (
             <div className={styles.centre}>
-              <Spinner size={28} color="var(--accent)" />
+              <Spinner size={28} color="var(--accent-text)" label="Memuat profil" />
             </div>
           ) : (
             <>
@@ -80,7 +80,9 @@ export function MemberProfileScreen({ memberId, viewer }: MemberProfileScreenPro
                   <NotebookText size={20} aria-hidden="true" />
                   Cerita Anggota
                 </h2>
-                <MemberPosts posts={posts} name={profile.name} />
+                <section aria-label="Cerita anggota" aria-busy={posts.loading}>
+                  <MemberPosts posts={posts} name={profile.name} />
+                </section>
               </div>
             </>
           )}
@@ -109,8 +111,8 @@ function MemberPosts({ posts, name }: { posts: PostList; name: string }) {
   }
   if (posts.loading) {
     return (
-      <div className={styles.centre} aria-label="Memuat cerita">
-        <Spinner size={24} color="var(--accent)" />
+      <div className={styles.centre}>
+        <Spinner size={24} color="var(--accent-text)" label="Memuat cerita" />
       </div>
     );
   }

@@ -4,6 +4,7 @@ import { useBackHandler, useNavigator } from '../../core/navigator.tsx';
 import { paletteFor } from '../../theme/palettes.ts';
 import { ListFailure } from '../../widgets/ListFailure.tsx';
 import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
+import { Spinner } from '../../widgets/Spinner.tsx';
 import { NotificationItem } from './NotificationItem.tsx';
 import { NotificationsEmpty } from './NotificationsEmpty.tsx';
 import { useNotifications } from './use-notifications.ts';
@@ -38,7 +39,7 @@ export function NotificationsScreen({ token, baseUrl, isDark }: NotificationsScr
     if (list && list.clientHeight > 0 && nearListEnd(list) && !failure) loadMore();
   }, [notifications, loadMore, failure]);
 
-  const { accent } = paletteFor(isDark);
+  const { accentText } = paletteFor(isDark);
 
   return (
     <div
@@ -63,7 +64,7 @@ export function NotificationsScreen({ token, baseUrl, isDark }: NotificationsScr
       <PullToRefresh
         scrollRef={listRef}
         className={styles.scroller}
-        color={accent}
+        color={accentText}
         onRefresh={list.refresh}
         onScroll={(event) => {
           if (nearListEnd(event.currentTarget)) loadMore();
@@ -89,7 +90,7 @@ export function NotificationsScreen({ token, baseUrl, isDark }: NotificationsScr
             ) : (
               list.hasMore && (
                 <li className={styles.more} data-testid="more-progress">
-                  <span className={styles.ring} aria-hidden="true" />
+                  <Spinner size={24} color="var(--n-ink)" label="Memuat notifikasi" />
                 </li>
               )
             )}

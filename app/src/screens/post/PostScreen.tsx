@@ -27,10 +27,10 @@ export function PostScreen({ postId, viewer }: PostScreenProps) {
           </IconButton>
           <h1 className={styles.title}>Post</h1>
         </header>
-        <main className={styles.body}>
+        <main className={styles.body} aria-busy={single.kind === 'loading'}>
           {single.kind === 'loading' && (
-            <div className={styles.center} aria-busy="true">
-              <Spinner size={28} color="var(--accent)" />
+            <div className={styles.center}>
+              <Spinner size={28} color="var(--accent-text)" label="Memuat post" />
             </div>
           )}
           {single.kind === 'shown' &&

@@ -88,8 +88,8 @@ export function EditProfileSheet(props: EditProfileSheetProps) {
           <CloseButton plain onPress={props.onClose} />
           <h2 className={styles.title}>Edit Profil</h2>
           {saving ? (
-            <span className={styles.saving} role="status" aria-label="Menyimpan">
-              <Spinner size={20} color="var(--accent)" />
+            <span className={styles.saving}>
+              <Spinner size={20} color="var(--accent-text)" label="Menyimpan" />
             </span>
           ) : (
             <button type="button" className={styles.save} onClick={() => void save()}>

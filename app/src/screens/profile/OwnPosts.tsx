@@ -29,7 +29,11 @@ export function OwnPosts({
     enabled: ownId !== 0,
   });
   return (
-    <section className={styles.section} aria-labelledby="own-posts-heading">
+    <section
+      className={styles.section}
+      aria-labelledby="own-posts-heading"
+      aria-busy={own.loading && own.posts.length === 0}
+    >
       <h2 id="own-posts-heading" className={styles.heading}>
         <LayoutGrid size={20} aria-hidden="true" />
         Posting Saya

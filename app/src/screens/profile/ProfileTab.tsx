@@ -29,8 +29,8 @@ export function ProfileTab() {
 
   if (profileLoading && me.id === 0) {
     return (
-      <div className={styles.loading}>
-        <Spinner size={28} color="var(--accent)" />
+      <div className={styles.loading} aria-busy="true">
+        <Spinner size={28} color="var(--accent-text)" label="Memuat profil" />
       </div>
     );
   }

@@ -18,7 +18,7 @@ export function ClassroomPicker(props: ClassroomPickerProps) {
   if (loading) {
     return (
       <div className={styles.loading} role="status">
-        <Spinner size={18} color="var(--accent)" />
+        <Spinner size={18} color="var(--accent-text)" />
         Memuat daftar kelas...
       </div>
     );

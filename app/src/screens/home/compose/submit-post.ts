@@ -3,6 +3,7 @@ import { paths } from '@tarvel/contract/paths';
 import type { CreatePostBody } from '@tarvel/contract/posts';
 import { connectionTexts, messageOf, timeLimits } from '../../../core/http.ts';
 import { haptics } from '../../../platform/haptics.ts';
+import { scrollMotion } from '../../../platform/reduced-motion.ts';
 import { useNotice } from '../../../widgets/NoticeBar.tsx';
 import { useFeed } from '../../feed/feed-context.tsx';
 import type { ComposedPost } from './compose-options.ts';
@@ -62,7 +63,7 @@ export function useSubmitPost(
       await reloadFeed();
       const list = feedScrollRef.current;
       if (!list?.isConnected) return true;
-      list.scrollTo({ top: 0, behavior: 'smooth' });
+      list.scrollTo({ top: 0, behavior: scrollMotion() });
       notice.show({ text: '✅ Post berhasil dibagikan!', tone: 'success' });
       return true;
     },
