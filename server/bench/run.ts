@@ -23,7 +23,15 @@ const quick = process.argv.includes('--quick');
 const soak = process.argv.includes('--soak');
 const SECONDS = quick ? 1.5 : 3;
 const SOAK_SECONDS = soak ? 180 : quick ? 10 : 20;
-const SIZE = { members: 5_000, posts: 100_000, notifications: 10_000, bookmarks: 20_000 };
+const SIZE = {
+  members: 5_000,
+  posts: 100_000,
+  notifications: 10_000,
+  bookmarks: 20_000,
+  conversations: 30,
+  events: 60,
+  memories: 300,
+};
 
 pinToLoadCores();
 const dataDir = freshDataDir();
@@ -62,6 +70,12 @@ const token = ((await login.json()) as { data: { token: string } }).data.token;
 const auth = { authorization: `Bearer ${token}` };
 const get = (url: string): Target => ({ url: `${base}${url}`, headers: auth });
 
+// The chat's poll asks for messages after the newest one it holds: nothing new, the usual case.
+const newest = (await (
+  await fetch(`${base}${paths.conversationMessages(1)}`, { headers: auth })
+).json()) as { data: { id: number }[] };
+const lastMessageId = Math.max(...newest.data.map((message) => message.id));
+
 const routes: [string, Target][] = [
   ['sign-in', signIn],
   ['me', get(paths.me)],
@@ -74,6 +88,10 @@ const routes: [string, Target][] = [
   ['unread count', get(`${paths.notifications}?unread=1`)],
   ['bookmarks page 1', get(paths.bookmarks(1))],
   ['bookmarks page 1000', get(paths.bookmarks(1000))],
+  ['chat empty poll', get(paths.conversationMessagesAfter(1, lastMessageId))],
+  ['conversation list', get(paths.conversations)],
+  ['events', get(paths.upcomingEvents)],
+  ['gallery', get(paths.galleryPage(1))],
 ];
 const bareRoute: Target = { url: `http://127.0.0.1:${barePort}/` };
 

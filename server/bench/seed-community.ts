@@ -9,6 +9,10 @@ export interface CommunitySize {
   notifications: number;
   /** Posts the bench member bookmarked. */
   bookmarks: number;
+  /** The bench member's conversations, each with a few dozen messages, all read. */
+  conversations?: number;
+  events?: number;
+  memories?: number;
 }
 
 export const BENCH_PASSWORD = 'bench-password-1';
@@ -21,7 +25,8 @@ const JOBS = ['Guru', 'Dokter', 'Insinyur', 'Wiraswasta', 'Perawat', 'Desainer']
 /**
  * Fills a migrated, empty SQLite database with a community: classes, approved members (most
  * with a home town), posts one a minute back from now with likes, comments, every tenth a
- * photo and every fourth a poll, and the bench member's notifications and bookmarks.
+ * photo and every fourth a poll, the bench member's notifications, bookmarks and read
+ * conversations, and events with replies and gallery photos with comments.
  * Written straight through the driver, so 100,000 posts take seconds.
  */
 export async function seedCommunity(file: string, size: CommunitySize): Promise<void> {
@@ -124,6 +129,85 @@ export async function seedCommunity(file: string, size: CommunitySize): Promise<
         when,
       );
     }
+    seedChat(db, size, at);
+    seedEventsAndGallery(db, size, at, memberAt);
   })();
   db.close();
+}
+
+const MESSAGES_PER_CONVERSATION = 40;
+
+/** Conversations of the bench member (id 2) with the members after it, every message read. */
+function seedChat(db: SQLite.Database, size: CommunitySize, at: (minutesBack: number) => string) {
+  const conversation = db.prepare(
+    `insert into conversations (low_user_id, high_user_id, created_at) values (2, ?, ?)`,
+  );
+  const message = db.prepare(
+    `insert into messages (conversation_id, sender_id, body, created_at, read_at)
+      values (?, ?, ?, ?, ?)`,
+  );
+  const settle = db.prepare(
+    `update conversations set last_message_id = ?, last_message_at = ?,
+      low_last_read_id = ?, high_last_read_id = ? where id = ?`,
+  );
+  for (let c = 0; c < (size.conversations ?? 0); c++) {
+    const other = 3 + c;
+    const id = Number(conversation.run(other, at(10_000)).lastInsertRowid);
+    let last = 0;
+    let lastAt = '';
+    for (let m = 0; m < MESSAGES_PER_CONVERSATION; m++) {
+      lastAt = at(c * 100 + MESSAGES_PER_CONVERSATION - m);
+      const sender = m % 2 === 0 ? 2 : other;
+      last = Number(message.run(id, sender, `Pesan ${m + 1}`, lastAt, lastAt).lastInsertRowid);
+    }
+    settle.run(last, lastAt, last, last, id);
+  }
+}
+
+function seedEventsAndGallery(
+  db: SQLite.Database,
+  size: CommunitySize,
+  at: (minutesBack: number) => string,
+  memberAt: (i: number) => number,
+) {
+  const event = db.prepare(
+    `insert into events (title, description, location, lat, lng, starts_at, created_by, created_at)
+      values (?, 'Temu kangen angkatan.', 'Jakarta', -6.2, 106.8, ?, 1, ?)`,
+  );
+  const rsvp = db.prepare(
+    `insert into event_rsvps (event_id, user_id, status, created_at, updated_at)
+      values (?, ?, ?, ?, ?)`,
+  );
+  const day = (offset: number) =>
+    `${new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10)} 19:00:00`;
+  const events = size.events ?? 0;
+  for (let i = 0; i < events; i++) {
+    // Half ahead, half behind.
+    const id = Number(event.run(`Acara ${i + 1}`, day(i - events / 2), at(i)).lastInsertRowid);
+    for (let k = 0; k < 20; k++) {
+      rsvp.run(id, memberAt(i + k), k % 4 === 0 ? 'tidak_hadir' : 'hadir', at(i), at(i));
+    }
+  }
+  const memory = db.prepare(
+    `insert into memories (user_id, caption, photo_path, thumbnail_path, created_at)
+      values (?, ?, ?, ?, ?)`,
+  );
+  const comment = db.prepare(
+    `insert into comments (subject_type, subject_id, user_id, body, created_at)
+      values ('memory', ?, ?, 'Kenangan indah!', ?)`,
+  );
+  const memories = size.memories ?? 0;
+  for (let i = 0; i < memories; i++) {
+    const when = at(memories - i);
+    const id = Number(
+      memory.run(
+        memberAt(i),
+        `Foto kenangan ${i + 1}`,
+        `gallery/bench-${i}.jpg`,
+        `gallery/bench-${i}-thumb.webp`,
+        when,
+      ).lastInsertRowid,
+    );
+    for (let k = 0; k < i % 3; k++) comment.run(id, memberAt(i + k), when);
+  }
 }

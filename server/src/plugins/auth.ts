@@ -4,6 +4,7 @@ import type { Database, Role } from '../db/database.ts';
 import { bearerToken, hashToken } from '../features/auth/tokens.ts';
 import { deleteTokenById, findSession, markTokenUsed } from '../features/auth/auth.repository.ts';
 import { HttpError } from '../shared/http-error.ts';
+import { readCache } from '../db/read-cache.ts';
 
 export type Access = 'public' | 'member' | 'admin';
 
@@ -26,6 +27,10 @@ declare module 'fastify' {
 // Writing last use on every request would turn each read into a write.
 const LAST_USE_RESOLUTION_MS = 60 * 60 * 1000;
 
+// Kept until a token or a member is written, so a sign-out, a removal or a change of role
+// or approval is seen by the very next request.
+const sessions = readCache<Awaited<ReturnType<typeof findSession>>>(['auth_tokens', 'users']);
+
 async function signedInMember(
   db: Kysely<Database>,
   request: FastifyRequest,
@@ -34,7 +39,7 @@ async function signedInMember(
   const token = bearerToken(request.headers.authorization);
   if (!token) throw new HttpError(401, 'Silakan masuk terlebih dahulu.');
   const tokenHash = hashToken(token);
-  const session = await findSession(db, tokenHash);
+  const session = await sessions(db).get(tokenHash, () => findSession(db, tokenHash));
   if (!session) throw new HttpError(401, 'Sesi tidak valid. Silakan masuk kembali.');
   const idle = Date.now() - Date.parse(session.last_used_at);
   if (idle > tokenIdleMs) {

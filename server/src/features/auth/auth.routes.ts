@@ -11,7 +11,6 @@ import type { Database } from '../../db/database.ts';
 import type { SignInGuard } from '../../plugins/rate-limit.ts';
 import { memberOf } from '../../plugins/auth.ts';
 import { notFound } from '../../shared/http-error.ts';
-import { findMemberById } from '../users/users.repository.ts';
 import { toMember } from '../users/member-object.ts';
 import * as auth from './auth.service.ts';
 
@@ -69,7 +68,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRoutesOptions> = async (
   );
 
   app.get('/api/auth/me', { schema: { response: { 200: MeReplySchema } } }, async (request) => {
-    const row = await findMemberById(db, memberOf(request).id);
+    const row = await auth.ownRecord(db, memberOf(request).id);
     if (!row) throw notFound('Pengguna');
     return {
       status: 'success' as const,

@@ -8,6 +8,9 @@ import type { SignInGuard } from '../../plugins/rate-limit.ts';
 import { hashPassword, verifyNothing, verifyPassword } from './passwords.ts';
 import { newToken } from './tokens.ts';
 import * as repo from './auth.repository.ts';
+import { readCache } from '../../db/read-cache.ts';
+import { findMemberById } from '../users/users.repository.ts';
+import type { MemberRow } from '../users/member-object.ts';
 
 export function normaliseEmail(value: unknown): string {
   return typeof value === 'string' ? value.trim().toLowerCase() : '';
@@ -103,4 +106,11 @@ export async function login(
 
 export function logout(db: Kysely<Database>, tokenHash: string): Promise<void> {
   return repo.deleteToken(db, tokenHash);
+}
+
+// The own record is asked at every start of the app; kept until a member or a class changes.
+const ownRecords = readCache<MemberRow | undefined>(['users', 'classrooms']);
+
+export function ownRecord(db: Kysely<Database>, userId: number): Promise<MemberRow | undefined> {
+  return ownRecords(db).get(String(userId), () => findMemberById(db, userId));
 }

@@ -15,6 +15,7 @@ import { nowIso } from '../../shared/display-time.ts';
 import { findMemberById } from '../users/users.repository.ts';
 import { toAuthor } from '../users/member-object.ts';
 import * as repo from './chat.repository.ts';
+import { readCache } from '../../db/read-cache.ts';
 
 function toMessage(row: repo.MessageRow): Message {
   return {
@@ -60,12 +61,17 @@ export async function listConversations(db: Db, userId: number): Promise<Convers
   return rows.map((row) => toConversation(row, userId));
 }
 
+const conversationsOf = readCache<ConversationRow | undefined>(['conversations']);
+const polls = readCache<repo.MessageRow[]>(['messages', 'users'], 500);
+
 async function participantConversation(
   db: Db,
   conversationId: number,
   userId: number,
 ): Promise<ConversationRow> {
-  const conversation = await repo.findConversationOf(db, conversationId, userId);
+  const conversation = await conversationsOf(db).get(`${conversationId}:${userId}`, () =>
+    repo.findConversationOf(db, conversationId, userId),
+  );
   // Someone else's conversation is answered as unknown, so ids cannot be probed.
   if (!conversation) throw notFound('Percakapan');
   return conversation;
@@ -103,7 +109,12 @@ export async function listMessages(
       }
     });
   }
-  const rows = await repo.pageOfMessages(db, conversationId, window, MESSAGES_PER_PAGE);
+  const read = () => repo.pageOfMessages(db, conversationId, window, MESSAGES_PER_PAGE);
+  // The open conversation polls for messages after its newest: kept until a message is sent.
+  const rows =
+    window.kind === 'after'
+      ? await polls(db).get(`${conversationId}:${window.id}`, read)
+      : await read();
   return { data: rows.map(toMessage), read_up_to_id: conversation[`${other}_last_read_id`] };
 }
 

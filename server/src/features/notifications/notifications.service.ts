@@ -11,6 +11,7 @@ import { notFound } from '../../shared/http-error.ts';
 import { displayRelative, nowIso } from '../../shared/display-time.ts';
 import { pageMeta, pageWindow } from '../../shared/paging.ts';
 import * as repo from './notifications.repository.ts';
+import { readCache } from '../../db/read-cache.ts';
 
 /** The stored extra keys; a value that is not a JSON object counts as none. */
 function extraData(text: string): Record<string, unknown> {
@@ -39,6 +40,10 @@ async function unreadCount(db: Kysely<Database>, userId: number): Promise<Unread
   return { unread_count: await repo.countNotifications(db, userId, true) };
 }
 
+// The app asks for the unread list on every screen to show its badge; a page is kept until
+// a notification is written. Times are worded afresh from the rows on every reply.
+const pages = readCache<[number, NotificationRow[], number | undefined]>(['notifications'], 500);
+
 export async function listNotifications(
   db: Kysely<Database>,
   userId: number,
@@ -47,12 +52,14 @@ export async function listNotifications(
 ): Promise<Omit<NotificationListReply, 'status'>> {
   const unreadOnly = query.unread === '1' || query.unread === 'true';
   const page = query.page ?? 1;
-  const [total, rows, unread] = await Promise.all([
-    repo.countNotifications(db, userId, unreadOnly),
-    repo.pageOfNotifications(db, userId, unreadOnly, pageWindow(page, NOTIFICATIONS_PER_PAGE)),
-    // The unread list's own total is the unread count; only the full list needs it counted.
-    unreadOnly ? undefined : repo.countNotifications(db, userId, true),
-  ]);
+  const [total, rows, unread] = await pages(db).get(`${userId}:${unreadOnly}:${page}`, () =>
+    Promise.all([
+      repo.countNotifications(db, userId, unreadOnly),
+      repo.pageOfNotifications(db, userId, unreadOnly, pageWindow(page, NOTIFICATIONS_PER_PAGE)),
+      // The unread list's own total is the unread count; only the full list needs it counted.
+      unreadOnly ? undefined : repo.countNotifications(db, userId, true),
+    ]),
+  );
   const now = Date.now();
   return {
     data: {

@@ -2,6 +2,7 @@ import { sql, type ExpressionBuilder } from 'kysely';
 import type { Database, Db, UsersTable } from '../../db/database.ts';
 import type { MemberRow } from './member-object.ts';
 import type { PageWindow } from '../../shared/paging.ts';
+import { compiledQuery } from '../../db/compiled-query.ts';
 
 /** Users joined with their classroom's name: the row every member object is built from. */
 export function selectMembers(db: Db) {
@@ -19,8 +20,12 @@ export const authorColumns = [
   'users.photo_path as author_photo_path',
 ] as const;
 
+const memberById = compiledQuery((db, p: { id: number }) =>
+  selectMembers(db).where('users.id', '=', p.id),
+);
+
 export function findMemberById(db: Db, id: number): Promise<MemberRow | undefined> {
-  return selectMembers(db).where('users.id', '=', id).executeTakeFirst();
+  return memberById.first(db, { id });
 }
 
 export interface MemberFilters {
