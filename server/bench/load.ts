@@ -14,8 +14,21 @@ export interface LoadResult {
   failures: number;
 }
 
+export interface Pace {
+  /** Requests a second over all connections, instead of as fast as they are answered. */
+  rate?: number;
+  /** The path of each request in turn, instead of the target's. */
+  nextPath?: () => string;
+}
+
 /** One bounded autocannon run against 127.0.0.1. */
-export async function load(target: Target, seconds: number, connections = 10): Promise<LoadResult> {
+export async function load(
+  target: Target,
+  seconds: number,
+  connections = 10,
+  pace: Pace = {},
+): Promise<LoadResult> {
+  const { nextPath } = pace;
   const result = await autocannon({
     url: target.url,
     method: target.method ?? 'GET',
@@ -23,6 +36,10 @@ export async function load(target: Target, seconds: number, connections = 10): P
     body: target.body,
     connections,
     duration: seconds,
+    ...(pace.rate !== undefined && { overallRate: pace.rate }),
+    ...(nextPath && {
+      requests: [{ setupRequest: (request) => ({ ...request, path: nextPath() }) }],
+    }),
   });
   return {
     rps: result.requests.average,

@@ -4,7 +4,7 @@
 import { createDb, sqliteFile } from '../src/db/create-db.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import { paths } from '@tarvel/contract/paths';
-import { load, type LoadResult, type Target } from './load.ts';
+import { load, type LoadResult, type Pace, type Target } from './load.ts';
 import { BENCH_PASSWORD, benchEmail, seedCommunity } from './seed-community.ts';
 import {
   benchServerEnv,
@@ -104,12 +104,12 @@ interface Row {
 }
 
 /** Bare, route, bare, route: the ratio compares runs a few seconds apart. */
-async function abab(name: string, target: Target): Promise<Row> {
+async function abab(name: string, target: Target, pace: Pace = {}): Promise<Row> {
   await warm(target);
   const runs: LoadResult[] = [];
   for (let i = 0; i < 2; i++) {
     runs.push(await load(bareRoute, SECONDS));
-    runs.push(await load(target, SECONDS));
+    runs.push(await load(target, SECONDS, 10, pace));
   }
   const [b1, r1, b2, r2] = runs as [LoadResult, LoadResult, LoadResult, LoadResult];
   const mean = (a: LoadResult, b: LoadResult): LoadResult => ({
@@ -127,12 +127,28 @@ for (const [name, target] of routes) {
   rows.push(await abab(name, target));
 }
 
-// A deep page must not stall its neighbours: the class list under a deep-page load.
+// Pages 1000 to 1999 in a scattered order: none is kept yet, and none follows a kept page.
+let deepTurn = 0;
+const nextDeepPage = () => paths.postsPage(1000 + ((deepTurn++ * 617) % 1000));
+const deepFeed = get(paths.postsPage(1000));
+process.stdout.write('  feed pages 1000-1999, each new…\n');
+const uncachedDeep = await abab('feed deep, each new', deepFeed, { nextPath: nextDeepPage });
+
+// A deep page must not stall its neighbours: the class list's p99 while deep pages, each
+// new, arrive at a steady rate well below what the server answers, set against its p99
+// alone. Deep pages as fast as ten connections take them saturate the one thread, so there
+// every request waits its turn behind them: that figure is printed too, but it measures the
+// queue, not a stall.
+const DEEP_RATE = 50;
 const classrooms = get(paths.classrooms);
 await warm(classrooms);
 const idle = await load(classrooms, SECONDS, 2);
-const [, busy] = await Promise.all([
-  load(get(paths.postsPage(1000)), SECONDS, 10),
+const [deepPaced, busy] = await Promise.all([
+  load(deepFeed, SECONDS, 2, { rate: DEEP_RATE, nextPath: nextDeepPage }),
+  load(classrooms, SECONDS, 2),
+]);
+const [, flooded] = await Promise.all([
+  load(deepFeed, SECONDS, 10, { nextPath: nextDeepPage }),
   load(classrooms, SECONDS, 2),
 ]);
 
@@ -156,7 +172,7 @@ console.log(
   `${'route'.padEnd(24)}${pad('req/s', 9)}${pad('p50', 10)}${pad('p99', 11)}` +
     `${pad('bare req/s', 12)}${pad('bare p99', 10)}${pad('ratio', 8)}${pad('p99 ×bare', 11)}`,
 );
-for (const { name, route, bare: b } of rows) {
+for (const { name, route, bare: b } of [...rows, uncachedDeep]) {
   console.log(
     `${name.padEnd(24)}${pad(route.rps.toFixed(0), 9)}${pad(ms(route.p50), 10)}${pad(ms(route.p99), 11)}` +
       `${pad(b.rps.toFixed(0), 12)}${pad(ms(b.p99), 10)}${pad((route.rps / b.rps).toFixed(3), 8)}` +
@@ -173,9 +189,16 @@ console.log(`\ncost of a deep page ÷ page 1 (req/s of page 1 ÷ req/s of the de
 console.log(
   `  feed ${cost('feed page 1000', 'feed page 1')}, bookmarks ${cost('bookmarks page 1000', 'bookmarks page 1')}, notifications ${cost('notifications page 400', 'notifications page 1')}`,
 );
+const feedTop = rows.find((r) => r.name === 'feed page 1')!.route.rps;
 console.log(
-  `class list p99: idle ${ms(idle.p99)}, under a deep-page load ${ms(busy.p99)} ` +
-    `(×${(busy.p99 / Math.max(idle.p99, 1)).toFixed(1)})`,
+  `  a feed page 1000-1999 built anew ÷ page 1: ${(feedTop / uncachedDeep.route.rps).toFixed(2)} ` +
+    '(post pages are kept until the next write: the rows above repeat one page)',
+);
+const times = (a: LoadResult) => `×${(a.p99 / Math.max(idle.p99, 1)).toFixed(1)}`;
+console.log(
+  `class list p99: idle ${ms(idle.p99)}; with ${DEEP_RATE} new deep pages a second ` +
+    `(p50 ${ms(deepPaced.p50)} each) ${ms(busy.p99)} (${times(busy)}); ` +
+    `with deep pages saturating the server (10 connections) ${ms(flooded.p99)} (${times(flooded)})`,
 );
 console.log(
   `server memory: peak ${peakMemoryMb(server.pid!).toFixed(0)} MB over the run, ` +

@@ -200,6 +200,18 @@ export interface EventRsvpsTable {
   updated_at: Timestamp;
 }
 
+/** A version per list, bumped by the database on every write that changes what it shows. */
+export interface ListVersionsTable {
+  name: string;
+  version: number;
+}
+
+/** Each member's number of bookmarks, kept by the database as they are set and removed. */
+export interface BookmarkTotalsTable {
+  user_id: number;
+  total: number;
+}
+
 export interface Database {
   classrooms: ClassroomsTable;
   users: UsersTable;
@@ -219,6 +231,8 @@ export interface Database {
   events: EventsTable;
   event_rsvps: EventRsvpsTable;
   upload_usage: UploadUsageTable;
+  list_versions: ListVersionsTable;
+  bookmark_totals: BookmarkTotalsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -11,6 +11,7 @@ import events from './migrations/2026-12-20-04-events.ts';
 import gallery from './migrations/2026-12-20-05-gallery.ts';
 import conversations from './migrations/2026-12-20-06-conversations.ts';
 import notificationActors from './migrations/2026-12-20-07-notification-actors.ts';
+import postVersions from './migrations/2026-12-20f-01-post-versions.ts';
 import type { MigrationFactory } from './migrations/schema-helpers.ts';
 
 // Listed by hand (not read from the folder) so the order is plain and bundlers keep them.
@@ -26,6 +27,7 @@ const migrations: Record<string, MigrationFactory> = {
   '2026-12-20-05-gallery': gallery,
   '2026-12-20-06-conversations': conversations,
   '2026-12-20-07-notification-actors': notificationActors,
+  '2026-12-20f-01-post-versions': postVersions,
 };
 
 export async function migrateToLatest({ db, dialect }: DatabaseHandle): Promise<void> {

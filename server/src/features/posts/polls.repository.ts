@@ -4,8 +4,6 @@ export interface PollRow {
   id: number;
   post_id: number;
   ends_at: string;
-  /** The option the viewer chose, or null. */
-  viewer_option_id: number | null;
 }
 
 export interface OptionRow {
@@ -15,20 +13,12 @@ export interface OptionRow {
   votes_count: number;
 }
 
-/** The polls of these posts, each with the viewer's vote, in one query. */
-export function pollsOf(db: Db, postIds: number[], viewerId: number): Promise<PollRow[]> {
+/** The polls of these posts, in one query. */
+export function pollsOf(db: Db, postIds: number[]): Promise<PollRow[]> {
   return db
     .selectFrom('polls')
-    .leftJoin('poll_votes', (join) =>
-      join.onRef('poll_votes.poll_id', '=', 'polls.id').on('poll_votes.user_id', '=', viewerId),
-    )
-    .select([
-      'polls.id',
-      'polls.post_id',
-      'polls.ends_at',
-      'poll_votes.option_id as viewer_option_id',
-    ])
-    .where('polls.post_id', 'in', postIds)
+    .select(['id', 'post_id', 'ends_at'])
+    .where('post_id', 'in', postIds)
     .execute();
 }
 

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db, MediaKind } from '../../db/database.ts';
 import { storedFilesOf } from '../../media/renditions.ts';
 import type { PageWindow } from '../../shared/paging.ts';
@@ -30,14 +31,30 @@ function selectPosts(db: Db) {
     .select(authorColumns);
 }
 
+/** Where a page of the newest-first list starts: after this post. */
+export interface PostKey {
+  created_at: string;
+  id: number;
+}
+
 /**
  * Newest first; ids break ties between posts of the same instant. The page's ids are walked
  * on the index alone and only its rows are joined, so a deep page skips index entries, not
- * joined rows.
+ * joined rows; given the key of the post before the page, the walk starts there instead.
  */
-export function listPosts(db: Db, window: PageWindow, authorId?: number): Promise<PostRow[]> {
+export function listPosts(
+  db: Db,
+  window: PageWindow,
+  authorId?: number,
+  after?: PostKey,
+): Promise<PostRow[]> {
   let ids = db.selectFrom('posts').select('id');
   if (authorId !== undefined) ids = ids.where('user_id', '=', authorId);
+  if (after) {
+    ids = ids.where((eb) =>
+      eb(eb.refTuple('created_at', 'id'), '<', eb.tuple(after.created_at, after.id)),
+    );
+  }
   return selectPosts(db)
     .where(
       'posts.id',
@@ -46,7 +63,7 @@ export function listPosts(db: Db, window: PageWindow, authorId?: number): Promis
         .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')
         .limit(window.limit)
-        .offset(window.offset),
+        .offset(after ? 0 : window.offset),
     )
     .orderBy('posts.created_at', 'desc')
     .orderBy('posts.id', 'desc')
@@ -59,81 +76,106 @@ export async function countPosts(db: Db, authorId?: number): Promise<number> {
   return Number((await query.executeTakeFirstOrThrow()).n);
 }
 
-/** The member's bookmarked posts, the most recently bookmarked first; paged like the feed. */
-export function listBookmarkedPosts(
+/** The ids of one page of the member's bookmarked posts, the most recently bookmarked first. */
+export async function bookmarkedPostIds(
   db: Db,
   memberId: number,
   window: PageWindow,
-): Promise<PostRow[]> {
-  const page = db
+): Promise<number[]> {
+  const rows = await db
     .selectFrom('post_bookmarks')
     .select('post_id')
     .where('user_id', '=', memberId)
     .orderBy('created_at', 'desc')
     .orderBy('post_id', 'desc')
     .limit(window.limit)
-    .offset(window.offset);
-  return selectPosts(db)
-    .innerJoin('post_bookmarks', 'post_bookmarks.post_id', 'posts.id')
-    .where('post_bookmarks.user_id', '=', memberId)
-    .where('post_bookmarks.post_id', 'in', page)
-    .orderBy('post_bookmarks.created_at', 'desc')
-    .orderBy('posts.id', 'desc')
+    .offset(window.offset)
     .execute();
+  return rows.map((r) => r.post_id);
 }
 
+/** Kept by the database as bookmarks come and go, so no request counts them. */
 export async function countBookmarks(db: Db, memberId: number): Promise<number> {
   const row = await db
-    .selectFrom('post_bookmarks')
-    .select((eb) => eb.fn.countAll().as('n'))
+    .selectFrom('bookmark_totals')
+    .select('total')
     .where('user_id', '=', memberId)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+    .executeTakeFirst();
+  return row?.total ?? 0;
+}
+
+export function findPosts(db: Db, ids: number[]): Promise<PostRow[]> {
+  return selectPosts(db).where('posts.id', 'in', ids).execute();
 }
 
 export function findPost(db: Db, id: number): Promise<PostRow | undefined> {
   return selectPosts(db).where('posts.id', '=', id).executeTakeFirst();
 }
 
-export interface LikeStats {
-  post_id: number;
-  likes_count: number;
-  liked_by_viewer: boolean;
-}
-
-/** Likes of each post with any, and whether the viewer is among them, in one query. */
-export async function likeStats(db: Db, postIds: number[], viewerId: number): Promise<LikeStats[]> {
+/** The number of likes of each post with any, in one query. */
+export async function likeCounts(db: Db, postIds: number[]): Promise<Map<number, number>> {
   const rows = await db
     .selectFrom('post_likes')
-    .select((eb) => [
-      'post_id',
-      eb.fn.countAll().as('likes_count'),
-      eb.fn
-        .max(eb.case().when('user_id', '=', viewerId).then(1).else(0).end())
-        .as('liked_by_viewer'),
-    ])
+    .select((eb) => ['post_id', eb.fn.countAll().as('n')])
     .where('post_id', 'in', postIds)
     .groupBy('post_id')
     .execute();
-  return rows.map((r) => ({
-    post_id: r.post_id,
-    likes_count: Number(r.likes_count),
-    liked_by_viewer: Number(r.liked_by_viewer) === 1,
-  }));
+  return new Map(rows.map((r) => [r.post_id, Number(r.n)]));
 }
 
-export async function bookmarkedAmong(
+export interface MarkRow {
+  /** `v` the list version, `l` a like, `b` a bookmark, `p` a poll vote. */
+  kind: string;
+  id: number;
+  option_id: number | null;
+}
+
+/**
+ * The viewer's likes and bookmarks among these posts and votes in these polls, with the
+ * posts list version read in the same statement: one query gives a cached page all it lacks.
+ */
+export function marksWithVersion(
   db: Db,
-  postIds: number[],
   viewerId: number,
-): Promise<number[]> {
-  const rows = await db
-    .selectFrom('post_bookmarks')
-    .select('post_id')
-    .where('user_id', '=', viewerId)
-    .where('post_id', 'in', postIds)
-    .execute();
-  return rows.map((r) => r.post_id);
+  postIds: number[],
+  pollIds: number[],
+): Promise<MarkRow[]> {
+  let query = db
+    .selectFrom('list_versions')
+    .select([
+      sql<string>`'v'`.as('kind'),
+      'version as id',
+      sql<number | null>`cast(null as integer)`.as('option_id'),
+    ])
+    .where('name', '=', 'posts');
+  if (postIds.length > 0) {
+    for (const [kind, table] of [
+      ['l', 'post_likes'],
+      ['b', 'post_bookmarks'],
+    ] as const) {
+      query = query.unionAll(
+        db
+          .selectFrom(table)
+          .select([
+            sql.lit(kind).as('kind'),
+            'post_id as id',
+            sql<null>`cast(null as integer)`.as('option_id'),
+          ])
+          .where('user_id', '=', viewerId)
+          .where('post_id', 'in', postIds),
+      );
+    }
+  }
+  if (pollIds.length > 0) {
+    query = query.unionAll(
+      db
+        .selectFrom('poll_votes')
+        .select([sql<string>`'p'`.as('kind'), 'poll_id as id', 'option_id'])
+        .where('user_id', '=', viewerId)
+        .where('poll_id', 'in', pollIds),
+    );
+  }
+  return query.execute();
 }
 
 export async function insertPost(

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import { IdParamsSchema, MessageReplySchema } from '@tarvel/contract/common';
 import {
@@ -21,7 +21,16 @@ import type { MediaStorage } from '../../media/storage.ts';
 import { readUpload } from '../../media/upload.ts';
 import * as posts from './posts.service.ts';
 import { formPostBody } from './post-input.ts';
+import { PostListCache } from './post-list-cache.ts';
 import { checkJsonBody } from '../../plugins/schema-validation.ts';
+
+/**
+ * Sends a reply the service wrote as JSON already (its shape is the route's response
+ * schema); a string with a JSON type goes out as it is.
+ */
+function sendJson(reply: FastifyReply, json: string) {
+  return reply.type('application/json; charset=utf-8').send(json);
+}
 
 export interface PostsRoutesOptions {
   db: Kysely<Database>;
@@ -33,6 +42,8 @@ export const postsRoutes: FastifyPluginAsyncTypebox<PostsRoutesOptions> = async 
   app,
   { db, storage, timeZone },
 ) => {
+  // One per app: it belongs to this database's list version.
+  const listCache = new PostListCache();
   const viewerOf = (request: FastifyRequest): posts.Viewer => ({
     id: memberOf(request).id,
     timeZone,
@@ -41,22 +52,23 @@ export const postsRoutes: FastifyPluginAsyncTypebox<PostsRoutesOptions> = async 
   app.get(
     '/api/posts',
     { schema: { querystring: PostQuerySchema, response: { 200: PostPageReplySchema } } },
-    async (request) => {
+    async (request, reply) => {
       const { page = 1, user_id } = request.query;
-      return {
-        status: 'success' as const,
-        ...(await posts.listPosts(db, viewerOf(request), page, user_id)),
-      };
+      return sendJson(
+        reply,
+        await posts.listPostsJson(db, listCache, viewerOf(request), page, user_id),
+      );
     },
   );
 
   app.get(
     '/api/posts/bookmarks',
     { schema: { querystring: BookmarksQuerySchema, response: { 200: PostPageReplySchema } } },
-    async (request) => ({
-      status: 'success' as const,
-      ...(await posts.listBookmarks(db, viewerOf(request), request.query.page ?? 1)),
-    }),
+    async (request, reply) =>
+      sendJson(
+        reply,
+        await posts.listBookmarksJson(db, listCache, viewerOf(request), request.query.page ?? 1),
+      ),
   );
 
   app.get(

@@ -1,5 +1,4 @@
 import type { Kysely } from 'kysely';
-import type { PageMeta } from '@tarvel/contract/common';
 import {
   POSTS_PER_PAGE,
   type CreatePostBody,
@@ -10,8 +9,8 @@ import {
 import type { Database, Db } from '../../db/database.ts';
 import type { SignedInMember } from '../../plugins/auth.ts';
 import { forbidden, HttpError, notFound, validationError } from '../../shared/http-error.ts';
-import { displayRelative, nowIso } from '../../shared/display-time.ts';
-import { pageMeta, pageWindow, type PageWindow } from '../../shared/paging.ts';
+import { nowIso } from '../../shared/display-time.ts';
+import { pageMeta, pageWindow } from '../../shared/paging.ts';
 import { mediaUrl } from '../../media/media-url.ts';
 import {
   decodePhotoFiles,
@@ -29,6 +28,14 @@ import * as polls from './polls.repository.ts';
 import type { OptionRow, PollRow } from './polls.repository.ts';
 import type { PostRow } from './posts.repository.ts';
 import { postInput } from './post-input.ts';
+import {
+  postJson,
+  postObject,
+  sharedPost,
+  type SharedPost,
+  type ViewerMarks,
+} from './post-fragments.ts';
+import type { PostListCache, SharedPage } from './post-list-cache.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -37,29 +44,20 @@ export interface Viewer {
   timeZone: string;
 }
 
-export interface PostPage {
-  data: Post[];
-  meta: PageMeta;
-}
-
-const byKey = <T, K>(items: T[], key: (item: T) => K) =>
-  new Map(items.map((item) => [key(item), item]));
-
 const share = (votes: number, total: number) => (total > 0 ? Math.round((votes / total) * 100) : 0);
 
-function toPoll(poll: PollRow, options: OptionRow[], now: number): Poll {
+function sharedPoll(poll: PollRow, options: OptionRow[]) {
   const total = options.reduce((sum, o) => sum + o.votes_count, 0);
   return {
     id: poll.id,
     total_votes: total,
-    is_expired: Date.parse(poll.ends_at) <= now,
-    user_voted_option_id: poll.viewer_option_id,
     options: options.map((o) => ({
       id: o.id,
       text: o.text,
       votes_count: o.votes_count,
       percent: share(o.votes_count, total),
     })),
+    ends_at: poll.ends_at,
   };
 }
 
@@ -75,17 +73,16 @@ function optionsByPoll(options: OptionRow[]): Map<number, OptionRow[]> {
 }
 
 /**
- * Builds the post objects of a list of rows as the viewer sees them. Counts, the viewer's
- * marks and the polls come from one query each for the whole list, never one per post.
+ * What every member sees the same of these posts. Counts and polls come from one query
+ * each for the whole list, never one per post.
  */
-export async function toPosts(db: Db, rows: PostRow[], viewer: Viewer): Promise<Post[]> {
+async function sharedPosts(db: Db, rows: PostRow[], timeZone: string): Promise<SharedPost[]> {
   if (rows.length === 0) return [];
   const ids = rows.map((r) => r.id);
-  const [likes, comments, bookmarked, pollRows] = await Promise.all([
-    repo.likeStats(db, ids, viewer.id),
+  const [likes, comments, pollRows] = await Promise.all([
+    repo.likeCounts(db, ids),
     countComments(db, 'post', ids),
-    repo.bookmarkedAmong(db, ids, viewer.id),
-    polls.pollsOf(db, ids, viewer.id),
+    polls.pollsOf(db, ids),
   ]);
   const options = optionsByPoll(
     pollRows.length > 0
@@ -95,67 +92,163 @@ export async function toPosts(db: Db, rows: PostRow[], viewer: Viewer): Promise<
         )
       : [],
   );
-  const likesOf = byKey(likes, (l) => l.post_id);
-  const bookmarks = new Set(bookmarked);
-  const pollOf = byKey(pollRows, (p) => p.post_id);
+  const pollOf = new Map(pollRows.map((p) => [p.post_id, p]));
   const now = Date.now();
-
   return rows.map((row) => {
     const poll = pollOf.get(row.id);
-    return {
-      id: row.id,
-      author: toAuthor(row),
-      content: row.content,
-      photo_url: mediaUrl(row.media_path),
-      photo_sizes: decodePhotoFiles(row.photo_sizes).map((f) => ({
-        url: mediaUrl(f.path) as string,
-        width: f.width,
-      })),
-      category: row.category,
-      likes_count: likesOf.get(row.id)?.likes_count ?? 0,
-      is_liked: likesOf.get(row.id)?.liked_by_viewer ?? false,
-      is_bookmarked: bookmarks.has(row.id),
-      comments_count: comments.get(row.id) ?? 0,
-      created_at: displayRelative(row.created_at, viewer.timeZone, now),
-      poll: poll ? toPoll(poll, options.get(poll.id) ?? [], now) : null,
-    };
+    return sharedPost(
+      {
+        id: row.id,
+        author: toAuthor(row),
+        content: row.content,
+        photo_url: mediaUrl(row.media_path),
+        photo_sizes: decodePhotoFiles(row.photo_sizes).map((f) => ({
+          url: mediaUrl(f.path) as string,
+          width: f.width,
+        })),
+        category: row.category,
+        likes_count: likes.get(row.id) ?? 0,
+        comments_count: comments.get(row.id) ?? 0,
+      },
+      poll ? sharedPoll(poll, options.get(poll.id) ?? []) : null,
+      row.created_at,
+      timeZone,
+      now,
+    );
   });
 }
 
-async function postPage(
+interface VersionedMarks {
+  version: number;
+  marks: ViewerMarks;
+}
+
+const pollIdsOf = (posts: SharedPost[]) => posts.flatMap((p) => (p.poll ? [p.poll.id] : []));
+
+/** The list version and the viewer's marks among these posts and polls, in one query. */
+async function marksOf(
   db: Db,
   viewer: Viewer,
+  postIds: number[],
+  pollIds: number[],
+): Promise<VersionedMarks> {
+  const rows = await repo.marksWithVersion(db, viewer.id, postIds, pollIds);
+  const marks: ViewerMarks = { liked: new Set(), bookmarked: new Set(), votes: new Map() };
+  let version = 0;
+  for (const row of rows) {
+    if (row.kind === 'v') version = Number(row.id);
+    else if (row.kind === 'l') marks.liked.add(row.id);
+    else if (row.kind === 'b') marks.bookmarked.add(row.id);
+    else marks.votes.set(row.id, Number(row.option_id));
+  }
+  return { version, marks };
+}
+
+/** Builds the post objects of a list of rows as the viewer sees them. */
+export async function toPosts(db: Db, rows: PostRow[], viewer: Viewer): Promise<Post[]> {
+  const shared = await sharedPosts(db, rows, viewer.timeZone);
+  if (shared.length === 0) return [];
+  const { marks } = await marksOf(
+    db,
+    viewer,
+    rows.map((r) => r.id),
+    pollIdsOf(shared),
+  );
+  const now = Date.now();
+  return shared.map((post) => postObject(post, marks, viewer.timeZone, now));
+}
+
+/** A page reply, written as JSON from the posts' cached text and the viewer's marks. */
+function pageJson(page: number, shared: SharedPage, marks: ViewerMarks, timeZone: string): string {
+  const now = Date.now();
+  const posts = shared.posts.map((post) => postJson(post, marks, timeZone, now));
+  const meta = JSON.stringify(pageMeta(page, POSTS_PER_PAGE, shared.total));
+  return `{"status":"success","data":[${posts.join(',')}],"meta":${meta}}`;
+}
+
+/**
+ * The community feed, or one member's posts when `authorId` is given; newest first. The
+ * page as every member sees it comes from the cache while the list version holds, so a
+ * request costs one query: the version with the viewer's marks on the cached posts.
+ */
+export async function listPostsJson(
+  db: Db,
+  cache: PostListCache,
+  viewer: Viewer,
   page: number,
-  load: (window: PageWindow) => Promise<PostRow[]>,
-  count: () => Promise<number>,
-): Promise<PostPage> {
-  const [rows, total] = await Promise.all([load(pageWindow(page, POSTS_PER_PAGE)), count()]);
-  return {
-    data: await toPosts(db, rows, viewer),
-    meta: pageMeta(page, POSTS_PER_PAGE, total),
-  };
-}
-
-/** The community feed, or one member's posts when `authorId` is given; newest first. */
-export function listPosts(db: Db, viewer: Viewer, page: number, authorId?: number) {
-  return postPage(
+  authorId?: number,
+): Promise<string> {
+  const keyOf = (n: number) => `${authorId ?? 'all'}:${n}`;
+  const key = keyOf(page);
+  const cached = cache.peekPage(key);
+  const posts = cached?.page.posts ?? [];
+  const { version, marks: cachedMarks } = await marksOf(
     db,
     viewer,
-    page,
-    (window) => repo.listPosts(db, window, authorId),
-    () => repo.countPosts(db, authorId),
+    posts.map((p) => p.fields.id),
+    pollIdsOf(posts),
   );
+  let marks = cachedMarks;
+  let shared = cached && cached.version === version ? cached.page : undefined;
+  if (!shared) {
+    // A member scrolling reads the page before first: where it ends, this one starts.
+    const before = page > 1 ? cache.peekPage(keyOf(page - 1)) : undefined;
+    const last = before?.version === version ? before.page.posts[POSTS_PER_PAGE - 1] : undefined;
+    const after = last && { created_at: last.createdAtIso, id: last.fields.id };
+    const [rows, total] = await Promise.all([
+      repo.listPosts(db, pageWindow(page, POSTS_PER_PAGE), authorId, after),
+      repo.countPosts(db, authorId),
+    ]);
+    shared = { posts: await sharedPosts(db, rows, viewer.timeZone), total };
+    cache.storePage(version, key, shared);
+    ({ marks } = await marksOf(
+      db,
+      viewer,
+      rows.map((r) => r.id),
+      pollIdsOf(shared.posts),
+    ));
+  }
+  return pageJson(page, shared, marks, viewer.timeZone);
 }
 
-/** The viewer's bookmarked posts, the most recently bookmarked first. */
-export function listBookmarks(db: Db, viewer: Viewer, page: number) {
-  return postPage(
+/**
+ * The viewer's bookmarked posts, the most recently bookmarked first. The page's ids are
+ * the viewer's own; the posts come from the cache where it holds them.
+ */
+export async function listBookmarksJson(
+  db: Db,
+  cache: PostListCache,
+  viewer: Viewer,
+  page: number,
+): Promise<string> {
+  const [ids, total] = await Promise.all([
+    repo.bookmarkedPostIds(db, viewer.id, pageWindow(page, POSTS_PER_PAGE)),
+    repo.countBookmarks(db, viewer.id),
+  ]);
+  const peeked = ids.map((id) => cache.peekPost(id));
+  const { version, marks: firstMarks } = await marksOf(
     db,
     viewer,
-    page,
-    (window) => repo.listBookmarkedPosts(db, viewer.id, window),
-    () => repo.countBookmarks(db, viewer.id),
+    ids,
+    pollIdsOf(peeked.flatMap((p) => p?.post ?? [])),
   );
+  let marks = firstMarks;
+  const known = new Map<number, SharedPost>();
+  for (const entry of peeked) {
+    if (entry?.version === version) known.set(entry.post.fields.id, entry.post);
+  }
+  const missing = ids.filter((id) => !known.has(id));
+  if (missing.length > 0) {
+    // Built after the version was read, so at least as new as it.
+    for (const post of await sharedPosts(db, await repo.findPosts(db, missing), viewer.timeZone)) {
+      cache.storePost(version, post);
+      known.set(post.fields.id, post);
+    }
+  }
+  // A post removed since its id was read is left out.
+  const posts = ids.flatMap((id) => known.get(id) ?? []);
+  if (missing.length > 0) ({ marks } = await marksOf(db, viewer, ids, pollIdsOf(posts)));
+  return pageJson(page, { posts, total }, marks, viewer.timeZone);
 }
 
 async function existingPost(db: Db, id: number): Promise<PostRow> {
@@ -306,7 +399,8 @@ export async function vote(
     );
     if (!counted) throw new HttpError(409, 'Anda sudah memberikan suara pada polling ini.');
   });
-  const [pollRow] = await polls.pollsOf(db, [postId], viewer.id);
-  if (!pollRow) throw notFound('Polling');
-  return toPoll(pollRow, await polls.optionsOf(db, [pollRow.id]), Date.now());
+  const post = await repo.findPost(db, postId);
+  const [reply] = post ? await toPosts(db, [post], viewer) : [];
+  if (!reply?.poll) throw notFound('Polling');
+  return reply.poll;
 }

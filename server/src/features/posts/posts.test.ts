@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { paths } from '@tarvel/contract/paths';
+import type { PostPageReply } from '@tarvel/contract/posts';
 import { buildTestApp, dialects, type TestApp } from '../../../test/build-test-app.ts';
 import { api } from '../../../test/http.ts';
 import {
@@ -12,7 +13,8 @@ import {
   type TestPost,
 } from '../../../test/factories.ts';
 import { QueryCounter } from '../../../bench/query-counter.ts';
-import { listBookmarks, listPosts } from './posts.service.ts';
+import { listBookmarksJson, listPostsJson } from './posts.service.ts';
+import { PostListCache } from './post-list-cache.ts';
 
 const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
 
@@ -408,17 +410,18 @@ describe.each(dialects)('posts on $name', (dialect) => {
       viewerId: number,
       writerId: number,
       page: number,
-    ) => ReturnType<typeof listPosts>;
+    ) => Promise<string>;
+    const cache = new PostListCache();
     const lists: [string, List][] = [
       [
         "a member's posts",
         (db, viewerId, writerId, page) =>
-          listPosts(db, { id: viewerId, timeZone: t.config.timeZone }, page, writerId),
+          listPostsJson(db, cache, { id: viewerId, timeZone: t.config.timeZone }, page, writerId),
       ],
       [
         'the bookmarks',
         (db, viewerId, _writerId, page) =>
-          listBookmarks(db, { id: viewerId, timeZone: t.config.timeZone }, page),
+          listBookmarksJson(db, cache, { id: viewerId, timeZone: t.config.timeZone }, page),
       ],
     ];
 
@@ -443,7 +446,10 @@ describe.each(dialects)('posts on $name', (dialect) => {
         for (const page of [1, 2]) {
           counts.push(
             await counter.around(async () => {
-              sizes.push((await list(db, viewer.id, writer.id, page)).data.length);
+              sizes.push(
+                (JSON.parse(await list(db, viewer.id, writer.id, page)) as PostPageReply).data
+                  .length,
+              );
             }),
           );
         }

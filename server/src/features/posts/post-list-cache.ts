@@ -1,0 +1,87 @@
+import type { SharedPost } from './post-fragments.ts';
+
+/** A page of a post list as every member sees it. */
+export interface SharedPage {
+  posts: SharedPost[];
+  total: number;
+}
+
+/** A map that forgets its least recently used entry past `capacity`. */
+class Lru<K, V> {
+  private readonly entries = new Map<K, V>();
+  constructor(private readonly capacity: number) {}
+
+  get(key: K): V | undefined {
+    const value = this.entries.get(key);
+    if (value !== undefined) {
+      this.entries.delete(key);
+      this.entries.set(key, value);
+    }
+    return value;
+  }
+
+  set(key: K, value: V): void {
+    this.entries.delete(key);
+    if (this.entries.size >= this.capacity) {
+      this.entries.delete(this.entries.keys().next().value as K);
+    }
+    this.entries.set(key, value);
+  }
+
+  clear(): void {
+    this.entries.clear();
+  }
+}
+
+export interface PostListCacheLimits {
+  pages: number;
+  posts: number;
+}
+
+/**
+ * The viewer-independent part of post lists, kept for one version of the database's
+ * `posts` list version: a newer version empties it, and what a request built from an older
+ * one is never stored. Versions only grow, so a request that read an older one meanwhile
+ * simply builds its reply without the cache.
+ */
+export class PostListCache {
+  private version = -1;
+  private readonly pages: Lru<string, SharedPage>;
+  private readonly posts: Lru<number, SharedPost>;
+
+  constructor(limits: PostListCacheLimits = { pages: 256, posts: 4096 }) {
+    this.pages = new Lru(limits.pages);
+    this.posts = new Lru(limits.posts);
+  }
+
+  /** Moves to `version` when it is newer; answers whether the cache holds that version. */
+  private at(version: number): boolean {
+    if (version > this.version) {
+      this.version = version;
+      this.pages.clear();
+      this.posts.clear();
+    }
+    return version === this.version;
+  }
+
+  /** The page as last stored, of whichever version: the caller checks it against a fresh one. */
+  peekPage(key: string): { version: number; page: SharedPage } | undefined {
+    const page = this.pages.get(key);
+    return page && { version: this.version, page };
+  }
+
+  storePage(version: number, key: string, page: SharedPage): void {
+    if (!this.at(version)) return;
+    this.pages.set(key, page);
+    for (const post of page.posts) this.posts.set(post.fields.id, post);
+  }
+
+  peekPost(id: number): { version: number; post: SharedPost } | undefined {
+    const post = this.posts.get(id);
+    return post && { version: this.version, post };
+  }
+
+  storePost(version: number, post: SharedPost): void {
+    if (this.at(version)) this.posts.set(post.fields.id, post);
+  }
+}
