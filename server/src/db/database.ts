@@ -210,6 +210,8 @@ export interface ListVersionsTable {
 export interface BookmarkTotalsTable {
   user_id: number;
   total: number;
+  /** Bumped by every bookmark the member sets or loses. */
+  version: number;
 }
 
 export interface Database {

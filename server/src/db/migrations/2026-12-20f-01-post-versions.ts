@@ -32,12 +32,13 @@ async function sqliteTriggers(db: Kysely<unknown>) {
   }
   await sql`
     create trigger post_bookmarks_total_insert after insert on post_bookmarks begin
-      insert into bookmark_totals (user_id, total) values (new.user_id, 1)
-        on conflict (user_id) do update set total = total + 1;
+      insert into bookmark_totals (user_id, total, version) values (new.user_id, 1, 1)
+        on conflict (user_id) do update set total = total + 1, version = version + 1;
     end`.execute(db);
   await sql`
     create trigger post_bookmarks_total_delete after delete on post_bookmarks begin
-      update bookmark_totals set total = total - 1 where user_id = old.user_id;
+      update bookmark_totals set total = total - 1, version = version + 1
+      where user_id = old.user_id;
     end`.execute(db);
 }
 
@@ -61,10 +62,12 @@ async function postgresTriggers(db: Kysely<unknown>) {
     create function count_bookmarks() returns trigger language plpgsql as $$
     begin
       if tg_op = 'INSERT' then
-        insert into bookmark_totals (user_id, total) values (new.user_id, 1)
-          on conflict (user_id) do update set total = bookmark_totals.total + 1;
+        insert into bookmark_totals (user_id, total, version) values (new.user_id, 1, 1)
+          on conflict (user_id) do update
+          set total = bookmark_totals.total + 1, version = bookmark_totals.version + 1;
       else
-        update bookmark_totals set total = total - 1 where user_id = old.user_id;
+        update bookmark_totals set total = total - 1, version = version + 1
+        where user_id = old.user_id;
       end if;
       return null;
     end $$`.execute(db);
@@ -75,7 +78,8 @@ async function postgresTriggers(db: Kysely<unknown>) {
 
 /**
  * A version for the post lists, bumped by every write that changes what they show, and
- * each member's number of bookmarks, kept as they are set and removed.
+ * each member's number of bookmarks with a version of their own, kept as they are set and
+ * removed.
  */
 const postVersions: MigrationFactory = (dialect) => ({
   async up(db: Kysely<unknown>) {
@@ -91,10 +95,11 @@ const postVersions: MigrationFactory = (dialect) => ({
         c.primaryKey().references('users.id').onDelete('cascade'),
       )
       .addColumn('total', 'integer', (c) => c.notNull())
+      .addColumn('version', 'integer', (c) => c.notNull())
       .execute();
     await sql`
-      insert into bookmark_totals (user_id, total)
-      select user_id, count(*) from post_bookmarks group by user_id`.execute(db);
+      insert into bookmark_totals (user_id, total, version)
+      select user_id, count(*), 1 from post_bookmarks group by user_id`.execute(db);
     await (dialect === 'postgres' ? postgresTriggers(db) : sqliteTriggers(db));
   },
   async down(db: Kysely<unknown>) {

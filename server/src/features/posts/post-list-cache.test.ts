@@ -204,24 +204,47 @@ describe.each(dialects)('post lists between writes on $name', (dialect) => {
     expect((await list(paths.bookmarks(1), other)).data).toEqual([]);
   });
 
-  it('pages through posts of the same instant alike, scrolling or jumping', async () => {
-    const author = await createMember(t.app);
+  describe('pages through rows of the same instant alike, scrolling or jumping', () => {
     const instants = [minutesAgo(30), minutesAgo(20), minutesAgo(20), minutesAgo(10)];
-    const made: { id: number; at: string }[] = [];
-    for (let i = 0; i < 45; i++) {
-      const at = instants[i % instants.length] as string;
-      made.push({ id: (await createPost(t.app, author, { createdAt: at })).id, at });
-    }
-    const newestFirst = made
-      .sort((a, b) => b.at.localeCompare(a.at) || b.id - a.id)
-      .map((p) => p.id);
-    const ids = async (page: number) =>
-      (await list(paths.memberPosts(author.id, page), viewer)).data.map((p) => p.id);
-    // In order, each page starts after the last one kept; then, once a like has emptied what
-    // was kept, page 3 by itself.
-    expect([...(await ids(1)), ...(await ids(2)), ...(await ids(3))]).toEqual(newestFirst);
-    await api(t.app, 'POST', paths.postLike(newestFirst[0] as number), { as: other });
-    expect(await ids(3)).toEqual(newestFirst.slice(40));
+    const newestFirst = (made: { id: number; at: string }[]) =>
+      made.sort((a, b) => b.at.localeCompare(a.at) || b.id - a.id).map((p) => p.id);
+    const ids = async (url: string, as: TestMember) => (await list(url, as)).data.map((p) => p.id);
+
+    // In order, each page starts after the last one kept; then, once a write has emptied
+    // what was kept, page 3 by itself.
+    it("a member's posts", async () => {
+      const author = await createMember(t.app);
+      const made: { id: number; at: string }[] = [];
+      for (let i = 0; i < 45; i++) {
+        const at = instants[i % instants.length] as string;
+        made.push({ id: (await createPost(t.app, author, { createdAt: at })).id, at });
+      }
+      const order = newestFirst(made);
+      const page = (n: number) => ids(paths.memberPosts(author.id, n), viewer);
+      expect([...(await page(1)), ...(await page(2)), ...(await page(3))]).toEqual(order);
+      await api(t.app, 'POST', paths.postLike(order[0] as number), { as: other });
+      expect(await page(3)).toEqual(order.slice(40));
+    });
+
+    it('the bookmarks', async () => {
+      const author = await createMember(t.app);
+      const reader = await createMember(t.app);
+      const made: { id: number; at: string }[] = [];
+      for (let i = 0; i < 46; i++) {
+        const at = instants[i % instants.length] as string;
+        const { id } = await createPost(t.app, author);
+        await t.app.db
+          .insertInto('post_bookmarks')
+          .values({ post_id: id, user_id: reader.id, created_at: at })
+          .execute();
+        made.push({ id, at });
+      }
+      const order = newestFirst(made);
+      const page = (n: number) => ids(paths.bookmarks(n), reader);
+      expect([...(await page(1)), ...(await page(2)), ...(await page(3))]).toEqual(order);
+      await api(t.app, 'POST', paths.postBookmark(order[0] as number), { as: reader });
+      expect(await page(3)).toEqual(order.slice(41));
+    });
   });
 
   it("tells the post's age and the poll's end as of each request", async () => {
@@ -288,7 +311,7 @@ describe('PostListCache', () => {
     );
 
   it('forgets the least recently used pages and posts past its limits', () => {
-    const cache = new PostListCache({ pages: 2, posts: 2 });
+    const cache = new PostListCache({ pages: 2, posts: 2, bookmarkPages: 2 });
     cache.storePage(1, 'a', { posts: [post(1)], total: 1 });
     cache.storePage(1, 'b', { posts: [post(2)], total: 1 });
     cache.peekPage('a');

@@ -1,3 +1,4 @@
+import type { BookmarkKey } from './posts.repository.ts';
 import type { SharedPost } from './post-fragments.ts';
 
 /** A page of a post list as every member sees it. */
@@ -33,9 +34,16 @@ class Lru<K, V> {
   }
 }
 
+/** A page of one member's bookmarks, for that member's bookmark version. */
+export interface BookmarkPage {
+  version: number;
+  keys: BookmarkKey[];
+}
+
 export interface PostListCacheLimits {
   pages: number;
   posts: number;
+  bookmarkPages: number;
 }
 
 /**
@@ -48,10 +56,13 @@ export class PostListCache {
   private version = -1;
   private readonly pages: Lru<string, SharedPage>;
   private readonly posts: Lru<number, SharedPost>;
+  /** Apart from the rest: each holds its member's own bookmark version. */
+  private readonly bookmarkPages: Lru<string, BookmarkPage>;
 
-  constructor(limits: PostListCacheLimits = { pages: 256, posts: 4096 }) {
+  constructor(limits: PostListCacheLimits = { pages: 256, posts: 4096, bookmarkPages: 1024 }) {
     this.pages = new Lru(limits.pages);
     this.posts = new Lru(limits.posts);
+    this.bookmarkPages = new Lru(limits.bookmarkPages);
   }
 
   /** Moves to `version` when it is newer; answers whether the cache holds that version. */
@@ -83,5 +94,14 @@ export class PostListCache {
 
   storePost(version: number, post: SharedPost): void {
     if (this.at(version)) this.posts.set(post.fields.id, post);
+  }
+
+  /** The member's page as last stored; the caller checks its version. */
+  bookmarkPage(memberId: number, page: number): BookmarkPage | undefined {
+    return this.bookmarkPages.get(`${memberId}:${page}`);
+  }
+
+  storeBookmarkPage(memberId: number, page: number, entry: BookmarkPage): void {
+    this.bookmarkPages.set(`${memberId}:${page}`, entry);
   }
 }

@@ -1,4 +1,6 @@
 import { sql } from 'kysely';
+import { POSTS_PER_PAGE } from '@tarvel/contract/posts';
+import { compiledQuery } from '../../db/compiled-query.ts';
 import type { Db, MediaKind } from '../../db/database.ts';
 import { storedFilesOf } from '../../media/renditions.ts';
 import type { PageWindow } from '../../shared/paging.ts';
@@ -76,32 +78,52 @@ export async function countPosts(db: Db, authorId?: number): Promise<number> {
   return Number((await query.executeTakeFirstOrThrow()).n);
 }
 
-/** The ids of one page of the member's bookmarked posts, the most recently bookmarked first. */
-export async function bookmarkedPostIds(
+/** Where a page of a member's bookmarks starts: after this bookmark. */
+export interface BookmarkKey {
+  created_at: string;
+  post_id: number;
+}
+
+/**
+ * One page of the member's bookmarks, the most recently set first, walked on the index
+ * alone; given the bookmark before the page, the walk starts there.
+ */
+export function bookmarkPage(
   db: Db,
   memberId: number,
   window: PageWindow,
-): Promise<number[]> {
-  const rows = await db
+  after?: BookmarkKey,
+): Promise<BookmarkKey[]> {
+  let query = db
     .selectFrom('post_bookmarks')
-    .select('post_id')
-    .where('user_id', '=', memberId)
+    .select(['created_at', 'post_id'])
+    .where('user_id', '=', memberId);
+  if (after) {
+    query = query.where((eb) =>
+      eb(eb.refTuple('created_at', 'post_id'), '<', eb.tuple(after.created_at, after.post_id)),
+    );
+  }
+  return query
     .orderBy('created_at', 'desc')
     .orderBy('post_id', 'desc')
     .limit(window.limit)
-    .offset(window.offset)
+    .offset(after ? 0 : window.offset)
     .execute();
-  return rows.map((r) => r.post_id);
 }
 
-/** Kept by the database as bookmarks come and go, so no request counts them. */
-export async function countBookmarks(db: Db, memberId: number): Promise<number> {
-  const row = await db
-    .selectFrom('bookmark_totals')
-    .select('total')
-    .where('user_id', '=', memberId)
-    .executeTakeFirst();
-  return row?.total ?? 0;
+const bookmarkTotalQuery = compiledQuery((db, p: { memberId: number }) =>
+  db.selectFrom('bookmark_totals').select(['total', 'version']).where('user_id', '=', p.memberId),
+);
+
+/**
+ * The member's number of bookmarks and their version, both kept by the database as
+ * bookmarks come and go, so no request counts them.
+ */
+export async function bookmarkTotal(
+  db: Db,
+  memberId: number,
+): Promise<{ total: number; version: number }> {
+  return (await bookmarkTotalQuery.first(db, { memberId })) ?? { total: 0, version: 0 };
 }
 
 export function findPosts(db: Db, ids: number[]): Promise<PostRow[]> {
@@ -130,9 +152,44 @@ export interface MarkRow {
   option_id: number | null;
 }
 
+/** A page's worth of post and poll ids; slots left over hold 0, which no row has. */
+const MARK_SLOTS = POSTS_PER_PAGE;
+const slots = (prefix: string) => Array.from({ length: MARK_SLOTS }, (_, i) => `${prefix}${i}`);
+const POST_SLOTS = slots('post');
+const POLL_SLOTS = slots('poll');
+
+const marksQuery = compiledQuery((db, p: Record<string, number>) => {
+  const posts = POST_SLOTS.map((name) => p[name] as number);
+  const noOption = sql<number | null>`cast(null as integer)`.as('option_id');
+  const markOf = (kind: string, table: 'post_likes' | 'post_bookmarks') =>
+    db
+      .selectFrom(table)
+      .select([sql.lit(kind).as('kind'), 'post_id as id', noOption])
+      .where('user_id', '=', p.viewer as number)
+      .where('post_id', 'in', posts);
+  return db
+    .selectFrom('list_versions')
+    .select([sql<string>`'v'`.as('kind'), 'version as id', noOption])
+    .where('name', '=', 'posts')
+    .unionAll(markOf('l', 'post_likes'))
+    .unionAll(markOf('b', 'post_bookmarks'))
+    .unionAll(
+      db
+        .selectFrom('poll_votes')
+        .select([sql.lit('p').as('kind'), 'poll_id as id', 'option_id'])
+        .where('user_id', '=', p.viewer as number)
+        .where(
+          'poll_id',
+          'in',
+          POLL_SLOTS.map((name) => p[name] as number),
+        ),
+    );
+});
+
 /**
- * The viewer's likes and bookmarks among these posts and votes in these polls, with the
- * posts list version read in the same statement: one query gives a cached page all it lacks.
+ * The viewer's likes and bookmarks among these posts (a page's worth at most) and votes in
+ * these polls, with the posts list version read in the same statement: one query gives a
+ * kept page all it lacks.
  */
 export function marksWithVersion(
   db: Db,
@@ -140,42 +197,13 @@ export function marksWithVersion(
   postIds: number[],
   pollIds: number[],
 ): Promise<MarkRow[]> {
-  let query = db
-    .selectFrom('list_versions')
-    .select([
-      sql<string>`'v'`.as('kind'),
-      'version as id',
-      sql<number | null>`cast(null as integer)`.as('option_id'),
-    ])
-    .where('name', '=', 'posts');
-  if (postIds.length > 0) {
-    for (const [kind, table] of [
-      ['l', 'post_likes'],
-      ['b', 'post_bookmarks'],
-    ] as const) {
-      query = query.unionAll(
-        db
-          .selectFrom(table)
-          .select([
-            sql.lit(kind).as('kind'),
-            'post_id as id',
-            sql<null>`cast(null as integer)`.as('option_id'),
-          ])
-          .where('user_id', '=', viewerId)
-          .where('post_id', 'in', postIds),
-      );
-    }
+  if (postIds.length > MARK_SLOTS || pollIds.length > MARK_SLOTS) {
+    throw new Error(`marks are read for ${MARK_SLOTS} posts at most`);
   }
-  if (pollIds.length > 0) {
-    query = query.unionAll(
-      db
-        .selectFrom('poll_votes')
-        .select([sql<string>`'p'`.as('kind'), 'poll_id as id', 'option_id'])
-        .where('user_id', '=', viewerId)
-        .where('poll_id', 'in', pollIds),
-    );
-  }
-  return query.execute();
+  const params: Record<string, number> = { viewer: viewerId };
+  POST_SLOTS.forEach((name, i) => (params[name] = postIds[i] ?? 0));
+  POLL_SLOTS.forEach((name, i) => (params[name] = pollIds[i] ?? 0));
+  return marksQuery.all(db, params) as Promise<MarkRow[]>;
 }
 
 export async function insertPost(

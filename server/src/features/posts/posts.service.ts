@@ -212,8 +212,8 @@ export async function listPostsJson(
 }
 
 /**
- * The viewer's bookmarked posts, the most recently bookmarked first. The page's ids are
- * the viewer's own; the posts come from the cache where it holds them.
+ * The viewer's bookmarked posts, the most recently bookmarked first. Which posts a page
+ * holds is kept for the viewer's bookmark version, the posts themselves as in the feed.
  */
 export async function listBookmarksJson(
   db: Db,
@@ -221,10 +221,19 @@ export async function listBookmarksJson(
   viewer: Viewer,
   page: number,
 ): Promise<string> {
-  const [ids, total] = await Promise.all([
-    repo.bookmarkedPostIds(db, viewer.id, pageWindow(page, POSTS_PER_PAGE)),
-    repo.countBookmarks(db, viewer.id),
-  ]);
+  const { total, version: bookmarksVersion } = await repo.bookmarkTotal(db, viewer.id);
+  let keys = cache.bookmarkPage(viewer.id, page);
+  if (keys?.version !== bookmarksVersion) {
+    const before = page > 1 ? cache.bookmarkPage(viewer.id, page - 1) : undefined;
+    const after =
+      before?.version === bookmarksVersion ? before.keys[POSTS_PER_PAGE - 1] : undefined;
+    keys = {
+      version: bookmarksVersion,
+      keys: await repo.bookmarkPage(db, viewer.id, pageWindow(page, POSTS_PER_PAGE), after),
+    };
+    cache.storeBookmarkPage(viewer.id, page, keys);
+  }
+  const ids = keys.keys.map((k) => k.post_id);
   const peeked = ids.map((id) => cache.peekPost(id));
   const { version, marks: firstMarks } = await marksOf(
     db,
