@@ -7,7 +7,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Kysely } from 'kysely';
 import type { Config } from './config.ts';
 import type { Database } from './db/database.ts';
-import { createDb, type Dialect } from './db/create-db.ts';
+import { createDb, refreshPlannerStatistics, type Dialect } from './db/create-db.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import {
   answerClientError,
@@ -77,6 +77,7 @@ export async function buildApp(
 
   const { db, dialect } = createDb(config);
   await migrateToLatest({ db, dialect });
+  await refreshPlannerStatistics({ db, dialect });
   app.decorate('db', db);
   app.decorate('dialect', dialect);
   const storage = new MediaStorage(path.join(config.dataDir, 'media'));

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import type { Database } from './database.ts';
 import { withStatementCache } from './statement-cache.ts';
 import { allowDirectRuns } from './compiled-query.ts';
@@ -67,4 +67,17 @@ function externalVersion(sqlite: SQLite.Database): () => number {
     }
     return reading;
   };
+}
+
+/**
+ * Lets SQLite's planner learn the tables' sizes (a bounded sample of each index), so a join
+ * starts from its selective side: without statistics it may walk every member to count
+ * the answers of a page of events. PostgreSQL gathers its own.
+ */
+export function refreshPlannerStatistics({ db, dialect }: DatabaseHandle): Promise<void> {
+  if (dialect !== 'sqlite') return Promise.resolve();
+  return sql`pragma analysis_limit = 400`
+    .execute(db)
+    .then(() => sql`pragma optimize = 0x10002`.execute(db))
+    .then(() => undefined);
 }

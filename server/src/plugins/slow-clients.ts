@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 /**
  * How long a client may take, set on the HTTP server. Headers must arrive quickly; a body may
@@ -29,25 +29,31 @@ export const MIN_BODY_RATE: BodyRate = { minBytes: 80 * 1024, windowMs: 20_000 }
 
 /** Cuts a request whose body arrives slower than the minimum rate. */
 export function registerSlowBodyGuard(app: FastifyInstance, rate: BodyRate = MIN_BODY_RATE): void {
-  app.addHook('onRequest', async (request) => {
-    const raw = request.raw;
-    const socket = raw.socket as typeof raw.socket | undefined;
-    const hasBody =
-      raw.headers['transfer-encoding'] !== undefined || Number(raw.headers['content-length']) > 0;
-    // Injected test requests have no real socket to measure.
-    if (!hasBody || !socket || typeof socket.bytesRead !== 'number') return;
-    let seen = socket.bytesRead;
-    const timer = setInterval(() => {
-      if (raw.complete || socket.destroyed) return clearInterval(timer);
-      const arrived = socket.bytesRead - seen;
-      seen = socket.bytesRead;
-      if (arrived < rate.minBytes) {
-        clearInterval(timer);
-        request.log.info({ arrived }, 'request body too slow; connection closed');
-        socket.destroy();
-      }
-    }, rate.windowMs);
-    timer.unref();
-    raw.once('close', () => clearInterval(timer));
+  // A callback hook: most requests have no body, and an async hook costs them a promise.
+  app.addHook('onRequest', (request, _reply, done) => {
+    watchBody(request, rate);
+    done();
   });
+}
+
+function watchBody(request: FastifyRequest, rate: BodyRate): void {
+  const raw = request.raw;
+  const socket = raw.socket as typeof raw.socket | undefined;
+  const hasBody =
+    raw.headers['transfer-encoding'] !== undefined || Number(raw.headers['content-length']) > 0;
+  // Injected test requests have no real socket to measure.
+  if (!hasBody || !socket || typeof socket.bytesRead !== 'number') return;
+  let seen = socket.bytesRead;
+  const timer = setInterval(() => {
+    if (raw.complete || socket.destroyed) return clearInterval(timer);
+    const arrived = socket.bytesRead - seen;
+    seen = socket.bytesRead;
+    if (arrived < rate.minBytes) {
+      clearInterval(timer);
+      request.log.info({ arrived }, 'request body too slow; connection closed');
+      socket.destroy();
+    }
+  }, rate.windowMs);
+  timer.unref();
+  raw.once('close', () => clearInterval(timer));
 }

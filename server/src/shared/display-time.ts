@@ -1,26 +1,35 @@
+import { boundedMemo } from './bounded-memo.ts';
+
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 const dateFormats = new Map<string, Intl.DateTimeFormat>();
 
-function dateFormat(timeZone: string): Intl.DateTimeFormat {
-  let format = dateFormats.get(timeZone);
+/** One formatter per kind and zone: making one costs far more than using it. */
+function formatIn(locale: string, timeZone: string, parts: Intl.DateTimeFormatOptions) {
+  const key = `${locale}|${timeZone}|${JSON.stringify(parts)}`;
+  let format = dateFormats.get(key);
   if (!format) {
-    format = new Intl.DateTimeFormat('id-ID', {
-      day: 'numeric',
-      month: 'long',
-      year: 'numeric',
-      timeZone,
-    });
-    dateFormats.set(timeZone, format);
+    format = new Intl.DateTimeFormat(locale, { ...parts, timeZone });
+    dateFormats.set(key, format);
   }
   return format;
 }
 
+// The zone is part of the key: "<zone> <instant>".
+const shownDates = boundedMemo((key) => {
+  const space = key.indexOf(' ');
+  return formatIn('id-ID', key.slice(0, space), {
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+  }).format(new Date(key.slice(space + 1)));
+});
+
 /** "5 Januari 2025", as the day falls in the community's time zone. */
 export function displayDate(iso: string, timeZone: string): string {
-  return dateFormat(timeZone).format(new Date(iso));
+  return shownDates(`${timeZone} ${iso}`);
 }
 
 /** "baru saja", "5 menit yang lalu", "3 jam yang lalu", "2 hari yang lalu", then a date. */
@@ -35,12 +44,9 @@ export function displayRelative(iso: string, timeZone: string, now = Date.now())
 
 /** The calendar day (YYYY-MM-DD) of an instant in a time zone. */
 export function calendarDay(instant: Date, timeZone: string): string {
-  return new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).format(instant);
+  return formatIn('en-CA', timeZone, { year: 'numeric', month: '2-digit', day: '2-digit' }).format(
+    instant,
+  );
 }
 
 export function nowIso(): string {

@@ -5,6 +5,8 @@
  * is how the date picker of the app sends a day.
  */
 
+import { boundedMemo } from '../../shared/bounded-memo.ts';
+
 export interface EventStart {
   /** YYYY-MM-DD */
   day: string;
@@ -92,9 +94,7 @@ const dayFormat = new Intl.DateTimeFormat('id-ID', {
 });
 
 /** "Sabtu, 9 Agustus 2025": the day is a calendar day already, so no zone applies. */
-export function shownDay(day: string): string {
-  return dayFormat.format(new Date(`${day}T00:00:00Z`));
-}
+export const shownDay = boundedMemo((day) => dayFormat.format(new Date(`${day}T00:00:00Z`)));
 
 export function addDays(day: string, days: number): string {
   const date = new Date(`${day}T00:00:00Z`);
