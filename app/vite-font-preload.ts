@@ -1,7 +1,15 @@
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 
 /** The weights the first screen draws with; the others load when a screen asks for them. */
-const FIRST_SCREEN_FONTS = /space-grotesk-latin-(500|700)-normal-[\w-]+\.woff2$/;
+export const FIRST_SCREEN_FONT_WEIGHTS = [500, 700] as const;
+const FIRST_SCREEN_FONTS = new RegExp(
+  `space-grotesk-latin-(${FIRST_SCREEN_FONT_WEIGHTS.join('|')})-normal-[\\w-]+\\.woff2$`,
+);
+
+/** The built files of the first screen's fonts. */
+export function firstScreenFontFiles(bundle: Rollup.OutputBundle): string[] {
+  return Object.keys(bundle).filter((name) => FIRST_SCREEN_FONTS.test(name));
+}
 
 /**
  * Preloads the first screen's font files from index.html, so text is not held back until the
@@ -14,10 +22,7 @@ export function fontPreloadPlugin(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
-        const fonts = Object.keys(context.bundle ?? {}).filter((name) =>
-          FIRST_SCREEN_FONTS.test(name),
-        );
-        return fonts.map((name) => ({
+        return firstScreenFontFiles(context.bundle ?? {}).map((name) => ({
           tag: 'link',
           attrs: {
             rel: 'preload',

@@ -25,8 +25,6 @@ export function shellCachePlugin(): Plugin {
         if (fileName.startsWith('assets/') && !fileName.endsWith('.woff'))
           files.push(`/${fileName}`);
       }
-      // The script that picks the first frame's scheme comes from public/, unhashed.
-      files.push('/boot.js');
       files.sort();
     },
     async closeBundle() {

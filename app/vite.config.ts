@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { firstFramePlugin } from './vite-first-frame.ts';
 import { fontPreloadPlugin } from './vite-font-preload.ts';
 import { precompressPlugin } from './vite-precompress.ts';
 import { shellCachePlugin } from './vite-shell-cache.ts';
@@ -13,8 +14,19 @@ const proxy = {
 
 export default defineConfig({
   base: '/',
-  plugins: [react(), fontPreloadPlugin(), shellCachePlugin(), precompressPlugin()],
-  build: { outDir: 'dist', emptyOutDir: true },
+  plugins: [
+    react(),
+    firstFramePlugin(),
+    fontPreloadPlugin(),
+    shellCachePlugin(),
+    precompressPlugin(),
+  ],
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    // Many tiny shared chunks each cost a round trip on a slow phone connection.
+    rollupOptions: { output: { experimentalMinChunkSize: 16_000 } },
+  },
   server: { proxy },
   preview: { proxy },
   test: {

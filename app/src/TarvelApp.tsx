@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, type ComponentType } from 'react';
 import { openStore } from './core/store.ts';
 import { useCurrentState } from './core/use-current-state.ts';
 import { NavigatorRoot } from './core/navigator.tsx';
@@ -6,10 +6,15 @@ import { applyPalette } from './theme/apply-palette.ts';
 import { paletteFor } from './theme/palettes.ts';
 import { ThemeContext, type Theme } from './theme/theme-context.tsx';
 import { NoticeProvider } from './widgets/NoticeBar.tsx';
-import { LoginScreen } from './screens/login/LoginScreen.tsx';
 
-/** The root: owns the colour scheme and starts every run on the login screen. */
-export function TarvelApp({ initialDark }: { initialDark: boolean }) {
+/** The root: owns the colour scheme and opens on the screen the run starts with. */
+export function TarvelApp({
+  initialDark,
+  StartScreen,
+}: {
+  initialDark: boolean;
+  StartScreen: ComponentType;
+}) {
   // A second toggle before the redraw still flips the scheme it left.
   const { state: dark, current: darkNow, update: setDark } = useCurrentState(initialDark);
   const firstPaint = useRef(true);
@@ -33,7 +38,7 @@ export function TarvelApp({ initialDark }: { initialDark: boolean }) {
   return (
     <ThemeContext.Provider value={theme}>
       <NoticeProvider>
-        <NavigatorRoot initial={() => <LoginScreen />} />
+        <NavigatorRoot initial={() => <StartScreen />} />
       </NoticeProvider>
     </ThemeContext.Provider>
   );

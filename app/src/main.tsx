@@ -2,13 +2,15 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './theme/global.css';
+import { applyPreloadedStyles } from './core/apply-styles.ts';
 import { makeQueryClient } from './core/query-client.ts';
-import { openStore } from './core/store.ts';
+import { loadStartScreen } from './core/start-screen.ts';
+import { openStore, type Store } from './core/store.ts';
 import { TarvelApp } from './TarvelApp.tsx';
 
 /** A stored choice wins; without one the device's scheme decides, and nothing is written. */
-async function startsDark(): Promise<boolean> {
-  const theme = (await openStore()).getString('theme');
+function startsDark(store: Store): boolean {
+  const theme = store.getString('theme');
   if (theme === null) return window.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false;
   return theme === 'dark';
 }
@@ -22,12 +24,16 @@ function registerServiceWorker() {
   });
 }
 
-const dark = await startsDark();
+const store = await openStore();
+const dark = startsDark(store);
+// The first screen's code and the app's styles load side by side; the frame in index.html
+// stays on screen until both are in.
+const [StartScreen] = await Promise.all([loadStartScreen(store), applyPreloadedStyles()]);
 const queryClient = makeQueryClient();
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <QueryClientProvider client={queryClient}>
-      <TarvelApp initialDark={dark} />
+      <TarvelApp initialDark={dark} StartScreen={StartScreen} />
     </QueryClientProvider>
   </StrictMode>,
 );

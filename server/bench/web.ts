@@ -22,6 +22,9 @@ import {
 } from './server-process.ts';
 
 const RUNS = process.argv.includes('--quick') ? 1 : 3;
+// BENCH_WEB_REPORTS=DIR keeps each run's full Lighthouse report there, for its diagnostics.
+const SAVE_DIR = process.env.BENCH_WEB_REPORTS;
+let saved = 0;
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 const build = spawnSync('npm', ['run', 'build', '-w', '@tarvel/app'], {
@@ -140,6 +143,11 @@ async function audit(browser: Browser, port: number, signIn: boolean): Promise<F
       undefined,
       page,
     );
+    if (SAVE_DIR) {
+      fs.mkdirSync(SAVE_DIR, { recursive: true });
+      const name = `${signIn ? 'feed' : 'login'}-${++saved}.json`;
+      fs.writeFileSync(path.join(SAVE_DIR, name), JSON.stringify(result!.lhr));
+    }
     const audits = result!.lhr.audits;
     const value = (id: string) => audits[id]?.numericValue ?? Number.NaN;
     return {

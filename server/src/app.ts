@@ -109,7 +109,7 @@ export async function buildApp(
   await registerAppShell(app, config.appDistDir);
 
   // Hooks.
-  await registerSecurityHeaders(app, config.appOrigins);
+  await registerSecurityHeaders(app, config.appOrigins, path.join(config.appDistDir, 'index.html'));
 
   // Features.
   const guard = new SignInGuard({

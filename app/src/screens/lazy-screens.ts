@@ -8,7 +8,9 @@ function lazyScreen<K extends string, P extends object>(
   return lazy(() => load().then((module) => ({ default: module[name] })));
 }
 
-// Every screen but the login screen is loaded on first use, which keeps the first bundle small.
+// Every screen is loaded on first use, which keeps the first bundle small: a run that opens on
+// the feed never loads the login screen until the member signs out, and the other way round.
+export const LazyLoginScreen = lazyScreen(() => import('./login/LoginScreen.tsx'), 'LoginScreen');
 export const LazyFeedScreen = lazyScreen(() => import('./feed/FeedScreen.tsx'), 'FeedScreen');
 export const LazyRegisterScreen = lazyScreen(
   () => import('./register/RegisterScreen.tsx'),

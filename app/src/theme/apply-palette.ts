@@ -3,7 +3,8 @@ import { paletteFor, type Palette } from './palettes.ts';
 
 const THEME_CHANGE_MS = 200;
 
-function cssName(role: string): string {
+/** The CSS custom property of a palette role: `errorTint` is `--error-tint`. */
+export function cssName(role: string): string {
   return `--${role.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`;
 }
 

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -49,6 +50,29 @@ describe('headers for browsers', () => {
       expect(policy[name]).not.toContain('*');
     }
     expect(res.headers['x-frame-options']).toBe('DENY');
+  });
+
+  it('allows exactly the inline blocks of the page it serves, by hash, and follows a rebuild', async () => {
+    const indexFile = path.join(dist, 'index.html');
+    const original = fs.readFileSync(indexFile, 'utf8');
+    const sha = (text: string) =>
+      `'sha256-${crypto.createHash('sha256').update(text).digest('base64')}'`;
+    const page = (script: string) =>
+      `<!doctype html><style>body{margin:0}</style><script>${script}</script>` +
+      '<script type="module" src="/assets/index.js"></script><title>Tarvel</title>';
+    try {
+      for (const script of ['document.documentElement.dataset.theme="dark"', 'var x=1']) {
+        fs.writeFileSync(indexFile, page(script));
+        const policy = directives(
+          (await t.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'],
+        );
+        expect(policy['script-src']).toEqual(["'self'", sha(script)]);
+        expect(policy['style-src']).toEqual(["'self'", sha('body{margin:0}')]);
+        expect(policy['default-src']).toEqual(["'self'"]);
+      }
+    } finally {
+      fs.writeFileSync(indexFile, original);
+    }
   });
 
   it('answers a preflight from any origin for a signed-in request, without cookies', async () => {

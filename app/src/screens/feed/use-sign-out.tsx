@@ -4,7 +4,7 @@ import { useNavigator } from '../../core/navigator.tsx';
 import { onSessionEnded } from '../../core/session.ts';
 import { openStore } from '../../core/store.ts';
 import { useNotice } from '../../widgets/NoticeBar.tsx';
-import { LoginScreen } from '../login/LoginScreen.tsx';
+import { LazyLoginScreen } from '../lazy-screens.ts';
 
 export const SESSION_ENDED_TEXT = 'Sesi Anda telah berakhir. Silakan masuk kembali.';
 
@@ -21,7 +21,7 @@ export function useSignOut(): () => Promise<void> {
   const leave = useCallback(async () => {
     await (await openStore()).removeMember();
     client.clear();
-    navigator.replaceAll(<LoginScreen />);
+    navigator.replaceAll(<LazyLoginScreen />);
   }, [client, navigator]);
 
   useEffect(

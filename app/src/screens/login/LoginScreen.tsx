@@ -1,10 +1,9 @@
 import { useEffect, useReducer, useRef } from 'react';
 import { ArrowRight, Box, Lock, Mail, Settings } from 'lucide-react';
 import { loadBaseUrl, productionOrigin } from '../../core/backend-url.ts';
-import { paths } from '@tarvel/contract/paths';
-import { startEarly } from '../../core/early-request.ts';
-import { connectionTexts, timeLimits } from '../../core/http.ts';
+import { connectionTexts } from '../../core/http.ts';
 import { useNavigator } from '../../core/navigator.tsx';
+import { startFeedEarly } from '../../core/start-screen.ts';
 import { openStore } from '../../core/store.ts';
 import { useScreenSignal } from '../../core/use-screen-signal.ts';
 import { AuthFooterLink } from '../../widgets/AuthFooterLink.tsx';
@@ -43,15 +42,7 @@ export function LoginScreen() {
       dispatch({ type: 'loaded', baseUrl, savedEmail: store.getString('saved_email') });
       const token = store.getString('auth_token');
       if (token !== null) {
-        // The feed's first page travels while the feed's code loads.
-        startEarly({
-          method: 'GET',
-          baseUrl,
-          path: paths.postsPage(1),
-          headers: 'authJson',
-          token,
-          timeoutMs: timeLimits.page,
-        });
+        startFeedEarly(baseUrl, token);
         navigator.replace(<LazyFeedScreen />);
       }
     })();
