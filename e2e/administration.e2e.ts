@@ -4,7 +4,15 @@ import { adminApi, jsonCaller } from './support/admin-api.ts';
 import { ADMIN_EMAIL, ADMIN_PASSWORD, snap, useHarness } from './support/harness.ts';
 import { checkA11y } from './support/axe.ts';
 import { memberApi } from './support/member-api.ts';
-import { openSignedIn } from './support/sign-in.ts';
+import { openSignedIn, signInByKeyboard } from './support/sign-in.ts';
+import {
+  closeByKeyboard,
+  expectFocusBack,
+  expectFocusTrapped,
+  pressOn,
+  tabTo,
+  typeInto,
+} from './support/keyboard.ts';
 
 const admin = { email: ADMIN_EMAIL, password: ADMIN_PASSWORD };
 const bima = { name: 'Bima Sakti', email: 'bima@contoh.id', password: 'kata-sandi-bima' };
@@ -161,5 +169,61 @@ describe('an administrator runs the community from the dashboard', () => {
       await snap(page, `admin-${name.toLowerCase()}-${scheme}`);
       await checkA11y(page, `admin ${name} (${scheme})`);
     }
+    await panel(page, 'Kelas').getByRole('button', { name: 'Tambah Kelas' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Tambah Kelas Baru' });
+    await sheet.getByRole('textbox', { name: 'Nama Kelas' }).waitFor();
+    await snap(page, `admin-add-classroom-${scheme}`);
+    await checkA11y(page, `admin add classroom (${scheme})`);
+  });
+
+  it('approves a registration, adds a class and weighs a removal with the keyboard alone', async () => {
+    const setup = await adminApi(h.origin);
+    const classroom = (await setup.createClassroom('Angkatan 2018')).body.data as { id: number };
+    const omar = await setup.approvedMember('Omar Hakim', 'omar@contoh.id', 'kata-sandi-omar');
+    const call = jsonCaller(h.origin);
+    await call('POST', '/api/auth/register', undefined, {
+      name: 'Nina Kirana',
+      email: 'nina@contoh.id',
+      password: 'sandi-nina-123',
+      password_confirmation: 'sandi-nina-123',
+      classroom_id: classroom.id,
+    });
+    const { page } = await h.phone();
+    await signInByKeyboard(page, h.origin, admin);
+    await pressOn(page, page.getByRole('button', { name: 'ADMIN' }));
+    await page.getByRole('heading', { name: /Dashboard/ }).waitFor();
+
+    // The tab bar is one stop; the arrow keys, Home and End move along it.
+    await tabTo(page, tab(page, 'Statistik'));
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => tab(page, 'Pending').getAttribute('aria-selected')).toBe('true');
+    const nina = panel(page, 'Pending').getByRole('article', { name: 'Nina Kirana' });
+    await pressOn(page, nina.getByRole('button', { name: 'Setujui' }));
+    await nina.waitFor({ state: 'detached' });
+
+    await tabTo(page, tab(page, 'Pending'), { back: true });
+    await page.keyboard.press('End');
+    const classes = panel(page, 'Kelas');
+    const add = classes.getByRole('button', { name: 'Tambah Kelas' });
+    await pressOn(page, add);
+    const sheet = page.getByRole('dialog', { name: 'Tambah Kelas Baru' });
+    await expectFocusTrapped(page, sheet);
+    await typeInto(page, sheet.getByRole('textbox', { name: 'Nama Kelas' }), 'Angkatan 2021');
+    await page.keyboard.press('Enter');
+    await classes.getByRole('listitem', { name: 'Angkatan 2021' }).waitFor();
+    await sheet.waitFor({ state: 'hidden' });
+    await expectFocusBack(add);
+
+    await tabTo(page, tab(page, 'Kelas'), { back: true });
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    const remove = panel(page, 'Anggota').getByRole('button', { name: `Hapus Akun ${omar.name}` });
+    await pressOn(page, remove);
+    const question = page.getByRole('dialog', { name: 'Hapus Akun' });
+    await expectFocusTrapped(page, question);
+    await snap(page, 'admin-remove-light');
+    await checkA11y(page, 'admin remove member (light)');
+    await closeByKeyboard(page, question, remove);
+    await panel(page, 'Anggota').getByRole('listitem', { name: omar.name }).waitFor();
   });
 });

@@ -1,5 +1,7 @@
+import { useRef, type KeyboardEvent } from 'react';
 import type { AdminTab } from './admin-tabs.ts';
 import { adminTabs, panelElementId, tabElementId } from './admin-tabs.ts';
+import { tabIndexForKey } from '../../widgets/tab-list-keys.ts';
 import styles from './AdminTabBar.module.css';
 
 export interface AdminTabBarProps {
@@ -9,19 +11,33 @@ export interface AdminTabBarProps {
   onSelect: (tab: AdminTab) => void;
 }
 
+/** The dashboard's tabs: one stop of Tab, the arrow keys, Home and End move along them. */
 export function AdminTabBar({ current, pendingBadge, onSelect }: AdminTabBarProps) {
+  const buttons = useRef<(HTMLButtonElement | null)[]>([]);
+  const onKeyDown = (event: KeyboardEvent) => {
+    const at = adminTabs.findIndex((tab) => tab.id === current);
+    const next = tabIndexForKey(event.key, at, adminTabs.length);
+    if (next === null) return;
+    event.preventDefault();
+    onSelect(adminTabs[next]!.id);
+    buttons.current[next]?.focus();
+  };
   return (
-    <div className={styles.bar} role="tablist" aria-label="Menu admin">
-      {adminTabs.map(({ id, label, icon: Icon }) => {
+    <div className={styles.bar} role="tablist" aria-label="Menu admin" onKeyDown={onKeyDown}>
+      {adminTabs.map(({ id, label, icon: Icon }, index) => {
         const badge = id === 'pending' && pendingBadge > 0 ? pendingBadge : null;
         return (
           <button
             key={id}
+            ref={(node) => {
+              buttons.current[index] = node;
+            }}
             type="button"
             role="tab"
             id={tabElementId(id)}
             aria-controls={panelElementId(id)}
             aria-selected={id === current}
+            tabIndex={id === current ? 0 : -1}
             aria-describedby={badge !== null ? 'admin-pending-count' : undefined}
             className={styles.tab}
             onClick={() => onSelect(id)}

@@ -1,21 +1,21 @@
 import { useRef, type KeyboardEvent } from 'react';
 import type { TabIndex } from './feed-state.ts';
 import { feedTabs } from './tabs.ts';
+import { tabIndexForKey } from '../../widgets/tab-list-keys.ts';
 import styles from './BottomNav.module.css';
 
 export const tabId = (index: number) => `feed-tab-${index}`;
 export const panelId = (index: number) => `feed-panel-${index}`;
 
-/** The five tab items; arrow keys move between them as in any tab list. */
+/** The five tab items; arrow keys, Home and End move between them as in any tab list. */
 export function BottomNav(props: { current: TabIndex; onChoose: (index: TabIndex) => void }) {
   const buttons = useRef<(HTMLButtonElement | null)[]>([]);
 
   const onKeyDown = (event: KeyboardEvent) => {
-    const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
-    if (step === 0) return;
+    const next = tabIndexForKey(event.key, props.current, feedTabs.length);
+    if (next === null) return;
     event.preventDefault();
-    const next = ((props.current + step + feedTabs.length) % feedTabs.length) as TabIndex;
-    props.onChoose(next);
+    props.onChoose(next as TabIndex);
     buttons.current[next]?.focus();
   };
 
