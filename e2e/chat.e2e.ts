@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { adminApi } from './support/admin-api.ts';
 import { checkA11y } from './support/axe.ts';
 import { snap, useHarness } from './support/harness.ts';
-import { openSignedIn } from './support/sign-in.ts';
+import { openSignedIn, signInByKeyboard } from './support/sign-in.ts';
+import { pressOn, tabTo, typeInto } from './support/keyboard.ts';
 
 const ayu = { name: 'Ayu Pratiwi', email: 'ayu@contoh.id', password: 'kata-sandi-ayu' };
 const bima = { name: 'Bima Saputra', email: 'bima@contoh.id', password: 'kata-sandi-bima' };
@@ -104,5 +105,36 @@ describe('two members talk in private', () => {
     await a.page.getByRole('button', { name: new RegExp(`^${bima.name}`) }).waitFor();
     await snap(a.page, 'chat-list-light');
     await checkA11y(a.page, 'chat-list-light');
+  });
+
+  it('writes to a member and opens the conversation again with the keyboard alone', async () => {
+    const tari = { name: 'Tari Wijaya', email: 'tari@contoh.id', password: 'kata-sandi-tari' };
+    const admin = await adminApi(h.origin);
+    await admin.approvedMember(tari.name, tari.email, tari.password);
+    await admin.approvedMember('Umar Said', 'umar@contoh.id', 'kata-sandi-umar');
+    const { page } = await h.phone();
+    await signInByKeyboard(page, h.origin, tari);
+    await tabTo(page, page.getByRole('tab', { name: 'Home' }));
+    await page.keyboard.press('ArrowRight');
+    await typeInto(page, page.getByRole('searchbox', { name: 'Cari anggota' }), 'umar');
+    await page.keyboard.press('Enter');
+    const umar = page
+      .getByRole('region', { name: 'Hasil pencarian anggota' })
+      .getByRole('article', { name: 'Umar Said' });
+    await pressOn(page, umar.getByRole('button', { name: /Lihat Profil Lengkap/ }));
+    await page.getByRole('heading', { level: 1, name: 'Umar Said' }).waitFor();
+    await pressOn(page, page.getByRole('button', { name: 'Kirim Pesan' }).last());
+    await page.getByText('Mulai Obrolan').waitFor();
+    await typeInto(page, page.getByRole('textbox', { name: 'Tulis pesan' }), 'Halo Umar!');
+    await page.keyboard.press('Enter');
+    await page.getByRole('img', { name: 'Terkirim' }).waitFor();
+    expect(await bubbles(page, 'Umar Said').allTextContents()).toEqual(['Halo Umar!']);
+
+    // Back to the main screen, and into the conversation from the list.
+    await pressOn(page, page.getByRole('button', { name: 'Kembali' }), 'Enter', { back: true });
+    await pressOn(page, page.getByRole('button', { name: 'Kembali' }), 'Enter', { back: true });
+    await pressOn(page, page.getByRole('button', { name: 'Obrolan' }), 'Enter', { back: true });
+    await pressOn(page, page.getByRole('button', { name: /^Umar Said/ }));
+    await expect.poll(() => bubbles(page, 'Umar Said').allTextContents()).toEqual(['Halo Umar!']);
   });
 });

@@ -5,7 +5,8 @@ import { adminApi } from './support/admin-api.ts';
 import { memberApi } from './support/member-api.ts';
 import { checkA11y } from './support/axe.ts';
 import { snap, useHarness } from './support/harness.ts';
-import { openSignedIn } from './support/sign-in.ts';
+import { openSignedIn, signInByKeyboard } from './support/sign-in.ts';
+import { expectFocusTrapped, pressOn, tabTo, typeInto } from './support/keyboard.ts';
 
 const dewi = { name: 'Dewi Anggraini', email: 'dewi@contoh.id', password: 'kata-sandi-dewi' };
 const rudi = { name: 'Rudi Hartono', email: 'rudi@contoh.id', password: 'kata-sandi-rudi' };
@@ -171,5 +172,50 @@ describe('members fill in their profiles and find one another', () => {
     await transitionsEnded(page);
     await snap(page, 'profile-dark');
     await checkA11y(page, 'profile-dark');
+  });
+
+  it('fills in the profile and finds a member with the keyboard alone, on a dark phone', async () => {
+    const lina = { name: 'Lina Marlina', email: 'lina@contoh.id', password: 'kata-sandi-lina' };
+    const admin = await adminApi(h.origin);
+    await admin.approvedMember(lina.name, lina.email, lina.password);
+    await admin.approvedMember('Yoga Pratama', 'yoga@contoh.id', 'kata-sandi-yoga');
+    const { page } = await h.phone({ colorScheme: 'dark' });
+    await signInByKeyboard(page, h.origin, lina);
+    await tabTo(page, page.getByRole('tab', { name: 'Home' }));
+    await page.keyboard.press('End');
+
+    const editButton = page.getByRole('button', { name: 'Edit Profil' });
+    await pressOn(page, editButton);
+    const sheet = page.getByRole('dialog', { name: 'Edit Profil' });
+    await expectFocusTrapped(page, sheet);
+    await typeInto(page, sheet.getByRole('textbox', { name: 'Kota Asal' }), 'Medan');
+    // Day and month alike, so the digits read the same in either order of the date field.
+    await tabTo(page, sheet.getByLabel('Tanggal Lahir'));
+    await page.keyboard.type('03031994');
+    await sheet.getByText('1994-03-03').waitFor();
+    await snap(page, 'profile-edit-dark');
+    await checkA11y(page, 'profile-edit-dark');
+    await pressOn(page, sheet.getByRole('button', { name: 'Simpan' }), 'Enter', { back: true });
+    await page.getByText('Profil berhasil diperbarui!').waitFor();
+    await sheet.waitFor({ state: 'hidden' });
+    await page.getByRole('list', { name: 'Info' }).getByText('Lahir: 1994-03-03').waitFor();
+
+    await tabTo(page, page.getByRole('tab', { name: 'Profil' }));
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowRight');
+    await typeInto(page, page.getByRole('searchbox', { name: 'Cari anggota' }), 'yoga');
+    await page.keyboard.press('Enter');
+    const results = page.getByRole('region', { name: 'Hasil pencarian anggota' });
+    const yoga = results.getByRole('article', { name: 'Yoga Pratama' });
+    await yoga.waitFor();
+    await expect.poll(() => results.getByRole('article').count()).toBe(1);
+    await snap(page, 'directory-by-name-dark');
+    await checkA11y(page, 'directory-by-name-dark');
+    await pressOn(page, yoga.getByRole('button', { name: /Lihat Profil Lengkap/ }));
+    await page.getByRole('heading', { level: 1, name: 'Yoga Pratama' }).waitFor();
+    await snap(page, 'member-profile-dark');
+    await checkA11y(page, 'member-profile-dark');
+    await pressOn(page, page.getByRole('button', { name: 'Kembali' }), 'Enter', { back: true });
+    await yoga.waitFor();
   });
 });

@@ -1,6 +1,7 @@
 import { CalendarDays } from 'lucide-react';
-import { useId, useRef, useState } from 'react';
+import { useId } from 'react';
 import { EVENT_MAX_DAYS_AHEAD } from '@tarvel/contract/limits';
+import { OverlayDateInput } from '../../widgets/OverlayDateInput.tsx';
 import { shownChosenDate } from './event-rules.ts';
 import styles from './EventDateBox.module.css';
 
@@ -26,15 +27,9 @@ export interface EventDateBoxProps {
  * days ahead. Clearing the picker keeps the date chosen before.
  */
 export function EventDateBox({ chosen, onChoose }: EventDateBoxProps) {
-  const input = useRef<HTMLInputElement>(null);
   const labelId = useId();
   const today = new Date();
   const latest = new Date(today.getTime() + EVENT_MAX_DAYS_AHEAD * 24 * 60 * 60 * 1000);
-  // The field keeps what is being typed: a keyboard fills the year digit by digit, and its
-  // passing values (the year 2, then 20) are no day to choose nor to write back into it.
-  const [draft, setDraft] = useState(chosen ? inputDay(chosen) : '');
-  const chosenText = chosen ? inputDay(chosen) : '';
-  const choosable = (date: Date) => inputDay(date) >= inputDay(today) && date <= latest;
   return (
     <div className={styles.field}>
       <span className={styles.label} id={labelId}>
@@ -45,28 +40,16 @@ export function EventDateBox({ chosen, onChoose }: EventDateBoxProps) {
         <span className={styles.text} aria-hidden="true">
           {chosen ? shownChosenDate(chosen) : 'Pilih Tanggal Event'}
         </span>
-        {/* The real control lies over the whole box, so a tap anywhere on it opens the picker. */}
-        <input
-          ref={input}
-          type="date"
-          className={styles.input}
-          aria-labelledby={labelId}
-          value={draft}
+        <OverlayDateInput
+          labelledBy={labelId}
+          value={chosen ? inputDay(chosen) : ''}
           min={inputDay(today)}
           max={inputDay(latest)}
-          onClick={() => {
-            try {
-              input.current?.showPicker();
-            } catch {
-              // Browsers without showPicker open their picker on their own.
-            }
+          onPick={(day) => {
+            // A year typed digit by digit passes through days long gone (the year 2, 20, 202).
+            const date = dayOfInput(day);
+            if (date && day >= inputDay(today) && date <= latest) onChoose(date);
           }}
-          onChange={(event) => {
-            setDraft(event.target.value);
-            const date = dayOfInput(event.target.value);
-            if (date && choosable(date)) onChoose(date);
-          }}
-          onBlur={() => setDraft(chosenText)}
         />
       </div>
     </div>

@@ -24,6 +24,9 @@ describe('bornDateFromPick', () => {
     { value: '1949-12-31', expected: null },
     { value: '2025-06-16', expected: null },
     { value: '', expected: null },
+    // A year typed digit by digit passes through 0001, 0019 and 0199 on its way to 1990.
+    { value: '0199-03-05', expected: null },
+    { value: '0019-03-05', expected: null },
   ])('"$value" → $expected', ({ value, expected }) => {
     expect(bornDateFromPick(value, now)).toBe(expected);
   });

@@ -38,6 +38,11 @@ export function pickerStartDate(chosen: string): string {
  */
 export function bornDateFromPick(value: string, now: Date): string | null {
   const day = calendarDay(value);
-  if (day === null || day < EARLIEST_BORN_DATE || day > latestBornDate(now)) return null;
+  if (day === null) return null;
+  // Compared with four-digit years, so that the year 199 comes before 1950.
+  const sortable = (date: string) => date.replace(/^\d+/, (year) => year.padStart(4, '0'));
+  if (sortable(day) < EARLIEST_BORN_DATE || sortable(day) > sortable(latestBornDate(now))) {
+    return null;
+  }
   return day;
 }
