@@ -117,7 +117,9 @@ describe('members comment, like, read their notifications and keep bookmarks', (
     await readBell.waitFor();
     expect(await budiPage.getByTestId('unread-dot').count()).toBe(0);
     // The marks were kept by the server, not only on the screen.
-    const counted = budiPage.waitForResponse((r) => r.url().includes('/api/notifications?unread'));
+    const counted = budiPage.waitForResponse((r) =>
+      r.url().includes('/api/notifications/unread-count'),
+    );
     await budiPage.reload();
     expect((await counted).status()).toBe(200);
     await budiPage.getByRole('tab', { name: 'Home' }).waitFor();

@@ -20,6 +20,8 @@ export const paths = {
   notifications: '/api/notifications',
   notificationsPage: (page: number) => `/api/notifications?page=${page}`,
   unreadNotifications: '/api/notifications?unread=1',
+  /** The number the badge shows, without the list. */
+  unreadCount: '/api/notifications/unread-count',
   notificationRead: (id: number) => `/api/notifications/${id}/read`,
   notificationsReadAll: '/api/notifications/read-all',
   users: '/api/users',

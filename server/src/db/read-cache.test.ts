@@ -99,11 +99,20 @@ describe.each(dialects)('kept reads on $name', (dialect) => {
     expect(await me()).toMatchObject({ name: 'Nama Baru', classroom_name: 'Kelas Berganti' });
   });
 
-  it('counts a new notification and a read one in the unread list at once', async () => {
+  it('counts a new notification and a read one in the unread count and list at once', async () => {
     const member = await createMember(t.app);
-    const unread = async () =>
-      (await api(t.app, 'GET', paths.unreadNotifications, { as: member })).json().data
-        .unread_count as number;
+    // The badge's count and the unread list's total, both kept.
+    const unread = async () => {
+      const [count, list] = await Promise.all(
+        [paths.unreadCount, paths.unreadNotifications].map(async (url) => {
+          const reply = await api(t.app, 'GET', url, { as: member });
+          expect(reply.statusCode).toBe(200);
+          return Number(reply.json().data.unread_count);
+        }),
+      );
+      expect(list).toBe(count);
+      return count as number;
+    };
     const before = await unread();
     const { id } = await t.app.db
       .insertInto('notifications')

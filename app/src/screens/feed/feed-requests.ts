@@ -60,7 +60,7 @@ export async function fetchUserProfile(
 async function fetchUnreadCount(signed: Signed): Promise<number | null> {
   const result = await request<UnreadCountReply>({
     method: 'GET',
-    path: paths.unreadNotifications,
+    path: paths.unreadCount,
     headers: 'authJson',
     timeoutMs: timeLimits.record,
     ...signed,

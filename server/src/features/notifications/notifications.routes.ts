@@ -28,6 +28,15 @@ export const notificationsRoutes: FastifyPluginAsyncTypebox<{
     }),
   );
 
+  app.get(
+    '/api/notifications/unread-count',
+    { schema: { response: { 200: UnreadCountReplySchema } } },
+    async (request) => ({
+      status: 'success' as const,
+      data: await notifications.keptUnreadCount(db, memberOf(request).id),
+    }),
+  );
+
   app.put(
     '/api/notifications/read-all',
     { schema: { response: { 200: UnreadCountReplySchema } } },

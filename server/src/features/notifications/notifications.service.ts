@@ -40,6 +40,13 @@ async function unreadCount(db: Kysely<Database>, userId: number): Promise<Unread
   return { unread_count: await repo.countNotifications(db, userId, true) };
 }
 
+// The badge asks on every screen; the count is kept until a notification is written.
+const unreadCounts = readCache<UnreadCount>(['notifications']);
+
+export function keptUnreadCount(db: Kysely<Database>, userId: number): Promise<UnreadCount> {
+  return unreadCounts(db).get(String(userId), () => unreadCount(db, userId));
+}
+
 // The app asks for the unread list on every screen to show its badge; a page is kept until
 // a notification is written. Times are worded afresh from the rows on every reply.
 const pages = readCache<[number, NotificationRow[], number | undefined]>(['notifications'], 500);
