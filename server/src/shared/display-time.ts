@@ -42,6 +42,18 @@ export function displayRelative(iso: string, timeZone: string, now = Date.now())
   return displayDate(iso, timeZone);
 }
 
+/** When the text `displayRelative` gives at `now` next changes; Infinity once it is a date. */
+export function relativeChangesAt(iso: string, now = Date.now()): number {
+  const created = new Date(iso).getTime();
+  const age = now - created;
+  const next = (unit: number) => created + (Math.floor(age / unit) + 1) * unit;
+  if (age < MINUTE) return created + MINUTE;
+  if (age < HOUR) return next(MINUTE);
+  if (age < DAY) return next(HOUR);
+  if (age < 7 * DAY) return next(DAY);
+  return Infinity;
+}
+
 /** The calendar day (YYYY-MM-DD) of an instant in a time zone. */
 export function calendarDay(instant: Date, timeZone: string): string {
   return formatIn('en-CA', timeZone, { year: 'numeric', month: '2-digit', day: '2-digit' }).format(

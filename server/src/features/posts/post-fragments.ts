@@ -1,5 +1,5 @@
 import type { Poll, Post } from '@tarvel/contract/posts';
-import { displayRelative } from '../../shared/display-time.ts';
+import { displayRelative, relativeChangesAt } from '../../shared/display-time.ts';
 
 const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
 
@@ -52,6 +52,15 @@ export function sharedPost(
       pollTail: poll ? `,"options":${JSON.stringify(poll.options)}}` : '',
     },
   };
+}
+
+/** When the post as shown at `now` next changes by the clock alone: its age, its poll's end. */
+export function changesAt(post: SharedPost, now: number): number {
+  const ends = post.poll ? Date.parse(post.poll.ends_at) : Infinity;
+  return Math.min(
+    post.settledDate === null ? relativeChangesAt(post.createdAtIso, now) : Infinity,
+    ends > now ? ends : Infinity,
+  );
 }
 
 /** The parts that follow the viewer and the clock, decided once for both renderings. */

@@ -58,6 +58,8 @@ describe.each(dialects)('post lists between writes on $name', (dialect) => {
     write: (post: TestPost, author: TestMember) => Promise<unknown>;
     /** What the viewer's lists show of the post afterwards (undefined: it is gone). */
     shows: (post: Post | undefined) => void;
+    /** The viewer's bookmark goes: the post leaves the bookmarks, not the other lists. */
+    unbookmarks?: boolean;
   }
 
   const comment = (postId: number, by: TestMember) =>
@@ -80,6 +82,26 @@ describe.each(dialects)('post lists between writes on $name', (dialect) => {
       setup: (post) => api(t.app, 'POST', paths.postLike(post.id), { as: other }),
       write: (post) => api(t.app, 'POST', paths.postLike(post.id), { as: other }),
       shows: (post) => expect(post?.likes_count).toBe(0),
+    },
+    {
+      name: 'the viewer likes it',
+      write: (post) => api(t.app, 'POST', paths.postLike(post.id), { as: viewer }),
+      shows: (post) => expect([post?.likes_count, post?.is_liked]).toEqual([1, true]),
+    },
+    {
+      name: 'the viewer votes',
+      write: (post) =>
+        api(t.app, 'POST', paths.pollVote(post.id, post.pollId as number), {
+          as: viewer,
+          payload: { option_id: post.optionIds[0] as number },
+        }),
+      shows: (post) => expect(post?.poll?.user_voted_option_id).toBeGreaterThan(0),
+    },
+    {
+      name: 'the viewer takes the bookmark back',
+      write: (post) => api(t.app, 'POST', paths.postBookmark(post.id), { as: viewer }),
+      shows: (post) => expect(post?.is_bookmarked ?? false).toBe(false),
+      unbookmarks: true,
     },
     {
       name: 'another member comments',
@@ -134,7 +156,8 @@ describe.each(dialects)('post lists between writes on $name', (dialect) => {
     },
   ];
 
-  it.each(writes)('shows the change at once when $name', async ({ setup, write, shows }) => {
+  it.each(writes)('shows the change at once when $name', async (change) => {
+    const { setup, write, shows } = change;
     const author = await createMember(t.app);
     const post = await createPost(t.app, author, { poll: { options: ['Ya', 'Tidak'] } });
     await api(t.app, 'POST', paths.postBookmark(post.id), { as: viewer });
@@ -156,9 +179,10 @@ describe.each(dialects)('post lists between writes on $name', (dialect) => {
     for (const url of listsOf(author)) {
       const page = await list(url, viewer);
       const listed = page.data.find((p) => p.id === post.id);
+      const left = fresh === undefined || (change.unbookmarks && url === paths.bookmarks(1));
       shows(listed);
-      expect(listed).toEqual(fresh);
-      expect(page.meta.total).toBe((before.get(url) as number) - (fresh === undefined ? 1 : 0));
+      expect(listed).toEqual(left ? undefined : fresh);
+      expect(page.meta.total).toBe((before.get(url) as number) - (left ? 1 : 0));
     }
   });
 
@@ -311,7 +335,7 @@ describe('PostListCache', () => {
     );
 
   it('forgets the least recently used pages and posts past its limits', () => {
-    const cache = new PostListCache({ pages: 2, posts: 2, bookmarkPages: 2 });
+    const cache = new PostListCache({ pages: 2, posts: 2, bookmarkPages: 2, replies: 2 });
     cache.storePage(1, 'a', { posts: [post(1)], total: 1 });
     cache.storePage(1, 'b', { posts: [post(2)], total: 1 });
     cache.peekPage('a');

@@ -40,10 +40,20 @@ export interface BookmarkPage {
   keys: BookmarkKey[];
 }
 
+/** One member's reply, whole, for the versions it was built at. */
+export interface KeptReply {
+  posts: number;
+  bookmarks: number;
+  /** When its texts of age or a poll's end would read otherwise. */
+  validUntil: number;
+  body: string;
+}
+
 export interface PostListCacheLimits {
   pages: number;
   posts: number;
   bookmarkPages: number;
+  replies: number;
 }
 
 /**
@@ -56,13 +66,17 @@ export class PostListCache {
   private version = -1;
   private readonly pages: Lru<string, SharedPage>;
   private readonly posts: Lru<number, SharedPost>;
-  /** Apart from the rest: each holds its member's own bookmark version. */
+  /** Apart from the rest: each holds the versions it belongs to. */
   private readonly bookmarkPages: Lru<string, BookmarkPage>;
+  private readonly replies: Lru<string, KeptReply>;
 
-  constructor(limits: PostListCacheLimits = { pages: 256, posts: 4096, bookmarkPages: 1024 }) {
+  constructor(
+    limits: PostListCacheLimits = { pages: 256, posts: 4096, bookmarkPages: 1024, replies: 512 },
+  ) {
     this.pages = new Lru(limits.pages);
     this.posts = new Lru(limits.posts);
     this.bookmarkPages = new Lru(limits.bookmarkPages);
+    this.replies = new Lru(limits.replies);
   }
 
   /** Moves to `version` when it is newer; answers whether the cache holds that version. */
@@ -103,5 +117,14 @@ export class PostListCache {
 
   storeBookmarkPage(memberId: number, page: number, entry: BookmarkPage): void {
     this.bookmarkPages.set(`${memberId}:${page}`, entry);
+  }
+
+  /** The member's reply to `list` as last stored; the caller checks its versions and time. */
+  reply(memberId: number, list: string): KeptReply | undefined {
+    return this.replies.get(`${memberId}:${list}`);
+  }
+
+  storeReply(memberId: number, list: string, reply: KeptReply): void {
+    this.replies.set(`${memberId}:${list}`, reply);
   }
 }

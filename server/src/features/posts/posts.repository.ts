@@ -111,19 +111,42 @@ export function bookmarkPage(
     .execute();
 }
 
-const bookmarkTotalQuery = compiledQuery((db, p: { memberId: number }) =>
-  db.selectFrom('bookmark_totals').select(['total', 'version']).where('user_id', '=', p.memberId),
+const listVersionsQuery = compiledQuery((db, p: { memberId: number }) =>
+  db
+    .selectFrom('list_versions')
+    .select((eb) => [
+      'list_versions.version as posts',
+      eb
+        .selectFrom('bookmark_totals')
+        .select('version')
+        .where('user_id', '=', p.memberId)
+        .as('bookmarks'),
+      eb
+        .selectFrom('bookmark_totals')
+        .select('total')
+        .where('user_id', '=', p.memberId)
+        .as('bookmark_total'),
+    ])
+    .where('name', '=', 'posts'),
 );
 
-/**
- * The member's number of bookmarks and their version, both kept by the database as
- * bookmarks come and go, so no request counts them.
- */
-export async function bookmarkTotal(
-  db: Db,
-  memberId: number,
-): Promise<{ total: number; version: number }> {
-  return (await bookmarkTotalQuery.first(db, { memberId })) ?? { total: 0, version: 0 };
+/** What a member's post lists depend on, each kept by the database as rows change. */
+export interface ListVersions {
+  /** Bumped by every write to what a post shows every member. */
+  posts: number;
+  /** Bumped by every bookmark the member sets or loses. */
+  bookmarks: number;
+  /** The member's number of bookmarks, so no request counts them. */
+  bookmarkTotal: number;
+}
+
+export async function listVersions(db: Db, memberId: number): Promise<ListVersions> {
+  const row = await listVersionsQuery.first(db, { memberId });
+  return {
+    posts: Number(row?.posts ?? 0),
+    bookmarks: Number(row?.bookmarks ?? 0),
+    bookmarkTotal: Number(row?.bookmark_total ?? 0),
+  };
 }
 
 export function findPosts(db: Db, ids: number[]): Promise<PostRow[]> {

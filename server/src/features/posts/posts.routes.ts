@@ -20,6 +20,7 @@ import { memberOf } from '../../plugins/auth.ts';
 import type { MediaStorage } from '../../media/storage.ts';
 import { readUpload } from '../../media/upload.ts';
 import * as posts from './posts.service.ts';
+import { listBookmarksJson, listPostsJson } from './post-lists.ts';
 import { formPostBody } from './post-input.ts';
 import { PostListCache } from './post-list-cache.ts';
 import { checkJsonBody } from '../../plugins/schema-validation.ts';
@@ -54,10 +55,7 @@ export const postsRoutes: FastifyPluginAsyncTypebox<PostsRoutesOptions> = async 
     { schema: { querystring: PostQuerySchema, response: { 200: PostPageReplySchema } } },
     async (request, reply) => {
       const { page = 1, user_id } = request.query;
-      return sendJson(
-        reply,
-        await posts.listPostsJson(db, listCache, viewerOf(request), page, user_id),
-      );
+      return sendJson(reply, await listPostsJson(db, listCache, viewerOf(request), page, user_id));
     },
   );
 
@@ -67,7 +65,7 @@ export const postsRoutes: FastifyPluginAsyncTypebox<PostsRoutesOptions> = async 
     async (request, reply) =>
       sendJson(
         reply,
-        await posts.listBookmarksJson(db, listCache, viewerOf(request), request.query.page ?? 1),
+        await listBookmarksJson(db, listCache, viewerOf(request), request.query.page ?? 1),
       ),
   );
 

@@ -13,7 +13,7 @@ import {
   type TestPost,
 } from '../../../test/factories.ts';
 import { QueryCounter } from '../../../bench/query-counter.ts';
-import { listBookmarksJson, listPostsJson } from './posts.service.ts';
+import { listBookmarksJson, listPostsJson } from './post-lists.ts';
 import { PostListCache } from './post-list-cache.ts';
 
 const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();

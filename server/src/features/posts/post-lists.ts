@@ -1,0 +1,157 @@
+import { POSTS_PER_PAGE } from '@tarvel/contract/posts';
+import type { Db } from '../../db/database.ts';
+import { pageMeta, pageWindow } from '../../shared/paging.ts';
+import * as repo from './posts.repository.ts';
+import type { ListVersions } from './posts.repository.ts';
+import { changesAt, postJson, type SharedPost, type ViewerMarks } from './post-fragments.ts';
+import type { KeptReply, PostListCache, SharedPage } from './post-list-cache.ts';
+import { marksOf, pollIdsOf, sharedPosts, type Viewer } from './post-views.ts';
+
+/** A page reply, written as JSON from the posts' kept text and the viewer's marks. */
+function pageReply(
+  page: number,
+  shared: SharedPage,
+  marks: ViewerMarks,
+  timeZone: string,
+  versions: ListVersions,
+): KeptReply {
+  const now = Date.now();
+  const posts = shared.posts.map((post) => postJson(post, marks, timeZone, now));
+  const meta = JSON.stringify(pageMeta(page, POSTS_PER_PAGE, shared.total));
+  return {
+    posts: versions.posts,
+    bookmarks: versions.bookmarks,
+    validUntil: Math.min(...shared.posts.map((post) => changesAt(post, now))),
+    body: `{"status":"success","data":[${posts.join(',')}],"meta":${meta}}`,
+  };
+}
+
+/**
+ * The viewer's reply to a list, kept whole while the versions it depends on hold and the
+ * clock has changed none of its texts: one small query then answers the request. Likes and
+ * votes move the posts version, bookmarks the viewer's own.
+ */
+async function keptReply(
+  db: Db,
+  cache: PostListCache,
+  viewer: Viewer,
+  list: string,
+  build: (versions: ListVersions) => Promise<KeptReply>,
+): Promise<string> {
+  const versions = await repo.listVersions(db, viewer.id);
+  const kept = cache.reply(viewer.id, list);
+  if (
+    kept?.posts === versions.posts &&
+    kept.bookmarks === versions.bookmarks &&
+    Date.now() < kept.validUntil
+  ) {
+    return kept.body;
+  }
+  // Built after the versions were read, so at least as new as they say.
+  const reply = await build(versions);
+  cache.storeReply(viewer.id, list, reply);
+  return reply.body;
+}
+
+/**
+ * The community feed, or one member's posts when `authorId` is given; newest first. The
+ * page as every member sees it comes from the cache while the posts version holds; the
+ * viewer's marks come with that version in one query.
+ */
+export function listPostsJson(
+  db: Db,
+  cache: PostListCache,
+  viewer: Viewer,
+  page: number,
+  authorId?: number,
+): Promise<string> {
+  const keyOf = (n: number) => `${authorId ?? 'all'}:${n}`;
+  const key = keyOf(page);
+  return keptReply(db, cache, viewer, key, async (versions) => {
+    const cached = cache.peekPage(key);
+    const posts = cached?.page.posts ?? [];
+    const { version, marks: cachedMarks } = await marksOf(
+      db,
+      viewer,
+      posts.map((p) => p.fields.id),
+      pollIdsOf(posts),
+    );
+    let marks = cachedMarks;
+    let shared = cached && cached.version === version ? cached.page : undefined;
+    if (!shared) {
+      // A member scrolling reads the page before first: where it ends, this one starts.
+      const before = page > 1 ? cache.peekPage(keyOf(page - 1)) : undefined;
+      const last = before?.version === version ? before.page.posts[POSTS_PER_PAGE - 1] : undefined;
+      const after = last && { created_at: last.createdAtIso, id: last.fields.id };
+      const [rows, total] = await Promise.all([
+        repo.listPosts(db, pageWindow(page, POSTS_PER_PAGE), authorId, after),
+        repo.countPosts(db, authorId),
+      ]);
+      shared = { posts: await sharedPosts(db, rows, viewer.timeZone), total };
+      cache.storePage(version, key, shared);
+      ({ marks } = await marksOf(
+        db,
+        viewer,
+        rows.map((r) => r.id),
+        pollIdsOf(shared.posts),
+      ));
+    }
+    return pageReply(page, shared, marks, viewer.timeZone, versions);
+  });
+}
+
+/**
+ * The viewer's bookmarked posts, the most recently bookmarked first. Which posts a page
+ * holds is kept for the viewer's bookmark version, the posts themselves as in the feed.
+ */
+export function listBookmarksJson(
+  db: Db,
+  cache: PostListCache,
+  viewer: Viewer,
+  page: number,
+): Promise<string> {
+  return keptReply(db, cache, viewer, `bookmarks:${page}`, async (versions) => {
+    let keys = cache.bookmarkPage(viewer.id, page);
+    if (keys?.version !== versions.bookmarks) {
+      const before = page > 1 ? cache.bookmarkPage(viewer.id, page - 1) : undefined;
+      const after =
+        before?.version === versions.bookmarks ? before.keys[POSTS_PER_PAGE - 1] : undefined;
+      keys = {
+        version: versions.bookmarks,
+        keys: await repo.bookmarkPage(db, viewer.id, pageWindow(page, POSTS_PER_PAGE), after),
+      };
+      cache.storeBookmarkPage(viewer.id, page, keys);
+    }
+    const ids = keys.keys.map((k) => k.post_id);
+    const peeked = ids.map((id) => cache.peekPost(id));
+    const { version, marks: firstMarks } = await marksOf(
+      db,
+      viewer,
+      ids,
+      pollIdsOf(peeked.flatMap((p) => p?.post ?? [])),
+    );
+    let marks = firstMarks;
+    const known = new Map<number, SharedPost>();
+    for (const entry of peeked) {
+      if (entry?.version === version) known.set(entry.post.fields.id, entry.post);
+    }
+    const missing = ids.filter((id) => !known.has(id));
+    if (missing.length > 0) {
+      const rows = await repo.findPosts(db, missing);
+      for (const post of await sharedPosts(db, rows, viewer.timeZone)) {
+        cache.storePost(version, post);
+        known.set(post.fields.id, post);
+      }
+    }
+    // A post removed since its id was read is left out.
+    const posts = ids.flatMap((id) => known.get(id) ?? []);
+    if (missing.length > 0) ({ marks } = await marksOf(db, viewer, ids, pollIdsOf(posts)));
+    return pageReply(
+      page,
+      { posts, total: versions.bookmarkTotal },
+      marks,
+      viewer.timeZone,
+      versions,
+    );
+  });
+}
