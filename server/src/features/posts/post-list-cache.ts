@@ -46,7 +46,8 @@ export interface KeptReply {
   bookmarks: number;
   /** When its texts of age or a poll's end would read otherwise. */
   validUntil: number;
-  body: string;
+  /** The reply's JSON, encoded once. */
+  body: Buffer;
 }
 
 export interface PostListCacheLimits {
@@ -71,7 +72,7 @@ export class PostListCache {
   private readonly replies: Lru<string, KeptReply>;
 
   constructor(
-    limits: PostListCacheLimits = { pages: 256, posts: 4096, bookmarkPages: 1024, replies: 512 },
+    limits: PostListCacheLimits = { pages: 128, posts: 2048, bookmarkPages: 512, replies: 256 },
   ) {
     this.pages = new Lru(limits.pages);
     this.posts = new Lru(limits.posts);

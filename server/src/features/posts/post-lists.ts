@@ -22,7 +22,7 @@ function pageReply(
     posts: versions.posts,
     bookmarks: versions.bookmarks,
     validUntil: Math.min(...shared.posts.map((post) => changesAt(post, now))),
-    body: `{"status":"success","data":[${posts.join(',')}],"meta":${meta}}`,
+    body: Buffer.from(`{"status":"success","data":[${posts.join(',')}],"meta":${meta}}`),
   };
 }
 
@@ -37,7 +37,7 @@ async function keptReply(
   viewer: Viewer,
   list: string,
   build: (versions: ListVersions) => Promise<KeptReply>,
-): Promise<string> {
+): Promise<Buffer> {
   const versions = await repo.listVersions(db, viewer.id);
   const kept = cache.reply(viewer.id, list);
   if (
@@ -64,7 +64,7 @@ export function listPostsJson(
   viewer: Viewer,
   page: number,
   authorId?: number,
-): Promise<string> {
+): Promise<Buffer> {
   const keyOf = (n: number) => `${authorId ?? 'all'}:${n}`;
   const key = keyOf(page);
   return keptReply(db, cache, viewer, key, async (versions) => {
@@ -109,7 +109,7 @@ export function listBookmarksJson(
   cache: PostListCache,
   viewer: Viewer,
   page: number,
-): Promise<string> {
+): Promise<Buffer> {
   return keptReply(db, cache, viewer, `bookmarks:${page}`, async (versions) => {
     let keys = cache.bookmarkPage(viewer.id, page);
     if (keys?.version !== versions.bookmarks) {

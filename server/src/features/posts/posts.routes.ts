@@ -27,9 +27,9 @@ import { checkJsonBody } from '../../plugins/schema-validation.ts';
 
 /**
  * Sends a reply the service wrote as JSON already (its shape is the route's response
- * schema); a string with a JSON type goes out as it is.
+ * schema); bytes with a JSON type go out as they are.
  */
-function sendJson(reply: FastifyReply, json: string) {
+function sendJson(reply: FastifyReply, json: Buffer) {
   return reply.type('application/json; charset=utf-8').send(json);
 }
 

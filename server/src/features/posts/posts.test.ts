@@ -410,7 +410,7 @@ describe.each(dialects)('posts on $name', (dialect) => {
       viewerId: number,
       writerId: number,
       page: number,
-    ) => Promise<string>;
+    ) => Promise<Buffer>;
     const cache = new PostListCache();
     const lists: [string, List][] = [
       [
@@ -447,8 +447,11 @@ describe.each(dialects)('posts on $name', (dialect) => {
           counts.push(
             await counter.around(async () => {
               sizes.push(
-                (JSON.parse(await list(db, viewer.id, writer.id, page)) as PostPageReply).data
-                  .length,
+                (
+                  JSON.parse(
+                    (await list(db, viewer.id, writer.id, page)).toString(),
+                  ) as PostPageReply
+                ).data.length,
               );
             }),
           );
