@@ -53,26 +53,28 @@ async function signedInMember(
   return { id: session.id, role: session.role, tokenHash };
 }
 
-/** Checks the token, the approval and the role before the body is even read. */
+/**
+ * Checks the token, the approval and the role before the body is even read. Who may call a
+ * route is settled once, when the route is added, and only routes that need a member get the
+ * check; unknown addresses (and the app shell's catch-all) fall through to the 404 handler.
+ */
 export function registerAuth(
   app: FastifyInstance,
   db: Kysely<Database>,
   tokenIdleMs: number,
 ): void {
   app.decorateRequest('member', null);
-  app.addHook('onRequest', async (request) => {
-    // Decided by the route that matched, not the address: unknown addresses (and the app
-    // shell's catch-all) fall through to the 404 handler.
-    const route = request.routeOptions.url;
-    if (!route) return;
-    const access =
-      request.routeOptions.config.access ?? (route.startsWith('/api/') ? 'member' : 'public');
+  app.addHook('onRoute', (route) => {
+    const access = route.config?.access ?? (route.url.startsWith('/api/') ? 'member' : 'public');
     if (access === 'public') return;
-    const member = await signedInMember(db, request, tokenIdleMs);
-    if (access === 'admin' && member.role !== 'admin') {
-      throw new HttpError(403, 'Hanya admin yang dapat melakukan tindakan ini.');
-    }
-    request.member = member;
+    const check = async (request: FastifyRequest) => {
+      const member = await signedInMember(db, request, tokenIdleMs);
+      if (access === 'admin' && member.role !== 'admin') {
+        throw new HttpError(403, 'Hanya admin yang dapat melakukan tindakan ini.');
+      }
+      request.member = member;
+    };
+    route.onRequest = [check, ...[route.onRequest ?? []].flat()];
   });
 }
 

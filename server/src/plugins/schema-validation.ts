@@ -57,20 +57,25 @@ function compileTextPart(schema: TSchema): ValidateFunction {
     const valid = validate(data);
     checked.errors = validate.errors;
     if (!valid || !data || typeof data !== 'object') return valid;
-    const broken = Object.entries(data).find(([, value]) =>
-      [value].flat().some((v) => typeof v === 'number' && !Number.isFinite(v)),
-    );
-    if (!broken) return true;
-    checked.errors = [
-      {
-        keyword: 'type',
-        instancePath: `/${broken[0]}`,
-        schemaPath: '#',
-        params: { type: 'number' },
-        data: broken[1],
-      },
-    ];
-    return false;
+    // Plain loops: this runs on the path and query of every request.
+    for (const key in data) {
+      const value: unknown = (data as Record<string, unknown>)[key];
+      const values = Array.isArray(value) ? value : [value];
+      for (const v of values) {
+        if (typeof v !== 'number' || Number.isFinite(v)) continue;
+        checked.errors = [
+          {
+            keyword: 'type',
+            instancePath: `/${key}`,
+            schemaPath: '#',
+            params: { type: 'number' },
+            data: value,
+          },
+        ];
+        return false;
+      }
+    }
+    return true;
   }) as ValidateFunction;
   return checked;
 }

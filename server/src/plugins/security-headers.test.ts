@@ -101,6 +101,19 @@ describe('headers for browsers', () => {
     expect(answer.headers['access-control-allow-origin']).toBe('*');
   });
 
+  it.each(['GET', 'HEAD'] as const)(
+    'refuses a %s without a token in a form another origin can read',
+    async (method) => {
+      const res = await t.app.inject({
+        method,
+        url: paths.me,
+        headers: { origin: 'https://komunitas-lain.example' },
+      });
+      expect(res.statusCode).toBe(401);
+      expect(res.headers['access-control-allow-origin']).toBe('*');
+    },
+  );
+
   it('lets only the member’s own browser cache media', async () => {
     const folder = path.join(t.config.dataDir, 'media', 'posts');
     fs.mkdirSync(folder, { recursive: true });

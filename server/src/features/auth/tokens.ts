@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 
 /** 256 random bits, sent once to the client; only its hash is kept. */
 export function newToken(): { token: string; hash: string } {
@@ -6,8 +6,9 @@ export function newToken(): { token: string; hash: string } {
   return { token, hash: hashToken(token) };
 }
 
+/** Hashed on every request, so the one-shot form, without a hash object per call. */
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 export function bearerToken(header: string | undefined): string | undefined {
