@@ -136,5 +136,13 @@ describe('two members talk in private', () => {
     await pressOn(page, page.getByRole('button', { name: 'Obrolan' }), 'Enter', { back: true });
     await pressOn(page, page.getByRole('button', { name: /^Umar Said/ }));
     await expect.poll(() => bubbles(page, 'Umar Said').allTextContents()).toEqual(['Halo Umar!']);
+
+    // The bell, on a light phone with nothing new.
+    await pressOn(page, page.getByRole('button', { name: 'Kembali' }), 'Enter', { back: true });
+    await pressOn(page, page.getByRole('button', { name: /^Kembali/ }), 'Enter', { back: true });
+    await pressOn(page, page.getByRole('button', { name: /^Notifikasi/ }), 'Enter', { back: true });
+    await page.getByRole('heading', { name: 'Notifikasi' }).waitFor();
+    await snap(page, 'notifications-empty-light');
+    await checkA11y(page, 'notifications-empty-light');
   });
 });

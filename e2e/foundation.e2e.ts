@@ -38,6 +38,7 @@ describe('a newcomer registers, is approved, signs in and out', () => {
 
     const dialog = page.getByRole('dialog', { name: '🎉 Pendaftaran Berhasil' });
     await dialog.waitFor();
+    await checkA11y(page, 'registered-dialog-light');
     await dialog.getByRole('button', { name: 'Siap, Kembali ke Login' }).click();
 
     // Not approved yet: the server's refusal shows in the error box.
@@ -108,9 +109,12 @@ describe('a newcomer registers, is approved, signs in and out', () => {
       page.getByRole('textbox', { name: 'Konfirmasi Sandi' }),
       newcomer.password,
     );
+    // The class chips are one stop; the arrow keys and End move the choice along them.
+    await tabTo(page, page.getByRole('radio').first());
+    await page.keyboard.press('End');
     const classroom = page.getByRole('radio', { name: 'Angkatan 2016' });
-    await pressOn(page, classroom, ' ');
-    expect(await classroom.getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => classroom.getAttribute('aria-checked')).toBe('true');
+    expect(await classroom.evaluate((chip) => chip === document.activeElement)).toBe(true);
     await snap(page, 'register-dark');
     await checkA11y(page, 'register-dark');
     const submit = page.getByRole('button', { name: 'Daftar Sekarang' });

@@ -6,7 +6,13 @@ import { memberApi } from './support/member-api.ts';
 import { checkA11y } from './support/axe.ts';
 import { snap, useHarness } from './support/harness.ts';
 import { openSignedIn, signInByKeyboard } from './support/sign-in.ts';
-import { expectFocusTrapped, pressOn, tabTo, typeInto } from './support/keyboard.ts';
+import {
+  expectFocusBack,
+  expectFocusTrapped,
+  pressOn,
+  tabTo,
+  typeInto,
+} from './support/keyboard.ts';
 
 const dewi = { name: 'Dewi Anggraini', email: 'dewi@contoh.id', password: 'kata-sandi-dewi' };
 const rudi = { name: 'Rudi Hartono', email: 'rudi@contoh.id', password: 'kata-sandi-rudi' };
@@ -198,6 +204,7 @@ describe('members fill in their profiles and find one another', () => {
     await pressOn(page, sheet.getByRole('button', { name: 'Simpan' }), 'Enter', { back: true });
     await page.getByText('Profil berhasil diperbarui!').waitFor();
     await sheet.waitFor({ state: 'hidden' });
+    await expectFocusBack(editButton);
     await page.getByRole('list', { name: 'Info' }).getByText('Lahir: 1994-03-03').waitFor();
 
     await tabTo(page, page.getByRole('tab', { name: 'Profil' }));

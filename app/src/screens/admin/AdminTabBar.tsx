@@ -1,7 +1,7 @@
 import { useRef, type KeyboardEvent } from 'react';
 import type { AdminTab } from './admin-tabs.ts';
 import { adminTabs, panelElementId, tabElementId } from './admin-tabs.ts';
-import { tabIndexForKey } from '../../widgets/tab-list-keys.ts';
+import { indexForArrowKey } from '../../widgets/roving-keys.ts';
 import styles from './AdminTabBar.module.css';
 
 export interface AdminTabBarProps {
@@ -16,7 +16,7 @@ export function AdminTabBar({ current, pendingBadge, onSelect }: AdminTabBarProp
   const buttons = useRef<(HTMLButtonElement | null)[]>([]);
   const onKeyDown = (event: KeyboardEvent) => {
     const at = adminTabs.findIndex((tab) => tab.id === current);
-    const next = tabIndexForKey(event.key, at, adminTabs.length);
+    const next = indexForArrowKey(event.key, at, adminTabs.length);
     if (next === null) return;
     event.preventDefault();
     onSelect(adminTabs[next]!.id);

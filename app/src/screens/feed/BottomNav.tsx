@@ -1,7 +1,7 @@
 import { useRef, type KeyboardEvent } from 'react';
 import type { TabIndex } from './feed-state.ts';
 import { feedTabs } from './tabs.ts';
-import { tabIndexForKey } from '../../widgets/tab-list-keys.ts';
+import { indexForArrowKey } from '../../widgets/roving-keys.ts';
 import styles from './BottomNav.module.css';
 
 export const tabId = (index: number) => `feed-tab-${index}`;
@@ -12,7 +12,7 @@ export function BottomNav(props: { current: TabIndex; onChoose: (index: TabIndex
   const buttons = useRef<(HTMLButtonElement | null)[]>([]);
 
   const onKeyDown = (event: KeyboardEvent) => {
-    const next = tabIndexForKey(event.key, props.current, feedTabs.length);
+    const next = indexForArrowKey(event.key, props.current, feedTabs.length);
     if (next === null) return;
     event.preventDefault();
     props.onChoose(next as TabIndex);

@@ -1,4 +1,6 @@
 import { CircleCheck, RefreshCw, School, TriangleExclamationPoint } from 'lucide-react';
+import { useRef, type KeyboardEvent } from 'react';
+import { indexForArrowKey } from '../../widgets/roving-keys.ts';
 import { Spinner } from '../../widgets/Spinner.tsx';
 import type { ClassroomChoice } from './classrooms.ts';
 import styles from './ClassroomPicker.module.css';
@@ -12,9 +14,13 @@ export interface ClassroomPickerProps {
   labelledBy: string;
 }
 
-/** The classes as chips, one of which can be chosen; a retry box when there are none. */
+/**
+ * The classes as chips, one of which can be chosen; a retry box when there are none. As in any
+ * radio group, the chips are one stop of Tab and the arrow keys move the choice.
+ */
 export function ClassroomPicker(props: ClassroomPickerProps) {
   const { classes, loading, chosenId } = props;
+  const chips = useRef<(HTMLButtonElement | null)[]>([]);
   if (loading) {
     return (
       <div className={styles.loading} role="status">
@@ -32,18 +38,37 @@ export function ClassroomPicker(props: ClassroomPickerProps) {
       </button>
     );
   }
+  const chosenIndex = classes.findIndex((c) => c.id !== null && c.id === chosenId);
+  const onKeyDown = (event: KeyboardEvent) => {
+    const at = chips.current.findIndex((chip) => chip === document.activeElement);
+    const next = indexForArrowKey(event.key, Math.max(at, 0), classes.length, { upDown: true });
+    if (next === null) return;
+    event.preventDefault();
+    props.onChoose(classes[next]!.id);
+    chips.current[next]?.focus();
+  };
   return (
-    <div className={styles.chips} role="radiogroup" aria-labelledby={props.labelledBy}>
+    <div
+      className={styles.chips}
+      role="radiogroup"
+      aria-labelledby={props.labelledBy}
+      onKeyDown={onKeyDown}
+    >
       {classes.map((classroom, index) => {
         // A class without an id can never be the chosen one.
         const chosen = classroom.id !== null && classroom.id === chosenId;
+        const tabStop = chosenIndex === -1 ? index === 0 : chosen;
         const Icon = chosen ? CircleCheck : School;
         return (
           <button
             key={`${classroom.id ?? 'none'}-${index}`}
+            ref={(node) => {
+              chips.current[index] = node;
+            }}
             type="button"
             role="radio"
             aria-checked={chosen}
+            tabIndex={tabStop ? 0 : -1}
             className={styles.chip}
             data-chosen={chosen || undefined}
             onClick={() => props.onChoose(classroom.id)}
