@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import SQLite from 'better-sqlite3';
 import { Value } from '@sinclair/typebox/value';
 import { paths } from '@tarvel/contract/paths';
 import { PostPageReplySchema, type Post, type PostPageReply } from '@tarvel/contract/posts';
@@ -11,6 +12,7 @@ import {
   type TestMember,
   type TestPost,
 } from '../../../test/factories.ts';
+import { sqliteFile } from '../../db/create-db.ts';
 import { sharedPost } from './post-fragments.ts';
 import { PostListCache } from './post-list-cache.ts';
 
@@ -185,6 +187,26 @@ describe.each(dialects)('post lists between writes on $name', (dialect) => {
       expect(page.meta.total).toBe((before.get(url) as number) - (left ? 1 : 0));
     }
   });
+
+  it.runIf(dialect.name === 'sqlite')(
+    'shows what another process wrote to the database file',
+    async () => {
+      const author = await createMember(t.app);
+      const post = await createPost(t.app, author);
+      await list(paths.postsPage(1), viewer);
+      await list(paths.postsPage(1), viewer);
+      const operator = new SQLite(sqliteFile(t.config.dataDir));
+      try {
+        operator.prepare('update posts set content = ? where id = ?').run('Dari luar', post.id);
+      } finally {
+        operator.close();
+      }
+      // Other processes' commits are read once a turn of the event loop.
+      await new Promise((resolve) => setImmediate(resolve));
+      const page = await list(paths.postsPage(1), viewer);
+      expect(page.data.find((p) => p.id === post.id)?.content).toBe('Dari luar');
+    },
+  );
 
   it('lists a new post at once, on top', async () => {
     const author = await createMember(t.app);

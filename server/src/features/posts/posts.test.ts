@@ -432,6 +432,7 @@ describe.each(dialects)('posts on $name', (dialect) => {
       async (_, list) => {
         const writer = await createMember(t.app);
         const viewer = await createMember(t.app);
+        const other = await createPost(t.app, viewer);
         for (let i = 0; i < 21; i++) {
           const post = await createPost(t.app, writer, { poll: { options: ['A', 'B'] } });
           await api(t.app, 'POST', paths.postLike(post.id), { as: viewer });
@@ -444,6 +445,8 @@ describe.each(dialects)('posts on $name', (dialect) => {
         const sizes: number[] = [];
         const counts: number[] = [];
         for (const page of [1, 2]) {
+          // A write first, so that nothing kept answers: each page is built anew.
+          await api(t.app, 'POST', paths.postLike(other.id), { as: writer });
           counts.push(
             await counter.around(async () => {
               sizes.push(
