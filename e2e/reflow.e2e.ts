@@ -12,10 +12,10 @@ import { openSignedIn } from './support/sign-in.ts';
  * larger text is Chromium's own default font size preference, which is what a phone's text size
  * setting changes for a web app; the app's rem sizes follow it.
  */
-const LAYOUTS = [
-  { label: '320px-light', width: 320, height: 640, fontSize: 16, scheme: 'light' },
-  { label: 'text200-dark', width: 390, height: 844, fontSize: 32, scheme: 'dark' },
-] as const;
+const LAYOUTS = (['light', 'dark'] as const).flatMap((scheme) => [
+  { label: `320px-${scheme}`, width: 320, height: 640, fontSize: 16, scheme },
+  { label: `text200-${scheme}`, width: 390, height: 844, fontSize: 32, scheme },
+]);
 
 // Long words and names are the ones that push a narrow screen wider than the phone.
 const dewi = {
