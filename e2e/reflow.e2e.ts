@@ -482,4 +482,36 @@ describe('every screen reflows on a narrow phone and with large text', () => {
     },
     240_000,
   );
+
+  it("grows every text of the sign-in and registration screens with the phone's text size", async () => {
+    const { context, page } = await h.phone();
+    const cdp = await context.newCDPSession(page);
+    const textSizes = async (standard: number) => {
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard } });
+      return page.evaluate(() =>
+        Array.from(document.querySelectorAll('body *'))
+          .filter((el) =>
+            Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent!.trim()),
+          )
+          .map((el) => ({
+            text: el.textContent!.trim().slice(0, 30),
+            size: parseFloat(getComputedStyle(el).fontSize),
+          })),
+      );
+    };
+    const unscaled: string[] = [];
+    await page.goto(h.origin);
+    for (const marker of ['Masuk Sekarang', 'Daftar Sekarang']) {
+      await page.getByRole('button', { name: marker }).waitFor();
+      const normal = await textSizes(16);
+      const large = await textSizes(32);
+      expect(large.length).toBe(normal.length);
+      normal.forEach(({ text, size }, i) => {
+        if (large[i]!.size !== size * 2) unscaled.push(`${text}: ${size}px → ${large[i]!.size}px`);
+      });
+      if (marker === 'Masuk Sekarang')
+        await page.getByRole('button', { name: 'Daftar di sini' }).click();
+    }
+    expect(unscaled).toEqual([]);
+  });
 });
