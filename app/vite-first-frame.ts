@@ -8,7 +8,8 @@ import { paletteFor } from './src/theme/palettes.ts';
 import { FIRST_SCREEN_FONT_WEIGHTS, firstScreenFontFiles } from './vite-font-preload.ts';
 
 const MARK = '<!-- first-frame -->';
-const frameDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'first-frame');
+const appDir = path.dirname(fileURLToPath(import.meta.url));
+const frameDir = path.join(appDir, 'first-frame');
 const require = createRequire(import.meta.url);
 
 /** The latin face of a weight as the font package writes it, pointed at the built file. */
@@ -35,6 +36,13 @@ function paletteRules(): string {
   );
 }
 
+/** The login heading's rules as the app draws them, each class taking the frame's boot- prefix. */
+const headingRules = () =>
+  readFileSync(path.join(appDir, 'src/widgets/AuthHeading.module.css'), 'utf8').replace(
+    /\.([a-z][\w-]*)/g,
+    '.boot-$1',
+  );
+
 /**
  * Puts the first frame's script and style into index.html itself, so the frame paints in the
  * right scheme without waiting for any file. The server's content security policy allows these
@@ -57,7 +65,7 @@ export function firstFramePlugin(): Plugin {
         const [script, style] = await Promise.all([
           transformWithEsbuild(read('first-frame.js'), 'first-frame.js', { minify: true }),
           transformWithEsbuild(
-            [...faces, paletteRules(), read('first-frame.css')].join('\n'),
+            [...faces, paletteRules(), headingRules(), read('first-frame.css')].join('\n'),
             'first-frame.css',
             {
               loader: 'css',
