@@ -1,7 +1,7 @@
 import { lazy, type ComponentType } from 'react';
 
-/** A screen component that is loaded on first use from the module that exports it as `name`. */
-function lazyScreen<K extends string, P extends object>(
+/** A component that is loaded on first use from the module that exports it as `name`. */
+export function lazyScreen<K extends string, P extends object>(
   load: () => Promise<Record<K, ComponentType<P>>>,
   name: K,
 ) {

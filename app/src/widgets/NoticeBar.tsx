@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { useTimedNotice } from './use-timed-notice.ts';
 import styles from './NoticeBar.module.css';
@@ -38,7 +46,8 @@ export function useNotice(): Pick<NoticeApi, 'show'> {
 export function useNoticeLift(pixels: number): void {
   const api = useContext(NoticeContext);
   const [owner] = useState(() => Symbol('notice lift'));
-  useEffect(() => {
+  // Before the paint, so the region never shows at its old height and then moves.
+  useLayoutEffect(() => {
     api?.setLift(owner, pixels);
     return () => api?.setLift(owner, null);
   }, [api, owner, pixels]);

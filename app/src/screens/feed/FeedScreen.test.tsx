@@ -75,7 +75,9 @@ describe('FeedScreen tabs', () => {
     expect(profile).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'false');
     expect(screen.getAllByRole('tabpanel')).toHaveLength(1);
-    expect(screen.getByRole('tabpanel', { hidden: false })).toHaveTextContent('Sari');
+    await waitFor(() =>
+      expect(screen.getByRole('tabpanel', { hidden: false })).toHaveTextContent('Sari'),
+    );
   });
 });
 
@@ -93,7 +95,7 @@ describe('POST /api/auth/logout', () => {
     const user = userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
     renderScreen(() => <FeedScreen />);
     await user.click(screen.getByRole('tab', { name: 'Profil' }));
-    await user.click(screen.getByRole('button', { name: /Keluar/ }));
+    await user.click(await screen.findByRole('button', { name: /Keluar/ }));
     const dialog = await screen.findByRole('dialog', { name: 'Keluar?' });
     expect(dialog).toHaveTextContent('Anda akan keluar dari akun ini. Lanjutkan?');
 
@@ -123,7 +125,7 @@ describe('POST /api/auth/logout', () => {
     const user = userEvent.setup();
     renderScreen(() => <FeedScreen />);
     await user.click(screen.getByRole('tab', { name: 'Profil' }));
-    await user.click(screen.getByRole('button', { name: /Keluar/ }));
+    await user.click(await screen.findByRole('button', { name: /Keluar/ }));
     await user.click(await screen.findByRole('button', { name: 'Batal' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(sent.some((r) => r.url.endsWith('/api/auth/logout'))).toBe(false);

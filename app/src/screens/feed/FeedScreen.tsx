@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { loadBaseUrl, productionOrigin } from '../../core/backend-url.ts';
 import { useNavigator } from '../../core/navigator.tsx';
 import { openStore } from '../../core/store.ts';
@@ -6,6 +6,7 @@ import { useScreenSignal } from '../../core/use-screen-signal.ts';
 import { haptics } from '../../platform/haptics.ts';
 import { useTheme } from '../../theme/theme-context.tsx';
 import { useNoticeLift } from '../../widgets/NoticeBar.tsx';
+import { Spinner } from '../../widgets/Spinner.tsx';
 import { LazyAdminScreen, LazyChatHistoryScreen } from '../lazy-screens.ts';
 import { openNotifications } from '../notifications/open-notifications.tsx';
 import { BottomNav, panelId, tabId } from './BottomNav.tsx';
@@ -133,7 +134,15 @@ export function FeedScreen() {
                     style={active ? undefined : { visibility: 'hidden' }}
                     inert={!active}
                   >
-                    <tab.Panel active={active} visits={state.tabVisits[index] ?? 0} />
+                    <Suspense
+                      fallback={
+                        <div className={styles.tabLoading}>
+                          <Spinner size={28} color="var(--accent-text)" label="Memuat" />
+                        </div>
+                      }
+                    >
+                      <tab.Panel active={active} visits={state.tabVisits[index] ?? 0} />
+                    </Suspense>
                   </section>
                 );
               })}

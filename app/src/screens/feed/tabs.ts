@@ -1,10 +1,7 @@
 import type { ComponentType } from 'react';
 import { CalendarDays, House, Images, Search, UserRound } from 'lucide-react';
-import { EventsTab } from '../events/EventsTab.tsx';
-import { ExploreTab } from '../explore/ExploreTab.tsx';
-import { GalleryTab } from '../gallery/GalleryTab.tsx';
 import { HomeTab } from '../home/HomeTab.tsx';
-import { ProfileTab } from '../profile/ProfileTab.tsx';
+import { lazyScreen } from '../lazy-screens.ts';
 
 /**
  * What every tab receives. `visits` grows each time the tab's item is tapped (also when it is
@@ -26,6 +23,13 @@ export interface FeedTab {
   }>;
   Panel: ComponentType<TabProps>;
 }
+
+// The home tab comes with the main screen; the others load beside it, so the feed draws without
+// waiting for their code.
+const ExploreTab = lazyScreen(() => import('../explore/ExploreTab.tsx'), 'ExploreTab');
+const GalleryTab = lazyScreen(() => import('../gallery/GalleryTab.tsx'), 'GalleryTab');
+const EventsTab = lazyScreen(() => import('../events/EventsTab.tsx'), 'EventsTab');
+const ProfileTab = lazyScreen(() => import('../profile/ProfileTab.tsx'), 'ProfileTab');
 
 /** The five tabs, in the order of the bottom bar. */
 export const feedTabs: readonly FeedTab[] = [

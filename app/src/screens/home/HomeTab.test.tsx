@@ -35,13 +35,14 @@ describe('FeedScreen start', () => {
     });
     renderScreen(() => <FeedScreen />);
     expect(await screen.findByText('— Semua post telah dimuat —')).toBeInTheDocument();
-    await waitFor(() => expect(paths(sent)).toContain('GET /api/notifications/unread-count'));
-    expect([...paths(sent)].sort()).toEqual([
-      'GET /api/auth/me',
-      'GET /api/notifications/unread-count',
-      'GET /api/posts?page=1',
-      'GET /api/posts?user_id=3&page=1',
-    ]);
+    await waitFor(() =>
+      expect([...paths(sent)].sort()).toEqual([
+        'GET /api/auth/me',
+        'GET /api/notifications/unread-count',
+        'GET /api/posts?page=1',
+        'GET /api/posts?user_id=3&page=1',
+      ]),
+    );
   });
 
   it.each([
