@@ -101,6 +101,7 @@ describe('a member shares a photo post', () => {
       const sheet = page.getByRole('dialog', { name: 'Buat Post' });
       await alert.scrollIntoViewIfNeeded();
       await snap(page, `compose-heic-refused-${colorScheme}`);
+      await checkA11y(page, `compose-heic-refused-${colorScheme}`);
       expect(await sheet.getByRole('img', { name: 'Foto yang dipilih' }).count()).toBe(0);
       expect(uploads).toEqual([]);
     },
