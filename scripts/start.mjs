@@ -5,6 +5,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { serverEnv, serverNodeArgs } from '../server/scripts/run-args.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -46,15 +47,13 @@ buildWhenStale('@tarvel/server', 'server', 'server/dist/server.js', [
   'contract/src',
 ]);
 
-const server = spawn(process.execPath, ['--enable-source-maps', 'dist/server.js'], {
+const server = spawn(process.execPath, serverNodeArgs, {
   cwd: path.join(root, 'server'),
   stdio: 'inherit',
   env: {
     ...process.env,
     TARVEL_DATA_DIR: path.resolve(root, process.env.TARVEL_DATA_DIR ?? 'data'),
-    // glibc gives each thread a malloc arena of its own; the image decoder's threads then leave
-    // hundreds of megabytes fragmented. Two arenas keep the peak near what decoding needs.
-    MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2',
+    ...serverEnv(),
   },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { serverEnv, serverNodeArgs } from '../scripts/run-args.mjs';
 
 export const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -42,7 +43,7 @@ export function compiledServer(): string[] {
     stdio: 'inherit',
   });
   if (build.status !== 0) throw new Error('the server did not build');
-  return ['--enable-source-maps', 'dist/server.js'];
+  return serverNodeArgs;
 }
 
 const children: ChildProcess[] = [];
@@ -63,6 +64,7 @@ export function startPinned(args: string[], env: Record<string, string>): ChildP
 
 /** The settings of a bench server on 127.0.0.1 over `dataDir`, sign-in limits out of the way. */
 export const benchServerEnv = (dataDir: string, port: number): Record<string, string> => ({
+  ...serverEnv(),
   TARVEL_DATA_DIR: dataDir,
   PORT: String(port),
   HOST: '127.0.0.1',

@@ -131,7 +131,7 @@ describe.each(dialects)('kept reads on $name', (dialect) => {
     expect(await unread()).toBe(before);
   });
 
-  it('answers the chat poll with a message sent since the last poll', async () => {
+  it('answers the chat poll and the conversation list with a message sent since the last look', async () => {
     const [a, b] = [await createMember(t.app), await createMember(t.app)];
     const open = await api(t.app, 'POST', paths.conversationFindOrCreate, {
       as: a,
@@ -142,12 +142,20 @@ describe.each(dialects)('kept reads on $name', (dialect) => {
       (
         await api(t.app, 'GET', paths.conversationMessagesAfter(conversation, after), { as: b })
       ).json().data as { id: number; body: string }[];
+    const lastMessages = async () =>
+      (
+        (await api(t.app, 'GET', paths.conversations, { as: b })).json().data as {
+          last_message: { body: string };
+        }[]
+      ).map((c) => c.last_message.body);
     expect(await poll(0)).toEqual([]);
+    expect(await lastMessages()).toEqual([]);
     await api(t.app, 'POST', paths.conversationMessages(conversation), {
       as: a,
       payload: { body: 'Halo!' },
     });
     expect((await poll(0)).map((m) => m.body)).toEqual(['Halo!']);
+    expect(await lastMessages()).toEqual(['Halo!']);
   });
 });
 

@@ -56,8 +56,16 @@ export async function findOrCreate(
   return { id: await repo.findOrCreatePair(db, low, high, nowIso()) };
 }
 
+// The chat tab polls its list too; both are kept until a conversation or message changes.
+const conversationLists = readCache<repo.ConversationListRow[]>(
+  ['conversations', 'messages', 'users'],
+  500,
+);
+
 export async function listConversations(db: Db, userId: number): Promise<Conversation[]> {
-  const rows = await repo.listConversations(db, userId, CONVERSATIONS_LIMIT);
+  const rows = await conversationLists(db).get(String(userId), () =>
+    repo.listConversations(db, userId, CONVERSATIONS_LIMIT),
+  );
   return rows.map((row) => toConversation(row, userId));
 }
 
