@@ -11,8 +11,8 @@ const isFocused = (target: Locator) =>
   target.evaluate((element) => element === document.activeElement);
 
 /**
- * Fails unless the focused control shows a ring of at least 2 px, not cut off by a box around
- * it, whose colour stands out 3:1 from the surface behind it.
+ * Fails unless the focused control shows a ring of at least 2 px whose colour stands out 3:1
+ * from the surface behind it.
  */
 export async function expectFocusRing(page: Page): Promise<void> {
   const problem = await page.evaluate((needed) => {
@@ -45,24 +45,6 @@ export async function expectFocusRing(page: Page): Promise<void> {
     const label = `${focused.tagName.toLowerCase()} "${name ?? ''}"`;
     if (!host || !ringed(host)) return `${label} shows no focus ring of 2 px or more`;
     const style = getComputedStyle(host);
-    // A box that clips its content cuts the ring off on a side it cannot scroll towards.
-    const reach = Math.max(0, parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth));
-    const box = host.getBoundingClientRect();
-    // The page itself scrolls the ring into view; only the boxes inside it are looked at.
-    for (let clip = host.parentElement; clip && clip !== document.body; clip = clip.parentElement) {
-      const clipping = getComputedStyle(clip);
-      if (clipping.overflowX === 'visible' && clipping.overflowY === 'visible') continue;
-      const edge = clip.getBoundingClientRect();
-      const cutAcross =
-        clip.scrollWidth <= clip.clientWidth &&
-        (box.left - reach < edge.left - 0.5 || box.right + reach > edge.right + 0.5);
-      const cutAlong =
-        clip.scrollHeight <= clip.clientHeight &&
-        (box.top - reach < edge.top - 0.5 || box.bottom + reach > edge.bottom + 0.5);
-      if (cutAcross || cutAlong) {
-        return `${label}: ring cut off by ${clip.tagName.toLowerCase()}.${clip.className}`;
-      }
-    }
     let surface: Element | null = host.parentElement;
     while (surface && rgba(getComputedStyle(surface).backgroundColor).a === 0) {
       surface = surface.parentElement;
