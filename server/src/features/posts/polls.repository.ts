@@ -1,4 +1,6 @@
+import { compiledQuery } from '../../db/compiled-query.ts';
 import type { Db } from '../../db/database.ts';
+import { pagePolls, pagePosts } from './posts.repository.ts';
 
 export interface PollRow {
   id: number;
@@ -13,18 +15,20 @@ export interface OptionRow {
   votes_count: number;
 }
 
-/** The polls of these posts, in one query. */
-export function pollsOf(db: Db, postIds: number[]): Promise<PollRow[]> {
-  return db
+const pollsQuery = compiledQuery((db, p: Record<string, number>) =>
+  db
     .selectFrom('polls')
     .select(['id', 'post_id', 'ends_at'])
-    .where('post_id', 'in', postIds)
-    .execute();
+    .where('post_id', 'in', pagePosts.of(p)),
+);
+
+/** The polls of these posts (a page's worth at most), in one query. */
+export function pollsOf(db: Db, postIds: number[]): Promise<PollRow[]> {
+  return pollsQuery.all(db, pagePosts.values(postIds));
 }
 
-/** The options of these polls in their order, each with its number of votes, in one query. */
-export async function optionsOf(db: Db, pollIds: number[]): Promise<OptionRow[]> {
-  const rows = await db
+const optionsQuery = compiledQuery((db, p: Record<string, number>) =>
+  db
     .selectFrom('poll_options')
     .leftJoin('poll_votes', 'poll_votes.option_id', 'poll_options.id')
     .select((eb) => [
@@ -33,7 +37,7 @@ export async function optionsOf(db: Db, pollIds: number[]): Promise<OptionRow[]>
       'poll_options.text',
       eb.fn.count('poll_votes.user_id').as('votes_count'),
     ])
-    .where('poll_options.poll_id', 'in', pollIds)
+    .where('poll_options.poll_id', 'in', pagePolls.of(p))
     .groupBy([
       'poll_options.id',
       'poll_options.poll_id',
@@ -41,8 +45,12 @@ export async function optionsOf(db: Db, pollIds: number[]): Promise<OptionRow[]>
       'poll_options.position',
     ])
     .orderBy('poll_options.poll_id')
-    .orderBy('poll_options.position')
-    .execute();
+    .orderBy('poll_options.position'),
+);
+
+/** The options of these polls in their order, each with its number of votes, in one query. */
+export async function optionsOf(db: Db, pollIds: number[]): Promise<OptionRow[]> {
+  const rows = await optionsQuery.all(db, pagePolls.values(pollIds));
   return rows.map((r) => ({ ...r, votes_count: Number(r.votes_count) }));
 }
 

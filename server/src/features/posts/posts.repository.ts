@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { POSTS_PER_PAGE } from '@tarvel/contract/posts';
 import { compiledQuery } from '../../db/compiled-query.ts';
+import { idSlots } from '../../db/id-slots.ts';
 import { readCache } from '../../db/read-cache.ts';
 import type { Db, MediaKind } from '../../db/database.ts';
 import { storedFilesOf } from '../../media/renditions.ts';
@@ -40,6 +41,43 @@ export interface PostKey {
   id: number;
 }
 
+type PostPageParams = {
+  author: number;
+  created_at: string;
+  id: number;
+  limit: number;
+  offset: number;
+};
+
+/** The page query of one shape: all posts or one author's, from an offset or after a key. */
+function postPageQuery(byAuthor: boolean, keyed: boolean) {
+  return compiledQuery((db, p: PostPageParams) => {
+    let ids = db.selectFrom('posts').select('id');
+    if (byAuthor) ids = ids.where('user_id', '=', p.author);
+    if (keyed) {
+      ids = ids.where((eb) =>
+        eb(eb.refTuple('created_at', 'id'), '<', eb.tuple(p.created_at, p.id)),
+      );
+    }
+    return selectPosts(db)
+      .where(
+        'posts.id',
+        'in',
+        ids
+          .orderBy('created_at', 'desc')
+          .orderBy('id', 'desc')
+          .limit(p.limit)
+          .offset(keyed ? 0 : p.offset),
+      )
+      .orderBy('posts.created_at', 'desc')
+      .orderBy('posts.id', 'desc');
+  });
+}
+
+const postPages = [false, true].map((byAuthor) =>
+  [false, true].map((keyed) => postPageQuery(byAuthor, keyed)),
+);
+
 /**
  * Newest first; ids break ties between posts of the same instant. The page's ids are walked
  * on the index alone and only its rows are joined, so a deep page skips index entries, not
@@ -51,32 +89,32 @@ export function listPosts(
   authorId?: number,
   after?: PostKey,
 ): Promise<PostRow[]> {
-  let ids = db.selectFrom('posts').select('id');
-  if (authorId !== undefined) ids = ids.where('user_id', '=', authorId);
-  if (after) {
-    ids = ids.where((eb) =>
-      eb(eb.refTuple('created_at', 'id'), '<', eb.tuple(after.created_at, after.id)),
-    );
-  }
-  return selectPosts(db)
-    .where(
-      'posts.id',
-      'in',
-      ids
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(window.limit)
-        .offset(after ? 0 : window.offset),
-    )
-    .orderBy('posts.created_at', 'desc')
-    .orderBy('posts.id', 'desc')
-    .execute();
+  const query = postPages[authorId === undefined ? 0 : 1]![after ? 1 : 0]!;
+  return query.all(db, {
+    author: authorId ?? 0,
+    created_at: after?.created_at ?? '',
+    id: after?.id ?? 0,
+    limit: window.limit,
+    offset: window.offset,
+  });
 }
 
+const countAll = compiledQuery((db) =>
+  db.selectFrom('posts').select((eb) => eb.fn.countAll().as('n')),
+);
+const countByAuthor = compiledQuery((db, p: { author: number }) =>
+  db
+    .selectFrom('posts')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('user_id', '=', p.author),
+);
+
 export async function countPosts(db: Db, authorId?: number): Promise<number> {
-  let query = db.selectFrom('posts').select((eb) => eb.fn.countAll().as('n'));
-  if (authorId !== undefined) query = query.where('posts.user_id', '=', authorId);
-  return Number((await query.executeTakeFirstOrThrow()).n);
+  const row =
+    authorId === undefined
+      ? await countAll.first(db, {})
+      : await countByAuthor.first(db, { author: authorId });
+  return Number(row?.n ?? 0);
 }
 
 /** Where a page of a member's bookmarks starts: after this bookmark. */
@@ -170,22 +208,35 @@ export function listVersions(db: Db, memberId: number): Promise<ListVersions> {
   });
 }
 
+/** Ids of a page's worth of posts, and of their polls (one a post at most), as the compiled
+ * queries of a page take them. */
+export const pagePosts = idSlots('post', POSTS_PER_PAGE);
+export const pagePolls = idSlots('poll', POSTS_PER_PAGE);
+
+const postsById = compiledQuery((db, p: Record<string, number>) =>
+  selectPosts(db).where('posts.id', 'in', pagePosts.of(p)),
+);
+
+/** These posts (a page's worth at most), in no order. */
 export function findPosts(db: Db, ids: number[]): Promise<PostRow[]> {
-  return selectPosts(db).where('posts.id', 'in', ids).execute();
+  return postsById.all(db, pagePosts.values(ids));
 }
 
 export function findPost(db: Db, id: number): Promise<PostRow | undefined> {
   return selectPosts(db).where('posts.id', '=', id).executeTakeFirst();
 }
 
-/** The number of likes of each post with any, in one query. */
-export async function likeCounts(db: Db, postIds: number[]): Promise<Map<number, number>> {
-  const rows = await db
+const likeCountsQuery = compiledQuery((db, p: Record<string, number>) =>
+  db
     .selectFrom('post_likes')
     .select((eb) => ['post_id', eb.fn.countAll().as('n')])
-    .where('post_id', 'in', postIds)
-    .groupBy('post_id')
-    .execute();
+    .where('post_id', 'in', pagePosts.of(p))
+    .groupBy('post_id'),
+);
+
+/** The number of likes of each post with any (a page's worth at most), in one query. */
+export async function likeCounts(db: Db, postIds: number[]): Promise<Map<number, number>> {
+  const rows = await likeCountsQuery.all(db, pagePosts.values(postIds));
   return new Map(rows.map((r) => [r.post_id, Number(r.n)]));
 }
 
@@ -196,14 +247,8 @@ export interface MarkRow {
   option_id: number | null;
 }
 
-/** A page's worth of post and poll ids; slots left over hold 0, which no row has. */
-const MARK_SLOTS = POSTS_PER_PAGE;
-const slots = (prefix: string) => Array.from({ length: MARK_SLOTS }, (_, i) => `${prefix}${i}`);
-const POST_SLOTS = slots('post');
-const POLL_SLOTS = slots('poll');
-
 const marksQuery = compiledQuery((db, p: Record<string, number>) => {
-  const posts = POST_SLOTS.map((name) => p[name] as number);
+  const posts = pagePosts.of(p);
   const noOption = sql<number | null>`cast(null as integer)`.as('option_id');
   const markOf = (kind: string, table: 'post_likes' | 'post_bookmarks') =>
     db
@@ -222,11 +267,7 @@ const marksQuery = compiledQuery((db, p: Record<string, number>) => {
         .selectFrom('poll_votes')
         .select([sql.lit('p').as('kind'), 'poll_id as id', 'option_id'])
         .where('user_id', '=', p.viewer as number)
-        .where(
-          'poll_id',
-          'in',
-          POLL_SLOTS.map((name) => p[name] as number),
-        ),
+        .where('poll_id', 'in', pagePolls.of(p)),
     );
 });
 
@@ -241,13 +282,11 @@ export function marksWithVersion(
   postIds: number[],
   pollIds: number[],
 ): Promise<MarkRow[]> {
-  if (postIds.length > MARK_SLOTS || pollIds.length > MARK_SLOTS) {
-    throw new Error(`marks are read for ${MARK_SLOTS} posts at most`);
-  }
-  const params: Record<string, number> = { viewer: viewerId };
-  POST_SLOTS.forEach((name, i) => (params[name] = postIds[i] ?? 0));
-  POLL_SLOTS.forEach((name, i) => (params[name] = pollIds[i] ?? 0));
-  return marksQuery.all(db, params) as Promise<MarkRow[]>;
+  return marksQuery.all(db, {
+    viewer: viewerId,
+    ...pagePosts.values(postIds),
+    ...pagePolls.values(pollIds),
+  }) as Promise<MarkRow[]>;
 }
 
 export async function insertPost(
