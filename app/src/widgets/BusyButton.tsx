@@ -11,16 +11,19 @@ export interface BusyButtonProps {
   onPress: () => void;
 }
 
-/** The dark full-width submit button; while busy it turns grey, shows progress and does nothing. */
+/**
+ * The dark full-width submit button; while busy it turns grey, shows progress and does nothing.
+ * On the grey the label and the ring turn ink: white on it reads 2.7:1, the ink 6.6:1.
+ */
 export function BusyButton({ busy, label, busyLabel, icon: Icon, onPress }: BusyButtonProps) {
   return (
     <NeoButton
       className={styles.button}
       color={busy ? '#9E9E9E' : '#191A23'}
-      textColor="#FFFFFF"
+      textColor={busy ? '#191A23' : '#FFFFFF'}
       onPress={busy ? undefined : onPress}
     >
-      {busy ? <Spinner size={18} color="#FFFFFF" /> : null}
+      {busy ? <Spinner size={18} /> : null}
       <span>{busy ? busyLabel : label}</span>
       {busy ? null : <Icon size={20} aria-hidden={true} />}
     </NeoButton>

@@ -8,13 +8,13 @@ export function PasswordToggle({ hidden, onToggle }: { hidden: boolean; onToggle
       type="button"
       className={styles.toggle}
       onClick={onToggle}
-      aria-label={hidden ? 'Tampilkan kata sandi' : 'Sembunyikan kata sandi'}
+      aria-label="Tampilkan kata sandi"
       aria-pressed={!hidden}
     >
       {hidden ? (
-        <EyeOff size={20} color="var(--muted)" aria-hidden="true" />
+        <EyeOff size={20} color="var(--muted-text)" aria-hidden="true" />
       ) : (
-        <Eye size={20} color="var(--accent)" aria-hidden="true" />
+        <Eye size={20} color="var(--accent-text)" aria-hidden="true" />
       )}
     </button>
   );

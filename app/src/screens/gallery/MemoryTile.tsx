@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { ImageOff } from 'lucide-react';
+import { palettes } from '../../theme/palettes.ts';
 import type { MemoryView } from './memory-view.ts';
 import styles from './GalleryTab.module.css';
 
@@ -25,7 +26,9 @@ export function MemoryTile({ memory, onOpen }: { memory: MemoryView; onOpen: () 
               onError={() => setFailed(true)}
             />
           ) : (
-            failed && <ImageOff size={28} aria-hidden="true" className={styles.broken} />
+            // The photo area is light grey in both schemes, so the icon takes the light scheme's
+            // grey for text: the dark scheme's reads 2:1 there.
+            failed && <ImageOff size={28} aria-hidden="true" color={palettes.light.mutedText} />
           )}
         </span>
         <span className={styles.tileStrip}>

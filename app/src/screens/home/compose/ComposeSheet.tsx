@@ -271,7 +271,8 @@ export function ComposeSheet(props: ComposeSheetProps) {
               onPress={sendable ? () => void submit() : undefined}
             >
               {submitting ? (
-                <Spinner size={18} color="#FFFFFF" />
+                // The button is grey while sending; white reads 1.9:1 on it, the ink 9:1.
+                <Spinner size={18} color="#191A23" label="Mengirim post" />
               ) : (
                 <span className={styles.postText}>Post</span>
               )}
