@@ -44,7 +44,12 @@ export function CommentInputBar(props: CommentInputBarProps) {
         aria-disabled={!ready || sending}
         aria-busy={sending}
       >
-        {sending ? <Spinner size={18} color="#fff" /> : <Send size={18} color="#fff" />}
+        {/* White reads 2:1 on the lime and 1.9:1 on the grey; the ink reads 8:1 and more. */}
+        {sending ? (
+          <Spinner size={18} color="#191A23" label="Mengirim komentar" />
+        ) : (
+          <Send size={18} color={ready ? '#191A23' : '#fff'} />
+        )}
       </button>
     </form>
   );

@@ -145,7 +145,7 @@ export function ComposeSheet(props: ComposeSheetProps) {
   };
 
   const MediaIcon = picked?.isVideo ? Camera : Image;
-  const mediaColor = pollMode ? MUTED_TOOL : picked ? 'var(--accent)' : '#1D9BF0';
+  const mediaColor = pollMode ? MUTED_TOOL : picked ? 'var(--accent-text)' : '#1D9BF0';
 
   return (
     <Sheet open onClose={onClose} label="Buat Post">
@@ -248,7 +248,7 @@ export function ComposeSheet(props: ComposeSheetProps) {
             </ToolButton>
             <ToolButton
               label="Emoji"
-              color={emojiShown ? '#F59E0B' : MUTED_TOOL}
+              color={emojiShown ? 'var(--emoji-tool)' : MUTED_TOOL}
               pressed={emojiShown}
               onPress={() => setEmojiShown((shown) => !shown)}
             >
