@@ -1,8 +1,8 @@
-import { describe, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { adminApi } from './support/admin-api.ts';
 import { checkA11y } from './support/axe.ts';
 import { snap, useHarness } from './support/harness.ts';
-import { signIn } from './support/sign-in.ts';
+import { openSignedIn, signIn } from './support/sign-in.ts';
 
 /** A gate the test opens when it has looked at what the page shows meanwhile. */
 function gate() {
@@ -57,4 +57,34 @@ describe('states the other roads pass through in a moment', () => {
       await checkA11y(page, `compose-poll-${scheme}`);
     },
   );
+
+  it('moves nothing on a phone that asks for less motion, while a spinner turns slowly', async () => {
+    const admin = await adminApi(h.origin);
+    const tono = await admin.approvedMember('Tono Wibowo', 'tono@contoh.id', 'kata-sandi-tono');
+    const { page } = await h.phone();
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openSignedIn(page, h.origin, tono);
+
+    await page.getByRole('button', { name: 'Apa yang sedang terjadi?' }).click();
+    await page.getByRole('dialog', { name: 'Buat Post' }).waitFor();
+    const moving = () =>
+      page.evaluate(() =>
+        document
+          .getAnimations()
+          .filter((animation) => animation.playState === 'running')
+          .map((animation) => {
+            const { duration, iterations } = animation.effect!.getTiming();
+            const target = (animation.effect as KeyframeEffect).target as Element | null;
+            return { duration: Number(duration), iterations, role: target?.getAttribute('role') };
+          }),
+      );
+    expect(await moving()).toEqual([]);
+
+    // A post on its way shows the progress ring, still turning, at a third of its speed.
+    await page.route('**/api/posts', () => new Promise(() => {}));
+    await page.getByRole('textbox', { name: 'Isi post' }).fill('Sampai jumpa di reuni!');
+    await page.getByRole('button', { name: 'Post', exact: true }).click();
+    await page.getByRole('progressbar', { name: 'Mengirim post' }).waitFor();
+    expect(await moving()).toEqual([{ duration: 2400, iterations: Infinity, role: 'progressbar' }]);
+  });
 });
