@@ -118,7 +118,7 @@ describe('members comment, like, read their notifications and keep bookmarks', (
     expect(await budiPage.getByTestId('unread-dot').count()).toBe(0);
     // The marks were kept by the server, not only on the screen.
     const counted = budiPage.waitForResponse((r) =>
-      r.url().includes('/api/notifications/unread-count'),
+      r.url().includes('/api/notifications?unread=1'),
     );
     await budiPage.reload();
     expect((await counted).status()).toBe(200);

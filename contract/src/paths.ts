@@ -20,7 +20,7 @@ export const paths = {
   notifications: '/api/notifications',
   notificationsPage: (page: number) => `/api/notifications?page=${page}`,
   unreadNotifications: '/api/notifications?unread=1',
-  /** The number the badge shows, without the list. */
+  /** The unread number alone, for a caller that needs no list. */
   unreadCount: '/api/notifications/unread-count',
   notificationRead: (id: number) => `/api/notifications/${id}/read`,
   notificationsReadAll: '/api/notifications/read-all',

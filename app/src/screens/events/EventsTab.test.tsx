@@ -66,7 +66,7 @@ describe('the Events tab', () => {
     const sent = renderSignedInFeed({
       'GET /api/events?upcoming=true': listReply([reunion, dinner]),
     });
-    await waitFor(() => expect(pathsOf(sent)).toContain('GET /api/notifications/unread-count'));
+    await waitFor(() => expect(pathsOf(sent)).toContain('GET /api/notifications?unread=1'));
     expect(pathsOf(sent).some((p) => p.includes('/api/events'))).toBe(false);
 
     const user = await openEvents();

@@ -49,7 +49,7 @@ describe('Explore tab loads', () => {
       'GET /api/users': directoryPage(members),
       'GET /api/users/map': reply(mapMembers),
     });
-    await waitFor(() => expect(pathsOf(sent)).toContain('GET /api/notifications/unread-count'));
+    await waitFor(() => expect(pathsOf(sent)).toContain('GET /api/notifications?unread=1'));
     expect(pathsOf(sent)).not.toContain('GET /api/users');
 
     const user = await openExplore();

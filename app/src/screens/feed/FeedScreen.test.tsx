@@ -40,7 +40,7 @@ describe('FeedScreen top bar', () => {
     const sent = stubFetch({ 'GET /api/auth/me': me(role) });
     renderScreen(() => <FeedScreen />);
     await waitFor(() =>
-      expect(sent.map((r) => r.url)).toContain(`${location.origin}/api/notifications/unread-count`),
+      expect(sent.map((r) => r.url)).toContain(`${location.origin}/api/notifications?unread=1`),
     );
     expect(screen.queryByRole('button', { name: 'ADMIN' }) !== null).toBe(badge);
     expect(sent[0]?.headers.Authorization).toBe('Bearer tok-9');
@@ -54,11 +54,11 @@ describe('FeedScreen top bar', () => {
     signIn();
     const sent = stubFetch({
       'GET /api/auth/me': me('member'),
-      'GET /api/notifications/unread-count': reply,
+      'GET /api/notifications?unread=1': reply,
     });
     renderScreen(() => <FeedScreen />);
     await waitFor(() =>
-      expect(sent.map((r) => r.url)).toContain(`${location.origin}/api/notifications/unread-count`),
+      expect(sent.map((r) => r.url)).toContain(`${location.origin}/api/notifications?unread=1`),
     );
     await waitFor(() => expect(screen.queryByTestId('unread-dot') !== null).toBe(dot));
   });
@@ -137,7 +137,7 @@ describe('a token the backend no longer accepts', () => {
   it.each([
     { request: 'GET /api/posts?page=1' },
     { request: 'GET /api/auth/me' },
-    { request: 'GET /api/notifications/unread-count' },
+    { request: 'GET /api/notifications?unread=1' },
   ])('signs out on the phone after $request is answered 401', async ({ request }) => {
     signIn();
     stubFetch({

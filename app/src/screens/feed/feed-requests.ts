@@ -60,7 +60,7 @@ export async function fetchUserProfile(
 async function fetchUnreadCount(signed: Signed): Promise<number | null> {
   const result = await request<UnreadCountReply>({
     method: 'GET',
-    path: paths.unreadCount,
+    path: paths.unreadNotifications,
     headers: 'authJson',
     timeoutMs: timeLimits.record,
     ...signed,

@@ -39,7 +39,7 @@ export function renderSignedInFeed(routes: Routes): SentRequest[] {
     'GET /api/posts?page=1': () => json(pageReply([])),
     'GET /api/auth/me': () => json({ status: 'success', data: { user: me } } satisfies MeReply),
     'GET /api/posts?user_id=3&page=1': () => json(pageReply([])),
-    'GET /api/notifications/unread-count': () =>
+    'GET /api/notifications?unread=1': () =>
       json({ status: 'success', data: { unread_count: 0 } } satisfies UnreadCountReply),
     ...routes,
   });

@@ -38,7 +38,7 @@ describe('FeedScreen start', () => {
     await waitFor(() =>
       expect([...paths(sent)].sort()).toEqual([
         'GET /api/auth/me',
-        'GET /api/notifications/unread-count',
+        'GET /api/notifications?unread=1',
         'GET /api/posts?page=1',
         'GET /api/posts?user_id=3&page=1',
       ]),

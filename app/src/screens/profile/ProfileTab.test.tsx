@@ -68,7 +68,7 @@ describe('GET /api/auth/me', () => {
   ])('keeps the stored name and stores nothing after $outcome', async ({ answer }) => {
     const sent = renderSignedInFeed({ 'GET /api/auth/me': answer });
     await openProfile();
-    await waitFor(() => expect(pathsOf(sent)).toContain('GET /api/notifications/unread-count'));
+    await waitFor(() => expect(pathsOf(sent)).toContain('GET /api/notifications?unread=1'));
     expect(screen.getByRole('heading', { name: 'Sari' })).toBeInTheDocument();
     expect(screen.getByText('Belum ada bio.')).toBeInTheDocument();
     // The own posts are unknown, not empty.
