@@ -1,4 +1,5 @@
 import type { Db } from './database.ts';
+import { Lru } from '../shared/lru.ts';
 import { watchOf, type Table, type WriteWatch } from './write-watch.ts';
 
 interface Entry<V> {
@@ -19,13 +20,15 @@ interface Entry<V> {
  *   const session = await sessions(db).get(tokenHash, () => findSession(db, tokenHash));
  */
 export class ReadCache<V> {
-  readonly #entries = new Map<string, Entry<V>>();
+  readonly #entries: Lru<string, Entry<V>>;
 
   constructor(
     private readonly watch: WriteWatch | undefined,
     private readonly tables: readonly Table[],
-    private readonly capacity: number,
-  ) {}
+    capacity: number,
+  ) {
+    this.#entries = new Lru(capacity);
+  }
 
   async get(key: string, read: () => Promise<V>): Promise<V> {
     const watch = this.watch;
@@ -34,17 +37,11 @@ export class ReadCache<V> {
     const external = watch.externalVersion();
     const entry = this.#entries.get(key);
     if (entry && entry.generation === generation && entry.external === external) {
-      this.#entries.delete(key);
-      this.#entries.set(key, entry);
       return entry.value;
     }
     const value = await read();
     // A write that landed while reading leaves the value unkept.
     if (watch.generation(this.tables) === generation && watch.externalVersion() === external) {
-      this.#entries.delete(key);
-      if (this.#entries.size >= this.capacity) {
-        this.#entries.delete(this.#entries.keys().next().value as string);
-      }
       this.#entries.set(key, { value, generation, external });
     }
     return value;

@@ -1,5 +1,6 @@
 import type { Database as SQLiteDatabase, Statement } from 'better-sqlite3';
 import type { SqliteDatabase } from 'kysely';
+import { Lru } from '../shared/lru.ts';
 
 /**
  * The connection as Kysely's SQLite driver sees it, handing out one prepared statement per
@@ -9,7 +10,7 @@ import type { SqliteDatabase } from 'kysely';
  * result whole.
  */
 export function withStatementCache(sqlite: SQLiteDatabase, capacity = 500): SqliteDatabase {
-  const statements = new Map<string, Statement>();
+  const statements = new Lru<string, Statement>(capacity);
   return {
     close: () => sqlite.close(),
     get inTransaction() {
@@ -17,14 +18,10 @@ export function withStatementCache(sqlite: SQLiteDatabase, capacity = 500): Sqli
     },
     prepare(sql: string) {
       let statement = statements.get(sql);
-      if (statement) {
-        statements.delete(sql);
-      } else {
+      if (!statement) {
         statement = sqlite.prepare(sql);
-        if (statements.size >= capacity)
-          statements.delete(statements.keys().next().value as string);
+        statements.set(sql, statement);
       }
-      statements.set(sql, statement);
       return statement;
     },
   };

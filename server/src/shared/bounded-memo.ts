@@ -1,15 +1,16 @@
+import { Lru } from './lru.ts';
+
 /**
  * A text function remembered for the texts it last saw: Intl formatting costs microseconds a
- * call, and a list repeats the same dates on every request. The oldest entry goes past
+ * call, and a list repeats the same dates on every request. The least recently used entry goes past
  * `capacity`, so any number of different inputs keeps it small.
  */
 export function boundedMemo(compute: (key: string) => string, capacity = 5000) {
-  const known = new Map<string, string>();
+  const known = new Lru<string, string>(capacity);
   return (key: string): string => {
     let value = known.get(key);
     if (value === undefined) {
       value = compute(key);
-      if (known.size >= capacity) known.delete(known.keys().next().value as string);
       known.set(key, value);
     }
     return value;

@@ -1,37 +1,11 @@
 import type { BookmarkKey } from './posts.repository.ts';
 import type { SharedPost } from './post-fragments.ts';
+import { Lru } from '../../shared/lru.ts';
 
 /** A page of a post list as every member sees it. */
 export interface SharedPage {
   posts: SharedPost[];
   total: number;
-}
-
-/** A map that forgets its least recently used entry past `capacity`. */
-class Lru<K, V> {
-  private readonly entries = new Map<K, V>();
-  constructor(private readonly capacity: number) {}
-
-  get(key: K): V | undefined {
-    const value = this.entries.get(key);
-    if (value !== undefined) {
-      this.entries.delete(key);
-      this.entries.set(key, value);
-    }
-    return value;
-  }
-
-  set(key: K, value: V): void {
-    this.entries.delete(key);
-    if (this.entries.size >= this.capacity) {
-      this.entries.delete(this.entries.keys().next().value as K);
-    }
-    this.entries.set(key, value);
-  }
-
-  clear(): void {
-    this.entries.clear();
-  }
 }
 
 /** A page of one member's bookmarks, for that member's bookmark version. */
