@@ -31,6 +31,8 @@ export default defineConfig({
   preview: { proxy },
   test: {
     environment: 'jsdom',
+    // The community's calendar: a day sent in UTC instead of Jakarta's fails the tests.
+    env: { TZ: 'Asia/Jakarta' },
     setupFiles: ['./src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}'],
     restoreMocks: true,

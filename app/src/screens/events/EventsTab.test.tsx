@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AttendeeListReply, Event, EventListReply, RsvpReply } from '@tarvel/contract/events';
+import { testDay } from '../../test/clock.ts';
 import { hang, json, type SentRequest } from '../../test/fake-fetch.ts';
 import { pathsOf, renderSignedInFeed } from '../feed/feed-test-setup.tsx';
 
@@ -283,6 +284,22 @@ describe('creating an event', () => {
     });
     expect(screen.getByRole('tab', { name: 'Events' })).toHaveAttribute('aria-selected', 'true');
     expect(await screen.findByRole('article', { name: 'Reuni Akbar' })).toBeInTheDocument();
+  });
+
+  it("takes today in the community's calendar while UTC is still on yesterday", async () => {
+    const sent = renderSignedInFeed({
+      'POST /api/events': () => json({ status: 'success', data: reunion }, 201),
+      'GET /api/events?upcoming=true': listReply([reunion]),
+    });
+    const user = await openEvents();
+    await user.click(screen.getByRole('button', { name: 'Buat event baru' }));
+    const sheet = await screen.findByRole('dialog', { name: '🎉 Buat Event Baru' });
+    await user.type(within(sheet).getByLabelText('Judul Event'), 'Reuni');
+    await user.type(within(sheet).getByLabelText('Tanggal Event'), testDay(0));
+    await user.click(within(sheet).getByRole('button', { name: 'Buat Event' }));
+    await screen.findByText('🎉 Event berhasil dibuat!');
+    const created = sent.find((r) => r.method === 'POST' && r.url.endsWith('/api/events'));
+    expect(created?.body).toMatchObject({ event_date: '2026-12-21 00:00:00' });
   });
 
   it.each([
