@@ -28,7 +28,7 @@ async function onServerDatabase(statement: string): Promise<void> {
 }
 
 /** A database of its own on the test server, so test files never see each other's rows. */
-async function freshPostgresDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+export async function freshPostgresDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `tarvel_test_${randomBytes(6).toString('hex')}`;
   await onServerDatabase(`create database ${name}`);
   const url = new URL(process.env.TEST_DATABASE_URL as string);

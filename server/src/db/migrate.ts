@@ -12,10 +12,13 @@ import gallery from './migrations/2026-12-20-05-gallery.ts';
 import conversations from './migrations/2026-12-20-06-conversations.ts';
 import notificationActors from './migrations/2026-12-20-07-notification-actors.ts';
 import postVersions from './migrations/2026-12-20f-01-post-versions.ts';
+import bookmarkVersions from './migrations/2027-01-01-01-bookmark-versions.ts';
 import type { MigrationFactory } from './migrations/schema-helpers.ts';
 
 // Listed by hand (not read from the folder) so the order is plain and bundlers keep them.
-const migrations: Record<string, MigrationFactory> = {
+// Names are `YYYY-MM-DD-NN-what`, each new one sorting after every name before it
+// (migrations.test.ts holds the rule); a landed migration is never changed or renamed.
+export const migrations: Record<string, MigrationFactory> = {
   '2026-12-19-01-accounts': accounts,
   '2026-12-19-02-posts': posts,
   '2026-12-19-03-comments-notifications': commentsAndNotifications,
@@ -28,6 +31,7 @@ const migrations: Record<string, MigrationFactory> = {
   '2026-12-20-06-conversations': conversations,
   '2026-12-20-07-notification-actors': notificationActors,
   '2026-12-20f-01-post-versions': postVersions,
+  '2027-01-01-01-bookmark-versions': bookmarkVersions,
 };
 
 export async function migrateToLatest({ db, dialect }: DatabaseHandle): Promise<void> {
