@@ -14,9 +14,20 @@ export interface SignedInMember {
   tokenHash: string;
 }
 
+/** A route as added, with who may call it. */
+export interface RouteAccess {
+  method: string;
+  url: string;
+  access: Access;
+}
+
 declare module 'fastify' {
   interface FastifyRequest {
     member: SignedInMember | null;
+  }
+  interface FastifyInstance {
+    /** Every route added so far with who may call it, as the hook below settled it. */
+    routeAccess: RouteAccess[];
   }
   interface FastifyContextConfig {
     /** Who may call the route; every /api route not marked public needs an approved member. */
@@ -64,8 +75,12 @@ export function registerAuth(
   tokenIdleMs: number,
 ): void {
   app.decorateRequest('member', null);
+  app.decorate('routeAccess', []);
   app.addHook('onRoute', (route) => {
-    const access = route.config?.access ?? (route.url.startsWith('/api/') ? 'member' : 'public');
+    const access = route.config?.access ?? defaultAccess(route.url);
+    for (const method of [route.method].flat()) {
+      app.routeAccess.push({ method, url: route.url, access });
+    }
     if (access === 'public') return;
     const check = async (request: FastifyRequest) => {
       const member = await signedInMember(db, request, tokenIdleMs);
@@ -76,6 +91,15 @@ export function registerAuth(
     };
     route.onRequest = [check, ...[route.onRequest ?? []].flat()];
   });
+}
+
+/**
+ * Administration routes are for administrators and the rest of the API for members, unless a
+ * route says otherwise, so a route that forgets to say is never open to more callers.
+ */
+function defaultAccess(url: string): Access {
+  if (url.startsWith('/api/admin/')) return 'admin';
+  return url.startsWith('/api/') ? 'member' : 'public';
 }
 
 /** The caller of a route that is not public; the hook above has already checked it. */

@@ -30,23 +30,31 @@ describe.each(dialects)('administration on $name', (dialect) => {
   ) => api(t.app, method, url, { ...(as && { as }), ...(payload && { payload }) });
 
   describe('who may call', () => {
-    const routes: ['GET' | 'POST' | 'DELETE', string][] = [
-      ['GET', paths.adminPending],
-      ['GET', paths.adminStats],
-      ['GET', paths.adminMembers()],
-      ['POST', paths.adminApprove(1)],
-      ['POST', paths.adminReject(1)],
-      ['DELETE', paths.adminUser(1)],
-      ['POST', paths.adminBroadcast],
-      ['POST', paths.adminEvents],
-      ['POST', paths.adminClassrooms],
-      ['DELETE', paths.adminClassroom(1)],
-    ];
-    it.each(routes)('%s %s: 401 without a token, 403 for a member', async (method, url) => {
-      expect((await call(method, url)).statusCode).toBe(401);
-      const asMember = await call(method, url, member);
-      expect(asMember.statusCode).toBe(403);
-      expect(asMember.json().message).toEqual(expect.any(String));
+    // Every route the server adds under /api/admin, whatever feature adds it.
+    const adminRoutes = () =>
+      t.app.routeAccess
+        .filter(({ url, method }) => url.startsWith('/api/admin/') && method !== 'HEAD')
+        .map(({ method, url }) => [method, url.replace(/:\w+/g, '1')] as const);
+
+    it('finds the administration routes of every feature', () => {
+      const urls = adminRoutes().map(([method, url]) => `${method} ${url}`);
+      expect(urls).toEqual(
+        expect.arrayContaining([
+          `GET ${paths.adminPending}`,
+          `POST ${paths.adminClassrooms}`,
+          `POST ${paths.adminEvents}`,
+        ]),
+      );
+    });
+
+    it('answers 401 without a token and 403 to a member on every administration route', async () => {
+      for (const [method, url] of adminRoutes()) {
+        const anonymous = await api(t.app, method as 'GET', url);
+        expect(anonymous.statusCode, `${method} ${url}`).toBe(401);
+        const asMember = await api(t.app, method as 'GET', url, { as: member });
+        expect(asMember.statusCode, `${method} ${url}`).toBe(403);
+        expect(asMember.json().message).toEqual(expect.any(String));
+      }
     });
 
     it('refuses a pending member holding a token', async () => {
