@@ -36,7 +36,7 @@ export async function startHarness(): Promise<Harness> {
     PORT: '0',
   });
   const app = await buildApp(config, { logger: false });
-  await ensureAdmin(app.db, config);
+  await ensureAdmin(app, config);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('server did not listen on a port');

@@ -19,7 +19,7 @@ function settings(): Config {
 const config = settings();
 const app = await buildApp(config);
 
-const admin = await ensureAdmin(app.db, config);
+const admin = await ensureAdmin(app, config);
 if (admin.made) {
   // Printed once on the console, never logged to a file and never stored in the clear.
   console.log(

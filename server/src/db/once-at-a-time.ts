@@ -1,0 +1,20 @@
+import { sql } from 'kysely';
+import type { Db } from './database.ts';
+import type { DatabaseHandle } from './create-db.ts';
+
+/**
+ * Runs `work` in a transaction that no other server on the same database runs at the same time
+ * under the same name: on PostgreSQL a transaction-scoped advisory lock, released at commit or
+ * rollback; SQLite serves one machine, where its write lock already keeps writers in turn.
+ */
+export async function onceAtATime<T>(
+  { db, dialect }: DatabaseHandle,
+  name: string,
+  work: (trx: Db) => Promise<T>,
+): Promise<T> {
+  return db.transaction().execute(async (trx) => {
+    if (dialect === 'postgres')
+      await sql`select pg_advisory_xact_lock(hashtext(${name}))`.execute(trx);
+    return work(trx);
+  });
+}
