@@ -28,7 +28,9 @@ describe.each(dialects)('uploaded files on $name', (dialect) => {
     postForm(t.app, paths.posts, as, { content: filename }, { field: 'photo', filename, content });
   const leftovers = () => {
     const incoming = path.join(t.config.dataDir, 'media', '.incoming');
-    return fs.existsSync(incoming) ? fs.readdirSync(incoming) : [];
+    return fs.existsSync(incoming)
+      ? fs.readdirSync(incoming, { recursive: true, withFileTypes: true }).filter((e) => e.isFile())
+      : [];
   };
 
   describe('photos in containers that look like video', () => {

@@ -46,12 +46,14 @@ describe.each(dialects)('sessions on $name', (dialect) => {
     expect(await tokensOf(idle)).toBe(0);
   });
 
-  it('sweeps idle tokens and half-written uploads when the server starts', async () => {
+  it('sweeps idle tokens and abandoned half-written uploads when the server starts', async () => {
     const [fresh, idle] = [await createMember(t.app), await createMember(t.app)];
     await lastUsed(idle, 120);
     const incoming = path.join(t.config.dataDir, 'media', '.incoming');
     fs.mkdirSync(incoming, { recursive: true });
     fs.writeFileSync(path.join(incoming, 'crashed.part'), 'sebagian');
+    const dayAndMoreAgo = new Date(Date.now() - 25 * 60 * 60 * 1000);
+    fs.utimesSync(path.join(incoming, 'crashed.part'), dayAndMoreAgo, dayAndMoreAgo);
 
     const restarted = await buildApp(t.config, { logger: false });
     await restarted.close();

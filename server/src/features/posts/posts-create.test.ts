@@ -32,7 +32,12 @@ describe.each(dialects)('creating posts on $name', (dialect) => {
   afterAll(() => t.close());
 
   const filesUnder = (folder: string) =>
-    fs.existsSync(path.join(mediaDir, folder)) ? fs.readdirSync(path.join(mediaDir, folder)) : [];
+    fs.existsSync(path.join(mediaDir, folder))
+      ? fs
+          .readdirSync(path.join(mediaDir, folder), { recursive: true, withFileTypes: true })
+          .filter((entry) => entry.isFile())
+          .map((entry) => entry.name)
+      : [];
 
   const sendForm = (fields: Record<string, string | string[]>, file?: FilePart) =>
     postForm(t.app, paths.posts, member, fields, file);
