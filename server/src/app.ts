@@ -17,7 +17,8 @@ import {
 import { registerJsonBody } from './plugins/json-body.ts';
 import { registerSchemaValidation } from './plugins/schema-validation.ts';
 import { registerAuth } from './plugins/auth.ts';
-import { SignInGuard } from './plugins/rate-limit.ts';
+import { databaseCounters } from './plugins/database-counters.ts';
+import { memoryCounters, SignInGuard } from './plugins/rate-limit.ts';
 import { registerAppShell, registerMedia } from './plugins/static-files.ts';
 import { registerSecurityHeaders } from './plugins/security-headers.ts';
 import { CONNECTION_LIMITS, registerSlowBodyGuard } from './plugins/slow-clients.ts';
@@ -112,10 +113,11 @@ export async function buildApp(
   await registerSecurityHeaders(app, config.appOrigins, path.join(config.appDistDir, 'index.html'));
 
   // Features.
-  const guard = new SignInGuard({
-    perAddress: config.authLimitPerAddress,
-    perEmail: config.authLimitPerEmail,
-  });
+  // Servers sharing PostgreSQL count every attempt in it; one server on SQLite in its memory.
+  const guard = new SignInGuard(
+    { perAddress: config.authLimitPerAddress, perEmail: config.authLimitPerEmail },
+    dialect === 'postgres' ? databaseCounters(db) : memoryCounters,
+  );
   await app.register(authRoutes, { db, guard, timeZone: config.timeZone });
   await app.register(classroomsRoutes, { db });
   await app.register(adminRoutes, { db, dialect, storage, timeZone: config.timeZone });

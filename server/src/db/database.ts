@@ -121,6 +121,14 @@ export interface NotificationsTable {
 }
 
 /** Bytes a member uploaded on one calendar day (server time zone), for the daily budget. */
+export interface LimitCountersTable {
+  name: string;
+  key: string;
+  count: number;
+  /** Epoch milliseconds; a bigint on PostgreSQL, which its driver returns as text. */
+  expires_at: ColumnType<number | string, number, number>;
+}
+
 export interface UploadUsageTable {
   user_id: number;
   day: string;
@@ -233,6 +241,7 @@ export interface Database {
   events: EventsTable;
   event_rsvps: EventRsvpsTable;
   upload_usage: UploadUsageTable;
+  limit_counters: LimitCountersTable;
   list_versions: ListVersionsTable;
   bookmark_totals: BookmarkTotalsTable;
 }

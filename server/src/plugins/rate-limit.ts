@@ -1,6 +1,11 @@
 import { createHash } from 'node:crypto';
 import { HttpError } from '../shared/http-error.ts';
 
+/** A key hashed to a fixed length, so neither its size nor its text is ever kept. */
+export function limitKey(key: string): string {
+  return createHash('sha256').update(key).digest('base64url').slice(0, 22);
+}
+
 interface Entry {
   count: number;
   expiresAt: number;
@@ -19,9 +24,7 @@ export class BoundedCounters {
     private readonly maxKeys: number,
   ) {}
 
-  private static digest(key: string): string {
-    return createHash('sha256').update(key).digest('base64url').slice(0, 22);
-  }
+  private static digest = limitKey;
 
   count(key: string, now = Date.now()): number {
     const entry = this.entries.get(BoundedCounters.digest(key));
@@ -59,6 +62,26 @@ const DAY = 24 * 60 * MINUTE;
 // About 150 bytes a key: a few megabytes each at most, whatever arrives.
 const MAX_KEYS = 50_000;
 
+/** Counters of one limit, each key expiring `ttlMs` after it was first counted. */
+export interface Counters {
+  count(key: string): Promise<number>;
+  add(key: string): Promise<void>;
+  clear(key: string): Promise<void>;
+}
+
+/** Where a server keeps the counters of its limits: `name` tells one limit from another. */
+export type CounterStore = (name: string, ttlMs: number) => Counters;
+
+/** Counters of this process alone: right for one server on SQLite. */
+export const memoryCounters: CounterStore = (_name, ttlMs) => {
+  const counters = new BoundedCounters(ttlMs, MAX_KEYS);
+  return {
+    count: async (key) => counters.count(key),
+    add: async (key) => counters.add(key),
+    clear: async (key) => counters.clear(key),
+  };
+};
+
 export interface AuthLimitSettings {
   perAddress: number;
   perEmail: number;
@@ -72,41 +95,53 @@ export interface AuthLimitSettings {
  * shut its owner out of the places the owner signs in from.
  */
 export class SignInGuard {
-  private readonly failuresByAddress = new BoundedCounters(5 * MINUTE, MAX_KEYS);
-  private readonly failuresByEmail = new BoundedCounters(60 * MINUTE, MAX_KEYS);
-  private readonly knownAddresses = new BoundedCounters(30 * DAY, MAX_KEYS);
-  private readonly registrationsByAddress = new BoundedCounters(5 * MINUTE, MAX_KEYS);
+  private readonly failuresByAddress: Counters;
+  private readonly failuresByEmail: Counters;
+  private readonly knownAddresses: Counters;
+  private readonly registrationsByAddress: Counters;
 
-  constructor(private readonly settings: AuthLimitSettings) {}
+  constructor(
+    private readonly settings: AuthLimitSettings,
+    store: CounterStore = memoryCounters,
+  ) {
+    this.failuresByAddress = store('sign-in-failures-by-address', 5 * MINUTE);
+    this.failuresByEmail = store('sign-in-failures-by-email', 60 * MINUTE);
+    this.knownAddresses = store('sign-in-known-addresses', 30 * DAY);
+    this.registrationsByAddress = store('registrations-by-address', 5 * MINUTE);
+  }
 
   private static pair(address: string, email: string): string {
     return `${email}\n${address}`;
   }
 
   /** Throws 429 while the address, or the account for an address it does not know, is locked. */
-  assertOpen(address: string, email: string): void {
-    const addressLocked = this.failuresByAddress.count(address) >= this.settings.perAddress;
+  async assertOpen(address: string, email: string): Promise<void> {
+    const [byAddress, byEmail] = await Promise.all([
+      this.failuresByAddress.count(address),
+      this.failuresByEmail.count(email),
+    ]);
     const emailLocked =
-      this.failuresByEmail.count(email) >= this.settings.perEmail &&
-      this.knownAddresses.count(SignInGuard.pair(address, email)) === 0;
-    if (addressLocked || emailLocked) throw new HttpError(429, TOO_MANY);
+      byEmail >= this.settings.perEmail &&
+      (await this.knownAddresses.count(SignInGuard.pair(address, email))) === 0;
+    if (byAddress >= this.settings.perAddress || emailLocked) throw new HttpError(429, TOO_MANY);
   }
 
-  failed(address: string, email: string): void {
-    this.failuresByAddress.add(address);
-    this.failuresByEmail.add(email);
+  async failed(address: string, email: string): Promise<void> {
+    await Promise.all([this.failuresByAddress.add(address), this.failuresByEmail.add(email)]);
   }
 
-  succeeded(address: string, email: string): void {
-    this.failuresByAddress.clear(address);
-    this.knownAddresses.add(SignInGuard.pair(address, email));
+  async succeeded(address: string, email: string): Promise<void> {
+    await Promise.all([
+      this.failuresByAddress.clear(address),
+      this.knownAddresses.add(SignInGuard.pair(address, email)),
+    ]);
   }
 
   /** Each registration attempt counts against its address; none counts against an e-mail. */
-  registering(address: string): void {
-    if (this.registrationsByAddress.count(address) >= this.settings.perAddress) {
+  async registering(address: string): Promise<void> {
+    if ((await this.registrationsByAddress.count(address)) >= this.settings.perAddress) {
       throw new HttpError(429, TOO_MANY);
     }
-    this.registrationsByAddress.add(address);
+    await this.registrationsByAddress.add(address);
   }
 }

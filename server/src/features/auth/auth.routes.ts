@@ -35,7 +35,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRoutesOptions> = async (
       schema: { body: RegisterBodySchema, response: { 201: MessageReplySchema } },
     },
     async (request, reply) => {
-      guard.registering(request.ip);
+      await guard.registering(request.ip);
       await auth.register(db, request.body);
       return reply.status(201).send({
         status: 'success',

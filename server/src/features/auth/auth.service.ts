@@ -68,17 +68,17 @@ export async function login(
 ): Promise<{ token: string; user: SignedInUser }> {
   const email = normaliseEmail(body.email);
   const { password } = body;
-  guard.assertOpen(address, email);
+  await guard.assertOpen(address, email);
 
   const user = await repo.findUserByEmail(db, email);
   const passwordRight = user
     ? await verifyPassword(user.password_hash, password)
     : await verifyNothing(password).then(() => false);
   if (!user || !passwordRight) {
-    guard.failed(address, email);
+    await guard.failed(address, email);
     throw new HttpError(401, WRONG_CREDENTIALS);
   }
-  guard.succeeded(address, email);
+  await guard.succeeded(address, email);
   // Only someone who knows the password learns how far the registration has come.
   if (user.status === 'pending') {
     throw new HttpError(

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
 import { paths } from '@tarvel/contract/paths';
+import { buildApp } from '../../app.ts';
 import { buildTestApp, dialects, type TestApp } from '../../../test/build-test-app.ts';
 import { createClassroom, createMember, TEST_PASSWORD } from '../../../test/factories.ts';
 
@@ -197,18 +199,23 @@ describe.each(dialects)('auth on $name', (dialect) => {
   });
 });
 
-describe('sign-in failure limits', () => {
+describe.each(dialects)('sign-in failure limits on $name', (dialect) => {
   let t: TestApp;
   beforeAll(async () => {
-    t = await buildTestApp(undefined, {
+    t = await buildTestApp(dialect, {
       TARVEL_AUTH_LIMIT_PER_ADDRESS: '3',
       TARVEL_AUTH_LIMIT_PER_EMAIL: '2',
     });
   });
   afterAll(() => t.close());
 
-  const attempt = (email: string, remoteAddress: string, password = 'salah-sekali') =>
-    t.app.inject({
+  const attempt = (
+    email: string,
+    remoteAddress: string,
+    password = 'salah-sekali',
+    server: FastifyInstance = t.app,
+  ) =>
+    server.inject({
       method: 'POST',
       url: paths.login,
       headers: json,
@@ -230,6 +237,23 @@ describe('sign-in failure limits', () => {
     ]);
     expect(seen).toEqual([401, 401, 429]);
   });
+
+  it.runIf(dialect.name === 'postgres')(
+    'counts the failures that every server sharing the database saw',
+    async () => {
+      const second = await buildApp(t.config, { logger: false });
+      try {
+        const seen: number[] = [];
+        for (const server of [t.app, second, t.app, second]) {
+          const res = await attempt('bersama@contoh.id', '10.0.9.1', undefined, server);
+          seen.push(res.statusCode);
+        }
+        expect(seen).toEqual([401, 401, 429, 429]);
+      } finally {
+        await second.close();
+      }
+    },
+  );
 
   it('locks an address after its failures, for any e-mail, and only that address', async () => {
     const seen = await statuses([
