@@ -1,5 +1,6 @@
 import { buildApp } from './app.ts';
 import { ConfigError, loadConfig, type Config } from './config.ts';
+import { onOneServer } from './db/once-at-a-time.ts';
 import { ensureAdmin } from './features/auth/bootstrap-admin.ts';
 import { startBirthdayJob } from './features/notifications/birthday-job.ts';
 import { backfillPhotoSizes } from './features/posts/photo-backfill.ts';
@@ -44,9 +45,12 @@ app.addHook('onClose', () => backfill.abort());
 
 await app.listen({ port: config.port, host: config.host });
 
-// Photos stored before renditions existed get theirs in the background, once.
-backfillPhotoSizes(app.db, app.storage, app.log, backfill.signal)
+// Photos stored before renditions existed get theirs in the background, once, by whichever
+// server starts first.
+onOneServer(app, 'photo-backfill', () =>
+  backfillPhotoSizes(app.db, app.storage, app.log, backfill.signal),
+)
   .then((count) => {
-    if (count > 0) app.log.info(`renditions written for ${count} older photos`);
+    if (count) app.log.info(`renditions written for ${count} older photos`);
   })
   .catch((error: unknown) => app.log.error({ err: error }, 'photo renditions backfill failed'));

@@ -18,3 +18,25 @@ export async function onceAtATime<T>(
     return work(trx);
   });
 }
+
+/**
+ * Runs `work` on one server only, for as long as it takes: a server that finds another one at it
+ * skips it (answering undefined). For start-up chores that any one server may do for all.
+ */
+export async function onOneServer<T>(
+  { db, dialect }: DatabaseHandle,
+  name: string,
+  work: () => Promise<T>,
+): Promise<T | undefined> {
+  if (dialect !== 'postgres') return work();
+  return db.connection().execute(async (connection) => {
+    const { rows } = await sql<{ taken: boolean }>`
+      select pg_try_advisory_lock(hashtext(${name})) as taken`.execute(connection);
+    if (!rows[0]?.taken) return undefined;
+    try {
+      return await work();
+    } finally {
+      await sql`select pg_advisory_unlock(hashtext(${name}))`.execute(connection);
+    }
+  });
+}

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildTestApp, dialects, type TestApp } from '../../../test/build-test-app.ts';
 import { createMember, type TestMember } from '../../../test/factories.ts';
+import { createDb } from '../../db/create-db.ts';
 import { calendarDay } from '../../shared/display-time.ts';
 import { runBirthdayNotifications } from './birthdays.ts';
 import { startBirthdayJob } from './birthday-job.ts';
@@ -96,6 +97,24 @@ describe.each(dialects)('birthday notifications on $name', (dialect) => {
     await runBirthdayNotifications(t.app.db, 'Asia/Jakarta', new Date('2026-03-05T08:00:00+07:00'));
     expect(await notices()).toHaveLength(2 * expectedFor(['Ani']).length);
   });
+
+  // Several servers share PostgreSQL; SQLite serves one.
+  it.runIf(dialect.name === 'postgres')(
+    'tells each member once when two servers on one database run it at the same moment',
+    async () => {
+      const second = createDb({ databaseUrl: t.config.databaseUrl, dataDir: t.config.dataDir });
+      try {
+        const noon = new Date('2025-03-05T12:00:00+07:00');
+        await Promise.all([
+          runBirthdayNotifications(t.app.db, 'Asia/Jakarta', noon),
+          runBirthdayNotifications(second.db, 'Asia/Jakarta', noon),
+        ]);
+        expect(await notices()).toEqual(expectedFor(['Ani']));
+      } finally {
+        await second.db.destroy();
+      }
+    },
+  );
 
   it('tells a member approved later in the day, without repeating anyone else', async () => {
     const morning = new Date('2025-03-05T06:00:00+07:00');
