@@ -77,4 +77,42 @@ describe.each(dialects)('requests racing each other on $name', (dialect) => {
       .execute();
     expect(left).toEqual([]);
   });
+
+  it.each([
+    ['likes', (id: number) => paths.postLike(id)],
+    ['bookmarks', (id: number) => paths.postBookmark(id)],
+  ])('answers %s racing the delete of their post with 200 or 404, never a 5xx', async (_k, url) => {
+    const author = await createMember(t.app);
+    const readers = await Promise.all(
+      Array.from({ length: 3 * AT_ONCE }, () => createMember(t.app)),
+    );
+    const post = await createPost(t.app, author);
+    const marks = readers.map((reader) => api(t.app, 'POST', url(post.id), { as: reader }));
+    const removal = api(t.app, 'DELETE', paths.post(post.id), { as: author });
+    const [deleted, ...answered] = await Promise.all([removal, ...marks]);
+    expect(deleted.statusCode).toBe(200);
+    for (const reply of answered) expect([200, 201, 404]).toContain(reply.statusCode);
+  });
+
+  it('removes a member who is posting and liking, answering their requests 2xx, 401 or 404', async () => {
+    const member = await createMember(t.app);
+    const other = await createMember(t.app);
+    const theirs = await createPost(t.app, other);
+    const own = await createPost(t.app, member);
+    const busy = Array.from({ length: AT_ONCE }, (_, n) =>
+      n % 2
+        ? api(t.app, 'POST', paths.posts, { as: member, payload: { content: `Pos ${n}` } })
+        : api(t.app, 'POST', paths.postLike(n % 4 ? theirs.id : own.id), { as: other }),
+    );
+    const removal = api(t.app, 'DELETE', paths.adminUser(member.id), { as: admin });
+    const [removed, ...answered] = await Promise.all([removal, ...busy]);
+    expect(removed.statusCode).toBe(200);
+    for (const reply of answered) expect([200, 201, 401, 403, 404]).toContain(reply.statusCode);
+    const left = await t.app.db
+      .selectFrom('users')
+      .select('id')
+      .where('id', '=', member.id)
+      .execute();
+    expect(left).toEqual([]);
+  });
 });

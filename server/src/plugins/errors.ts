@@ -264,6 +264,21 @@ export function answerFrameworkError(
   void reply.status(400).send({ status: 'error', message: statusText(400) });
 }
 
+/**
+ * A write that names a record removed by a request racing it (a like on a post just deleted, a
+ * post by a member just removed) breaks a foreign key: the record is gone, which is a 404; a
+ * removal of something still in use is a 409. Checks in the same transaction catch the rest.
+ */
+function refusalOfVanishedRecord(error: { code?: string; message: string }) {
+  if (error.code === 'SQLITE_CONSTRAINT_FOREIGNKEY') return { status: 404, message: GONE };
+  if (error.code !== '23503') return undefined;
+  return error.message.startsWith('insert or update')
+    ? { status: 404, message: GONE }
+    : { status: 409, message: 'Data masih digunakan oleh data lain.' };
+}
+
+const GONE = 'Data tidak ditemukan. Mungkin baru saja dihapus.';
+
 /** Every failure leaves as JSON with a `message`; only faults of our own are 500s. */
 export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
@@ -288,6 +303,8 @@ export function registerErrorHandling(app: FastifyInstance): void {
         .status(422)
         .send({ status: 'error', message: refusal.message, errors: refusal.errors });
     }
+    const gone = refusalOfVanishedRecord(error);
+    if (gone) return reply.status(gone.status).send({ status: 'error', message: gone.message });
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       const message =

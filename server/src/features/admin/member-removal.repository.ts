@@ -11,6 +11,17 @@ export function findAccount(db: Db, id: number) {
 }
 
 /**
+ * Locks the account and its posts before anything is written (PostgreSQL), posts first: a like
+ * or comment on one of them holds the post, then the author's row for its notice; the removal
+ * takes them in that order too, so it waits for such a request or the request for it.
+ */
+export async function lockAccountAndPosts(db: Db, dialect: Dialect, id: number): Promise<void> {
+  if (dialect !== 'postgres') return;
+  await db.selectFrom('posts').select('id').where('user_id', '=', id).forUpdate().execute();
+  await db.selectFrom('users').select('id').where('id', '=', id).forUpdate().execute();
+}
+
+/**
  * Ids of the administrators, locked until the transaction ends on PostgreSQL, so that two
  * administrators removing each other at once cannot leave the community without one.
  * SQLite runs one writing transaction at a time anyway.

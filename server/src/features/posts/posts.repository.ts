@@ -1,3 +1,4 @@
+import type { Dialect } from '../../db/create-db.ts';
 import { sql } from 'kysely';
 import { POSTS_PER_PAGE } from '@tarvel/contract/posts';
 import { compiledQuery } from '../../db/compiled-query.ts';
@@ -322,6 +323,16 @@ export async function updateContent(
  * Removes the post with its comments (which hang on it by subject, without a foreign key);
  * likes, bookmarks and the poll go by cascade. Answers the stored files it named.
  */
+/**
+ * Locks a post about to be removed before anything else is written (PostgreSQL; SQLite runs one
+ * writer at a time): a like or comment arriving meanwhile waits for the removal, or the removal
+ * for it, instead of each holding what the other needs.
+ */
+export async function lockPostForRemoval(db: Db, dialect: Dialect, id: number): Promise<void> {
+  if (dialect !== 'postgres') return;
+  await db.selectFrom('posts').select('id').where('id', '=', id).forUpdate().execute();
+}
+
 export async function deletePost(db: Db, id: number): Promise<string[]> {
   const row = await db
     .deleteFrom('posts')
@@ -343,12 +354,22 @@ export async function toggleMark(
   memberId: number,
   now: string,
 ): Promise<boolean> {
-  const removed = await db
-    .deleteFrom(table)
+  // Looked for before anything is written: on PostgreSQL even a delete of no row would take the
+  // list version's lock ahead of the post's, the order a deletion of the post takes them in.
+  const set = await db
+    .selectFrom(table)
+    .select('post_id')
     .where('post_id', '=', postId)
     .where('user_id', '=', memberId)
     .executeTakeFirst();
-  if (removed.numDeletedRows > 0n) return false;
+  if (set) {
+    await db
+      .deleteFrom(table)
+      .where('post_id', '=', postId)
+      .where('user_id', '=', memberId)
+      .execute();
+    return false;
+  }
   // A second request racing this one may have set it meanwhile; either way it is set now.
   await db
     .insertInto(table)

@@ -124,7 +124,7 @@ export const postsRoutes: FastifyPluginAsyncTypebox<PostsRoutesOptions> = async 
     '/api/posts/:id',
     { schema: { params: IdParamsSchema, response: { 200: MessageReplySchema } } },
     async (request) => {
-      await posts.deletePost(db, storage, memberOf(request), request.params.id);
+      await posts.deletePost(app, storage, memberOf(request), request.params.id);
       return { status: 'success' as const, message: 'Postingan dihapus.' };
     },
   );

@@ -1,3 +1,4 @@
+import type { DatabaseHandle } from '../../db/create-db.ts';
 import type { Kysely } from 'kysely';
 import type { CreatePostBody, Poll, Post, UpdatePostBody } from '@tarvel/contract/posts';
 import type { Database, Db } from '../../db/database.ts';
@@ -99,12 +100,13 @@ export async function updatePost(
 
 /** The author or an administrator removes the post, its comments and its media files. */
 export async function deletePost(
-  db: Kysely<Database>,
+  { db, dialect }: DatabaseHandle,
   storage: MediaStorage,
   member: SignedInMember,
   id: number,
 ): Promise<void> {
   const files = await db.transaction().execute(async (trx) => {
+    await repo.lockPostForRemoval(trx, dialect, id);
     const post = await existingPost(trx, id);
     if (post.author_id !== member.id && member.role !== 'admin') {
       throw forbidden('Hanya penulis atau admin yang dapat menghapus postingan ini.');
