@@ -12,6 +12,7 @@ import { migrateToLatest } from './db/migrate.ts';
 import {
   answerClientError,
   answerFrameworkError,
+  refuseRequestsWithoutHost,
   registerErrorHandling,
 } from './plugins/errors.ts';
 import { registerJsonBody } from './plugins/json-body.ts';
@@ -74,7 +75,9 @@ export async function buildApp(
     trustProxy: config.trustProxy,
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
+    http: { requireHostHeader: false },
   }).withTypeProvider<TypeBoxTypeProvider>();
+  refuseRequestsWithoutHost(app);
 
   const { db, dialect } = createDb(config);
   await migrateToLatest({ db, dialect });

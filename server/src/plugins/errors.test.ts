@@ -47,6 +47,18 @@ describe('refusals made before any route runs', () => {
       400,
       'Permintaan tidak valid.',
     ],
+    [
+      'a request that names no host',
+      'GET /api/posts HTTP/1.1\r\nConnection: close\r\n\r\n',
+      400,
+      'Permintaan tidak valid.',
+    ],
+    [
+      'a preflight that names no origin',
+      'OPTIONS /api/posts HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      400,
+      'Permintaan tidak valid.',
+    ],
   ])('answers %s in the error envelope, in Indonesian', async (_case, text, status, message) => {
     expect(await rawRequest(port, text)).toEqual({ status, body: { status: 'error', message } });
   });

@@ -255,6 +255,18 @@ export function answerClientError(error: Error & { code?: string }, socket: Dupl
   socket.destroy();
 }
 
+/**
+ * An HTTP/1.1 request must name its host. Node's own refusal of one that does not is an empty
+ * 400, so the server takes such requests (`requireHostHeader: false`) and refuses them here.
+ */
+export function refuseRequestsWithoutHost(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.headers.host === undefined && request.raw.httpVersion !== '1.0') {
+      return reply.status(400).send({ status: 'error', message: statusText(400) });
+    }
+  });
+}
+
 /** The router's own refusals (a URL that does not decode, a path part too long). */
 export function answerFrameworkError(
   _error: FastifyError,

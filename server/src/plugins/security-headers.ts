@@ -1,5 +1,6 @@
 import cors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
+import { statusText } from './errors.ts';
 import { builtShellHashes, type InlineHashes } from './inline-hashes.ts';
 
 /**
@@ -37,6 +38,14 @@ export async function registerSecurityHeaders(
 ): Promise<void> {
   // The API takes bearer tokens, never cookies, so any origin may call it: an app served
   // elsewhere can be pointed at this server.
+  // A preflight must say which origin asks and for which method; @fastify/cors refuses one that
+  // does not in plain text, so it is refused here first, in the error envelope.
+  app.addHook('onRequest', async (request, reply) => {
+    const { origin, 'access-control-request-method': method } = request.headers;
+    if (request.method === 'OPTIONS' && (!origin || !method)) {
+      return reply.status(400).send({ status: 'error', message: statusText(400) });
+    }
+  });
   await app.register(cors, {
     origin: '*',
     credentials: false,
