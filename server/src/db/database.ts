@@ -152,6 +152,8 @@ export interface MessagesTable {
   body: string;
   created_at: Timestamp;
   read_at: Timestamp | null;
+  /** The sending app's key of the message, unique per sender; null from apps that send none. */
+  client_key: ColumnType<string | null, string | null | undefined, never>;
 }
 
 export interface MemoriesTable {
