@@ -14,6 +14,7 @@ import notificationActors from './migrations/2026-12-20-07-notification-actors.t
 import postVersions from './migrations/2026-12-20f-01-post-versions.ts';
 import bookmarkVersions from './migrations/2027-01-01-01-bookmark-versions.ts';
 import messageKeys from './migrations/2027-01-01-03-message-keys.ts';
+import foldedNames from './migrations/2027-01-01-04-folded-names.ts';
 import type { MigrationFactory } from './migrations/schema-helpers.ts';
 
 // Listed by hand (not read from the folder) so the order is plain and bundlers keep them.
@@ -34,6 +35,7 @@ export const migrations: Record<string, MigrationFactory> = {
   '2026-12-20f-01-post-versions': postVersions,
   '2027-01-01-01-bookmark-versions': bookmarkVersions,
   '2027-01-01-03-message-keys': messageKeys,
+  '2027-01-01-04-folded-names': foldedNames,
 };
 
 export async function migrateToLatest({ db, dialect }: DatabaseHandle): Promise<void> {
