@@ -1,9 +1,14 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { DataReply, ID_MAX, IdSchema, VisibleText } from './common.ts';
-import { MESSAGE_MAX_LENGTH } from './limits.ts';
+import { MESSAGE_KEY_PATTERN, MESSAGE_MAX_LENGTH } from './limits.ts';
 import { AuthorSchema } from './users.ts';
 
-export { CONVERSATIONS_LIMIT, MESSAGE_MAX_LENGTH, MESSAGES_PER_PAGE } from './limits.ts';
+export {
+  CONVERSATIONS_LIMIT,
+  MESSAGE_KEY_PATTERN,
+  MESSAGE_MAX_LENGTH,
+  MESSAGES_PER_PAGE,
+} from './limits.ts';
 
 /** ISO 8601 with its zone, e.g. "2026-01-05T02:05:00.000Z". */
 const IsoTime = Type.String({ format: 'date-time' });
@@ -62,9 +67,16 @@ export const MessageListReplySchema = Type.Object({
 });
 export type MessageListReply = Static<typeof MessageListReplySchema>;
 
-/** Titled, because its `body` is a message's and has texts of its own. */
+/**
+ * Titled, because its `body` is a message's and has texts of its own. `client_key` is the
+ * sender's key of this message: sent again with the same key, the stored message is answered
+ * and nothing is stored twice. Clients that send no key get a new message each time.
+ */
 export const SendMessageBodySchema = Type.Object(
-  { body: VisibleText({ maxLength: MESSAGE_MAX_LENGTH }) },
+  {
+    body: VisibleText({ maxLength: MESSAGE_MAX_LENGTH }),
+    client_key: Type.Optional(Type.String({ pattern: MESSAGE_KEY_PATTERN.source })),
+  },
   { title: 'message' },
 );
 export type SendMessageBody = Static<typeof SendMessageBodySchema>;

@@ -70,6 +70,11 @@ export const COMMENT_MAX_LENGTH = 2000;
 
 /** Longest private message, counted in characters after trimming. */
 export const MESSAGE_MAX_LENGTH = 2000;
+/**
+ * The key the app gives each message it sends, as crypto.randomUUID makes it: a resend of
+ * one message carries the same key, so the backend stores it once.
+ */
+export const MESSAGE_KEY_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 /** Messages in one reply: the newest page, an older page, or the newer ones after a poll. */
 export const MESSAGES_PER_PAGE = 50;
 /** The most conversations the list holds: the ones with the latest activity. */

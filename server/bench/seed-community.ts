@@ -1,5 +1,6 @@
 import SQLite from 'better-sqlite3';
 import { hashPassword } from '../src/features/auth/passwords.ts';
+import { foldCase, foldForSearch } from '../src/shared/text-fold.ts';
 
 /** Sizes of the seeded community. */
 export interface CommunitySize {
@@ -39,26 +40,47 @@ export async function seedCommunity(file: string, size: CommunitySize): Promise<
 
   db.transaction(() => {
     const classroom = db.prepare(
-      'insert into classrooms (name, description, created_at) values (?, null, ?)',
+      'insert into classrooms (name, name_folded, description, created_at) values (?, ?, null, ?)',
     );
-    for (let i = 1; i <= 20; i++) classroom.run(`Kelas ${i}`, long);
+    for (let i = 1; i <= 20; i++) classroom.run(`Kelas ${i}`, foldCase(`Kelas ${i}`), long);
 
     const user = db.prepare(
       `insert into users (name, email, password_hash, role, status, classroom_id, city, job,
-        created_at, approved_at) values (?, ?, ?, ?, 'approved', ?, ?, ?, ?, ?)`,
+        created_at, approved_at, name_search, city_search, job_search)
+        values (?, ?, ?, ?, 'approved', ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    user.run('Admin', 'admin@bench.local', passwordHash, 'admin', null, null, null, long, long);
-    for (let i = 1; i <= size.members; i++) {
+    const fold = (text: string | null | undefined) => (text ? foldForSearch(text) : null);
+    const member = (
+      name: string,
+      email: string,
+      role: string,
+      room: number | null,
+      city: string | null,
+      job: string | null,
+    ) =>
       user.run(
+        name,
+        email,
+        passwordHash,
+        role,
+        room,
+        city,
+        job,
+        long,
+        long,
+        foldForSearch(name),
+        fold(city),
+        fold(job),
+      );
+    member('Admin', 'admin@bench.local', 'admin', null, null, null);
+    for (let i = 1; i <= size.members; i++) {
+      member(
         `Anggota ${i}`,
         `anggota${i}@bench.local`,
-        passwordHash,
         'member',
         (i % 20) + 1,
-        i % 5 === 0 ? null : CITIES[i % CITIES.length],
-        JOBS[i % JOBS.length],
-        long,
-        long,
+        i % 5 === 0 ? null : CITIES[i % CITIES.length]!,
+        JOBS[i % JOBS.length]!,
       );
     }
     const memberAt = (i: number) => 2 + (i % size.members);

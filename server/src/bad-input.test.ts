@@ -168,7 +168,7 @@ const BODY_ROUTES: BodyRoute[] = [
     method: 'POST',
     url: (f) => paths.conversationMessages(f.conversationId),
     as: 'member',
-    valid: () => ({ body: 'Halo' }),
+    valid: () => ({ body: 'Halo', client_key: '5f0c2a8e-3b1d-4e6f-9a7c-0d2e4f6a8b1c' }),
   },
 ];
 

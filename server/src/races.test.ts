@@ -55,6 +55,37 @@ describe.each(dialects)('requests racing each other on $name', (dialect) => {
     expect(rows).toHaveLength(1);
   });
 
+  it('stores a message once when sends with one key arrive together: each is answered it', async () => {
+    const [sender, receiver] = [await createMember(t.app), await createMember(t.app)];
+    const opened = await api(t.app, 'POST', paths.conversationFindOrCreate, {
+      as: sender,
+      payload: { other_user_id: receiver.id },
+    });
+    const conversationId: number = opened.json().data.id;
+    const replies = await Promise.all(
+      Array.from({ length: AT_ONCE }, () =>
+        api(t.app, 'POST', paths.conversationMessages(conversationId), {
+          as: sender,
+          payload: { body: 'Sudah sampai?', client_key: 'c3a1f1de-1a2b-4c3d-8e4f-5a6b7c8d9e0f' },
+        }),
+      ),
+    );
+    expect(replies.map((r) => r.statusCode)).toEqual(Array(AT_ONCE).fill(201));
+    expect(new Set(replies.map((r) => r.json().data.id)).size).toBe(1);
+    const stored = await t.app.db
+      .selectFrom('messages')
+      .select('body')
+      .where('conversation_id', '=', conversationId)
+      .execute();
+    expect(stored).toEqual([{ body: 'Sudah sampai?' }]);
+    const conversation = await t.app.db
+      .selectFrom('conversations')
+      .select(['low_unread_count', 'high_unread_count'])
+      .where('id', '=', conversationId)
+      .executeTakeFirstOrThrow();
+    expect(conversation.low_unread_count + conversation.high_unread_count).toBe(1);
+  });
+
   it('leaves no comment behind on a post deleted while comments arrive', async () => {
     const author = await createMember(t.app);
     const reader = await createMember(t.app);

@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { AccountStatus, Role } from '../src/db/database.ts';
 import { hashPassword } from '../src/features/auth/passwords.ts';
 import { newToken } from '../src/features/auth/tokens.ts';
+import { insertUser } from '../src/features/auth/auth.repository.ts';
+import { insertClassroom } from '../src/features/classrooms/classrooms.repository.ts';
 
 export const TEST_PASSWORD = 'rahasia-123';
 
@@ -11,11 +13,7 @@ let passwordHash: Promise<string> | undefined;
 let sequence = 0;
 
 export async function createClassroom(app: FastifyInstance, name = `Kelas Uji ${++sequence}`) {
-  return app.db
-    .insertInto('classrooms')
-    .values({ name, description: null, created_at: new Date().toISOString() })
-    .returningAll()
-    .executeTakeFirstOrThrow();
+  return insertClassroom(app.db, { name, description: null, created_at: new Date().toISOString() });
 }
 
 export interface MemberOptions {
@@ -53,25 +51,21 @@ export async function createMember(
   const email = options.email ?? `anggota${n}@contoh.id`;
   const name = options.name ?? `Anggota ${n}`;
   const now = options.createdAt ?? new Date().toISOString();
-  const { id } = await app.db
-    .insertInto('users')
-    .values({
-      name,
-      email,
-      password_hash: await passwordHash,
-      role: options.role ?? 'member',
-      status: options.status ?? 'approved',
-      classroom_id: classroomId,
-      city: options.city ?? null,
-      job: options.job ?? null,
-      company: options.company ?? null,
-      nickname: options.nickname ?? null,
-      born_date: options.bornDate ?? null,
-      created_at: now,
-      approved_at: options.status === 'pending' ? null : now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const id = await insertUser(app.db, {
+    name,
+    email,
+    password_hash: await passwordHash,
+    role: options.role ?? 'member',
+    status: options.status ?? 'approved',
+    classroom_id: classroomId,
+    city: options.city ?? null,
+    job: options.job ?? null,
+    company: options.company ?? null,
+    nickname: options.nickname ?? null,
+    born_date: options.bornDate ?? null,
+    created_at: now,
+    approved_at: options.status === 'pending' ? null : now,
+  });
   const { token, hash } = newToken();
   await app.db
     .insertInto('auth_tokens')

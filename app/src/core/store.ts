@@ -19,6 +19,8 @@ export const storeKeys = {
    * it outlives the sign-out so the same member finds it again.
    */
   compose_draft: { type: 'string', fallback: null, member: false },
+  /** The unsent comment kept the same way, with the comments collection it was written in. */
+  comment_draft: { type: 'string', fallback: null, member: false },
 } as const;
 
 type Keys = typeof storeKeys;

@@ -155,6 +155,7 @@ export function PostCard({
           headers={authHeaders(viewer.token)}
           ownPhotoUrl={viewer.ownPhotoUrl}
           ownName={viewer.ownName}
+          memberId={viewer.ownId}
           onClose={(count) => {
             close();
             actions.commentsClosed(post.id, count);

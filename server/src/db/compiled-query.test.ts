@@ -42,7 +42,12 @@ describe.each(dialects)('a compiled query on $name', (dialect) => {
       t.app.db.transaction().execute(async (trx) => {
         const room = await trx
           .insertInto('classrooms')
-          .values({ name: 'Gamma 1', description: null, created_at: new Date().toISOString() })
+          .values({
+            name: 'Gamma 1',
+            name_folded: 'gamma 1',
+            description: null,
+            created_at: new Date().toISOString(),
+          })
           .returning('id')
           .executeTakeFirstOrThrow();
         inside = await classroomById.first(trx, { id: room.id });

@@ -9,6 +9,8 @@ export type AccountStatus = 'pending' | 'approved' | 'rejected';
 export interface ClassroomsTable {
   id: Generated<number>;
   name: string;
+  /** `foldCase(name)`, unique: one class per name whatever its case. */
+  name_folded: string;
   description: string | null;
   created_at: Timestamp;
 }
@@ -34,6 +36,11 @@ export interface UsersTable {
   banner_path: string | null;
   created_at: Timestamp;
   approved_at: Timestamp | null;
+  /** `foldForSearch` of name, nickname, job and city, written with them: what searches compare. */
+  name_search: string;
+  nickname_search: string | null;
+  job_search: string | null;
+  city_search: string | null;
 }
 
 export interface AuthTokensTable {
@@ -160,6 +167,8 @@ export interface MessagesTable {
   body: string;
   created_at: Timestamp;
   read_at: Timestamp | null;
+  /** The sending app's key of the message, unique per sender; null from apps that send none. */
+  client_key: ColumnType<string | null, string | null | undefined, never>;
 }
 
 export interface MemoriesTable {

@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Migrator, sql, type Kysely, type Migration } from 'kysely';
 import { dialects, freshPostgresDatabase } from '../../test/build-test-app.ts';
 import { createDb, type DatabaseHandle } from './create-db.ts';
+import type { NewUser } from './database.ts';
 import { migrateToLatest, migrations } from './migrate.ts';
 
 /** Names that have landed, in the order they ran. A migration that lands is added here. */
@@ -111,7 +112,7 @@ async function schemaOf({ db, dialect }: DatabaseHandle): Promise<unknown> {
   return [columns.rows, functions.rows, triggers.rows];
 }
 
-describe.each(dialects)('bringing the bookmark count to one schema ($name)', ({ name }) => {
+describe.each(dialects)('migrating a database that holds rows ($name)', ({ name }) => {
   const opened: { handle: DatabaseHandle; drop(): Promise<void> }[] = [];
   afterEach(async () => {
     for (const { handle, drop } of opened.splice(0)) {
@@ -134,26 +135,68 @@ describe.each(dialects)('bringing the bookmark count to one schema ($name)', ({ 
     return handle;
   }
 
+  /** A database that ran every migration before `until`. */
+  async function migratedUntil(until: string): Promise<DatabaseHandle> {
+    const handle = await emptyDatabase();
+    const earlier = Object.fromEntries(
+      Object.entries(migrations)
+        .slice(0, Object.keys(migrations).indexOf(until))
+        .map(([migration, make]): [string, Migration] => [migration, make(handle.dialect)]),
+    );
+    const migrator = new Migrator({
+      db: handle.db,
+      provider: { getMigrations: async () => earlier },
+      allowUnorderedMigrations: true,
+    });
+    expect((await migrator.migrateToLatest()).error).toBeUndefined();
+    return handle;
+  }
+
+  it('folds the names already stored, and tells apart classes that only now fold alike', async () => {
+    const old = await migratedUntil('2027-01-01-04-folded-names');
+    const raw = old.db as unknown as Kysely<unknown>;
+    const now = new Date().toISOString();
+    for (const room of ['Straße', 'STRASSE', 'Angkatan X']) {
+      await sql`insert into classrooms (name, created_at) values (${room}, ${now})`.execute(raw);
+    }
+    await sql`insert into users (name, nickname, job, city, email, password_hash, role, status,
+      created_at) values ('José Öz', null, 'ÉLECTRICIEN', 'İstanbul', 'jose@contoh.id', 'x',
+      'member', 'approved', ${now})`.execute(raw);
+
+    await migrateToLatest(old);
+
+    const rooms = await old.db
+      .selectFrom('classrooms')
+      .select(['id', 'name', 'name_folded'])
+      .orderBy('id')
+      .execute();
+    expect(rooms.map(({ name, name_folded }) => [name, name_folded])).toEqual([
+      ['Straße', 'strasse'],
+      [`STRASSE (${rooms[1]!.id})`, `strasse (${rooms[1]!.id})`],
+      ['Angkatan X', 'angkatan x'],
+    ]);
+    const member = await old.db
+      .selectFrom('users')
+      .select(['name_search', 'nickname_search', 'job_search', 'city_search'])
+      .executeTakeFirstOrThrow();
+    expect(member).toEqual({
+      name_search: 'jose oz',
+      nickname_search: null,
+      job_search: 'electricien',
+      city_search: 'istanbul',
+    });
+  });
+
   it('gives a database that ran the first form the bookmark version, keeping each total', async () => {
     const fresh = await emptyDatabase();
     await migrateToLatest(fresh);
 
-    const old = await emptyDatabase();
-    const upToRepair = Object.fromEntries(
-      Object.entries(migrations)
-        .slice(0, LANDED.indexOf('2027-01-01-01-bookmark-versions'))
-        .map(([migration, make]): [string, Migration] => [migration, make(old.dialect)]),
-    );
-    const migrator = new Migrator({
-      db: old.db,
-      provider: { getMigrations: async () => upToRepair },
-      allowUnorderedMigrations: true,
-    });
-    expect((await migrator.migrateToLatest()).error).toBeUndefined();
+    const old = await migratedUntil('2027-01-01-01-bookmark-versions');
     await toFirstBookmarkForm(old);
     const now = new Date().toISOString();
     const user = await old.db
       .insertInto('users')
+      // At this schema users have no folded columns yet.
       .values({
         name: 'Rina',
         email: 'rina@contoh.id',
@@ -161,7 +204,7 @@ describe.each(dialects)('bringing the bookmark count to one schema ($name)', ({ 
         role: 'member',
         status: 'approved',
         created_at: now,
-      })
+      } as NewUser)
       .returning('id')
       .executeTakeFirstOrThrow();
     const post = await old.db

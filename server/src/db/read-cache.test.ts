@@ -213,8 +213,10 @@ describe('the tables a query writes', () => {
 
   it('keeps no value read while its table was written, and counts compiled writes', async () => {
     const rooms = readCache<number>(['classrooms'])(t.app.db);
-    const insert = compiledQuery((db, p: { name: string }) =>
-      db.insertInto('classrooms').values({ name: p.name, description: null, created_at: '' }),
+    const insert = compiledQuery((db, p: { name: string; name_folded: string }) =>
+      db
+        .insertInto('classrooms')
+        .values({ name: p.name, name_folded: p.name_folded, description: null, created_at: '' }),
     );
     let reads = 0;
     const count = async () => {
@@ -227,14 +229,14 @@ describe('the tables a query writes', () => {
     };
     const racing = rooms.get('n', async () => {
       const n = await count();
-      await insert.all(t.app.db, { name: 'Selama Dibaca' });
+      await insert.all(t.app.db, { name: 'Selama Dibaca', name_folded: 'selama dibaca' });
       return n;
     });
     const first = await racing;
     expect(await rooms.get('n', count)).toBe(first + 1);
     expect(await rooms.get('n', count)).toBe(first + 1);
     expect(reads).toBe(2);
-    await insert.all(t.app.db, { name: 'Sesudahnya' });
+    await insert.all(t.app.db, { name: 'Sesudahnya', name_folded: 'sesudahnya' });
     expect(await rooms.get('n', count)).toBe(first + 2);
   });
 });

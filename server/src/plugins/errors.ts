@@ -100,6 +100,7 @@ const FIELD_TEXTS: Record<string, FieldTexts> = {
     invalid: 'Pesan harus berupa teks.',
     tooLong: `Pesan maksimal ${limits.MESSAGE_MAX_LENGTH} karakter.`,
   },
+  'message.client_key': { invalid: 'Kunci pesan tidak valid.' },
   'event.title': {
     missing: 'Judul event tidak boleh kosong.',
     blank: 'Judul event tidak boleh kosong.',

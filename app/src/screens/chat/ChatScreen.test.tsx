@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Message, MessageListReply } from '@tarvel/contract/chat';
+import type { Message, MessageListReply, SendMessageBody } from '@tarvel/contract/chat';
+import { MESSAGE_KEY_PATTERN } from '@tarvel/contract/limits';
 import { hang, json, stubFetch, type SentRequest } from '../../test/fake-fetch.ts';
 import { renderScreen } from '../../test/render-app.tsx';
 import { ChatScreen } from './ChatScreen.tsx';
@@ -214,6 +215,28 @@ describe('ChatScreen sending', () => {
     await waitFor(() => expect(screen.queryByText('Gagal terkirim')).not.toBeInTheDocument());
     expect(bodies()).toEqual(['Halo semua']);
     expect(screen.getByRole('textbox', { name: 'Tulis pesan' })).toHaveValue('');
+  });
+
+  it('sends the text again after a time-out under the key of its first try, and a new text under a new key', async () => {
+    let tries = 0;
+    const { sent, user } = await openChat({
+      'GET /api/conversations/12/messages': () => page([]),
+      'POST /api/conversations/12/messages': (request) =>
+        ++tries === 1 ? hang(request.signal) : stored(message(7 + tries, ME, 'Halo semua')),
+    });
+    await type(user, 'Halo semua');
+    await act(async () => void vi.advanceTimersByTime(15_000));
+    await screen.findByText('Gagal terkirim');
+    await user.click(screen.getByRole('button', { name: 'Kirim pesan' }));
+    await waitFor(() => expect(screen.queryByText('Gagal terkirim')).not.toBeInTheDocument());
+    await type(user, 'Halo semua');
+    await waitFor(() => expect(tries).toBe(3));
+    const keys = sent
+      .filter((r) => r.method === 'POST' && r.url.endsWith('/messages'))
+      .map((r) => (r.body as SendMessageBody).client_key ?? '');
+    expect(keys.map((key) => MESSAGE_KEY_PATTERN.test(key))).toEqual([true, true, true]);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 
   it('sends one message at a time', async () => {

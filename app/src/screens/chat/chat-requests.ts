@@ -3,6 +3,7 @@ import type {
   FindOrCreateConversationReply,
   MessageListReply,
   MessageReply,
+  SendMessageBody,
 } from '@tarvel/contract/chat';
 import { MESSAGES_PER_PAGE } from '@tarvel/contract/limits';
 import { paths } from '@tarvel/contract/paths';
@@ -71,12 +72,12 @@ export type SendResult =
 export async function postMessage(
   send: SignedSend,
   conversationId: number,
-  body: string,
+  outgoing: SendMessageBody,
 ): Promise<SendResult> {
   const result = await send<MessageReply>({
     method: 'POST',
     path: paths.conversationMessages(conversationId),
-    json: { body },
+    json: outgoing,
     timeoutMs: timeLimits.chat,
   });
   if (result.kind === 'cancelled') return result;

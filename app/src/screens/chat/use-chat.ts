@@ -24,6 +24,7 @@ import {
   sendFailed,
   sendStarted,
 } from './chat-state.ts';
+import { newMessageKey } from './message-key.ts';
 import { usePolling } from './use-polling.ts';
 
 export const POLL_INTERVAL_MS = 3000;
@@ -53,6 +54,10 @@ export function useChat(options: {
     events.current = options.events;
   });
   const lastLocalId = useRef(0);
+  // The text sent last and its key, until the backend confirms it. Sent again after a failure,
+  // the text keeps its key: a first try that timed out may have been stored all the same, and
+  // the backend then answers that message instead of storing it twice.
+  const unconfirmed = useRef<{ body: string; key: string } | null>(null);
 
   const init = useCallback(async () => {
     update((s) => ({ ...s, phase: 'loading' }));
@@ -127,6 +132,8 @@ export function useChat(options: {
       // Negative, so it never meets a stored id; one lower than the last, so never twice.
       const localId = Math.min(-Date.now(), lastLocalId.current - 1);
       lastLocalId.current = localId;
+      const key = unconfirmed.current?.body === body ? unconfirmed.current.key : newMessageKey();
+      unconfirmed.current = { body, key };
       const pending: ChatMessage = {
         id: localId,
         body,
@@ -137,9 +144,10 @@ export function useChat(options: {
       };
       update((s) => sendStarted(s, pending));
       events.current.onAppended();
-      void postMessage(send, conversationId, body).then((result) => {
+      void postMessage(send, conversationId, { body, client_key: key }).then((result) => {
         if (result.kind === 'cancelled') return;
         if (result.kind === 'stored') {
+          if (unconfirmed.current?.key === key) unconfirmed.current = null;
           update((s) => sendConfirmed(s, localId, result.message));
           return;
         }

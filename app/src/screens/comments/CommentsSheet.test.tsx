@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
@@ -17,6 +17,7 @@ import { CommentsSheet } from './CommentsSheet.tsx';
 
 const BASE = 'http://api.test';
 const POST_PATH = '/api/posts/7/comments';
+const OWN_ID = 3;
 const HEADERS = { Accept: 'application/json', Authorization: 'Bearer tok-1', 'X-Caller': 'card' };
 
 function comment(
@@ -32,7 +33,12 @@ const commentReply = (data: Comment): CommentReply => ({ status: 'success', data
 
 type Responder = Parameters<typeof stubFetch>[0][string];
 
-function Harness(props: { path: string; startingCount: number; onClose: (n: number) => void }) {
+function Harness(props: {
+  path: string;
+  startingCount: number;
+  memberId: number;
+  onClose: (n: number) => void;
+}) {
   const [open, setOpen] = useState(true);
   return (
     <>
@@ -45,6 +51,7 @@ function Harness(props: { path: string; startingCount: number; onClose: (n: numb
         headers={HEADERS}
         ownPhotoUrl={null}
         ownName="Budi Santoso"
+        memberId={props.memberId}
         onClose={(count) => {
           props.onClose(count);
           setOpen(false);
@@ -56,7 +63,7 @@ function Harness(props: { path: string; startingCount: number; onClose: (n: numb
 
 function openSheet(
   routes: { list?: Responder; send?: Responder },
-  options: { path?: string; startingCount?: number } = {},
+  options: { path?: string; startingCount?: number; memberId?: number } = {},
 ) {
   const path = options.path ?? POST_PATH;
   const sent = stubFetch({
@@ -69,7 +76,12 @@ function openSheet(
     <AppProviders>
       <NavigatorRoot
         initial={() => (
-          <Harness path={path} startingCount={options.startingCount ?? 0} onClose={onClose} />
+          <Harness
+            path={path}
+            startingCount={options.startingCount ?? 0}
+            memberId={options.memberId ?? OWN_ID}
+            onClose={onClose}
+          />
         )}
       />
     </AppProviders>,
@@ -258,6 +270,31 @@ describe('CommentsSheet sending', () => {
     expect(sent.filter((r) => r.method === 'GET')).toHaveLength(1);
     await user.type(field(), '!');
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+});
+
+describe('CommentsSheet when the backend ends the session', () => {
+  it('keeps the unsent comment for the same member in the same comments, once', async () => {
+    const reopen = async (options: { memberId?: number; path?: string }) => {
+      cleanup();
+      openSheet({ list: () => json(listReply([])) }, options);
+      await screen.findByText('Belum ada komentar');
+      await act(async () => {});
+      return field();
+    };
+    const { user } = openSheet({
+      list: () => json(listReply([])),
+      send: () => json({ message: 'Unauthenticated.' }, 401),
+    });
+    await screen.findByText('Belum ada komentar');
+    await user.type(field(), 'Sampai jumpa di reuni');
+    await user.click(sendButton());
+    await waitFor(() => expect(sendButton()).toHaveAttribute('aria-busy', 'false'));
+
+    expect(await reopen({ memberId: OWN_ID + 1 })).toHaveValue('');
+    expect(await reopen({ path: '/api/memories/7/comments' })).toHaveValue('');
+    expect(await reopen({})).toHaveValue('Sampai jumpa di reuni');
+    expect(await reopen({})).toHaveValue('');
   });
 });
 

@@ -14,6 +14,8 @@ export interface CommentsSheetProps {
   headers: Record<string, string>;
   ownPhotoUrl: string | null;
   ownName: string;
+  /** The signed-in member, whose unsent comment is kept when the backend ends the session. */
+  memberId: number;
   /** Called with the number of comments the sheet last knew of. */
   onClose: (commentsCount: number) => void;
 }

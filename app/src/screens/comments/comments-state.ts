@@ -7,6 +7,8 @@ export interface CommentDraft {
 
 export type CommentsAction =
   | { type: 'typed'; text: string }
+  /** A draft kept from an ended session, given back unless something was typed since. */
+  | { type: 'restored'; text: string }
   | { type: 'send-started' }
   | { type: 'sent' }
   | { type: 'send-failed'; failure: string };
@@ -19,6 +21,8 @@ export function commentsReducer(state: CommentDraft, action: CommentsAction): Co
   switch (action.type) {
     case 'typed':
       return { text: action.text, failure: null };
+    case 'restored':
+      return state.text.trim() === '' ? { ...state, text: action.text } : state;
     case 'send-started':
       return { ...state, failure: null };
     case 'sent':

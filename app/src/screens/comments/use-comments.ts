@@ -5,6 +5,7 @@ import { connectionTexts, errorText, request, timeLimits } from '../../core/http
 import { queryKeys } from '../../core/query-keys.ts';
 import { haptics } from '../../platform/haptics.ts';
 import { ListLoadError } from '../../posts/list-load-error.ts';
+import { useCommentDraft } from './comment-draft.ts';
 import { commentsFromReply } from './comment-view.ts';
 import { commentsReducer, initialCommentsState } from './comments-state.ts';
 
@@ -16,6 +17,8 @@ export interface CommentsSource {
   commentsPath: string;
   headers: Record<string, string>;
   startingCount: number;
+  /** The signed-in member; 0 while unknown. */
+  memberId: number;
 }
 
 /** Why a comment was not taken: the backend's text, or the connection's. */
@@ -90,6 +93,9 @@ export function useComments(source: CommentsSource) {
   }, [draft.text, mutate]);
 
   const type = useCallback((text: string) => dispatch({ type: 'typed', text }), []);
+  useCommentDraft({ memberId: source.memberId, subject: commentsPath }, draft.text, (text) =>
+    dispatch({ type: 'restored', text }),
+  );
 
   const comments = list.data ?? [];
   return {

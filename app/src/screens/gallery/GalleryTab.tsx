@@ -208,6 +208,7 @@ export function GalleryTab({ active, visits }: TabProps) {
           headers={feed.authHeaders()}
           ownPhotoUrl={me.photoUrl}
           ownName={me.name}
+          memberId={me.id}
           onClose={() => {
             close();
             void gallery.refresh();

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { Migrator, type Migration } from 'kysely';
 import { createDb } from '../create-db.ts';
+import type { NewUser } from '../database.ts';
 import accounts from './2026-12-19-01-accounts.ts';
 import posts from './2026-12-19-02-posts.ts';
 import commentsAndNotifications from './2026-12-19-03-comments-notifications.ts';
@@ -42,15 +43,19 @@ describe('naming the actor of notifications written before', () => {
     const now = new Date().toISOString();
     const [owner, liker, writer] = await db
       .insertInto('users')
+      // At this schema users have no folded columns yet.
       .values(
-        ['owner', 'liker', 'writer'].map((name) => ({
-          name,
-          email: `${name}@contoh.id`,
-          password_hash: 'x',
-          role: 'member' as const,
-          status: 'approved' as const,
-          created_at: now,
-        })),
+        ['owner', 'liker', 'writer'].map(
+          (name): NewUser =>
+            ({
+              name,
+              email: `${name}@contoh.id`,
+              password_hash: 'x',
+              role: 'member',
+              status: 'approved',
+              created_at: now,
+            }) as NewUser,
+        ),
       )
       .returning('id')
       .execute();

@@ -33,9 +33,7 @@ export async function revokeTokensOf(db: Db, userId: number) {
 /** Approved accounts whose name, nickname or e-mail holds `search`. */
 function approvedMatching(db: Db, search: string) {
   const query = selectMembers(db).where('users.status', '=', 'approved');
-  return search
-    ? query.where(anyContains(['users.name', 'users.nickname', 'users.email'], search))
-    : query;
+  return search ? query.where(anyContains(['name', 'nickname', 'email'], search)) : query;
 }
 
 export function pageOfMembers(db: Db, search: string, window: PageWindow): Promise<MemberRow[]> {

@@ -22,6 +22,7 @@ describe.each(dialects)('POST /api/admin/notifications/broadcast on $name', (dia
     for (let from = 1; from < SEEDED; from += 500) {
       const batch = Array.from({ length: Math.min(500, SEEDED - from) }, (_, i) => ({
         name: `Anggota Massal ${from + i}`,
+        name_search: `anggota massal ${from + i}`,
         email: `massal${from + i}@contoh.id`,
         password_hash: 'not-a-real-hash',
         role: 'member' as const,

@@ -1,15 +1,18 @@
 import type { Kysely } from 'kysely';
 import type { Database, Db, NewUser, UserRow } from '../../db/database.ts';
 import { compiledQuery } from '../../db/compiled-query.ts';
+import { foldForSearch } from '../../shared/text-fold.ts';
+import { searchColumnsOf, type SearchColumn } from '../users/users.repository.ts';
 
 export function findUserByEmail(db: Db, email: string): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
 }
 
-export async function insertUser(db: Db, user: NewUser): Promise<number> {
+/** The folded search columns are written here, from the texts they fold. */
+export async function insertUser(db: Db, user: Omit<NewUser, SearchColumn>): Promise<number> {
   const { id } = await db
     .insertInto('users')
-    .values(user)
+    .values({ ...user, ...searchColumnsOf(user), name_search: foldForSearch(user.name) })
     .returning('id')
     .executeTakeFirstOrThrow();
   return id;

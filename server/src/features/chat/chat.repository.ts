@@ -164,19 +164,43 @@ export async function recordRead(
     .execute();
 }
 
+/**
+ * Stores the message and answers its id; undefined when the sender already stored one under
+ * `clientKey`. The unique key decides, so two sends of one key at once store one message.
+ */
 export async function insertMessage(
   db: Db,
-  conversationId: number,
-  senderId: number,
-  body: string,
-  now: string,
-): Promise<number> {
-  const { id } = await db
+  message: {
+    conversationId: number;
+    senderId: number;
+    body: string;
+    clientKey: string | null;
+    now: string;
+  },
+): Promise<number | undefined> {
+  const row = await db
     .insertInto('messages')
-    .values({ conversation_id: conversationId, sender_id: senderId, body, created_at: now })
+    .values({
+      conversation_id: message.conversationId,
+      sender_id: message.senderId,
+      body: message.body,
+      client_key: message.clientKey,
+      created_at: message.now,
+    })
+    .onConflict((c) => c.columns(['sender_id', 'client_key']).doNothing())
     .returning('id')
-    .executeTakeFirstOrThrow();
-  return id;
+    .executeTakeFirst();
+  return row?.id;
+}
+
+/** The message the sender stored under their key. */
+export function findMessageByKey(db: Db, senderId: number, clientKey: string) {
+  return db
+    .selectFrom('messages')
+    .select(['id', 'conversation_id', 'body'])
+    .where('sender_id', '=', senderId)
+    .where('client_key', '=', clientKey)
+    .executeTakeFirst();
 }
 
 /** The new message becomes the last activity and one more unread for the receiver. */

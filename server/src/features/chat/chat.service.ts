@@ -126,6 +126,10 @@ export async function listMessages(
   return { data: rows.map(toMessage), read_up_to_id: conversation[`${other}_last_read_id`] };
 }
 
+/**
+ * Stores the message, or answers the one the sender already stored under the same key: a send
+ * repeated after a time-out is not stored twice, and the receiver counts it unread once.
+ */
 export async function sendMessage(
   db: Kysely<Database>,
   userId: number,
@@ -133,15 +137,36 @@ export async function sendMessage(
   body: SendMessageBody,
 ): Promise<Message> {
   const text = body.body;
+  const clientKey = body.client_key ?? null;
   const row = await db.transaction().execute(async (trx) => {
     const conversation = await participantConversation(trx, conversationId, userId);
     const now = nowIso();
-    const id = await repo.insertMessage(trx, conversationId, userId, text, now);
-    const receiver = repo.otherSide(repo.sideOf(conversation, userId));
-    await repo.recordSent(trx, conversationId, receiver, id, now);
-    const message = await repo.findMessage(trx, id);
-    if (!message) throw new Error(`message ${id} vanished inside its own transaction`);
-    return message;
+    const message = { conversationId, senderId: userId, body: text, clientKey, now };
+    let id = await repo.insertMessage(trx, message);
+    if (id === undefined && clientKey !== null) {
+      id = await storedUnderKey(trx, userId, clientKey, { conversationId, body: text });
+    } else if (id !== undefined) {
+      const receiver = repo.otherSide(repo.sideOf(conversation, userId));
+      await repo.recordSent(trx, conversationId, receiver, id, now);
+    }
+    const stored = id === undefined ? undefined : await repo.findMessage(trx, id);
+    if (!stored) throw new Error(`message ${id} vanished inside its own transaction`);
+    return stored;
   });
   return toMessage(row);
+}
+
+/** The id of the earlier send of this key; a key that stored another message is refused. */
+async function storedUnderKey(
+  db: Db,
+  userId: number,
+  clientKey: string,
+  repeat: { conversationId: number; body: string },
+): Promise<number> {
+  const earlier = await repo.findMessageByKey(db, userId, clientKey);
+  if (!earlier) throw new Error(`no message holds the key ${clientKey} that refused a new one`);
+  if (earlier.conversation_id !== repeat.conversationId || earlier.body !== repeat.body) {
+    throw validationError({ client_key: ['Kunci pesan sudah dipakai untuk pesan lain.'] });
+  }
+  return earlier.id;
 }

@@ -187,6 +187,72 @@ describe.each(dialects)('private conversations on $name', (dialect) => {
     });
   });
 
+  describe('a message sent again with its key', () => {
+    const KEY = '0b7d5c1e-6f2a-4c39-9e11-2f8a6d4b7c05';
+    const sendKeyed = (as: TestMember, id: number, body: string, clientKey: unknown) =>
+      api(t.app, 'POST', paths.conversationMessages(id), {
+        as,
+        payload: { body, client_key: clientKey },
+      });
+    const unreadOf = async (member: TestMember) => (await list(member))[0]?.unread_count;
+
+    it('stores it once and answers the stored message, counted unread once', async () => {
+      const [a, b] = [await createMember(t.app), await createMember(t.app)];
+      const id = await conversationOf(a, b);
+      const first = await sendKeyed(a, id, 'Sampai jam berapa?', KEY);
+      const again = await sendKeyed(a, id, ' Sampai jam berapa? ', KEY);
+      expect([first.statusCode, again.statusCode]).toEqual([201, 201]);
+      expect(again.json().data).toEqual(first.json().data);
+      const stored = (await messages(b, paths.conversationMessages(id))).json().data;
+      expect(stored.map((m: Message) => m.body)).toEqual(['Sampai jam berapa?']);
+      expect(await unreadOf(b)).toBe(0);
+      await send(a, id, 'Kabari ya');
+      expect(await unreadOf(b)).toBe(1);
+    });
+
+    it('keys per sender: the other member may use the same key, and keyless sends all count', async () => {
+      const [a, b] = [await createMember(t.app), await createMember(t.app)];
+      const id = await conversationOf(a, b);
+      expect((await sendKeyed(a, id, 'Halo', KEY)).statusCode).toBe(201);
+      expect((await sendKeyed(b, id, 'Halo', KEY)).statusCode).toBe(201);
+      await send(a, id, 'Halo');
+      await send(a, id, 'Halo');
+      const stored = (await messages(b, paths.conversationMessages(id))).json().data;
+      expect(stored.map((m: Message) => m.sender.id)).toEqual([a.id, b.id, a.id, a.id]);
+    });
+
+    it('refuses a key already used for another text or conversation with 422', async () => {
+      const [a, b, c] = await membersOf(3);
+      const id = await conversationOf(a, b);
+      const other = await conversationOf(a, c);
+      await sendKeyed(a, id, 'Pesan pertama', KEY);
+      for (const [conversation, body] of [
+        [id, 'Pesan lain'],
+        [other, 'Pesan pertama'],
+      ] as const) {
+        const res = await sendKeyed(a, conversation, body, KEY);
+        expect(res.statusCode).toBe(422);
+        expect(res.json().errors).toEqual({
+          client_key: ['Kunci pesan sudah dipakai untuk pesan lain.'],
+        });
+      }
+      expect(await list(c)).toEqual([]);
+    });
+
+    it.each([
+      ['a text that is no key', 'kunci-saya'],
+      ['a key in capitals', KEY.toUpperCase()],
+      ['a number', 7],
+      ['null', null],
+    ])('refuses %s as a key with 422 and a field text', async (_case, clientKey) => {
+      const [a, b] = [await createMember(t.app), await createMember(t.app)];
+      const id = await conversationOf(a, b);
+      const res = await sendKeyed(a, id, 'Halo', clientKey);
+      expect(res.statusCode).toBe(422);
+      expect(res.json().errors).toEqual({ client_key: ['Kunci pesan tidak valid.'] });
+    });
+  });
+
   describe('GET /api/conversations/:id/messages', () => {
     let a: TestMember;
     let b: TestMember;

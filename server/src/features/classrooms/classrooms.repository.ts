@@ -1,5 +1,5 @@
-import { sql } from 'kysely';
 import type { ClassroomRow, Db } from '../../db/database.ts';
+import { foldCase } from '../../shared/text-fold.ts';
 
 export function listClassrooms(db: Db): Promise<ClassroomRow[]> {
   return db.selectFrom('classrooms').selectAll().orderBy('name').orderBy('id').execute();
@@ -9,7 +9,7 @@ export function findClassroomByName(db: Db, name: string): Promise<ClassroomRow 
   return db
     .selectFrom('classrooms')
     .selectAll()
-    .where(sql<string>`lower(name)`, '=', name.toLowerCase())
+    .where('name_folded', '=', foldCase(name))
     .executeTakeFirst();
 }
 
@@ -17,7 +17,11 @@ export function insertClassroom(
   db: Db,
   values: { name: string; description: string | null; created_at: string },
 ): Promise<ClassroomRow> {
-  return db.insertInto('classrooms').values(values).returningAll().executeTakeFirstOrThrow();
+  return db
+    .insertInto('classrooms')
+    .values({ ...values, name_folded: foldCase(values.name) })
+    .returningAll()
+    .executeTakeFirstOrThrow();
 }
 
 export async function deleteClassroom(db: Db, id: number): Promise<boolean> {

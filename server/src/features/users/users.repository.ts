@@ -3,6 +3,7 @@ import type { Database, Db, UsersTable } from '../../db/database.ts';
 import type { MemberRow } from './member-object.ts';
 import type { PageWindow } from '../../shared/paging.ts';
 import { compiledQuery } from '../../db/compiled-query.ts';
+import { foldForSearch } from '../../shared/text-fold.ts';
 
 /** Users joined with their classroom's name: the row every member object is built from. */
 export function selectMembers(db: Db) {
@@ -39,16 +40,47 @@ function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-// Written out so SQLite and PostgreSQL read it alike; both take '\' as the escape here.
-const containsIgnoringCase = (column: string, text: string) =>
-  sql<boolean>`lower(${sql.ref(column)}) like lower(${containsPattern(text)}) escape '\\'`;
+/** The member texts a search compares, and the folded column each is compared in. */
+export type SearchedText = 'name' | 'nickname' | 'job' | 'city';
+const SEARCH_COLUMNS = {
+  name: 'name_search',
+  nickname: 'nickname_search',
+  job: 'job_search',
+  city: 'city_search',
+} as const satisfies Record<SearchedText, keyof UsersTable>;
+export type SearchColumn = (typeof SEARCH_COLUMNS)[SearchedText];
 
-/** Rows where any of `columns` holds `text`, ignoring case. */
+/** The folded columns of the searched texts among `values`, to be written with them. */
+export function searchColumnsOf(values: Partial<Pick<UsersTable, SearchedText>>) {
+  const columns: Partial<Pick<UsersTable, SearchColumn>> = {};
+  for (const text of Object.keys(SEARCH_COLUMNS) as SearchedText[]) {
+    const value = values[text];
+    if (value === undefined) continue;
+    if (text === 'name') columns.name_search = foldForSearch(value ?? '');
+    else columns[SEARCH_COLUMNS[text]] = value === null ? null : foldForSearch(value);
+  }
+  return columns;
+}
+
+// Written out so SQLite and PostgreSQL read it alike; both take '\\' as the escape here. Both
+// sides are folded already, so LIKE's own (ASCII-only, on SQLite) case rule changes nothing.
+const containsFolded = (column: string, text: string) =>
+  sql<boolean>`${sql.ref(column)} like ${containsPattern(foldForSearch(text))} escape '\\'`;
+
+/**
+ * Rows where any of `columns` holds `text`, ignoring case and accents: a searched text is
+ * compared in its folded column; the e-mail as it is kept, lower-case ASCII.
+ */
 export const anyContains =
-  (columns: string[], text: string) => (eb: ExpressionBuilder<Database, 'users'>) =>
-    eb.or(columns.map((column) => containsIgnoringCase(column, text)));
+  (texts: (SearchedText | 'email')[], text: string) => (eb: ExpressionBuilder<Database, 'users'>) =>
+    eb.or(
+      texts.map((t) =>
+        containsFolded(t === 'email' ? 'users.email' : `users.${SEARCH_COLUMNS[t]}`, text),
+      ),
+    );
 
-export const byName = sql`lower(${sql.ref('users.name')})`;
+/** Name order, the same on both databases, walked on the (status, name_search, id) index. */
+export const byName = sql.ref('users.name_search');
 
 /** Approved members matching every given filter. */
 const approvedMatching =
@@ -56,9 +88,9 @@ const approvedMatching =
   (eb: ExpressionBuilder<Database, 'users'>) =>
     eb.and([
       eb('users.status', '=', 'approved'),
-      ...(search ? [anyContains(['users.name', 'users.nickname'], search)(eb)] : []),
-      ...(job ? [containsIgnoringCase('users.job', job)] : []),
-      ...(city ? [containsIgnoringCase('users.city', city)] : []),
+      ...(search ? [anyContains(['name', 'nickname'], search)(eb)] : []),
+      ...(job ? [anyContains(['job'], job)(eb)] : []),
+      ...(city ? [anyContains(['city'], city)(eb)] : []),
     ]);
 
 /** One page of the approved members matching every given filter, in name order. */
@@ -109,7 +141,11 @@ export type ProfileChanges = Partial<
 
 export async function updateProfile(db: Db, id: number, changes: ProfileChanges): Promise<void> {
   if (Object.keys(changes).length === 0) return;
-  await db.updateTable('users').set(changes).where('id', '=', id).execute();
+  await db
+    .updateTable('users')
+    .set({ ...changes, ...searchColumnsOf(changes) })
+    .where('id', '=', id)
+    .execute();
 }
 
 export type MediaColumn = 'photo_path' | 'banner_path';

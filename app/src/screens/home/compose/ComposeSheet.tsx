@@ -19,7 +19,7 @@ import {
   pollPostText,
   type ComposedPost,
 } from './compose-options.ts';
-import { keepDraft, takeDraft, type ComposeDraft } from './compose-draft.ts';
+import { composeDrafts, type ComposeDraft } from './compose-draft.ts';
 import { MediaPreview } from './MediaPreview.tsx';
 import { ToolButton } from './ToolButton.tsx';
 import { PollEditor, usePollOptions } from './PollEditor.tsx';
@@ -85,10 +85,13 @@ export function ComposeSheet(props: ComposeSheetProps) {
   latestDraft.current = draft;
 
   // When the backend ends the session, the unsent text waits for this member's next sign-in.
-  useEffect(() => onSessionEnded(() => void keepDraft(memberId, latestDraft.current)), [memberId]);
+  useEffect(
+    () => onSessionEnded(() => void composeDrafts.keep({ memberId }, latestDraft.current)),
+    [memberId],
+  );
 
   useEffect(() => {
-    void takeDraft(memberId).then((kept) => {
+    void composeDrafts.take({ memberId }).then((kept) => {
       if (!kept || sheetSignal().aborted) return;
       setText(kept.text);
       setQuestion(kept.question);
