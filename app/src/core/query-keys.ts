@@ -25,4 +25,5 @@ export const queryKeys = {
   classrooms: ['classrooms'] as const,
   /** The member directory, whatever its filters: a new search replaces the list in place. */
   directory: ['users', 'directory'] as const,
+  member: (memberId: number) => ['users', 'member', memberId] as const,
 };
