@@ -34,6 +34,8 @@ export interface UsersTable {
   banner_path: string | null;
   created_at: Timestamp;
   approved_at: Timestamp | null;
+  /** What the administrator told the applicant when refusing; null when approved or untold. */
+  rejection_reason: string | null;
 }
 
 export interface AuthTokensTable {

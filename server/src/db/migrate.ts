@@ -12,6 +12,7 @@ import gallery from './migrations/2026-12-20-05-gallery.ts';
 import conversations from './migrations/2026-12-20-06-conversations.ts';
 import notificationActors from './migrations/2026-12-20-07-notification-actors.ts';
 import postVersions from './migrations/2026-12-20f-01-post-versions.ts';
+import rejectionReasons from './migrations/2027-01-01-02-rejection-reasons.ts';
 import type { MigrationFactory } from './migrations/schema-helpers.ts';
 
 // Listed by hand (not read from the folder) so the order is plain and bundlers keep them.
@@ -28,6 +29,7 @@ const migrations: Record<string, MigrationFactory> = {
   '2026-12-20-06-conversations': conversations,
   '2026-12-20-07-notification-actors': notificationActors,
   '2026-12-20f-01-post-versions': postVersions,
+  '2027-01-01-02-rejection-reasons': rejectionReasons,
 };
 
 export async function migrateToLatest({ db, dialect }: DatabaseHandle): Promise<void> {

@@ -34,6 +34,7 @@ describe.each(dialects)('administration on $name', (dialect) => {
       ['GET', paths.adminPending],
       ['GET', paths.adminStats],
       ['GET', paths.adminMembers()],
+      ['GET', paths.adminRejected()],
       ['POST', paths.adminApprove(1)],
       ['POST', paths.adminReject(1)],
       ['DELETE', paths.adminUser(1)],
