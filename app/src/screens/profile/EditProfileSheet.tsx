@@ -72,8 +72,14 @@ export function EditProfileSheet(props: EditProfileSheetProps) {
     // The id is 0 until the own profile has loaded once; the backend then refuses the save.
     const outcome = await saveProfile(feed.request, feed.state.me.id, draft);
     if (!outcome.ok) {
+      if (outcome.saved.length > 0) {
+        // The profile behind the sheet shows what the backend now holds; a photo it took is
+        // not sent again by the next "Simpan".
+        await reloadProfile();
+        setDraft((d) => ({ ...d, photo: outcome.saved.includes('photo') ? null : d.photo }));
+      }
       setSaving(false);
-      notice.show({ text: saveFailureText(outcome.message), tone: 'failure' });
+      notice.show({ text: saveFailureText(outcome), tone: 'failure' });
       return;
     }
     await reloadProfile();

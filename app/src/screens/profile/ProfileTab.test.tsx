@@ -182,11 +182,18 @@ describe('PUT /api/users/:id from the edit sheet', () => {
   });
 
   it.each([
-    { answer: { message: 'Foto terlalu besar' }, notice: 'Terjadi kesalahan: Foto terlalu besar' },
-    { answer: {}, notice: 'Terjadi kesalahan: Gagal mengunggah foto profil' },
+    {
+      answer: { message: 'Foto terlalu besar' },
+      notice: 'Info profil tersimpan, tetapi foto profil gagal disimpan: Foto terlalu besar',
+    },
+    {
+      answer: {},
+      notice:
+        'Info profil tersimpan, tetapi foto profil gagal disimpan: Gagal mengunggah foto profil',
+    },
     {
       answer: { message: 'Data tidak valid', errors: { photo: ['File harus berupa gambar.'] } },
-      notice: 'Terjadi kesalahan: File harus berupa gambar.',
+      notice: 'Info profil tersimpan, tetapi foto profil gagal disimpan: File harus berupa gambar.',
     },
   ])('stops at a refused photo and keeps the sheet open: $notice', async ({ answer, notice }) => {
     vi.mocked(pickFile)
@@ -209,5 +216,45 @@ describe('PUT /api/users/:id from the edit sheet', () => {
     expect(screen.getByRole('dialog', { name: 'Edit Profil' })).toBeInTheDocument();
     expect(within(sheet).getByLabelText('Bio')).toHaveValue('Alumni 2010!');
     expect(within(sheet).getByRole('button', { name: 'Simpan' })).toBeInTheDocument();
+  });
+
+  it('shows what the backend holds after the texts were saved and the banner refused', async () => {
+    vi.mocked(pickFile)
+      .mockResolvedValueOnce({ file: new Blob(['b']), name: 'banner.jpg' })
+      .mockResolvedValueOnce({ file: new Blob(['p']), name: 'saya.jpg' });
+    let saved = false;
+    const sent = renderSignedInFeed({
+      'PUT /api/users/3': () => {
+        saved = true;
+        return json({ status: 'success' });
+      },
+      'GET /api/auth/me': () =>
+        json({ status: 'success', data: { user: saved ? { ...me, city: 'Bogor' } : me } }),
+      'POST /api/users/3/photo': () => json({ status: 'success' }),
+      'POST /api/users/3/banner-photo': () => json({ message: 'Banner terlalu besar' }, 422),
+    });
+    const { user, sheet } = await openEditor();
+    await user.click(within(sheet).getByRole('button', { name: 'Pilih foto banner' }));
+    await user.click(within(sheet).getByRole('button', { name: 'Pilih foto profil' }));
+    await user.clear(within(sheet).getByLabelText('Kota Asal'));
+    await user.type(within(sheet).getByLabelText('Kota Asal'), 'Bogor');
+    await user.click(within(sheet).getByRole('button', { name: 'Simpan' }));
+
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Info profil dan foto profil tersimpan, tetapi foto banner gagal disimpan: Banner terlalu besar',
+    );
+    // Behind the sheet, the profile as saved.
+    expect(await screen.findByText('Bogor')).toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: 'Edit Profil' })).toBeInTheDocument();
+
+    // Another "Simpan" sends the banner again, not the photo already taken.
+    const before = sent.length;
+    await user.click(within(sheet).getByRole('button', { name: 'Simpan' }));
+    await waitFor(() =>
+      expect(pathsOf(sent.slice(before)).filter((p) => !p.startsWith('GET'))).toEqual([
+        'PUT /api/users/3',
+        'POST /api/users/3/banner-photo',
+      ]),
+    );
   });
 });
