@@ -19,6 +19,8 @@ export const storeKeys = {
    * it outlives the sign-out so the same member finds it again.
    */
   compose_draft: { type: 'string', fallback: null, member: false },
+  /** The profile edit sheet's unsaved texts, kept in the same way. */
+  profile_draft: { type: 'string', fallback: null, member: false },
 } as const;
 
 type Keys = typeof storeKeys;

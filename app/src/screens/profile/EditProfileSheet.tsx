@@ -3,6 +3,7 @@ import { isRefused, pickFile } from '../../platform/picker.ts';
 import { useNotice } from '../../widgets/NoticeBar.tsx';
 import { Sheet } from '../../widgets/Sheet.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
+import { useSessionDraft } from '../../core/use-session-draft.ts';
 import { useFeed } from '../feed/feed-context.tsx';
 import type { OwnProfile } from '../feed/feed-state.ts';
 import { BornDateField } from './BornDateField.tsx';
@@ -14,6 +15,7 @@ import {
   type ProfileDraft,
   type ProfileTextKey,
 } from './save-profile.ts';
+import { draftWorthKeeping, profileDrafts } from './profile-draft.ts';
 import styles from './EditProfileSheet.module.css';
 import { CloseButton } from '../../widgets/CloseButton.tsx';
 
@@ -53,8 +55,16 @@ export function EditProfileSheet(props: EditProfileSheetProps) {
   const { profile, reloadProfile, onSaved } = props;
   const feed = useFeed();
   const notice = useNotice();
-  const [draft, setDraft] = useState(() => draftOf(profile));
+  const [start] = useState(() => draftOf(profile));
+  const [draft, setDraft] = useState(start);
   const [saving, setSaving] = useState(false);
+  // An open sheet's changes wait for this member's next sign-in when the backend ends the session.
+  useSessionDraft(
+    profileDrafts,
+    feed.state.me.id,
+    props.open ? draftWorthKeeping(draft, start) : null,
+    (kept) => setDraft((d) => ({ ...d, ...kept })),
+  );
 
   const pick = async (slot: 'photo' | 'banner') => {
     const picked = await pickFile('photo');

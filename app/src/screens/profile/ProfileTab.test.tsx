@@ -1,5 +1,5 @@
 import type * as Picker from '../../platform/picker.ts';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { json } from '../../test/fake-fetch.ts';
@@ -256,5 +256,56 @@ describe('PUT /api/users/:id from the edit sheet', () => {
         'POST /api/users/3/banner-photo',
       ]),
     );
+  });
+});
+
+describe('the edit sheet when the session ends', () => {
+  it('keeps the unsaved texts for the member who typed them, once', async () => {
+    const session = (memberId: number) => {
+      cleanup();
+      renderSignedInFeed({
+        'GET /api/auth/me': () =>
+          json({ status: 'success', data: { user: { ...me, id: memberId } } }),
+        'PUT /api/users/3': () => json({ message: 'Unauthenticated.' }, 401),
+        'GET /api/posts?user_id=4&page=1': () => json({ status: 'success', data: [] }),
+      });
+    };
+    const bio = (sheet: HTMLElement) => within(sheet).getByLabelText('Bio');
+
+    session(3);
+    let { user, sheet } = await openEditor();
+    await user.clear(bio(sheet));
+    await user.type(bio(sheet), 'Bio yang belum tersimpan');
+    fireEvent.change(within(sheet).getByLabelText('Tanggal Lahir'), {
+      target: { value: '1990-03-05' },
+    });
+    await user.click(within(sheet).getByRole('button', { name: 'Simpan' }));
+    expect(await screen.findByRole('heading', { name: 'Selamat Datang' })).toBeInTheDocument();
+
+    // Another member on the same phone finds their own profile.
+    session(4);
+    ({ sheet } = await openEditor());
+    expect(bio(sheet)).toHaveValue('Alumni 2010');
+
+    session(3);
+    ({ user, sheet } = await openEditor());
+    await waitFor(() => expect(bio(sheet)).toHaveValue('Bio yang belum tersimpan'));
+    expect(within(sheet).getByLabelText('Tanggal Lahir')).toHaveValue('1990-03-05');
+    expect(within(sheet).getByLabelText('Kota Asal')).toHaveValue('Bandung');
+
+    // Given back once: closed and opened again, the sheet starts from the profile.
+    await user.click(within(sheet).getByRole('button', { name: 'Tutup' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await user.click(screen.getByRole('button', { name: 'Edit Profil' }));
+    sheet = await screen.findByRole('dialog', { name: 'Edit Profil' });
+    expect(bio(sheet)).toHaveValue('Alumni 2010');
+  });
+
+  it('keeps nothing of a sheet left unchanged', async () => {
+    renderSignedInFeed({ 'PUT /api/users/3': () => json({ message: 'Unauthenticated.' }, 401) });
+    const { user, sheet } = await openEditor();
+    await user.click(within(sheet).getByRole('button', { name: 'Simpan' }));
+    expect(await screen.findByRole('heading', { name: 'Selamat Datang' })).toBeInTheDocument();
+    expect(localStorage.getItem('profile_draft')).toBeNull();
   });
 });
