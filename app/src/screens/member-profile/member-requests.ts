@@ -33,11 +33,13 @@ export function useMemberProfile(viewer: PostViewer, memberId: number): MemberPr
       return memberProfileFromJson(user, viewer.baseUrl);
     },
   });
+  // A profile shown before stays when asking again fails.
+  if (query.data !== undefined) return { kind: 'shown', profile: query.data };
   if (query.isPending) return { kind: 'loading' };
   if (query.isError) {
     const failure =
       query.error instanceof ListLoadError ? query.error : new ListLoadError('broken');
     return { kind: 'failed', failure, retry: () => void query.refetch() };
   }
-  return { kind: 'shown', profile: query.data };
+  return { kind: 'loading' };
 }
