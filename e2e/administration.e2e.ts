@@ -80,7 +80,16 @@ describe('an administrator runs the community from the dashboard', () => {
     ] as const) {
       const card = pending.getByRole('article', { name });
       await card.getByRole('button', { name: button }).click();
-      await card.waitFor({ state: 'detached' });
+      if (button === 'Tolak') {
+        await page
+          .getByRole('dialog', { name: 'Tolak Pendaftaran' })
+          .getByRole('button', { name: 'Tolak' })
+          .click();
+      }
+      await pending
+        .getByRole('list', { name: 'Pendaftaran menunggu' })
+        .getByRole('article', { name })
+        .waitFor({ state: 'detached' });
     }
     await pending.getByText('🎉 Tidak ada pendaftaran baru').waitFor();
     await badge.waitFor({ state: 'detached' });

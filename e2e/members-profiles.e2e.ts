@@ -108,6 +108,11 @@ describe('members fill in their profiles and find one another', () => {
       .locator('[title]')
       .evaluateAll((pins) => pins.map((pin) => pin.getAttribute('title')));
     expect(pinNames.sort()).toEqual([dewi.name, rudi.name]);
+    // North is up: Surabaya lies a little south and well east of Bandung.
+    const pinBox = async (name: string) => (await map.getByTitle(name).boundingBox())!;
+    const [bandung, surabaya] = [await pinBox(dewi.name), await pinBox(rudi.name)];
+    expect(surabaya.y).toBeGreaterThan(bandung.y);
+    expect(surabaya.x - bandung.x).toBeGreaterThan(20);
 
     // The directory finds Rudi by name, by job and by city.
     const results = page.getByRole('region', { name: 'Hasil pencarian anggota' });

@@ -1,14 +1,49 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { DataReply, PagedReply, PageNumberSchema, SafeText, VisibleText } from './common.ts';
+import {
+  DataReply,
+  IdSchema,
+  NullableText,
+  PagedReply,
+  PageNumberSchema,
+  SafeText,
+  VisibleText,
+} from './common.ts';
 import { MemberSchema } from './users.ts';
 import {
   BROADCAST_MESSAGE_MAX_LENGTH,
   BROADCAST_TITLE_MAX_LENGTH,
+  REJECTION_REASON_MAX_LENGTH,
   SEARCH_MAX_LENGTH,
 } from './limits.ts';
 
 export const PendingListReplySchema = DataReply(Type.Array(MemberSchema));
 export type PendingListReply = Static<typeof PendingListReplySchema>;
+
+/** A registration refused; the applicant reads the reason when signing in. Empty or null: none. */
+export const RejectBodySchema = Type.Object(
+  { reason: Type.Optional(NullableText({ maxLength: REJECTION_REASON_MAX_LENGTH })) },
+  { title: 'rejection' },
+);
+export type RejectBody = Static<typeof RejectBodySchema>;
+
+export const REJECTED_PER_PAGE = 30;
+
+export const RejectedListQuerySchema = Type.Object({ cursor: Type.Optional(IdSchema) });
+export type RejectedListQuery = Static<typeof RejectedListQuerySchema>;
+
+export const RejectedMemberSchema = Type.Object({
+  ...MemberSchema.properties,
+  rejection_reason: Type.Union([Type.String(), Type.Null()]),
+});
+export type RejectedMember = Static<typeof RejectedMemberSchema>;
+
+export const RejectedListReplySchema = Type.Object({
+  status: Type.Literal('success'),
+  data: Type.Array(RejectedMemberSchema, { maxItems: REJECTED_PER_PAGE }),
+  /** The id to ask the next page after; null at the list's end. */
+  meta: Type.Object({ next_cursor: Type.Union([Type.Integer(), Type.Null()]) }),
+});
+export type RejectedListReply = Static<typeof RejectedListReplySchema>;
 
 /** How many of the most common home towns and jobs the statistics name. */
 export const DISTRIBUTION_SIZE = 10;

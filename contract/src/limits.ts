@@ -80,6 +80,9 @@ export const MESSAGES_PER_PAGE = 50;
 /** The most conversations the list holds: the ones with the latest activity. */
 export const CONVERSATIONS_LIMIT = 100;
 
+/** What an administrator may tell an applicant whose registration is refused. */
+export const REJECTION_REASON_MAX_LENGTH = 500;
+
 export const BROADCAST_TITLE_MAX_LENGTH = 100;
 export const BROADCAST_MESSAGE_MAX_LENGTH = 1000;
 /** The title of an announcement sent without one. */

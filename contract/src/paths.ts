@@ -8,6 +8,9 @@ export const paths = {
   adminPending: '/api/admin/pending',
   adminApprove: (id: number) => `/api/admin/users/${id}/approve`,
   adminReject: (id: number) => `/api/admin/users/${id}/reject`,
+  /** Rejected applicants, latest registration first; a later page starts after `cursor`. */
+  adminRejected: (cursor?: number) =>
+    `/api/admin/rejected${cursor === undefined ? '' : `?cursor=${cursor}`}`,
   adminClassrooms: '/api/admin/classrooms',
   adminClassroom: (id: number) => `/api/admin/classrooms/${id}`,
   adminStats: '/api/admin/stats',

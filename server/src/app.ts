@@ -121,7 +121,7 @@ export async function buildApp(
     { perAddress: config.authLimitPerAddress, perEmail: config.authLimitPerEmail },
     dialect === 'postgres' ? databaseCounters(db) : memoryCounters,
   );
-  await app.register(authRoutes, { db, guard, timeZone: config.timeZone });
+  await app.register(authRoutes, { db, storage, guard, timeZone: config.timeZone });
   await app.register(classroomsRoutes, { db });
   await app.register(adminRoutes, { db, dialect, storage, timeZone: config.timeZone });
   await app.register(commentsRoutes(postComments), { db, timeZone: config.timeZone });

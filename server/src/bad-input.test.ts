@@ -160,6 +160,12 @@ const BODY_ROUTES: BodyRoute[] = [
   },
   {
     method: 'POST',
+    url: (f) => paths.adminReject(f.pendingId),
+    as: 'admin',
+    valid: () => ({ reason: 'Bukan alumni sekolah ini' }),
+  },
+  {
+    method: 'POST',
     url: () => paths.conversationFindOrCreate,
     as: 'member',
     valid: (f) => ({ other_user_id: f.admin.id }),
@@ -211,6 +217,7 @@ const ID_ROUTES: IdRoute[] = [
   ['GET', (id) => `/api/conversations/1/messages?before=${id}`, 'member'],
   ['DELETE', (id) => `/api/admin/users/${id}`, 'admin'],
   ['GET', (id) => `/api/admin/members?page=${id}`, 'admin'],
+  ['GET', (id) => `/api/admin/rejected?cursor=${id}`, 'admin'],
 ];
 
 const QUERY_TEXTS = ['%00', 'a%00b', '%E2%80%AE', '%FF'];

@@ -1,7 +1,7 @@
 import { openStore } from './store.ts';
 
 /** The store keys that each hold one sheet's unsent text. */
-export type DraftKey = 'compose_draft' | 'comment_draft';
+export type DraftKey = 'compose_draft' | 'comment_draft' | 'profile_draft';
 
 /**
  * Whose draft it is and, for a sheet that opens on many things, which one it was written on

@@ -20,9 +20,11 @@ export const queryKeys = {
   /** The dashboard's data; every member list of it, whatever its search, under one key. */
   adminStats: ['admin', 'stats'] as const,
   adminPending: ['admin', 'pending'] as const,
+  adminRejected: ['admin', 'rejected'] as const,
   adminMembers: ['admin', 'members'] as const,
   adminMemberSearch: (search: string) => ['admin', 'members', search] as const,
   classrooms: ['classrooms'] as const,
   /** The member directory, whatever its filters: a new search replaces the list in place. */
   directory: ['users', 'directory'] as const,
+  member: (memberId: number) => ['users', 'member', memberId] as const,
 };

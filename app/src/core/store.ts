@@ -21,6 +21,8 @@ export const storeKeys = {
   compose_draft: { type: 'string', fallback: null, member: false },
   /** The unsent comment kept the same way, with the comments collection it was written in. */
   comment_draft: { type: 'string', fallback: null, member: false },
+  /** The profile edit sheet's unsaved texts, kept in the same way. */
+  profile_draft: { type: 'string', fallback: null, member: false },
 } as const;
 
 type Keys = typeof storeKeys;

@@ -41,6 +41,8 @@ export interface UsersTable {
   nickname_search: string | null;
   job_search: string | null;
   city_search: string | null;
+  /** What the administrator told the applicant when refusing; null when approved or untold. */
+  rejection_reason: string | null;
 }
 
 export interface AuthTokensTable {

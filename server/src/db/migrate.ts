@@ -13,6 +13,7 @@ import conversations from './migrations/2026-12-20-06-conversations.ts';
 import notificationActors from './migrations/2026-12-20-07-notification-actors.ts';
 import postVersions from './migrations/2026-12-20f-01-post-versions.ts';
 import bookmarkVersions from './migrations/2027-01-01-01-bookmark-versions.ts';
+import rejectionReasons from './migrations/2027-01-01-02-rejection-reasons.ts';
 import messageKeys from './migrations/2027-01-01-03-message-keys.ts';
 import foldedNames from './migrations/2027-01-01-04-folded-names.ts';
 import limitCounters from './migrations/2027-01-01-07-limit-counters.ts';
@@ -35,6 +36,7 @@ export const migrations: Record<string, MigrationFactory> = {
   '2026-12-20-07-notification-actors': notificationActors,
   '2026-12-20f-01-post-versions': postVersions,
   '2027-01-01-01-bookmark-versions': bookmarkVersions,
+  '2027-01-01-02-rejection-reasons': rejectionReasons,
   '2027-01-01-03-message-keys': messageKeys,
   '2027-01-01-04-folded-names': foldedNames,
   '2027-01-01-07-limit-counters': limitCounters,

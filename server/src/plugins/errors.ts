@@ -120,6 +120,10 @@ const FIELD_TEXTS: Record<string, FieldTexts> = {
     invalid: 'Tanggal event harus berupa tanggal yang valid, misalnya 2025-08-05.',
   },
   status: { invalid: 'Status kehadiran harus "hadir" atau "tidak_hadir".' },
+  'rejection.reason': {
+    invalid: 'Alasan harus berupa teks.',
+    tooLong: `Alasan maksimal ${limits.REJECTION_REASON_MAX_LENGTH} karakter.`,
+  },
   'broadcast.title': {
     invalid: 'Judul harus berupa teks.',
     tooLong: `Judul maksimal ${limits.BROADCAST_TITLE_MAX_LENGTH} karakter.`,
@@ -140,6 +144,7 @@ const FIELD_TEXTS: Record<string, FieldTexts> = {
   'directory.job': { invalid: 'Kata pencarian tidak valid.', tooLong: SEARCH_TOO_LONG },
   'directory.city': { invalid: 'Kata pencarian tidak valid.', tooLong: SEARCH_TOO_LONG },
   page: { invalid: 'Nomor halaman tidak valid.' },
+  cursor: { invalid: 'Penanda halaman tidak valid.' },
   user_id: { invalid: 'Anggota yang dicari tidak valid.' },
   nickname: profileText('Nickname', 'nickname'),
   bio: profileText('Bio', 'bio'),

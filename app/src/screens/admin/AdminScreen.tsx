@@ -18,6 +18,8 @@ import styles from './AdminScreen.module.css';
 
 export interface AdminScreenProps {
   token: string;
+  /** The administrator looking, whose own account is not theirs to remove here. */
+  ownId: number;
   /** The main screen's base URL. */
   baseUrl: string;
 }
@@ -29,7 +31,7 @@ const SWIPE_SETTLE_MS = 120;
  * The administrators' dashboard: the community's figures, registrations waiting for approval,
  * the members, announcements and events, and the classes.
  */
-export function AdminScreen({ token, baseUrl }: AdminScreenProps) {
+export function AdminScreen({ token, ownId, baseUrl }: AdminScreenProps) {
   const navigator = useNavigator();
   const screenSignal = useScreenSignal();
   const notice = useNotice();
@@ -39,13 +41,14 @@ export function AdminScreen({ token, baseUrl }: AdminScreenProps) {
 
   const page = useMemo<AdminPage>(
     () => ({
+      ownId,
       session: () => ({ baseUrl, token, signal: screenSignal() }),
       sessionFor: (signal) => ({ baseUrl, token, signal }),
       notify: (text, tone = 'failure') => {
         if (!screenSignal().aborted) notice.show({ text, tone });
       },
     }),
-    [baseUrl, token, screenSignal, notice],
+    [baseUrl, token, ownId, screenSignal, notice],
   );
   const stats = useStats(page.sessionFor);
 

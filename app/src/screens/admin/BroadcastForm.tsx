@@ -5,6 +5,7 @@ import {
   BROADCAST_MESSAGE_MAX_LENGTH,
   BROADCAST_TITLE_MAX_LENGTH,
 } from '@tarvel/contract/limits';
+import { errorText } from '../../core/http.ts';
 import { haptics } from '../../platform/haptics.ts';
 import { Spinner } from '../../widgets/Spinner.tsx';
 import { TextField } from '../../widgets/TextField.tsx';
@@ -38,7 +39,7 @@ export function BroadcastForm() {
         setMessage('');
         page.notify(`📢 Notifikasi dikirim ke ${outcome.sentTo} anggota`, 'success');
       } else if (outcome.kind === 'refused') {
-        page.notify('Gagal mengirim broadcast');
+        page.notify(errorText(outcome.body, 'Gagal mengirim broadcast'));
       } else if (outcome.kind === 'connection-failure') {
         page.notify(CONNECTION_TROUBLE_TEXT);
       }

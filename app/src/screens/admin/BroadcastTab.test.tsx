@@ -44,14 +44,18 @@ describe('AdminScreen broadcast', () => {
     expect(message).toHaveValue('');
   });
 
-  it('keeps the text of a refused broadcast', async () => {
-    const { user } = await openBroadcast({
-      'POST /api/admin/notifications/broadcast': () => json({ message: 'x' }, 500),
-    });
+  it.each([
+    { reply: () => json({ status: 'error' }, 500), notice: 'Gagal mengirim broadcast' },
+    {
+      reply: () => json({ errors: { message: ['Pesan maksimal 1000 karakter.'] } }, 422),
+      notice: 'Pesan maksimal 1000 karakter.',
+    },
+  ])('keeps the text of a refused broadcast and says "$notice"', async ({ reply, notice }) => {
+    const { user } = await openBroadcast({ 'POST /api/admin/notifications/broadcast': reply });
     const message = broadcastForm().getByRole('textbox', { name: 'Pesan' });
     await user.type(message, 'Halo');
     await user.click(broadcastForm().getByRole('button', { name: 'Kirim Broadcast' }));
-    expect(await screen.findByText('Gagal mengirim broadcast')).toBeInTheDocument();
+    expect(await screen.findByText(notice)).toBeInTheDocument();
     expect(message).toHaveValue('Halo');
   });
 });

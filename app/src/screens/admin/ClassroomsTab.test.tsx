@@ -196,7 +196,11 @@ describe('AdminScreen class deletion', () => {
   });
 
   it.each([
-    { reply: () => json({ message: 'Not found' }, 404), notice: 'Gagal menghapus kelas' },
+    { reply: () => json({ status: 'error' }, 500), notice: 'Gagal menghapus kelas' },
+    {
+      reply: () => json({ message: 'Kelas masih dipakai anggota.' }, 409),
+      notice: 'Kelas masih dipakai anggota.',
+    },
     { reply: () => Promise.reject(new TypeError('offline')), notice: 'Koneksi bermasalah' },
   ])('keeps the row when the deletion fails: $notice', async ({ reply, notice }) => {
     const { user } = await openClasses({ 'DELETE /api/admin/classrooms/1': reply });

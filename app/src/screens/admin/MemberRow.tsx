@@ -9,7 +9,8 @@ export interface MemberRowProps {
   job: string;
   city: string;
   removing: boolean;
-  onRemove: () => void;
+  /** Null for the administrator's own account, which is not removed from here. */
+  onRemove: (() => void) | null;
 }
 
 /** "Guru · Bandung", each part only when given, job first. */
@@ -29,12 +30,16 @@ export function MemberRow({ name, email, job, city, removing, onRemove }: Member
         {email !== '' && <p className={styles.muted}>{email}</p>}
         {work !== '' && <p className={styles.muted}>{work}</p>}
       </div>
-      <RowDeleteButton
-        label="Hapus Akun"
-        accessibleName={`Hapus Akun ${name}`}
-        busy={removing}
-        onPress={onRemove}
-      />
+      {onRemove ? (
+        <RowDeleteButton
+          label="Hapus Akun"
+          accessibleName={`Hapus Akun ${name}`}
+          busy={removing}
+          onPress={onRemove}
+        />
+      ) : (
+        <span className={styles.ownBadge}>Anda</span>
+      )}
     </li>
   );
 }

@@ -4,7 +4,7 @@ import type { AdminMemberListReply } from '@tarvel/contract/admin';
 import type { Member } from '@tarvel/contract/users';
 import { json } from '../../test/fake-fetch.ts';
 import { memberJson } from '../../test/member-json.ts';
-import { deferred, openAdmin, sentTo } from './admin-test-helpers.tsx';
+import { deferred, openAdmin, OWN_ID, sentTo } from './admin-test-helpers.tsx';
 
 const member = (id: number, name: string, extra: Partial<Member> = {}): Member =>
   memberJson(id, { name, email: `${id}@x.id`, ...extra });
@@ -57,6 +57,16 @@ describe('AdminScreen member list', () => {
 });
 
 describe('AdminScreen member removal', () => {
+  it("offers no bin on the administrator's own row", async () => {
+    await openMembers({
+      'GET /api/admin/members?page=1': page([member(OWN_ID, 'Admin Tarvel'), sari]),
+    });
+    const own = within(row('Admin Tarvel'));
+    expect(own.queryByRole('button')).toBeNull();
+    expect(own.getByText('Anda')).toBeInTheDocument();
+    expect(within(row(sari.name)).getByRole('button', { name: /^Hapus Akun/ })).toBeVisible();
+  });
+
   it('asks first, naming the member in quotes; "Batal" sends nothing', async () => {
     const { user, sent } = await openMembers();
     await user.click(within(row(sari.name)).getByRole('button', { name: /^Hapus Akun/ }));
@@ -76,8 +86,15 @@ describe('AdminScreen member removal', () => {
       notice: '🗑️ Akun berhasil dihapus',
       gone: true,
     },
-    { name: 'a refusal', status: 422, notice: 'Gagal menghapus akun', gone: false },
-  ])('after $name, tells so and keeps the list true', async ({ status, notice, gone }) => {
+    {
+      name: 'a refusal with its reason',
+      status: 422,
+      message: 'Admin terakhir tidak dapat dihapus.',
+      notice: 'Admin terakhir tidak dapat dihapus.',
+      gone: false,
+    },
+    { name: 'a refusal', status: 500, message: '', notice: 'Gagal menghapus akun', gone: false },
+  ])('after $name, tells so and keeps the list true', async ({ status, message, notice, gone }) => {
     const removal = deferred();
     const { user, sent } = await openMembers({ 'DELETE /api/admin/users/21': removal.reply });
     await user.click(within(row(sari.name)).getByRole('button', { name: /^Hapus Akun/ }));
@@ -86,7 +103,7 @@ describe('AdminScreen member removal', () => {
     );
     // In flight, the row shows a spinner instead of its button, so it cannot be sent twice.
     expect(within(row(sari.name)).queryByRole('button')).toBeNull();
-    removal.release(json({ message: 'x' }, status));
+    removal.release(json({ message }, status));
 
     expect(await screen.findByText(notice)).toBeInTheDocument();
     expect(screen.queryByRole('listitem', { name: sari.name }) === null).toBe(gone);

@@ -97,7 +97,7 @@ export function MembersTab({ visited }: MembersTabProps) {
                   job={asString(entry.job) ?? ''}
                   city={asString(entry.city) ?? ''}
                   removing={removing.busy.has(id)}
-                  onRemove={() => confirmation.ask({ id, name })}
+                  onRemove={id === page.ownId ? null : () => confirmation.ask({ id, name })}
                 />
               );
             })}

@@ -12,7 +12,10 @@ export interface PendingCardProps {
   entry: Loose<Member>;
   processing: boolean;
   onApprove: () => void;
-  onReject: () => void;
+  /** Null for a registration already rejected, which can only be approved now. */
+  onReject: (() => void) | null;
+  /** What the applicant was told when rejected. */
+  reason?: string;
 }
 
 function InfoBadge({
@@ -30,8 +33,8 @@ function InfoBadge({
   );
 }
 
-/** One registration waiting for a decision, with "Tolak" and "Setujui". */
-export function PendingCard({ entry, processing, onApprove, onReject }: PendingCardProps) {
+/** One registration waiting for a decision, with "Tolak" and "Setujui", or a rejected one. */
+export function PendingCard({ entry, processing, onApprove, onReject, reason }: PendingCardProps) {
   const name = asString(entry.name) ?? '';
   const email = asString(entry.email) ?? '';
   const city = asString(entry.city) ?? '';
@@ -47,7 +50,11 @@ export function PendingCard({ entry, processing, onApprove, onReject }: PendingC
           <p className={styles.name}>{shownName}</p>
           <p className={styles.email}>{email}</p>
         </div>
-        <span className={styles.pill}>Pending</span>
+        {onReject ? (
+          <span className={styles.pill}>Pending</span>
+        ) : (
+          <span className={`${styles.pill} ${styles.rejectedPill}`}>Ditolak</span>
+        )}
       </div>
       {(city !== '' || job !== '') && (
         <div className={styles.badges}>
@@ -56,16 +63,21 @@ export function PendingCard({ entry, processing, onApprove, onReject }: PendingC
         </div>
       )}
       <p className={styles.registered}>📅 Daftar: {displayText(entry.created_at)}</p>
+      {!onReject && (
+        <p className={styles.reason}>{reason ? `Alasan: ${reason}` : 'Tanpa alasan'}</p>
+      )}
       {processing ? (
         <div className={styles.busy}>
           <Spinner size={22} color="var(--accent-text)" label="Memproses pendaftaran" />
         </div>
       ) : (
-        <div className={styles.buttons}>
-          <button type="button" className={styles.reject} onClick={onReject}>
-            <X size={18} aria-hidden="true" />
-            Tolak
-          </button>
+        <div className={onReject ? styles.buttons : styles.oneButton}>
+          {onReject && (
+            <button type="button" className={styles.reject} onClick={onReject}>
+              <X size={18} aria-hidden="true" />
+              Tolak
+            </button>
+          )}
           <button type="button" className={styles.approve} onClick={onApprove}>
             <Check size={18} aria-hidden="true" />
             Setujui

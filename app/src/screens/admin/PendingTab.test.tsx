@@ -1,6 +1,9 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { UserEvent as User } from '@testing-library/user-event';
+import type { RejectedListReply, RejectedMember } from '@tarvel/contract/admin';
 import { describe, expect, it } from 'vitest';
 import { json, text } from '../../test/fake-fetch.ts';
+import { memberJson } from '../../test/member-json.ts';
 import { deferred, openAdmin, sentTo } from './admin-test-helpers.tsx';
 
 const rina = {
@@ -73,25 +76,36 @@ describe('AdminScreen pending list', () => {
   });
 });
 
+/** Presses the card's button; "Tolak" asks first, and is answered with `reason`. */
+async function decide(user: User, name: string, button: 'Setujui' | 'Tolak', reason = '') {
+  await user.click(
+    within(await screen.findByRole('article', { name })).getByRole('button', { name: button }),
+  );
+  if (button === 'Setujui') return;
+  const dialog = within(await screen.findByRole('dialog', { name: 'Tolak Pendaftaran' }));
+  if (reason !== '') await user.type(dialog.getByRole('textbox', { name: /Alasan/ }), reason);
+  await user.click(dialog.getByRole('button', { name: 'Tolak' }));
+}
+
 describe('AdminScreen registration decisions', () => {
   it.each([
     {
-      button: 'Setujui',
+      button: 'Setujui' as const,
       path: '/api/admin/users/11/approve',
       notice: '✅ Anggota berhasil disetujui',
     },
-    { button: 'Tolak', path: '/api/admin/users/11/reject', notice: '❌ Pendaftaran ditolak' },
+    {
+      button: 'Tolak' as const,
+      path: '/api/admin/users/11/reject',
+      notice: '❌ Pendaftaran ditolak',
+    },
   ])('"$button" sends one request and removes only that card', async ({ button, path, notice }) => {
     const decision = deferred();
     const { sent, user } = openAdmin({
       'GET /api/admin/pending': pendingReply([rina, budi]),
       [`POST ${path}`]: decision.reply,
     });
-    await user.click(
-      within(await screen.findByRole('article', { name: 'rina putri' })).getByRole('button', {
-        name: button,
-      }),
-    );
+    await decide(user, 'rina putri', button);
 
     // In flight: the card shows a spinner instead of its buttons; the other card stays decidable.
     expect(within(card('rina putri')).queryByRole('button')).toBeNull();
@@ -105,22 +119,58 @@ describe('AdminScreen registration decisions', () => {
   });
 
   it.each([
+    { typed: 'Bukan alumni sekolah ini', sent: 'Bukan alumni sekolah ini' },
+    { typed: '   ', sent: null },
+    { typed: '', sent: null },
+  ])('sends the reason typed for "Tolak" ("$typed" as $sent)', async ({ typed, sent: reason }) => {
+    const { sent, user } = openAdmin({
+      'GET /api/admin/pending': pendingReply([rina]),
+      'POST /api/admin/users/11/reject': () => json({ status: 'success' }),
+    });
+    await decide(user, 'rina putri', 'Tolak', typed);
+    expect(await screen.findByText('❌ Pendaftaran ditolak')).toBeInTheDocument();
+    expect(sentTo(sent, 'POST', '/api/admin/users/11/reject').map((r) => r.body)).toEqual([
+      { reason },
+    ]);
+  });
+
+  it('sends nothing when the rejection is answered "Batal"', async () => {
+    const { sent, user } = openAdmin({ 'GET /api/admin/pending': pendingReply([rina]) });
+    await user.click(
+      within(await screen.findByRole('article', { name: 'rina putri' })).getByRole('button', {
+        name: 'Tolak',
+      }),
+    );
+    const dialog = await screen.findByRole('dialog', { name: 'Tolak Pendaftaran' });
+    expect(dialog).toHaveTextContent('Tolak pendaftaran "rina putri"?');
+    await user.click(within(dialog).getByRole('button', { name: 'Batal' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(sent.filter((r) => r.method === 'POST')).toEqual([]);
+    expect(within(card('rina putri')).getByRole('button', { name: 'Tolak' })).toBeInTheDocument();
+  });
+
+  it.each([
     {
-      button: 'Setujui',
-      reply: () => json({ message: 'x' }, 422),
+      button: 'Setujui' as const,
+      reply: () => json({ status: 'error' }, 422),
       notice: 'Gagal menyetujui anggota',
     },
     {
-      button: 'Tolak',
-      reply: () => json({ message: 'x' }, 500),
-      notice: 'Gagal menolak pendaftaran',
+      button: 'Tolak' as const,
+      reply: () => json({ message: 'Anggota yang sudah disetujui tidak dapat ditolak.' }, 409),
+      notice: 'Anggota yang sudah disetujui tidak dapat ditolak.',
     },
     {
-      button: 'Setujui',
+      button: 'Tolak' as const,
+      reply: () => json({ errors: { reason: ['Alasan maksimal 500 karakter.'] } }, 422),
+      notice: 'Alasan maksimal 500 karakter.',
+    },
+    {
+      button: 'Setujui' as const,
       reply: () => Promise.reject(new TypeError('offline')),
       notice: 'Koneksi bermasalah',
     },
-    { button: 'Tolak', reply: () => text('<html>', 200), notice: 'Koneksi bermasalah' },
+    { button: 'Tolak' as const, reply: () => text('<html>', 200), notice: 'Koneksi bermasalah' },
   ])(
     'a failed "$button" keeps the card with its buttons: $notice',
     async ({ button, reply, notice }) => {
@@ -129,11 +179,7 @@ describe('AdminScreen registration decisions', () => {
         'POST /api/admin/users/11/approve': reply,
         'POST /api/admin/users/11/reject': reply,
       });
-      await user.click(
-        within(await screen.findByRole('article', { name: 'rina putri' })).getByRole('button', {
-          name: button,
-        }),
-      );
+      await decide(user, 'rina putri', button);
       expect(await screen.findByRole('alert')).toHaveTextContent(notice);
       await waitFor(() =>
         expect(
@@ -142,4 +188,85 @@ describe('AdminScreen registration decisions', () => {
       );
     },
   );
+});
+
+const rejectedReply = (list: RejectedMember[], nextCursor: number | null) => () =>
+  json({
+    status: 'success',
+    data: list,
+    meta: { next_cursor: nextCursor },
+  } satisfies RejectedListReply);
+
+const rejectedOf = (id: number, name: string, reason: string | null): RejectedMember => ({
+  ...memberJson(id, { name, email: `${id}@x.id`, status: 'rejected' }),
+  rejection_reason: reason,
+});
+
+describe('AdminScreen rejected registrations', () => {
+  const rejectedList = () => screen.findByRole('list', { name: 'Pendaftaran ditolak' });
+
+  it('lists them with the reason as text, pages by cursor, and approves one', async () => {
+    const dewi = rejectedOf(31, 'Dewi', '<b>Bukan</b> alumni');
+    const eko = rejectedOf(30, 'Eko', null);
+    const fajar = rejectedOf(29, 'Fajar', 'Salah kelas');
+    const { sent, user } = openAdmin({
+      'GET /api/admin/pending': pendingReply([]),
+      'GET /api/admin/rejected': rejectedReply([dewi, eko], 30),
+      'GET /api/admin/rejected?cursor=30': rejectedReply([fajar], null),
+      'POST /api/admin/users/31/approve': () => json({ status: 'success' }),
+    });
+    const list = within(await rejectedList());
+    expect(within(list.getByRole('article', { name: 'Dewi' })).getByText('Ditolak')).toBeVisible();
+    expect(list.getByText('Alasan: <b>Bukan</b> alumni')).toBeInTheDocument();
+    expect(
+      within(list.getByRole('article', { name: 'Eko' })).getByText('Tanpa alasan'),
+    ).toBeVisible();
+    expect(
+      within(list.getByRole('article', { name: 'Eko' })).queryByRole('button', { name: 'Tolak' }),
+    ).toBeNull();
+
+    // Near the end of the tab's scroller, the next page is asked from the last one's cursor.
+    fireEvent.scroll(screen.getByRole('button', { name: 'Muat ulang pendaftaran' }).parentElement!);
+    expect(await list.findByText('Alasan: Salah kelas')).toBeInTheDocument();
+    expect(sentTo(sent, 'GET', '/api/admin/rejected?cursor=30')).toHaveLength(1);
+
+    await user.click(
+      within(list.getByRole('article', { name: 'Dewi' })).getByRole('button', { name: 'Setujui' }),
+    );
+    expect(await screen.findByText('✅ Anggota berhasil disetujui')).toBeInTheDocument();
+    expect(list.queryByRole('article', { name: 'Dewi' })).toBeNull();
+    expect(list.getByRole('article', { name: 'Fajar' })).toBeInTheDocument();
+    expect(sentTo(sent, 'POST', '/api/admin/users/31/approve')).toHaveLength(1);
+  });
+
+  it('asks for the rejected list again after a rejection, so the applicant shows there', async () => {
+    let rejected: RejectedMember[] = [];
+    const { sent, user } = openAdmin({
+      'GET /api/admin/pending': pendingReply([rina]),
+      'GET /api/admin/rejected': () => rejectedReply(rejected, null)(),
+      'POST /api/admin/users/11/reject': () => {
+        rejected = [rejectedOf(11, 'rina putri', 'Data tidak cocok')];
+        return json({ status: 'success' });
+      },
+    });
+    await decide(user, 'rina putri', 'Tolak', 'Data tidak cocok');
+    const list = within(await rejectedList());
+    expect(await list.findByText('Alasan: Data tidak cocok')).toBeInTheDocument();
+    expect(sentTo(sent, 'GET', '/api/admin/rejected')).toHaveLength(2);
+  });
+
+  it('says the rejected list failed, never that there are none, and asks again', async () => {
+    let fail = true;
+    const { user } = openAdmin({
+      'GET /api/admin/pending': pendingReply([]),
+      'GET /api/admin/rejected': () =>
+        fail ? json({ message: 'x' }, 500) : rejectedReply([rejectedOf(40, 'Gita', null)], null)(),
+    });
+    const section = within(await screen.findByRole('region', { name: 'Ditolak' }));
+    expect(await section.findByRole('alert')).toHaveTextContent('Gagal memuat pendaftaran ditolak');
+    expect(section.queryByText('Belum ada pendaftaran yang ditolak.')).toBeNull();
+    fail = false;
+    await user.click(section.getByRole('button', { name: 'Coba Lagi' }));
+    expect(await section.findByRole('article', { name: 'Gita' })).toBeInTheDocument();
+  });
 });

@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { NoticeTone } from '../../widgets/NoticeBar.tsx';
+import { errorText } from '../../core/http.ts';
 import { haptics } from '../../platform/haptics.ts';
 import type { ActionOutcome, AdminSession } from './admin-requests.ts';
 import type { SessionFor } from './admin-queries.ts';
@@ -8,6 +9,8 @@ export const CONNECTION_TROUBLE_TEXT = 'Koneksi bermasalah';
 
 /** What every tab of the dashboard takes from the page. */
 export interface AdminPage {
+  /** The signed-in administrator. */
+  ownId: number;
   /** For actions: the page's address and token, with the page's lifetime. */
   session(): AdminSession;
   /** For loads: the same, with the query's own signal. */
@@ -26,19 +29,20 @@ export function useAdminPage(): AdminPage {
 
 /**
  * What the member feels and reads after an action: a pulse and `onDone` for a success, the
- * refusal's text or the connection text otherwise, nothing once the page has closed.
+ * server's reason for a refusal (else `refused`) or the connection text otherwise, nothing once
+ * the page has closed.
  */
 export function reportAction(
   page: AdminPage,
   outcome: ActionOutcome,
   { onDone, refused }: { onDone: () => void; refused: string },
 ): void {
-  if (outcome === 'done') {
+  if (outcome.kind === 'done') {
     haptics.medium();
     onDone();
-  } else if (outcome === 'refused') {
-    page.notify(refused);
-  } else if (outcome === 'connection-failure') {
+  } else if (outcome.kind === 'refused') {
+    page.notify(errorText(outcome.body, refused));
+  } else if (outcome.kind === 'connection-failure') {
     page.notify(CONNECTION_TROUBLE_TEXT);
   }
 }

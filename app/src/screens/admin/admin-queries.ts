@@ -12,9 +12,11 @@ import {
   fetchClassrooms,
   fetchMemberPage,
   fetchPending,
+  fetchRejectedPage,
   fetchStats,
   type AdminSession,
   type MemberPage,
+  type RejectedPage,
 } from './admin-requests.ts';
 import type { StatsView } from './stats-view.ts';
 
@@ -32,6 +34,22 @@ export function usePending(sessionFor: SessionFor) {
   return useQuery<Loose<Member>[]>({
     queryKey: queryKeys.adminPending,
     queryFn: ({ signal }) => fetchPending(sessionFor(signal)),
+  });
+}
+
+/** The refused registrations, latest first, a page at a time from the last page's cursor. */
+export function useRejectedPages(sessionFor: SessionFor) {
+  return useInfiniteQuery<
+    RejectedPage,
+    Error,
+    InfiniteData<RejectedPage>,
+    readonly unknown[],
+    number | undefined
+  >({
+    queryKey: queryKeys.adminRejected,
+    queryFn: ({ signal, pageParam }) => fetchRejectedPage(sessionFor(signal), pageParam),
+    initialPageParam: undefined,
+    getNextPageParam: (last) => last.nextCursor ?? undefined,
   });
 }
 
@@ -71,6 +89,27 @@ export function useAdminCache() {
       client.setQueryData<Loose<Member>[]>(queryKeys.adminPending, (list) =>
         list?.filter((entry) => entry.id !== id),
       );
+    },
+    dropRejected(id: number) {
+      client.setQueryData<InfiniteData<RejectedPage>>(queryKeys.adminRejected, (data) =>
+        data
+          ? {
+              ...data,
+              pages: data.pages.map((page) => ({
+                ...page,
+                members: page.members.filter((member) => member.id !== id),
+              })),
+            }
+          : data,
+      );
+    },
+    /** A newly rejected applicant shows at the top of the rejected list. */
+    refreshRejected() {
+      void client.invalidateQueries({ queryKey: queryKeys.adminRejected });
+    },
+    /** Approved members show in the member lists when they are next shown. */
+    refreshMembers() {
+      void client.invalidateQueries({ queryKey: queryKeys.adminMembers });
     },
     /** Takes a removed member out of every member list held, whatever its search. */
     dropMember(id: number) {

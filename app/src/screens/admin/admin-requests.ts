@@ -3,6 +3,9 @@ import type {
   AdminStatsReply,
   BroadcastReply,
   PendingListReply,
+  RejectBody,
+  RejectedListReply,
+  RejectedMember,
 } from '@tarvel/contract/admin';
 import type { Classroom, ClassroomListReply, ClassroomReply } from '@tarvel/contract/classrooms';
 import type { Member } from '@tarvel/contract/users';
@@ -27,7 +30,12 @@ export interface AdminSession {
   signal: AbortSignal;
 }
 
-export type ActionOutcome = 'done' | 'refused' | 'connection-failure' | 'cancelled';
+export type ActionOutcome =
+  | { kind: 'done' }
+  /** `body` is the refusal's reply, whose `message` says why. */
+  | { kind: 'refused'; body: unknown }
+  | { kind: 'connection-failure' }
+  | { kind: 'cancelled' };
 
 const LIST_TIMEOUT_MS = timeLimits.page;
 const DECISION_TIMEOUT_MS = timeLimits.decision;
@@ -63,9 +71,10 @@ function entriesOf<T extends { id: number }>(data: unknown): Loose<T>[] {
 }
 
 function actionOf(result: RequestResult, ...accepted: number[]): ActionOutcome {
-  if (result.kind === 'cancelled') return 'cancelled';
-  if (result.kind === 'connection-failure') return 'connection-failure';
-  return accepted.includes(result.status) ? 'done' : 'refused';
+  if (result.kind !== 'reply') return result;
+  return accepted.includes(result.status)
+    ? { kind: 'done' }
+    : { kind: 'refused', body: result.body };
 }
 
 /** The figures, or null when a successful reply holds none. */
@@ -99,18 +108,42 @@ export async function fetchMemberPage(
   return { members: entriesOf<Member>(body.data), nextPage: page < lastPage ? page + 1 : null };
 }
 
+export interface RejectedPage {
+  members: Loose<RejectedMember>[];
+  /** Where the next page starts, or null after the last one. */
+  nextCursor: number | null;
+}
+
+export async function fetchRejectedPage(
+  session: AdminSession,
+  cursor: number | undefined,
+): Promise<RejectedPage> {
+  const result = await send(session, 'GET', paths.adminRejected(cursor), LIST_TIMEOUT_MS);
+  const body = replyBody<RejectedListReply>(result);
+  const next = looseObject<RejectedListReply['meta']>(body.meta)?.next_cursor;
+  return { members: entriesOf<RejectedMember>(body.data), nextCursor: asInt(next) ?? null };
+}
+
 export async function fetchClassrooms(session: AdminSession): Promise<Loose<Classroom>[]> {
   const result = await send(session, 'GET', paths.classrooms, LIST_TIMEOUT_MS);
   return entriesOf<Classroom>(replyBody<ClassroomListReply>(result).data);
 }
 
+export type Decision = { kind: 'approve' } | { kind: 'reject'; reason: string };
+
+/** An empty reason is sent as none: the applicant is then told no reason. */
 export async function decideRegistration(
   session: AdminSession,
   id: number,
-  decision: 'approve' | 'reject',
+  decision: Decision,
 ): Promise<ActionOutcome> {
-  const path = decision === 'approve' ? paths.adminApprove(id) : paths.adminReject(id);
-  return actionOf(await send(session, 'POST', path, DECISION_TIMEOUT_MS), 200);
+  const result =
+    decision.kind === 'approve'
+      ? await send(session, 'POST', paths.adminApprove(id), DECISION_TIMEOUT_MS)
+      : await send(session, 'POST', paths.adminReject(id), DECISION_TIMEOUT_MS, {
+          reason: decision.reason.trim() || null,
+        } satisfies RejectBody);
+  return actionOf(result, 200);
 }
 
 /** A 404 means the account is already gone (removed by another tap or administrator). */
@@ -124,7 +157,7 @@ export async function removeMember(session: AdminSession, id: number): Promise<A
 
 export type BroadcastOutcome =
   | { kind: 'sent'; sentTo: string }
-  | { kind: 'refused' }
+  | { kind: 'refused'; body: unknown }
   | { kind: 'connection-failure' }
   | { kind: 'cancelled' };
 
@@ -134,7 +167,7 @@ export async function sendBroadcast(
 ): Promise<BroadcastOutcome> {
   const result = await send(session, 'POST', paths.adminBroadcast, FORM_TIMEOUT_MS, broadcast);
   if (result.kind !== 'reply') return result;
-  if (result.status !== 200) return { kind: 'refused' };
+  if (result.status !== 200) return { kind: 'refused', body: result.body };
   const data = looseObject<BroadcastReply['data']>(looseObject<BroadcastReply>(result.body)?.data);
   const sentTo = data?.sent_to;
   const shown = typeof sentTo === 'number' || typeof sentTo === 'string' ? String(sentTo) : '0';

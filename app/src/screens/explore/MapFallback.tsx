@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { initials } from '../../core/http.ts';
 import { MAX_DRAWN_PINS, pinPosition, type LocatedMember } from './member-map.ts';
 import styles from './MemberMap.module.css';
@@ -37,10 +37,14 @@ function MapGrid() {
 
 function MapPin({ member }: { member: LocatedMember }) {
   const [failed, setFailed] = useState(false);
-  const { left, top } = pinPosition(member.lat, member.lng);
+  const { x, y } = pinPosition(member.lat, member.lng);
   const showPhoto = member.photoUrl !== null && member.photoUrl !== '' && !failed;
   return (
-    <div className={styles.pin} style={{ left, top }} title={member.name || 'User'}>
+    <div
+      className={styles.pin}
+      style={{ '--pin-x': x, '--pin-y': y } as CSSProperties}
+      title={member.name || 'User'}
+    >
       <span className={styles.pinHead}>
         {showPhoto ? (
           <img src={member.photoUrl ?? undefined} alt="" onError={() => setFailed(true)} />

@@ -54,14 +54,26 @@ describe('buildStaticMapUrl', () => {
 });
 
 describe('pinPosition', () => {
+  const jakarta = pinPosition(-6.2, 106.8);
+  const surabaya = pinPosition(-7.25, 112.75);
+  const medan = pinPosition(3.6, 98.7);
+
+  it('draws north up and east to the right', () => {
+    expect(surabaya.y).toBeGreaterThan(jakarta.y);
+    expect(medan.y).toBeLessThan(jakarta.y);
+    expect(surabaya.x).toBeGreaterThan(jakarta.x);
+    expect(medan.x).toBeLessThan(jakarta.x);
+  });
+
   it.each([
-    { lat: 6, lng: 141, left: 266, top: 85 },
-    { lat: -11, lng: 95, left: 14, top: 5 },
-    { lat: -6.2, lng: 106.8, left: ((106.8 - 95) / 46) * 280, top: ((-6.2 + 11) / 17) * 100 },
-    { lat: 40, lng: 0, left: 14, top: 85 },
-  ])('($lat, $lng) → $left, $top', ({ lat, lng, left, top }) => {
+    { place: 'the north-west corner', lat: 6, lng: 95, x: 0, y: 0 },
+    { place: 'the south-east corner', lat: -11, lng: 141, x: 1, y: 1 },
+    { place: 'the middle', lat: -2.5, lng: 118, x: 0.5, y: 0.5 },
+    { place: 'far outside, kept to the edge', lat: 40, lng: 0, x: 0, y: 0 },
+    { place: 'far south-east, kept to the edge', lat: -60, lng: 170, x: 1, y: 1 },
+  ])('spans the whole area: $place → ($x, $y)', ({ lat, lng, x, y }) => {
     const position = pinPosition(lat, lng);
-    expect(position.left).toBeCloseTo(left, 6);
-    expect(position.top).toBeCloseTo(top, 6);
+    expect(position.x).toBeCloseTo(x, 6);
+    expect(position.y).toBeCloseTo(y, 6);
   });
 });

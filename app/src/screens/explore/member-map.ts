@@ -48,14 +48,17 @@ export function buildStaticMapUrl(origin: string, located: readonly LocatedMembe
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
+/** The archipelago's extent, in degrees, that the drawn map spans. */
+const EXTENT = { west: 95, east: 141, south: -11, north: 6 };
+
 /**
- * Where a pin's top-left corner sits on the drawn map, in pixels: a fixed linear mapping of the
- * archipelago's extent onto a 280 × 100 box. Latitude grows downwards: further north is lower.
+ * Where a member sits on the drawn map, as fractions of its width and height from the top-left
+ * corner: north is up and the extent fills the whole area. Places outside it keep to the edge.
  */
-export function pinPosition(lat: number, lng: number): { left: number; top: number } {
+export function pinPosition(lat: number, lng: number): { x: number; y: number } {
   return {
-    left: clamp((lng - 95) / 46, 0.05, 0.95) * 280,
-    top: clamp((lat + 11) / 17, 0.05, 0.85) * 100,
+    x: clamp((lng - EXTENT.west) / (EXTENT.east - EXTENT.west), 0, 1),
+    y: clamp((EXTENT.north - lat) / (EXTENT.north - EXTENT.south), 0, 1),
   };
 }
 

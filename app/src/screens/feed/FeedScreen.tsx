@@ -110,7 +110,9 @@ export function FeedScreen() {
               isAdmin={state.me.role === 'admin'}
               hasUnread={state.unreadCount > 0}
               onAdmin={() => {
-                void navigator.push(<LazyAdminScreen token={token} baseUrl={baseUrl} />);
+                void navigator.push(
+                  <LazyAdminScreen token={token} ownId={state.me.id} baseUrl={baseUrl} />,
+                );
               }}
               onChat={() => {
                 haptics.light();

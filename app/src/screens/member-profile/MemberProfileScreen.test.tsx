@@ -80,15 +80,36 @@ describe('MemberProfileScreen content', () => {
     ).toBeInTheDocument();
   });
 
-  it('leaves an empty profile and never asks for posts when the member cannot be loaded', async () => {
-    const sent = stubFetch({ 'GET /api/users/7': () => json({ message: 'Server error' }, 500) });
-    open();
-    expect(await screen.findByText('Belum ada bio.')).toBeInTheDocument();
-    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Profil Anggota');
-    expect(screen.getByLabelText('Memuat cerita')).toBeInTheDocument();
-    expect(sent).toHaveLength(1);
-    expect(screen.getAllByRole('button', { name: /Kirim Pesan/ })).toHaveLength(2);
-  });
+  it.each([
+    { case: 'a server fault', answer: () => json({ message: 'Server error' }, 500) },
+    { case: 'a stopped server', answer: () => Promise.reject(new TypeError('Failed to fetch')) },
+    { case: 'a reply without the member', answer: () => json({ status: 'success', data: {} }) },
+  ])(
+    'says the profile failed after $case, offers no message, and loads on "Coba Lagi"',
+    async ({ answer }) => {
+      let fail = true;
+      const sent = stubFetch({
+        'GET /api/users/7': () =>
+          fail ? answer() : json({ status: 'success', data: { user: ayu } }),
+        'GET /api/posts?user_id=7&page=1': () => json({ status: 'success', data: [] }),
+      });
+      const user = userEvent.setup();
+      open();
+      const failure = await screen.findByRole('alert');
+      expect(failure).toHaveTextContent('Gagal memuat profil anggota.');
+      expect(screen.getByRole('main')).toHaveAttribute('aria-busy', 'false');
+      expect(screen.queryByText('Belum ada bio.')).not.toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: /Kirim Pesan/ })).not.toBeInTheDocument();
+      expect(screen.queryByLabelText(/Memuat/)).not.toBeInTheDocument();
+      expect(sent.map((r) => r.url)).toEqual([`${CHOSEN}/api/users/7`]);
+
+      fail = false;
+      await user.click(screen.getByRole('button', { name: 'Coba Lagi' }));
+      expect(await screen.findByText('@ayulestari')).toBeInTheDocument();
+      expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Ayu Lestari');
+      expect(screen.getAllByRole('button', { name: /Kirim Pesan/ })).toHaveLength(2);
+    },
+  );
 
   it("shows no message buttons on the viewer's own profile", async () => {
     stubFetch({

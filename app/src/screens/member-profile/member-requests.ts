@@ -1,25 +1,45 @@
 import type { MemberReply } from '@tarvel/contract/users';
 import { paths } from '@tarvel/contract/paths';
+import { useQuery } from '@tanstack/react-query';
 import { looseObject, request, timeLimits } from '../../core/http.ts';
+import { queryKeys } from '../../core/query-keys.ts';
 import { memberProfileFromJson, type MemberProfile } from '../../models/member.ts';
+import { ListLoadError } from '../../posts/list-load-error.ts';
+import type { PostViewer } from '../../posts/post-viewer.tsx';
 
-/** Where a screen's requests go and with which token; replies after `signal` aborts are dropped. */
-export interface Signed {
-  baseUrl: string;
-  token: string;
-  signal?: AbortSignal;
-}
+export type MemberProfileLoad =
+  | { kind: 'loading' }
+  | { kind: 'shown'; profile: MemberProfile }
+  | { kind: 'failed'; failure: ListLoadError; retry: () => void };
 
-/** One member's public profile; null when it could not be loaded. */
-export async function fetchMember(signed: Signed, memberId: number): Promise<MemberProfile | null> {
-  const result = await request<MemberReply>({
-    method: 'GET',
-    path: paths.user(memberId),
-    headers: 'authJson',
-    timeoutMs: timeLimits.record,
-    ...signed,
+/** One member's public profile, asked for once per visit; a refusal or broken reply is a failure. */
+export function useMemberProfile(viewer: PostViewer, memberId: number): MemberProfileLoad {
+  const query = useQuery({
+    queryKey: queryKeys.member(memberId),
+    queryFn: async ({ signal }): Promise<MemberProfile> => {
+      const result = await request<MemberReply>({
+        method: 'GET',
+        path: paths.user(memberId),
+        headers: 'authJson',
+        timeoutMs: timeLimits.record,
+        baseUrl: viewer.baseUrl,
+        token: viewer.token,
+        signal,
+      });
+      if (result.kind !== 'reply') throw new ListLoadError(result.kind);
+      if (result.status !== 200) throw new ListLoadError('refused');
+      const user = looseObject(looseObject<MemberReply['data']>(result.body.data)?.user);
+      if (!user) throw new ListLoadError('broken');
+      return memberProfileFromJson(user, viewer.baseUrl);
+    },
   });
-  if (result.kind !== 'reply' || result.status !== 200) return null;
-  const user = looseObject(looseObject<MemberReply['data']>(result.body.data)?.user);
-  return user ? memberProfileFromJson(user, signed.baseUrl) : null;
+  // A profile shown before stays when asking again fails.
+  if (query.data !== undefined) return { kind: 'shown', profile: query.data };
+  if (query.isPending) return { kind: 'loading' };
+  if (query.isError) {
+    const failure =
+      query.error instanceof ListLoadError ? query.error : new ListLoadError('broken');
+    return { kind: 'failed', failure, retry: () => void query.refetch() };
+  }
+  return { kind: 'loading' };
 }

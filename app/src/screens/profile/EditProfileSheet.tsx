@@ -3,6 +3,7 @@ import { isRefused, pickFile } from '../../platform/picker.ts';
 import { useNotice } from '../../widgets/NoticeBar.tsx';
 import { Sheet } from '../../widgets/Sheet.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
+import { useSessionDraft } from '../../core/use-session-draft.ts';
 import { useFeed } from '../feed/feed-context.tsx';
 import type { OwnProfile } from '../feed/feed-state.ts';
 import { BornDateField } from './BornDateField.tsx';
@@ -14,6 +15,7 @@ import {
   type ProfileDraft,
   type ProfileTextKey,
 } from './save-profile.ts';
+import { draftWorthKeeping, profileDrafts } from './profile-draft.ts';
 import styles from './EditProfileSheet.module.css';
 import { CloseButton } from '../../widgets/CloseButton.tsx';
 
@@ -53,8 +55,16 @@ export function EditProfileSheet(props: EditProfileSheetProps) {
   const { profile, reloadProfile, onSaved } = props;
   const feed = useFeed();
   const notice = useNotice();
-  const [draft, setDraft] = useState(() => draftOf(profile));
+  const [start] = useState(() => draftOf(profile));
+  const [draft, setDraft] = useState(start);
   const [saving, setSaving] = useState(false);
+  // An open sheet's changes wait for this member's next sign-in when the backend ends the session.
+  useSessionDraft(
+    profileDrafts,
+    { memberId: feed.state.me.id },
+    props.open ? draftWorthKeeping(draft, start) : null,
+    (kept) => setDraft((d) => ({ ...d, ...kept })),
+  );
 
   const pick = async (slot: 'photo' | 'banner') => {
     const picked = await pickFile('photo');
@@ -72,8 +82,14 @@ export function EditProfileSheet(props: EditProfileSheetProps) {
     // The id is 0 until the own profile has loaded once; the backend then refuses the save.
     const outcome = await saveProfile(feed.request, feed.state.me.id, draft);
     if (!outcome.ok) {
+      if (outcome.saved.length > 0) {
+        // The profile behind the sheet shows what the backend now holds; a photo it took is
+        // not sent again by the next "Simpan".
+        await reloadProfile();
+        setDraft((d) => ({ ...d, photo: outcome.saved.includes('photo') ? null : d.photo }));
+      }
       setSaving(false);
-      notice.show({ text: saveFailureText(outcome.message), tone: 'failure' });
+      notice.show({ text: saveFailureText(outcome), tone: 'failure' });
       return;
     }
     await reloadProfile();

@@ -1,5 +1,5 @@
 import type * as Picker from '../../platform/picker.ts';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { json } from '../../test/fake-fetch.ts';
@@ -182,11 +182,18 @@ describe('PUT /api/users/:id from the edit sheet', () => {
   });
 
   it.each([
-    { answer: { message: 'Foto terlalu besar' }, notice: 'Terjadi kesalahan: Foto terlalu besar' },
-    { answer: {}, notice: 'Terjadi kesalahan: Gagal mengunggah foto profil' },
+    {
+      answer: { message: 'Foto terlalu besar' },
+      notice: 'Info profil tersimpan, tetapi foto profil gagal disimpan: Foto terlalu besar',
+    },
+    {
+      answer: {},
+      notice:
+        'Info profil tersimpan, tetapi foto profil gagal disimpan: Gagal mengunggah foto profil',
+    },
     {
       answer: { message: 'Data tidak valid', errors: { photo: ['File harus berupa gambar.'] } },
-      notice: 'Terjadi kesalahan: File harus berupa gambar.',
+      notice: 'Info profil tersimpan, tetapi foto profil gagal disimpan: File harus berupa gambar.',
     },
   ])('stops at a refused photo and keeps the sheet open: $notice', async ({ answer, notice }) => {
     vi.mocked(pickFile)
@@ -209,5 +216,96 @@ describe('PUT /api/users/:id from the edit sheet', () => {
     expect(screen.getByRole('dialog', { name: 'Edit Profil' })).toBeInTheDocument();
     expect(within(sheet).getByLabelText('Bio')).toHaveValue('Alumni 2010!');
     expect(within(sheet).getByRole('button', { name: 'Simpan' })).toBeInTheDocument();
+  });
+
+  it('shows what the backend holds after the texts were saved and the banner refused', async () => {
+    vi.mocked(pickFile)
+      .mockResolvedValueOnce({ file: new Blob(['b']), name: 'banner.jpg' })
+      .mockResolvedValueOnce({ file: new Blob(['p']), name: 'saya.jpg' });
+    let saved = false;
+    const sent = renderSignedInFeed({
+      'PUT /api/users/3': () => {
+        saved = true;
+        return json({ status: 'success' });
+      },
+      'GET /api/auth/me': () =>
+        json({ status: 'success', data: { user: saved ? { ...me, city: 'Bogor' } : me } }),
+      'POST /api/users/3/photo': () => json({ status: 'success' }),
+      'POST /api/users/3/banner-photo': () => json({ message: 'Banner terlalu besar' }, 422),
+    });
+    const { user, sheet } = await openEditor();
+    await user.click(within(sheet).getByRole('button', { name: 'Pilih foto banner' }));
+    await user.click(within(sheet).getByRole('button', { name: 'Pilih foto profil' }));
+    await user.clear(within(sheet).getByLabelText('Kota Asal'));
+    await user.type(within(sheet).getByLabelText('Kota Asal'), 'Bogor');
+    await user.click(within(sheet).getByRole('button', { name: 'Simpan' }));
+
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Info profil dan foto profil tersimpan, tetapi foto banner gagal disimpan: Banner terlalu besar',
+    );
+    // Behind the sheet, the profile as saved.
+    expect(await screen.findByText('Bogor')).toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: 'Edit Profil' })).toBeInTheDocument();
+
+    // Another "Simpan" sends the banner again, not the photo already taken.
+    const before = sent.length;
+    await user.click(within(sheet).getByRole('button', { name: 'Simpan' }));
+    await waitFor(() =>
+      expect(pathsOf(sent.slice(before)).filter((p) => !p.startsWith('GET'))).toEqual([
+        'PUT /api/users/3',
+        'POST /api/users/3/banner-photo',
+      ]),
+    );
+  });
+});
+
+describe('the edit sheet when the session ends', () => {
+  it('keeps the unsaved texts for the member who typed them, once', async () => {
+    const session = (memberId: number) => {
+      cleanup();
+      renderSignedInFeed({
+        'GET /api/auth/me': () =>
+          json({ status: 'success', data: { user: { ...me, id: memberId } } }),
+        'PUT /api/users/3': () => json({ message: 'Unauthenticated.' }, 401),
+        'GET /api/posts?user_id=4&page=1': () => json({ status: 'success', data: [] }),
+      });
+    };
+    const bio = (sheet: HTMLElement) => within(sheet).getByLabelText('Bio');
+
+    session(3);
+    let { user, sheet } = await openEditor();
+    await user.clear(bio(sheet));
+    await user.type(bio(sheet), 'Bio yang belum tersimpan');
+    fireEvent.change(within(sheet).getByLabelText('Tanggal Lahir'), {
+      target: { value: '1990-03-05' },
+    });
+    await user.click(within(sheet).getByRole('button', { name: 'Simpan' }));
+    expect(await screen.findByRole('heading', { name: 'Selamat Datang' })).toBeInTheDocument();
+
+    // Another member on the same phone finds their own profile.
+    session(4);
+    ({ sheet } = await openEditor());
+    expect(bio(sheet)).toHaveValue('Alumni 2010');
+
+    session(3);
+    ({ user, sheet } = await openEditor());
+    await waitFor(() => expect(bio(sheet)).toHaveValue('Bio yang belum tersimpan'));
+    expect(within(sheet).getByLabelText('Tanggal Lahir')).toHaveValue('1990-03-05');
+    expect(within(sheet).getByLabelText('Kota Asal')).toHaveValue('Bandung');
+
+    // Given back once: closed and opened again, the sheet starts from the profile.
+    await user.click(within(sheet).getByRole('button', { name: 'Tutup' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await user.click(screen.getByRole('button', { name: 'Edit Profil' }));
+    sheet = await screen.findByRole('dialog', { name: 'Edit Profil' });
+    expect(bio(sheet)).toHaveValue('Alumni 2010');
+  });
+
+  it('keeps nothing of a sheet left unchanged', async () => {
+    renderSignedInFeed({ 'PUT /api/users/3': () => json({ message: 'Unauthenticated.' }, 401) });
+    const { user, sheet } = await openEditor();
+    await user.click(within(sheet).getByRole('button', { name: 'Simpan' }));
+    expect(await screen.findByRole('heading', { name: 'Selamat Datang' })).toBeInTheDocument();
+    expect(localStorage.getItem('profile_draft')).toBeNull();
   });
 });

@@ -23,7 +23,13 @@ export interface ProfileDraft {
   banner: PickedFile | null;
 }
 
-export type SaveOutcome = { ok: true } | { ok: false; message: string };
+/** The parts of a save, sent in this order. */
+export type SavePart = 'texts' | 'photo' | 'banner';
+
+export type SaveOutcome =
+  | { ok: true }
+  /** `saved`: the parts the backend took before `failed` was refused (or never arrived). */
+  | { ok: false; failed: SavePart; saved: SavePart[]; message: string };
 
 /** The PUT body: every text trimmed (possibly empty), the birthday or null, in a fixed order. */
 export function profileBody(draft: ProfileDraft): Record<string, string | null> {
@@ -56,8 +62,9 @@ export async function saveProfile(
   ownId: number,
   draft: ProfileDraft,
 ): Promise<SaveOutcome> {
-  const steps: [FeedRequestOptions, string][] = [
+  const steps: [SavePart, FeedRequestOptions, string][] = [
     [
+      'texts',
       {
         method: 'PUT',
         path: paths.user(ownId),
@@ -69,24 +76,37 @@ export async function saveProfile(
   ];
   if (draft.photo) {
     steps.push([
+      'photo',
       uploadRequest(paths.userPhoto(ownId), 'photo', draft.photo),
       'Gagal mengunggah foto profil',
     ]);
   }
   if (draft.banner) {
     steps.push([
+      'banner',
       uploadRequest(paths.userBannerPhoto(ownId), 'banner_photo', draft.banner),
       'Gagal mengunggah foto banner',
     ]);
   }
-  for (const [options, defaultText] of steps) {
+  const saved: SavePart[] = [];
+  for (const [part, options, defaultText] of steps) {
     const message = failure(await send(options), defaultText);
-    if (message !== null) return { ok: false, message };
+    if (message !== null) return { ok: false, failed: part, saved, message };
+    saved.push(part);
   }
   return { ok: true };
 }
 
-/** The failure notice of a save. */
-export function saveFailureText(message: string): string {
-  return `Terjadi kesalahan: ${message.replaceAll('Exception: ', '')}`;
+const PART_NAMES: Record<SavePart, string> = {
+  texts: 'Info profil',
+  photo: 'foto profil',
+  banner: 'foto banner',
+};
+
+/** The failure notice of a save: what was kept, if anything, and which part failed and why. */
+export function saveFailureText(outcome: Extract<SaveOutcome, { ok: false }>): string {
+  const reason = outcome.message.replaceAll('Exception: ', '');
+  if (outcome.saved.length === 0) return `Terjadi kesalahan: ${reason}`;
+  const kept = outcome.saved.map((part) => PART_NAMES[part]).join(' dan ');
+  return `${kept} tersimpan, tetapi ${PART_NAMES[outcome.failed]} gagal disimpan: ${reason}`;
 }

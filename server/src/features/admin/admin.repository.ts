@@ -11,15 +11,42 @@ export function listPending(db: Db): Promise<MemberRow[]> {
     .execute();
 }
 
-export async function rejectAccount(db: Db, id: number) {
-  await db.updateTable('users').set({ status: 'rejected' }).where('id', '=', id).execute();
+/** Rejected accounts, latest registration first, after the id `after` when given. */
+export function pageOfRejected(
+  db: Db,
+  after: number | undefined,
+  limit: number,
+): Promise<MemberRow[]> {
+  const query = selectMembers(db).where('users.status', '=', 'rejected');
+  return (after === undefined ? query : query.where('users.id', '<', after))
+    .orderBy('users.id', 'desc')
+    .limit(limit)
+    .execute();
+}
+
+/**
+ * Rejects the registration unless it was approved meanwhile (an approved member is removed,
+ * not rejected); answers whether it did.
+ */
+export async function rejectUnlessApproved(
+  db: Db,
+  id: number,
+  reason: string | null,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('users')
+    .set({ status: 'rejected', rejection_reason: reason })
+    .where('id', '=', id)
+    .where('status', '<>', 'approved')
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
 }
 
 /** Approves the account unless it is approved already; answers whether it changed. */
 export async function approveUnlessApproved(db: Db, id: number, now: string): Promise<boolean> {
   const result = await db
     .updateTable('users')
-    .set({ status: 'approved', approved_at: now })
+    .set({ status: 'approved', approved_at: now, rejection_reason: null })
     .where('id', '=', id)
     .where('status', '<>', 'approved')
     .executeTakeFirst();

@@ -7,6 +7,9 @@ import {
   BroadcastBodySchema,
   BroadcastReplySchema,
   PendingListReplySchema,
+  RejectBodySchema,
+  RejectedListQuerySchema,
+  RejectedListReplySchema,
 } from '@tarvel/contract/admin';
 import { IdParamsSchema, MessageReplySchema } from '@tarvel/contract/common';
 import { CreateEventBodySchema, EventReplySchema } from '@tarvel/contract/events';
@@ -14,6 +17,7 @@ import type { Database } from '../../db/database.ts';
 import type { Dialect } from '../../db/create-db.ts';
 import type { MediaStorage } from '../../media/storage.ts';
 import { memberOf } from '../../plugins/auth.ts';
+import { checkJsonBody } from '../../plugins/schema-validation.ts';
 import { notifyBroadcast } from '../notifications/community-notices.ts';
 import { createEvent } from '../events/events.service.ts';
 import * as admin from './admin.service.ts';
@@ -64,13 +68,27 @@ export const adminRoutes: FastifyPluginAsyncTypebox<AdminRoutesOptions> = async 
     }),
   );
 
+  app.get(
+    '/api/admin/rejected',
+    {
+      config: adminOnly,
+      schema: { querystring: RejectedListQuerySchema, response: { 200: RejectedListReplySchema } },
+    },
+    async (request) => ({
+      status: 'success' as const,
+      ...(await admin.rejectedPage(db, timeZone, request.query)),
+    }),
+  );
+
   app.post('/api/admin/users/:id/approve', decision, async (request) => {
     await admin.approve(db, request.params.id);
     return { status: 'success' as const, message: 'Pendaftaran disetujui.' };
   });
 
   app.post('/api/admin/users/:id/reject', decision, async (request) => {
-    await admin.reject(db, request.params.id);
+    // The reason is optional, and so is the body that carries it.
+    const body = checkJsonBody(RejectBodySchema, request.body ?? {});
+    await admin.reject(db, request.params.id, body);
     return { status: 'success' as const, message: 'Pendaftaran ditolak.' };
   });
 

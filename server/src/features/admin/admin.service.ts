@@ -1,6 +1,13 @@
 import type { Kysely } from 'kysely';
 import type { Member } from '@tarvel/contract/users';
-import { ADMIN_MEMBERS_PER_PAGE, type AdminMemberListQuery } from '@tarvel/contract/admin';
+import {
+  ADMIN_MEMBERS_PER_PAGE,
+  REJECTED_PER_PAGE,
+  type AdminMemberListQuery,
+  type RejectBody,
+  type RejectedListQuery,
+  type RejectedMember,
+} from '@tarvel/contract/admin';
 import type { PageMeta } from '@tarvel/contract/common';
 import { pageMeta, pageWindow } from '../../shared/paging.ts';
 import type { Database } from '../../db/database.ts';
@@ -33,6 +40,24 @@ export async function memberPage(
   };
 }
 
+/** One page of the refused registrations, each with the reason the applicant was told. */
+export async function rejectedPage(
+  db: Kysely<Database>,
+  timeZone: string,
+  query: RejectedListQuery,
+): Promise<{ data: RejectedMember[]; meta: { next_cursor: number | null } }> {
+  // One more than a page tells whether another follows.
+  const rows = await repo.pageOfRejected(db, query.cursor, REJECTED_PER_PAGE + 1);
+  const page = rows.slice(0, REJECTED_PER_PAGE);
+  return {
+    data: page.map((row) => ({
+      ...toMember(row, { timeZone, withEmail: true }),
+      rejection_reason: row.rejection_reason,
+    })),
+    meta: { next_cursor: rows.length > REJECTED_PER_PAGE ? page[page.length - 1]!.id : null },
+  };
+}
+
 async function decidable(db: Kysely<Database>, id: number) {
   const user = await findMemberById(db, id);
   if (!user) throw notFound('Pengguna');
@@ -54,10 +79,13 @@ export async function approve(db: Kysely<Database>, id: number): Promise<void> {
   });
 }
 
-export async function reject(db: Kysely<Database>, id: number): Promise<void> {
+export async function reject(db: Kysely<Database>, id: number, body: RejectBody): Promise<void> {
   await decidable(db, id);
+  const reason = body.reason?.trim() || null;
   await db.transaction().execute(async (trx) => {
-    await repo.rejectAccount(trx, id);
+    if (!(await repo.rejectUnlessApproved(trx, id, reason))) {
+      throw new HttpError(409, 'Anggota yang sudah disetujui tidak dapat ditolak.');
+    }
     await repo.revokeTokensOf(trx, id);
   });
 }

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
-import type { Database } from '../../db/database.ts';
+import type { Database, Db } from '../../db/database.ts';
 import type { Dialect } from '../../db/create-db.ts';
 import type { MediaStorage } from '../../media/storage.ts';
 import { HttpError, notFound } from '../../shared/http-error.ts';
@@ -35,22 +35,44 @@ export async function removeMember(
     if (account.role === 'admin' && admins.every((adminId) => adminId === id)) {
       throw new HttpError(422, 'Admin terakhir tidak dapat dihapus.');
     }
-    const media = [
-      account.photo_path,
-      account.banner_path,
-      ...(await repo.postMediaOf(trx, id)),
-      ...(await removeMemoriesOf(trx, id)),
-    ];
-    await repo.deleteCommentsOnPostsOf(trx, id);
-    // The events they created go too, with everyone's answers; nothing of theirs stays.
-    await removeMemberFromEvents(trx, id);
-    // Both sides of a conversation go with it: the other member keeps no half of it.
-    await deleteMemberConversations(trx, id);
-    if (!(await repo.deleteAccount(trx, id))) throw notFound('Pengguna');
+    const media = await deleteAccountRecords(trx, account);
+    if (!media) throw notFound('Pengguna');
     return media;
   });
-  // The account is gone either way; a file left behind must not turn that into a failure.
+  await removeFilesOf({ storage, log }, id, files);
+}
+
+/**
+ * Deletes the account and everything of it inside the caller's transaction. Answers the files
+ * to remove once that commits, or null when the account was gone already.
+ */
+export async function deleteAccountRecords(
+  trx: Db,
+  account: { id: number; photo_path: string | null; banner_path: string | null },
+): Promise<string[] | null> {
+  const { id } = account;
+  const media = [
+    account.photo_path,
+    account.banner_path,
+    ...(await repo.postMediaOf(trx, id)),
+    ...(await removeMemoriesOf(trx, id)),
+  ];
+  await repo.deleteCommentsOnPostsOf(trx, id);
+  // The events they created go too, with everyone's answers; nothing of theirs stays.
+  await removeMemberFromEvents(trx, id);
+  // Both sides of a conversation go with it: the other member keeps no half of it.
+  await deleteMemberConversations(trx, id);
+  if (!(await repo.deleteAccount(trx, id))) return null;
+  return media.filter((file): file is string => file !== null);
+}
+
+/** The files of a removed account, after the commit; one left behind fails nothing. */
+export async function removeFilesOf(
+  { storage, log }: Pick<RemovalContext, 'storage' | 'log'>,
+  userId: number,
+  files: readonly string[],
+): Promise<void> {
   await storage.remove(...files).catch((err: unknown) => {
-    log.error({ err, userId: id }, 'files of a removed account stayed on disk');
+    log.error({ err, userId }, 'files of a removed account stayed on disk');
   });
 }

@@ -18,6 +18,20 @@ export async function insertUser(db: Db, user: Omit<NewUser, SearchColumn>): Pro
   return id;
 }
 
+/**
+ * The rejected account's row, locked until the transaction ends (by the write on PostgreSQL,
+ * SQLite writing one transaction at a time); undefined when it is no longer rejected.
+ */
+export function claimRejected(db: Db, id: number) {
+  return db
+    .updateTable('users')
+    .set({ status: 'rejected' })
+    .where('id', '=', id)
+    .where('status', '=', 'rejected')
+    .returning(['id', 'photo_path', 'banner_path'])
+    .executeTakeFirst();
+}
+
 export async function insertToken(db: Db, userId: number, tokenHash: string, now: string) {
   await db
     .insertInto('auth_tokens')

@@ -8,6 +8,7 @@ import {
 } from '@tarvel/contract/auth';
 import { MessageReplySchema } from '@tarvel/contract/common';
 import type { Database } from '../../db/database.ts';
+import type { MediaStorage } from '../../media/storage.ts';
 import type { SignInGuard } from '../../plugins/rate-limit.ts';
 import { memberOf } from '../../plugins/auth.ts';
 import { notFound } from '../../shared/http-error.ts';
@@ -19,13 +20,14 @@ const SIGN_IN_BODY_LIMIT = 16 * 1024;
 
 export interface AuthRoutesOptions {
   db: Kysely<Database>;
+  storage: MediaStorage;
   guard: SignInGuard;
   timeZone: string;
 }
 
 export const authRoutes: FastifyPluginAsyncTypebox<AuthRoutesOptions> = async (
   app,
-  { db, guard, timeZone },
+  { db, storage, guard, timeZone },
 ) => {
   app.post(
     '/api/auth/register',
@@ -36,7 +38,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRoutesOptions> = async (
     },
     async (request, reply) => {
       await guard.registering(request.ip);
-      await auth.register(db, request.body);
+      await auth.register({ db, storage, log: request.log }, request.body);
       return reply.status(201).send({
         status: 'success',
         message:

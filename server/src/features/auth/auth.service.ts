@@ -1,6 +1,9 @@
+import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { LoginBody, RegisterBody, SignedInUser } from '@tarvel/contract/auth';
-import type { Database } from '../../db/database.ts';
+import type { Database, Db } from '../../db/database.ts';
+import type { MediaStorage } from '../../media/storage.ts';
+import { deleteAccountRecords, removeFilesOf } from '../admin/member-removal.service.ts';
 import { FieldErrorCollector, HttpError, validationError } from '../../shared/http-error.ts';
 import { nowIso } from '../../shared/display-time.ts';
 import { mediaUrl } from '../../media/media-url.ts';
@@ -16,8 +19,22 @@ export function normaliseEmail(value: unknown): string {
   return typeof value === 'string' ? value.trim().toLowerCase() : '';
 }
 
-/** The schema checked each field; what is left needs the database or both passwords. */
-export async function register(db: Kysely<Database>, body: RegisterBody): Promise<void> {
+/** Where a registration writes: the database, and the files a replaced account leaves. */
+export interface RegistrationContext {
+  db: Kysely<Database>;
+  storage: MediaStorage;
+  log: FastifyBaseLogger;
+}
+
+/**
+ * The schema checked each field; what is left needs the database or both passwords. An address
+ * whose registration was rejected may register again: the new registration replaces the
+ * rejected account, everything of it and its files, in the same transaction.
+ */
+export async function register(
+  { db, storage, log }: RegistrationContext,
+  body: RegisterBody,
+): Promise<void> {
   const name = body.name.trim();
   const email = normaliseEmail(body.email);
   const { password } = body;
@@ -30,27 +47,48 @@ export async function register(db: Kysely<Database>, body: RegisterBody): Promis
   if (!(await repo.classroomExists(db, classroom))) {
     errors.add('classroom_id', 'Kelas yang dipilih tidak ditemukan.');
   }
-  if (await repo.findUserByEmail(db, email)) errors.add('email', 'Email sudah terdaftar.');
+  const existing = await repo.findUserByEmail(db, email);
+  if (existing && existing.status !== 'rejected') errors.add('email', 'Email sudah terdaftar.');
   errors.throwIfAny();
 
   const passwordHash = await hashPassword(password);
+  let replacedFiles: string[];
   try {
-    await repo.insertUser(db, {
-      name,
-      email,
-      password_hash: passwordHash,
-      role: 'member',
-      status: 'pending',
-      classroom_id: classroom,
-      created_at: nowIso(),
+    replacedFiles = await db.transaction().execute(async (trx) => {
+      const files = existing ? await replaceRejected(trx, existing.id) : [];
+      await repo.insertUser(trx, {
+        name,
+        email,
+        password_hash: passwordHash,
+        role: 'member',
+        status: 'pending',
+        classroom_id: classroom,
+        created_at: nowIso(),
+      });
+      return files;
     });
   } catch (error) {
-    // Two registrations of one address at once: the unique index decides.
-    if (await repo.findUserByEmail(db, email)) {
+    // Two registrations of one address at once, or an approval of the rejected account
+    // meanwhile: the unique index or the status decides.
+    const now = await repo.findUserByEmail(db, email);
+    if (error instanceof EmailTaken || (now && now.status !== 'rejected')) {
       throw validationError({ email: ['Email sudah terdaftar.'] });
     }
     throw error;
   }
+  if (existing) await removeFilesOf({ storage, log }, existing.id, replacedFiles);
+}
+
+class EmailTaken extends Error {}
+
+/** Takes the rejected account out, unless it is no longer rejected; answers its files. */
+async function replaceRejected(trx: Db, id: number): Promise<string[]> {
+  // The status check locks the row on PostgreSQL, so an approval at the same time waits.
+  const account = await repo.claimRejected(trx, id);
+  if (!account) throw new EmailTaken();
+  const files = await deleteAccountRecords(trx, account);
+  if (!files) throw new EmailTaken();
+  return files;
 }
 
 const WRONG_CREDENTIALS = 'Email atau kata sandi salah.';
@@ -87,7 +125,11 @@ export async function login(
     );
   }
   if (user.status === 'rejected') {
-    throw new HttpError(403, 'Pendaftaran akun Anda ditolak oleh admin.');
+    const reason = user.rejection_reason ? ` Alasan: ${user.rejection_reason}` : '';
+    throw new HttpError(
+      403,
+      `Pendaftaran akun Anda ditolak oleh admin.${reason} Anda dapat mendaftar lagi dengan email ini.`,
+    );
   }
 
   const { token, hash } = newToken();

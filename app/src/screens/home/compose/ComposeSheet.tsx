@@ -1,7 +1,7 @@
 import { BarChart3, Camera, ChevronDown, Image, Smile } from 'lucide-react';
 import { useEffect, useId, useRef, useState } from 'react';
 import { DEFAULT_POST_CATEGORY, type PostCategory } from '@tarvel/contract/posts';
-import { onSessionEnded } from '../../../core/session.ts';
+import { useSessionDraft } from '../../../core/use-session-draft.ts';
 import { useScreenSignal } from '../../../core/use-screen-signal.ts';
 import { isRefused, pickFile, type PickedFile } from '../../../platform/picker.ts';
 import { Avatar } from '../../../widgets/Avatar.tsx';
@@ -80,27 +80,14 @@ export function ComposeSheet(props: ComposeSheetProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const draft: ComposeDraft = { pollMode, text, question, options: poll.texts };
-  const latestDraft = useRef(draft);
-  latestDraft.current = draft;
-
   // When the backend ends the session, the unsent text waits for this member's next sign-in.
-  useEffect(
-    () => onSessionEnded(() => void composeDrafts.keep({ memberId }, latestDraft.current)),
-    [memberId],
-  );
-
-  useEffect(() => {
-    void composeDrafts.take({ memberId }).then((kept) => {
-      if (!kept || sheetSignal().aborted) return;
-      setText(kept.text);
-      setQuestion(kept.question);
-      poll.restore(kept.options);
-      setPollModeTo(kept.pollMode);
-    });
-    // The draft is given back once, when the sheet opens for a known member.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [memberId]);
+  const draft: ComposeDraft = { pollMode, text, question, options: poll.texts };
+  useSessionDraft(composeDrafts, { memberId }, draft, (kept) => {
+    setText(kept.text);
+    setQuestion(kept.question);
+    poll.restore(kept.options);
+    setPollModeTo(kept.pollMode);
+  });
 
   const setPollModeTo = (on: boolean) => {
     if (on) setPicked(null);
