@@ -1,5 +1,12 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { DataReply, PagedReply, PageNumberSchema, SafeText, VisibleText } from './common.ts';
+import {
+  DataReply,
+  PageCursorSchema,
+  PagedReply,
+  PageNumberSchema,
+  SafeText,
+  VisibleText,
+} from './common.ts';
 import { MemberSchema } from './users.ts';
 import {
   BROADCAST_MESSAGE_MAX_LENGTH,
@@ -46,6 +53,7 @@ export const ADMIN_MEMBERS_PER_PAGE = 30;
 export const AdminMemberListQuerySchema = Type.Object(
   {
     page: PageNumberSchema,
+    cursor: PageCursorSchema,
     /** Case-insensitive part of the name, nickname or e-mail. */
     search: Type.Optional(SafeText({ maxLength: SEARCH_MAX_LENGTH })),
   },

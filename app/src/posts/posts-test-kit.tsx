@@ -35,7 +35,13 @@ export function pageReply(ids: number[], lastPage = 1, extra: Partial<Post> = {}
   return {
     status: 'success',
     data: ids.map((id) => postJson(id, extra)),
-    meta: { current_page: 1, last_page: lastPage, per_page: 20, total: ids.length },
+    meta: {
+      current_page: 1,
+      last_page: lastPage,
+      per_page: 20,
+      total: ids.length,
+      next_cursor: null,
+    },
   };
 }
 

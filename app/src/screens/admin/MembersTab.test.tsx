@@ -13,7 +13,13 @@ const page = (members: Member[]) => () =>
   json({
     status: 'success',
     data: members,
-    meta: { current_page: 1, last_page: 1, per_page: 30, total: members.length },
+    meta: {
+      current_page: 1,
+      last_page: 1,
+      per_page: 30,
+      total: members.length,
+      next_cursor: null,
+    },
   } satisfies AdminMemberListReply);
 
 const sari = member(21, 'Sari "Bunga" Dewi', { job: 'Guru', city: 'Bandung' });

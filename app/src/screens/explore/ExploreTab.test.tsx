@@ -25,7 +25,13 @@ const directoryPage =
     json({
       status: 'success',
       data,
-      meta: { current_page: page, last_page: lastPage, per_page: 50, total: data.length },
+      meta: {
+        current_page: page,
+        last_page: lastPage,
+        per_page: 50,
+        total: data.length,
+        next_cursor: null,
+      },
     } satisfies MemberListReply);
 
 const mapMembers = [

@@ -24,7 +24,13 @@ function page(items: Notification[], unread: number, lastPage = 1) {
   const reply: NotificationListReply = {
     status: 'success',
     data: { notifications: items, unread_count: unread },
-    meta: { current_page: 1, last_page: lastPage, per_page: 20, total: items.length },
+    meta: {
+      current_page: 1,
+      last_page: lastPage,
+      per_page: 20,
+      total: items.length,
+      next_cursor: null,
+    },
   };
   return json(reply);
 }

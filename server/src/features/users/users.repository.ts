@@ -1,7 +1,7 @@
-import { sql, type ExpressionBuilder } from 'kysely';
+import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
 import type { Database, Db, UsersTable } from '../../db/database.ts';
 import type { MemberRow } from './member-object.ts';
-import type { PageWindow } from '../../shared/paging.ts';
+import type { PageWindow, RowKey } from '../../shared/paging.ts';
 import { compiledQuery } from '../../db/compiled-query.ts';
 
 /** Users joined with their classroom's name: the row every member object is built from. */
@@ -48,7 +48,40 @@ export const anyContains =
   (columns: string[], text: string) => (eb: ExpressionBuilder<Database, 'users'>) =>
     eb.or(columns.map((column) => containsIgnoringCase(column, text)));
 
-export const byName = sql`lower(${sql.ref('users.name')})`;
+export const byName = sql<string>`lower(${sql.ref('users.name')})`;
+
+/** What a cursor of a list in name order holds of its last member. */
+export const nameKey = (row: { name_key: string; id: number }): RowKey => ({
+  at: row.name_key,
+  id: row.id,
+});
+
+type MemberFilter = (eb: ExpressionBuilder<Database, 'users'>) => Expression<SqlBool>;
+
+/**
+ * One page of the members `matching`, in name order with ids breaking ties; after the
+ * member `after` names by its lowered name and id, when given. Each row brings the lowered
+ * name, which is what the next page's cursor holds.
+ */
+export function memberPageInNameOrder(
+  db: Db,
+  matching: MemberFilter,
+  window: PageWindow,
+  after?: RowKey,
+): Promise<(MemberRow & { name_key: string })[]> {
+  let query = selectMembers(db).where(matching).select(byName.as('name_key'));
+  if (after) {
+    query = query.where(
+      sql<SqlBool>`(${byName}, ${sql.ref('users.id')}) > (${after.at}, ${after.id})`,
+    );
+  }
+  return query
+    .orderBy(byName)
+    .orderBy('users.id')
+    .limit(window.limit)
+    .offset(window.offset)
+    .execute();
+}
 
 /** Approved members matching every given filter. */
 const approvedMatching =
@@ -66,14 +99,9 @@ export function pageOfApprovedMembers(
   db: Db,
   filters: MemberFilters,
   window: PageWindow,
-): Promise<MemberRow[]> {
-  return selectMembers(db)
-    .where(approvedMatching(filters))
-    .orderBy(byName)
-    .orderBy('users.id')
-    .limit(window.limit)
-    .offset(window.offset)
-    .execute();
+  after?: RowKey,
+) {
+  return memberPageInNameOrder(db, approvedMatching(filters), window, after);
 }
 
 export async function countApprovedMembers(db: Db, filters: MemberFilters): Promise<number> {
