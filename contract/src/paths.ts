@@ -16,8 +16,8 @@ export const paths = {
   adminClassrooms: '/api/admin/classrooms',
   adminClassroom: (id: number) => `/api/admin/classrooms/${id}`,
   adminStats: '/api/admin/stats',
-  adminMembers: (page = 1, search = '') =>
-    `/api/admin/members?page=${page}${search ? `&search=${encodeURIComponent(search)}` : ''}`,
+  adminMembers: (at: PageAt = 1, search = '') =>
+    `/api/admin/members?${pageQuery(at)}${search ? `&search=${encodeURIComponent(search)}` : ''}`,
   adminUser: (id: number) => `/api/admin/users/${id}`,
   adminBroadcast: '/api/admin/notifications/broadcast',
   adminEvents: '/api/admin/events',
