@@ -3,6 +3,7 @@ import {
   DataReply,
   IdSchema,
   NullableText,
+  PageCursorSchema,
   PagedReply,
   PageNumberSchema,
   SafeText,
@@ -81,6 +82,7 @@ export const ADMIN_MEMBERS_PER_PAGE = 30;
 export const AdminMemberListQuerySchema = Type.Object(
   {
     page: PageNumberSchema,
+    cursor: PageCursorSchema,
     /** Case-insensitive part of the name, nickname or e-mail. */
     search: Type.Optional(SafeText({ maxLength: SEARCH_MAX_LENGTH })),
   },

@@ -22,11 +22,19 @@ export const DataReply = <T extends TSchema>(data: T) =>
     data,
   });
 
+/**
+ * Where the next page of a list starts, as the server wrote it in `meta.next_cursor`: the
+ * client sends it back unchanged and never reads it.
+ */
+export const CursorSchema = Type.String({ pattern: '^[A-Za-z0-9_-]+$', maxLength: 1024 });
+
 export const PageMetaSchema = Type.Object({
   current_page: Type.Integer(),
   last_page: Type.Integer(),
   per_page: Type.Integer(),
   total: Type.Integer(),
+  /** The next page's `cursor`; null at the list's end. */
+  next_cursor: Type.Union([Type.String(), Type.Null()]),
 });
 export type PageMeta = Static<typeof PageMetaSchema>;
 
@@ -67,5 +75,12 @@ export const PageNumberSchema = Type.Optional(
   Type.Integer({ minimum: 1, maximum: 1_000_000, default: 1 }),
 );
 
-export const PageQuerySchema = Type.Object({ page: PageNumberSchema });
+/** The page after the one that gave this cursor; page 1 without one. */
+export const PageCursorSchema = Type.Optional(CursorSchema);
+
+/**
+ * A page of a list: by `cursor`, so rows written meanwhile neither repeat nor hide a row;
+ * `page` alone still counts rows from the top, as older clients ask.
+ */
+export const PageQuerySchema = Type.Object({ page: PageNumberSchema, cursor: PageCursorSchema });
 export type PageQuery = Static<typeof PageQuerySchema>;

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { DataReply, PagedReply, PageNumberSchema } from './common.ts';
+import { DataReply, PageCursorSchema, PagedReply, PageNumberSchema } from './common.ts';
 
 export const NOTIFICATIONS_PER_PAGE = 20;
 
@@ -18,6 +18,7 @@ export type Notification = Static<typeof NotificationSchema>;
 
 export const NotificationListQuerySchema = Type.Object({
   page: PageNumberSchema,
+  cursor: PageCursorSchema,
   /** "1" (or "true") lists only unread notifications. */
   unread: Type.Optional(
     Type.Union([Type.Literal('1'), Type.Literal('0'), Type.Literal('true'), Type.Literal('false')]),

@@ -1,3 +1,8 @@
+/** A page of a list: its number (1 for the first), or the cursor the page before it gave. */
+export type PageAt = number | { cursor: string };
+
+const pageQuery = (at: PageAt) => (typeof at === 'number' ? `page=${at}` : `cursor=${at.cursor}`);
+
 /** Path builders shared by the client and the server's tests. */
 export const paths = {
   register: '/api/auth/register',
@@ -14,14 +19,14 @@ export const paths = {
   adminClassrooms: '/api/admin/classrooms',
   adminClassroom: (id: number) => `/api/admin/classrooms/${id}`,
   adminStats: '/api/admin/stats',
-  adminMembers: (page = 1, search = '') =>
-    `/api/admin/members?page=${page}${search ? `&search=${encodeURIComponent(search)}` : ''}`,
+  adminMembers: (at: PageAt = 1, search = '') =>
+    `/api/admin/members?${pageQuery(at)}${search ? `&search=${encodeURIComponent(search)}` : ''}`,
   adminUser: (id: number) => `/api/admin/users/${id}`,
   adminBroadcast: '/api/admin/notifications/broadcast',
   adminEvents: '/api/admin/events',
   postComments: (postId: number) => `/api/posts/${postId}/comments`,
   notifications: '/api/notifications',
-  notificationsPage: (page: number) => `/api/notifications?page=${page}`,
+  notificationsPage: (at: PageAt) => `/api/notifications?${pageQuery(at)}`,
   unreadNotifications: '/api/notifications?unread=1',
   /** The unread number alone, for a caller that needs no list. */
   unreadCount: '/api/notifications/unread-count',
@@ -31,20 +36,20 @@ export const paths = {
   /** The directory with its filters as a ready query string ("" or "?search=…"). */
   usersSearch: (query: string) => `/api/users${query}`,
   /** A later page of the directory, with the filters' query string as `usersSearch` takes it. */
-  usersSearchPage: (query: string, page: number) =>
-    `/api/users${query}${query === '' ? '?' : '&'}page=${page}`,
+  usersSearchPage: (query: string, at: PageAt) =>
+    `/api/users${query}${query === '' ? '?' : '&'}${pageQuery(at)}`,
   usersMap: '/api/users/map',
   user: (id: number) => `/api/users/${id}`,
   userPhoto: (id: number) => `/api/users/${id}/photo`,
   userBannerPhoto: (id: number) => `/api/users/${id}/banner-photo`,
   posts: '/api/posts',
-  postsPage: (page: number) => `/api/posts?page=${page}`,
-  memberPosts: (userId: number, page = 1) => `/api/posts?user_id=${userId}&page=${page}`,
+  postsPage: (at: PageAt) => `/api/posts?${pageQuery(at)}`,
+  memberPosts: (userId: number, at: PageAt = 1) => `/api/posts?user_id=${userId}&${pageQuery(at)}`,
   post: (id: number) => `/api/posts/${id}`,
   postLike: (id: number) => `/api/posts/${id}/like`,
   postBookmark: (id: number) => `/api/posts/${id}/bookmark`,
   pollVote: (postId: number, pollId: number) => `/api/posts/${postId}/poll/${pollId}/vote`,
-  bookmarks: (page: number) => `/api/posts/bookmarks?page=${page}`,
+  bookmarks: (at: PageAt) => `/api/posts/bookmarks?${pageQuery(at)}`,
   conversations: '/api/conversations',
   conversationFindOrCreate: '/api/conversations/find-or-create',
   conversationMessages: (id: number) => `/api/conversations/${id}/messages`,
@@ -53,7 +58,7 @@ export const paths = {
   conversationMessagesBefore: (id: number, beforeId: number) =>
     `/api/conversations/${id}/messages?before=${beforeId}`,
   gallery: '/api/gallery',
-  galleryPage: (page: number) => `/api/gallery?page=${page}`,
+  galleryPage: (at: PageAt) => `/api/gallery?${pageQuery(at)}`,
   memory: (id: number) => `/api/gallery/${id}`,
   memoryComments: (memoryId: number) => `/api/gallery/${memoryId}/comments`,
   events: '/api/events',

@@ -2,6 +2,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import {
   DataReply,
   IdSchema,
+  PageCursorSchema,
   PagedReply,
   PageNumberSchema,
   PageQuerySchema,
@@ -102,6 +103,7 @@ export type UpdatePostBody = Static<typeof UpdatePostBodySchema>;
 
 export const PostQuerySchema = Type.Object({
   page: PageNumberSchema,
+  cursor: PageCursorSchema,
   /** Only this member's posts. */
   user_id: Type.Optional(IdSchema),
 });

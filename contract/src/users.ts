@@ -2,6 +2,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import {
   DataReply,
   NullableText,
+  PageCursorSchema,
   PagedReply,
   PageNumberSchema,
   SafeText,
@@ -54,7 +55,13 @@ const SearchText = Type.Optional(SafeText({ maxLength: SEARCH_MAX_LENGTH }));
 
 /** Titled, because its `job` and `city` are search texts, not profile fields. */
 export const MemberListQuerySchema = Type.Object(
-  { page: PageNumberSchema, search: SearchText, job: SearchText, city: SearchText },
+  {
+    page: PageNumberSchema,
+    cursor: PageCursorSchema,
+    search: SearchText,
+    job: SearchText,
+    city: SearchText,
+  },
   { title: 'directory' },
 );
 export type MemberListQuery = Static<typeof MemberListQuerySchema>;

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { InjectOptions } from 'fastify';
 import { paths } from '@tarvel/contract/paths';
 import { buildTestApp, dialects, type TestApp } from '../test/build-test-app.ts';
+import { CURSOR_TEXT } from './shared/paging.ts';
 import {
   createAdmin,
   createClassroom,
@@ -227,6 +228,22 @@ const QUERY_ROUTES = [
   (text: string) => `/api/notifications?unread=${text}`,
   (text: string) => `/api/events?cursor=${text}`,
   (text: string) => `/api/admin/members?search=${text}`,
+  ...['/api/posts', '/api/posts/bookmarks', '/api/notifications', '/api/gallery', '/api/users'].map(
+    (path) => (text: string) => `${path}?cursor=${text}`,
+  ),
+];
+
+const cursorOf = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+/** [what, list path, cursor]: cursors no page ever ended with, one list each. */
+const BAD_CURSORS: [string, string, string][] = [
+  ['that is no cursor', paths.posts, 'abc'],
+  ['naming an id past the column', paths.memberPosts(1), cursorOf([2, 2 ** 31, 'x'])],
+  ['past the last page', paths.bookmarks(1), cursorOf([1_000_001, 1, 'x'])],
+  ['of page 1', paths.notificationsPage(1), cursorOf([1, 1, ''])],
+  ['holding a NUL', paths.gallery, cursorOf([2, 1, 'a\u0000b'])],
+  ['holding half a character', paths.users, cursorOf([2, 1, '\ud800'])],
+  ['longer than any name', paths.adminMembers(1), cursorOf([2, 1, 'x'.repeat(700)])],
+  ['too long to read', paths.posts, 'x'.repeat(2000)],
 ];
 
 const BOUNDARY = 'tarvelBatas';
@@ -484,6 +501,17 @@ describe.each(dialects)('bad input on %s', (dialect) => {
       null,
       'Data tidak ditemukan.',
     ],
+    ...BAD_CURSORS.map(([what, path, cursor]): (typeof refusals)[number] => [
+      `a cursor ${what} (${path})`,
+      (f) => ({
+        method: 'GET',
+        url: `${path}${path.includes('?') ? '&' : '?'}cursor=${cursor}`,
+        headers: (path.startsWith('/api/admin') ? f.admin : f.member).headers,
+      }),
+      422,
+      'cursor',
+      CURSOR_TEXT,
+    ]),
     [
       'a page of 1e309',
       (f) => ({ method: 'GET', url: `${paths.posts}?page=1e309`, headers: f.member.headers }),

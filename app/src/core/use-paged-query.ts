@@ -6,6 +6,7 @@ import {
 } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { ListLoadError } from '../posts/list-load-error.ts';
+import { withoutRepeats, type RecordsField } from './without-repeats.ts';
 import {
   request,
   timeLimits,
@@ -14,9 +15,10 @@ import {
   type RequestResult,
 } from './http.ts';
 
-/** What every page of a paged list says about where the list ends. */
+/** What every page of a paged list says about the page after it. */
 export interface PageOf {
-  lastPage: number;
+  /** Where the next page starts; null at the list's end. */
+  nextCursor: string | null;
 }
 
 /**
@@ -48,8 +50,13 @@ export async function fetchListPage<R, Page>(
 
 export interface PagedSource<Page extends PageOf> {
   key: QueryKey;
-  /** One page; throws ListLoadError when it cannot be shown, so a page is taken whole or not. */
-  fetchPage(page: number, signal: AbortSignal): Promise<Page>;
+  /**
+   * One page, the first for a null cursor; throws ListLoadError when it cannot be shown, so a
+   * page is taken whole or not.
+   */
+  fetchPage(cursor: string | null, signal: AbortSignal): Promise<Page>;
+  /** The page's list of records: a record an earlier page holds is not shown again. */
+  records: RecordsField<Page>;
   /** False holds the list back (before what it needs is known). */
   enabled?: boolean;
 }
@@ -70,22 +77,27 @@ export interface Paged<Page extends PageOf> {
 }
 
 /**
- * A paged list held by the query cache. A refresh cancels a next page still under way, so a
- * late page never lands on the fresh list; a failed next page is asked again by the next
- * `loadMore`.
+ * A paged list held by the query cache, each page asked from where the page before ended. A
+ * refresh cancels a next page still under way, so a late page never lands on the fresh list;
+ * a failed next page is asked again by the next `loadMore`.
  */
 export function usePagedQuery<Page extends PageOf>({
   key,
   fetchPage,
+  records,
   enabled = true,
 }: PagedSource<Page>): Paged<Page> {
   const client = useQueryClient();
   const query = useInfiniteQuery({
     queryKey: key,
     queryFn: ({ pageParam, signal }) => fetchPage(pageParam, signal),
-    initialPageParam: 1,
-    getNextPageParam: (last: Page, _all, lastParam: number) =>
-      lastParam < last.lastPage ? lastParam + 1 : undefined,
+    initialPageParam: null as string | null,
+    getNextPageParam: (last: Page) => last.nextCursor ?? undefined,
+    // The cache keeps the pages as they came; what is shown drops a record seen before.
+    select: useCallback(
+      (data: InfiniteData<Page, string | null>) => withoutRepeats(data.pages, records),
+      [records],
+    ),
     enabled,
   });
   const { data, error, hasNextPage, isFetching, isFetchNextPageError, fetchNextPage, refetch } =
@@ -98,7 +110,7 @@ export function usePagedQuery<Page extends PageOf>({
 
   const refresh = useCallback(async () => {
     await client.cancelQueries({ queryKey: key, exact: true });
-    client.setQueryData<InfiniteData<Page, number>>(key, (now) =>
+    client.setQueryData<InfiniteData<Page, string | null>>(key, (now) =>
       now ? { pages: now.pages.slice(0, 1), pageParams: now.pageParams.slice(0, 1) } : now,
     );
     await refetch();
@@ -110,7 +122,7 @@ export function usePagedQuery<Page extends PageOf>({
   }, [isFetchNextPageError, fetchNextPage, refresh]);
 
   return {
-    pages: data?.pages ?? [],
+    pages: data ?? [],
     loading: query.isPending && !error,
     hasMore: hasNextPage,
     failure: error

@@ -6,7 +6,7 @@ import { asInt, asString, isObject, type JsonObject } from '../core/json.ts';
 export interface NotificationPage {
   notifications: NotificationModel[];
   unreadCount: number;
-  lastPage: number;
+  nextCursor: string | null;
 }
 
 /** The fields `copyWith` can replace. */
@@ -57,7 +57,7 @@ export class NotificationModel {
         .map((item: unknown) => NotificationModel.fromJson(item))
         .filter((item) => item !== null),
       unreadCount: Math.max(0, asInt(data?.unread_count) ?? 0),
-      lastPage: asInt(meta?.last_page) ?? 1,
+      nextCursor: asString(meta?.next_cursor) ?? null,
     };
   }
 

@@ -35,8 +35,8 @@ function photoSizesFrom(value: unknown, baseUrl: string): PhotoSize[] {
 /** One page of a post list. */
 export interface PostPage {
   posts: PostModel[];
-  /** 1 when the reply names no last page. */
-  lastPage: number;
+  /** Null when the reply names no next page. */
+  nextCursor: string | null;
 }
 
 /** The fields `copyWith` can replace; a poll can be swapped but not removed. */
@@ -98,8 +98,8 @@ export class PostModel {
   }
 
   /**
-   * One page of a post list: an absent `data` is an empty page, an absent `meta.last_page` makes
-   * it the last. Null when any post is malformed: the list keeps what it had rather than show a
+   * One page of a post list: an absent `data` is an empty page, an absent `meta.next_cursor`
+   * makes it the last. Null when any post is malformed: the list keeps what it had rather than show a
    * page in part.
    */
   static pageFromJson(reply: Loose<PostPageReply>, baseUrl: string): PostPage | null {
@@ -107,7 +107,7 @@ export class PostModel {
       const meta: Loose<PostPageReply['meta']> = optionalObject(reply.meta, 'meta');
       return {
         posts: optionalList(reply.data, 'data').map((item) => PostModel.fromJson(item, baseUrl)),
-        lastPage: optionalInt(meta.last_page, 'last_page') ?? 1,
+        nextCursor: optionalString(meta.next_cursor, 'next_cursor'),
       };
     });
   }

@@ -3,7 +3,7 @@ import { queryKeys } from '../core/query-keys.ts';
 import type { PostModel, PostPage } from '../models/PostModel.ts';
 
 /** What the cache holds under `posts`: a paged list, or one post (null once it was deleted). */
-type PostData = InfiniteData<PostPage, number> | PostModel | null;
+type PostData = InfiniteData<PostPage, string | null> | PostModel | null;
 
 /**
  * A change to one post, as each list should see it: the changed post, the same post for no
@@ -19,7 +19,7 @@ interface Kept {
   record: PostModel;
 }
 
-function isPaged(data: PostData | undefined): data is InfiniteData<PostPage, number> {
+function isPaged(data: PostData | undefined): data is InfiniteData<PostPage, string | null> {
   return !!data && 'pages' in data;
 }
 
@@ -36,9 +36,9 @@ function findIn(key: QueryKey, data: PostData | undefined, id: number): Kept | n
 }
 
 function mapPages(
-  data: InfiniteData<PostPage, number>,
+  data: InfiniteData<PostPage, string | null>,
   change: (posts: readonly PostModel[], page: number) => PostModel[],
-): InfiniteData<PostPage, number> {
+): InfiniteData<PostPage, string | null> {
   return { ...data, pages: data.pages.map((p, page) => ({ ...p, posts: change(p.posts, page) })) };
 }
 

@@ -34,7 +34,7 @@ function deferred() {
   return { promise, resolve };
 }
 
-describe('GET /api/posts?page=N', () => {
+describe('GET /api/posts, page by page', () => {
   it.each([
     { case: 'data that is no list', body: { data: { id: 1 } } },
     { case: 'one broken post among good ones', body: { data: [postJson(1), { id: 'x' }] } },
@@ -42,13 +42,13 @@ describe('GET /api/posts?page=N', () => {
       case: 'a fractional poll percent',
       body: { data: [{ ...postJson(1), poll: { id: 1, options: [{ id: 1, percent: 0.5 }] } }] },
     },
-    { case: 'a text last_page', body: { data: [postJson(1)], meta: { last_page: '2' } } },
+    { case: 'a cursor that is no text', body: { data: [postJson(1)], meta: { next_cursor: 2 } } },
     { case: 'a body that is no object', body: [postJson(1)] },
   ])('keeps no part of a reply with $case, and says it failed', async ({ body }) => {
     let page = 0;
     const { kit } = await start({
-      [FEED]: () => json(pageReply([10, 11], 3)),
-      'GET /api/posts?page=2': () => (page++, json(body)),
+      [FEED]: () => json(pageReply([10, 11], 'p2')),
+      'GET /api/posts?cursor=p2': () => (page++, json(body)),
     });
     await waitFor(() => expect(ids(kit().feed.posts)).toEqual([10, 11]));
     act(() => kit().feed.loadMore());
@@ -66,17 +66,29 @@ describe('GET /api/posts?page=N', () => {
   it('asks for a failed next page again instead of skipping it', async () => {
     let secondPages = 0;
     const { kit, sent } = await start({
-      [FEED]: () => json(pageReply([1, 2], 3)),
-      'GET /api/posts?page=2': () =>
-        secondPages++ === 0 ? text('<html>Bad gateway</html>', 502) : json(pageReply([3, 4], 3)),
+      [FEED]: () => json(pageReply([1, 2], 'p2')),
+      'GET /api/posts?cursor=p2': () =>
+        secondPages++ === 0 ? text('<html>Bad gateway</html>', 502) : json(pageReply([3, 4], 'p3')),
     });
     await waitFor(() => expect(ids(kit().feed.posts)).toEqual([1, 2]));
     act(() => kit().feed.loadMore());
     await waitFor(() => expect(kit().feed.failure).not.toBeNull());
     act(() => kit().feed.loadMore());
     await waitFor(() => expect(ids(kit().feed.posts)).toEqual([1, 2, 3, 4]));
-    const feedPages = sent.map((r) => new URL(r.url).search).filter((q) => q.startsWith('?page'));
-    expect(feedPages).toEqual(['?page=1', '?page=2', '?page=2']);
+    const feedPages = sent.map((r) => new URL(r.url).search).filter((q) => !q.includes('user_id'));
+    expect(feedPages).toEqual(['?page=1', '?cursor=p2', '?cursor=p2']);
+  });
+
+  it('asks for the next page from where the last one ended and shows a post once', async () => {
+    // Post 2 moved down onto the next page while the list was read: a post came in meanwhile.
+    const { kit } = await start({
+      [FEED]: () => json(pageReply([3, 2], 'after-2')),
+      'GET /api/posts?cursor=after-2': () => json(pageReply([2, 1])),
+    });
+    await waitFor(() => expect(ids(kit().feed.posts)).toEqual([3, 2]));
+    act(() => kit().feed.loadMore());
+    await waitFor(() => expect(ids(kit().feed.posts)).toEqual([3, 2, 1]));
+    expect(kit().feed.hasMore).toBe(false);
   });
 
   it('reads a reply without meta as the only page', async () => {
@@ -89,13 +101,13 @@ describe('GET /api/posts?page=N', () => {
     const late = deferred();
     let firstPages = 0;
     const { kit } = await start({
-      [FEED]: () => json(pageReply(firstPages++ === 0 ? [1, 2] : [9, 1, 2], 3)),
-      'GET /api/posts?page=2': () => late.promise,
+      [FEED]: () => json(pageReply(firstPages++ === 0 ? [1, 2] : [9, 1, 2], 'p2')),
+      'GET /api/posts?cursor=p2': () => late.promise,
     });
     await waitFor(() => expect(ids(kit().feed.posts)).toEqual([1, 2]));
     act(() => kit().feed.loadMore());
     await act(() => kit().feed.refresh());
-    late.resolve(json(pageReply([3, 4], 3)));
+    late.resolve(json(pageReply([3, 4], 'p3')));
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(ids(kit().feed.posts)).toEqual([9, 1, 2]);
   });
@@ -103,8 +115,8 @@ describe('GET /api/posts?page=N', () => {
   it('gives up on a page after 12 seconds and keeps the list', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const { kit } = await start({
-      [FEED]: () => json(pageReply([1], 2)),
-      'GET /api/posts?page=2': (r) => hang(r.signal),
+      [FEED]: () => json(pageReply([1], 'p2')),
+      'GET /api/posts?cursor=p2': (r) => hang(r.signal),
     });
     await waitFor(() => expect(ids(kit().feed.posts)).toEqual([1]));
     act(() => kit().feed.loadMore());
@@ -135,7 +147,7 @@ describe('POST /api/posts/<id>/like', () => {
   ])('keeps the like only when the backend takes it (%#)', async ({ answer, kept }) => {
     const like = deferred();
     const { kit } = await start({
-      [OWN]: () => json(pageReply([5], 1, { likes_count: 2 })),
+      [OWN]: () => json(pageReply([5], null, { likes_count: 2 })),
       'POST /api/posts/5/like': () => like.promise.then(answer),
     });
     await waitFor(() => expect(ids(kit().own.posts)).toEqual([5]));
@@ -152,7 +164,7 @@ describe('POST /api/posts/<id>/like', () => {
   it('puts the like back when the 8-second limit passes', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const { kit } = await start({
-      [OWN]: () => json(pageReply([5], 1, { is_liked: true, likes_count: 1 })),
+      [OWN]: () => json(pageReply([5], null, { is_liked: true, likes_count: 1 })),
       'POST /api/posts/5/like': (r) => hang(r.signal),
     });
     await waitFor(() => expect(ids(kit().own.posts)).toEqual([5]));

@@ -31,11 +31,22 @@ export function postModel(id: number, extra: Partial<Post> = {}): PostModel {
   return PostModel.fromJson(postJson(id, extra), location.origin);
 }
 
-export function pageReply(ids: number[], lastPage = 1, extra: Partial<Post> = {}): PostPageReply {
+/** A page of these posts; `next` is the cursor of the page after it, none for the last. */
+export function pageReply(
+  ids: number[],
+  next: string | null = null,
+  extra: Partial<Post> = {},
+): PostPageReply {
   return {
     status: 'success',
     data: ids.map((id) => postJson(id, extra)),
-    meta: { current_page: 1, last_page: lastPage, per_page: 20, total: ids.length },
+    meta: {
+      current_page: 1,
+      last_page: next === null ? 1 : 2,
+      per_page: 20,
+      total: ids.length,
+      next_cursor: next,
+    },
   };
 }
 
@@ -58,7 +69,7 @@ function Probe({ onRender }: { onRender: (kit: Kit) => void }) {
   const feed = usePostList({ key: queryKeys.feed, pathOf: paths.postsPage, viewer: testViewer });
   const own = usePostList({
     key: queryKeys.memberPosts(OWN_ID),
-    pathOf: (page) => paths.memberPosts(OWN_ID, page),
+    pathOf: (at) => paths.memberPosts(OWN_ID, at),
     viewer: testViewer,
   });
   onRender({ feed, own, actions: usePostActions(), client: useQueryClient() });

@@ -1,4 +1,5 @@
 import type { PostPageReply } from '@tarvel/contract/posts';
+import type { PageAt } from '@tarvel/contract/paths';
 import type { QueryKey } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 import { takeEarly } from '../core/early-request.ts';
@@ -10,7 +11,7 @@ import type { PostViewer } from './post-viewer.tsx';
 export interface PostListSource {
   key: QueryKey;
   /** The path of one page of the list. */
-  pathOf: (page: number) => string;
+  pathOf: (at: PageAt) => string;
   viewer: Pick<PostViewer, 'baseUrl' | 'token'>;
   /** False holds the list back (before the token, or the member's id, is known). */
   enabled?: boolean;
@@ -40,10 +41,11 @@ export async function fetchPostPage(
 export function usePostList({ key, pathOf, viewer, enabled = true }: PostListSource): PostList {
   const { baseUrl, token } = viewer;
   const fetchPage = useCallback(
-    (page: number, signal: AbortSignal) => fetchPostPage({ baseUrl, token }, pathOf(page), signal),
+    (cursor: string | null, signal: AbortSignal) =>
+      fetchPostPage({ baseUrl, token }, pathOf(cursor === null ? 1 : { cursor }), signal),
     [baseUrl, token, pathOf],
   );
-  const { pages, ...paged } = usePagedQuery({ key, fetchPage, enabled });
+  const { pages, ...paged } = usePagedQuery({ key, fetchPage, records: 'posts', enabled });
   const posts = useMemo(() => pages.flatMap((page) => page.posts), [pages]);
   return { posts, ...paged };
 }

@@ -3,6 +3,7 @@ import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import * as limits from '@tarvel/contract/limits';
 import { HttpError, validationError, type FieldErrors } from '../shared/http-error.ts';
+import { CURSOR_TEXT } from '../shared/paging.ts';
 
 /** What a refused value did wrong, as far as the texts tell it apart. */
 type Fault = 'missing' | 'unsafe' | 'blank' | 'invalid' | 'count' | 'tooShort' | 'tooLong';
@@ -144,7 +145,7 @@ const FIELD_TEXTS: Record<string, FieldTexts> = {
   'directory.job': { invalid: 'Kata pencarian tidak valid.', tooLong: SEARCH_TOO_LONG },
   'directory.city': { invalid: 'Kata pencarian tidak valid.', tooLong: SEARCH_TOO_LONG },
   page: { invalid: 'Nomor halaman tidak valid.' },
-  cursor: { invalid: 'Penanda halaman tidak valid.' },
+  cursor: { invalid: CURSOR_TEXT },
   user_id: { invalid: 'Anggota yang dicari tidak valid.' },
   nickname: profileText('Nickname', 'nickname'),
   bio: profileText('Bio', 'bio'),

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { AdminMemberListReply } from '@tarvel/contract/admin';
 import type { Member } from '@tarvel/contract/users';
@@ -9,12 +9,21 @@ import { deferred, openAdmin, OWN_ID, sentTo } from './admin-test-helpers.tsx';
 const member = (id: number, name: string, extra: Partial<Member> = {}): Member =>
   memberJson(id, { name, email: `${id}@x.id`, ...extra });
 
-const page = (members: Member[]) => () =>
-  json({
-    status: 'success',
-    data: members,
-    meta: { current_page: 1, last_page: 1, per_page: 30, total: members.length },
-  } satisfies AdminMemberListReply);
+/** A page of these members; `next` is the cursor of the page after it, none for the last. */
+const page =
+  (members: Member[], next: string | null = null) =>
+  () =>
+    json({
+      status: 'success',
+      data: members,
+      meta: {
+        current_page: 1,
+        last_page: next === null ? 1 : 2,
+        per_page: 30,
+        total: members.length,
+        next_cursor: next,
+      },
+    } satisfies AdminMemberListReply);
 
 const sari = member(21, 'Sari "Bunga" Dewi', { job: 'Guru', city: 'Bandung' });
 const tono = member(22, 'Tono', { city: 'Medan' });
@@ -39,6 +48,23 @@ describe('AdminScreen member list', () => {
     expect(within(row('Tono')).getByText('Medan')).toBeInTheDocument();
     expect(within(row('Tono')).getByText('22@x.id')).toBeInTheDocument();
     expect(sentTo(sent, 'GET', '/api/admin/members?page=1')).toHaveLength(1);
+  });
+
+  it('asks for the next page by the cursor the page before gave', async () => {
+    const { sent } = await openMembers({
+      'GET /api/admin/members?page=1': page([sari], 'p2'),
+      'GET /api/admin/members?cursor=p2': page([tono]),
+    });
+    const scroller = screen
+      .getByRole('list', { name: 'Daftar anggota' })
+      .closest<HTMLElement>('[class*="scroller"]')!;
+    Object.defineProperties(scroller, {
+      scrollHeight: { value: 1000, configurable: true },
+      clientHeight: { value: 700, configurable: true },
+    });
+    fireEvent.scroll(scroller, { target: { scrollTop: 300 } });
+    expect(await screen.findByRole('listitem', { name: 'Tono' })).toBeInTheDocument();
+    expect(sentTo(sent, 'GET', '/api/admin/members?cursor=p2')).toHaveLength(1);
   });
 
   it('asks the server for the members a search names', async () => {

@@ -55,11 +55,17 @@ export function useRejectedPages(sessionFor: SessionFor) {
 
 /** Loaded only once `wanted`: the tab's first visit or its load button. */
 export function useMemberPages(sessionFor: SessionFor, search: string, wanted: boolean) {
-  return useInfiniteQuery<MemberPage, Error, InfiniteData<MemberPage>, readonly unknown[], number>({
+  return useInfiniteQuery<
+    MemberPage,
+    Error,
+    InfiniteData<MemberPage>,
+    readonly unknown[],
+    string | null
+  >({
     queryKey: queryKeys.adminMemberSearch(search),
     queryFn: ({ signal, pageParam }) => fetchMemberPage(sessionFor(signal), pageParam, search),
-    initialPageParam: 1,
-    getNextPageParam: (last) => last.nextPage ?? undefined,
+    initialPageParam: null,
+    getNextPageParam: (last) => last.nextCursor ?? undefined,
     enabled: wanted,
   });
 }

@@ -93,19 +93,21 @@ export async function fetchPending(session: AdminSession): Promise<Loose<Member>
 
 export interface MemberPage {
   members: Loose<Member>[];
-  /** The next page to ask for, or null after the last one. */
-  nextPage: number | null;
+  /** Where the next page starts, or null after the last one. */
+  nextCursor: string | null;
 }
 
+/** The first page for a null cursor, else the page that cursor names. */
 export async function fetchMemberPage(
   session: AdminSession,
-  page: number,
+  cursor: string | null,
   search: string,
 ): Promise<MemberPage> {
-  const result = await send(session, 'GET', paths.adminMembers(page, search), LIST_TIMEOUT_MS);
+  const at = cursor === null ? 1 : { cursor };
+  const result = await send(session, 'GET', paths.adminMembers(at, search), LIST_TIMEOUT_MS);
   const body = replyBody<AdminMemberListReply>(result);
-  const lastPage = asInt(looseObject<AdminMemberListReply['meta']>(body.meta)?.last_page) ?? page;
-  return { members: entriesOf<Member>(body.data), nextPage: page < lastPage ? page + 1 : null };
+  const meta = looseObject<AdminMemberListReply['meta']>(body.meta);
+  return { members: entriesOf<Member>(body.data), nextCursor: asString(meta?.next_cursor) ?? null };
 }
 
 export interface RejectedPage {

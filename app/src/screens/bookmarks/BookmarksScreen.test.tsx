@@ -19,7 +19,8 @@ function post(id: number, extra: Partial<Post> = {}): Post {
   });
 }
 
-const page = (posts: Post[], lastPage = 1) => json({ ...pageReply([], lastPage), data: posts });
+const page = (posts: Post[], next: string | null = null) =>
+  json({ ...pageReply([], next), data: posts });
 
 type Routes = Parameters<typeof stubFetch>[0];
 
@@ -207,8 +208,8 @@ describe('BookmarksScreen paging', () => {
   it('asks for each following page once however fast the list scrolls', async () => {
     let answer!: (r: Response) => void;
     const { sent } = await openBookmarks({
-      'GET /api/posts/bookmarks?page=1': () => page([post(1)], 2),
-      'GET /api/posts/bookmarks?page=2': () => new Promise((resolve) => (answer = resolve)),
+      'GET /api/posts/bookmarks?page=1': () => page([post(1)], 'p2'),
+      'GET /api/posts/bookmarks?cursor=p2': () => new Promise((resolve) => (answer = resolve)),
     });
     await screen.findByText('Isi 1');
     const scroller = screen.getByRole('list').closest<HTMLElement>('[class*="scroller"]')!;
@@ -217,19 +218,20 @@ describe('BookmarksScreen paging', () => {
       clientHeight: { value: 700, configurable: true },
     });
     for (const top of [120, 200, 300]) fireEvent.scroll(scroller, { target: { scrollTop: top } });
-    await act(async () => answer(page([post(2)], 2)));
+    await act(async () => answer(page([post(2)])));
     expect(await screen.findByText('Isi 2')).toBeInTheDocument();
     expect(screen.queryByTestId('more-progress')).not.toBeInTheDocument();
     expect(pathsOf(sent)).toEqual([
       'GET /api/posts/bookmarks?page=1',
-      'GET /api/posts/bookmarks?page=2',
+      'GET /api/posts/bookmarks?cursor=p2',
     ]);
   });
   it('asks for a next page that failed again instead of skipping it', async () => {
     let tries = 0;
     const { sent } = await openBookmarks({
-      'GET /api/posts/bookmarks?page=1': () => page([post(1)], 3),
-      'GET /api/posts/bookmarks?page=2': () => (tries++ === 0 ? offline() : page([post(2)], 3)),
+      'GET /api/posts/bookmarks?page=1': () => page([post(1)], 'p2'),
+      'GET /api/posts/bookmarks?cursor=p2': () =>
+        tries++ === 0 ? offline() : page([post(2)], 'p3'),
     });
     await screen.findByText('Isi 1');
     const scroller = screen.getByRole('list').closest<HTMLElement>('[class*="scroller"]')!;
@@ -247,8 +249,8 @@ describe('BookmarksScreen paging', () => {
     expect(await screen.findByText('Isi 2')).toBeInTheDocument();
     expect(pathsOf(sent)).toEqual([
       'GET /api/posts/bookmarks?page=1',
-      'GET /api/posts/bookmarks?page=2',
-      'GET /api/posts/bookmarks?page=2',
+      'GET /api/posts/bookmarks?cursor=p2',
+      'GET /api/posts/bookmarks?cursor=p2',
     ]);
   });
 });

@@ -18,14 +18,20 @@ const members = [
   { ...member(8, { company: 'PT Maju' }), name: undefined } as unknown as Member,
 ];
 
-/** One directory page of `lastPage` pages. */
+/** One directory page; `next` is the cursor of the page after it, none for the last. */
 const directoryPage =
-  (data: Member[], page = 1, lastPage = 1) =>
+  (data: Member[], next: string | null = null) =>
   () =>
     json({
       status: 'success',
       data,
-      meta: { current_page: page, last_page: lastPage, per_page: 50, total: data.length },
+      meta: {
+        current_page: 1,
+        last_page: next === null ? 1 : 2,
+        per_page: 50,
+        total: data.length,
+        next_cursor: next,
+      },
     } satisfies MemberListReply);
 
 const mapMembers = [
@@ -161,8 +167,8 @@ describe('Explore directory paging', () => {
   it('asks for the next page near the end of the list and appends it', async () => {
     const first = Array.from({ length: 50 }, (_, index) => member(index + 1));
     const sent = renderSignedInFeed({
-      'GET /api/users': directoryPage(first, 1, 2),
-      'GET /api/users?page=2': directoryPage([member(51)], 2, 2),
+      'GET /api/users': directoryPage(first, 'p2'),
+      'GET /api/users?cursor=p2': directoryPage([member(51)]),
       'GET /api/users/map': reply([]),
     });
     await openExplore();
@@ -178,7 +184,7 @@ describe('Explore directory paging', () => {
     expect(await screen.findByRole('article', { name: 'Anggota 51' })).toBeInTheDocument();
     expect(within(results()).getAllByRole('article')).toHaveLength(51);
     expect(pathsOf(sent).filter((p) => p.startsWith('GET /api/users?'))).toEqual([
-      'GET /api/users?page=2',
+      'GET /api/users?cursor=p2',
     ]);
   });
 });

@@ -1,7 +1,7 @@
 import type { MemberListReply } from '@tarvel/contract/users';
 import { paths } from '@tarvel/contract/paths';
 import { timeLimits, type Loose } from '../../core/http.ts';
-import { asInt, isObject, type JsonObject } from '../../core/json.ts';
+import { asString, isObject, type JsonObject } from '../../core/json.ts';
 import { fetchListPage } from '../../core/use-paged-query.ts';
 import type { Feed } from '../feed/feed-context.tsx';
 
@@ -35,27 +35,27 @@ function memberObjects(data: unknown): JsonObject[] | null {
 
 export interface DirectoryPage {
   members: JsonObject[];
-  lastPage: number;
+  nextCursor: string | null;
 }
 
 /** The members of one directory page and where the directory ends; null for a broken reply. */
 export function directoryPageFromJson(body: Loose<MemberListReply>): DirectoryPage | null {
   const members = memberObjects(body.data);
   if (!members) return null;
-  const lastPage = isObject(body.meta) ? (asInt(body.meta.last_page) ?? 1) : 1;
-  return { members, lastPage };
+  const nextCursor = isObject(body.meta) ? (asString(body.meta.next_cursor) ?? null) : null;
+  return { members, nextCursor };
 }
 
 /** One page of the directory for the filters' query string; throws ListLoadError when it cannot be shown. */
 export function fetchDirectoryPage(
   viewer: { baseUrl: string; token: string },
   query: string,
-  page: number,
+  cursor: string | null,
   signal: AbortSignal,
 ): Promise<DirectoryPage> {
   return fetchListPage(
     viewer,
-    page === 1 ? paths.usersSearch(query) : paths.usersSearchPage(query, page),
+    cursor === null ? paths.usersSearch(query) : paths.usersSearchPage(query, { cursor }),
     signal,
     directoryPageFromJson,
   );

@@ -26,10 +26,10 @@ export function useDirectory(visited: boolean): Directory {
   const asked = useRef('');
   const shown = useRef('');
   const fetchPage = useCallback(
-    async (page: number, signal: AbortSignal) => {
-      const query = page === 1 ? asked.current : shown.current;
-      const result = await fetchDirectoryPage({ baseUrl, token }, query, page, signal);
-      if (page === 1 && !signal.aborted) shown.current = query;
+    async (cursor: string | null, signal: AbortSignal) => {
+      const query = cursor === null ? asked.current : shown.current;
+      const result = await fetchDirectoryPage({ baseUrl, token }, query, cursor, signal);
+      if (cursor === null && !signal.aborted) shown.current = query;
       return result;
     },
     [baseUrl, token],
@@ -37,6 +37,7 @@ export function useDirectory(visited: boolean): Directory {
   const { pages, ...paged } = usePagedQuery({
     key: queryKeys.directory,
     fetchPage,
+    records: 'members',
     enabled: visited && token !== '',
   });
   const members = useMemo(() => pages.flatMap((page) => page.members), [pages]);

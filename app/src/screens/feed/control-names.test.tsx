@@ -78,7 +78,7 @@ const routes = {
     json({
       status: 'success',
       data: [memberJson(7, { name: 'Ayu Lestari', city: 'Bandung' })],
-      meta: { current_page: 1, last_page: 2, per_page: 50, total: 60 },
+      meta: { current_page: 1, last_page: 2, per_page: 50, total: 60, next_cursor: 'p2' },
     } satisfies MemberListReply),
   'GET /api/users/map': () =>
     json({ status: 'success', data: [{ id: 7, name: 'Ayu', lat: -6.9, lng: 107.6 }] }),

@@ -13,12 +13,12 @@ const DELETE_TIME_LIMIT_MS = 10_000;
 /** One page of the gallery; throws ListLoadError when it cannot be shown. */
 export function fetchGalleryPage(
   viewer: { baseUrl: string; token: string },
-  page: number,
+  cursor: string | null,
   signal: AbortSignal,
 ): Promise<GalleryPage> {
   return fetchListPage(
     viewer,
-    page === 1 ? paths.gallery : paths.galleryPage(page),
+    cursor === null ? paths.gallery : paths.galleryPage({ cursor }),
     signal,
     memoryPageFromJson,
   );

@@ -60,7 +60,7 @@ export function memoryFromJson(value: unknown, baseUrl: string): MemoryView | nu
 
 export interface GalleryPage {
   memories: MemoryView[];
-  lastPage: number;
+  nextCursor: string | null;
 }
 
 /** The memories of one gallery page and whether more pages follow; null for a broken reply. */
@@ -71,6 +71,6 @@ export function memoryPageFromJson(
   const data = body.data ?? [];
   if (!Array.isArray(data)) return null;
   const memories = data.flatMap((item) => memoryFromJson(item, baseUrl) ?? []);
-  const lastPage = isObject(body.meta) ? (asInt(body.meta.last_page) ?? 1) : 1;
-  return { memories, lastPage };
+  const nextCursor = isObject(body.meta) ? (asString(body.meta.next_cursor) ?? null) : null;
+  return { memories, nextCursor };
 }

@@ -16,12 +16,14 @@ export interface Gallery extends Omit<Paged<GalleryPage>, 'pages'> {
 export function useGallery(visited: boolean): Gallery {
   const { token, baseUrl } = useFeed().state;
   const fetchPage = useCallback(
-    (page: number, signal: AbortSignal) => fetchGalleryPage({ baseUrl, token }, page, signal),
+    (cursor: string | null, signal: AbortSignal) =>
+      fetchGalleryPage({ baseUrl, token }, cursor, signal),
     [baseUrl, token],
   );
   const { pages, ...paged } = usePagedQuery({
     key: queryKeys.gallery,
     fetchPage,
+    records: 'memories',
     enabled: visited && token !== '',
   });
   const memories = useMemo(() => pages.flatMap((page) => page.memories), [pages]);

@@ -30,7 +30,7 @@ describe('FeedScreen start', () => {
   it('loads the first feed page, the own profile and the unread count, once each', async () => {
     signIn();
     const sent = stubFetch({
-      'GET /api/posts?page=1': () => json(pageReply([1], 1)),
+      'GET /api/posts?page=1': () => json(pageReply([1])),
       'GET /api/auth/me': me,
     });
     renderScreen(() => <FeedScreen />);
@@ -52,7 +52,7 @@ describe('FeedScreen start', () => {
     signIn();
     let pages = 0;
     stubFetch({
-      'GET /api/posts?page=1': () => (pages++ === 0 ? answer() : json(pageReply([1], 1))),
+      'GET /api/posts?page=1': () => (pages++ === 0 ? answer() : json(pageReply([1]))),
     });
     renderScreen(() => <FeedScreen />);
     const home = within(screen.getByRole('tabpanel'));
@@ -96,7 +96,7 @@ describe('post card', () => {
   it('trims an edit and refuses one of spaces without sending it', async () => {
     signIn();
     const sent = stubFetch({
-      'GET /api/posts?page=1': () => json(pageReply([1], 1)),
+      'GET /api/posts?page=1': () => json(pageReply([1])),
       'GET /api/auth/me': me,
       'PUT /api/posts/1': () => json({ data: postJson(1, { content: 'Baru' }) }),
     });
@@ -126,7 +126,7 @@ describe('POST /api/posts', () => {
     signIn();
     pickFile.mockResolvedValue({ refused: HEIC_REFUSED });
     const sent = stubFetch({
-      'GET /api/posts?page=1': () => json(pageReply([], 1)),
+      'GET /api/posts?page=1': () => json(pageReply([])),
       'GET /api/auth/me': me,
     });
     const user = userEvent.setup();
@@ -146,7 +146,7 @@ describe('POST /api/posts', () => {
     const sent = stubFetch({
       'GET /api/posts?page=1': () =>
         json(
-          pages++ === 0 ? pageReply([], 1) : { data: [postJson(5, { photo_url: '/media/p.jpg' })] },
+          pages++ === 0 ? pageReply([]) : { data: [postJson(5, { photo_url: '/media/p.jpg' })] },
         ),
       'GET /api/auth/me': me,
       'POST /api/posts': () => json({ data: postJson(5) }, 201),

@@ -20,11 +20,18 @@ function item(id: number, isRead = false): Notification {
   };
 }
 
-function page(items: Notification[], unread: number, lastPage = 1) {
+/** A page of these notifications; `next` is the cursor of the page after it, none for the last. */
+function page(items: Notification[], unread: number, next: string | null = null) {
   const reply: NotificationListReply = {
     status: 'success',
     data: { notifications: items, unread_count: unread },
-    meta: { current_page: 1, last_page: lastPage, per_page: 20, total: items.length },
+    meta: {
+      current_page: 1,
+      last_page: next === null ? 1 : 2,
+      per_page: 20,
+      total: items.length,
+      next_cursor: next,
+    },
   };
   return json(reply);
 }
@@ -68,7 +75,7 @@ const pageRequests = (sent: SentRequest[]) =>
 describe('NotificationsScreen list', () => {
   it('shows a single page without a progress entry and asks for nothing more', async () => {
     const { sent } = await openWith({
-      'GET /api/notifications?page=1': () => page([item(1), item(2, true)], 1, 1),
+      'GET /api/notifications?page=1': () => page([item(1), item(2, true)], 1),
     });
     await screen.findByText('Pesan 1');
     expect(screen.queryByTestId('more-progress')).not.toBeInTheDocument();
@@ -80,8 +87,8 @@ describe('NotificationsScreen list', () => {
   it('asks for each following page once however fast the list scrolls', async () => {
     let answer!: (r: Response) => void;
     const { sent } = await openWith({
-      'GET /api/notifications?page=1': () => page([item(1)], 1, 3),
-      'GET /api/notifications?page=2': () => new Promise((resolve) => (answer = resolve)),
+      'GET /api/notifications?page=1': () => page([item(1)], 1, 'p2'),
+      'GET /api/notifications?cursor=p2': () => new Promise((resolve) => (answer = resolve)),
     });
     await screen.findByText('Pesan 1');
     expect(screen.getByTestId('more-progress')).toBeInTheDocument();
@@ -93,23 +100,23 @@ describe('NotificationsScreen list', () => {
     fireEvent.scroll(scroller, { target: { scrollTop: 150 } });
     fireEvent.scroll(scroller, { target: { scrollTop: 250 } });
     fireEvent.scroll(scroller, { target: { scrollTop: 300 } });
-    await act(async () => answer(page([item(2)], 2, 3)));
+    await act(async () => answer(page([item(2)], 2, 'p3')));
     expect(await screen.findByText('Pesan 2')).toBeInTheDocument();
     expect(screen.getByText('Pesan 1')).toBeInTheDocument();
     expect(pageRequests(sent)).toEqual([
       '/api/notifications?page=1',
-      '/api/notifications?page=2',
+      '/api/notifications?cursor=p2',
       // The page that arrived leaves the list short of the screen, so the next is asked for.
-      '/api/notifications?page=3',
+      '/api/notifications?cursor=p3',
     ]);
   });
 
   it('asks for a next page that failed again instead of skipping it', async () => {
     let tries = 0;
     const { sent } = await openWith({
-      'GET /api/notifications?page=1': () => page([item(1)], 1, 3),
-      'GET /api/notifications?page=2': () =>
-        tries++ === 0 ? Promise.reject(new TypeError('Failed to fetch')) : page([item(2)], 1, 2),
+      'GET /api/notifications?page=1': () => page([item(1)], 1, 'p2'),
+      'GET /api/notifications?cursor=p2': () =>
+        tries++ === 0 ? Promise.reject(new TypeError('Failed to fetch')) : page([item(2)], 1),
     });
     await screen.findByText('Pesan 1');
     const scroller = scrollerOf(screen.getByRole('list'));
@@ -124,8 +131,8 @@ describe('NotificationsScreen list', () => {
     expect(await screen.findByText('Pesan 2')).toBeInTheDocument();
     expect(pageRequests(sent)).toEqual([
       '/api/notifications?page=1',
-      '/api/notifications?page=2',
-      '/api/notifications?page=2',
+      '/api/notifications?cursor=p2',
+      '/api/notifications?cursor=p2',
     ]);
   });
 
@@ -210,8 +217,8 @@ describe('NotificationsScreen marks', () => {
     let loads = 0;
     const { sent } = await openWith({
       'GET /api/notifications?page=1': () =>
-        loads++ === 0 ? page([item(1)], 2, 2) : page([item(1), item(2, true)], 1, 1),
-      'GET /api/notifications?page=2': () => page([item(2)], 2, 2),
+        loads++ === 0 ? page([item(1)], 2, 'p2') : page([item(1), item(2, true)], 1),
+      'GET /api/notifications?cursor=p2': () => page([item(2)], 2),
       'PUT /api/notifications/2/read': () => json({ message: 'x' }, 500),
     });
     await screen.findByText('Pesan 1');
@@ -227,7 +234,7 @@ describe('NotificationsScreen marks', () => {
     await waitFor(() => expect(within(entry(2)).queryByText(/Belum dibaca/)).toBeNull());
     expect(pageRequests(sent)).toEqual([
       '/api/notifications?page=1',
-      '/api/notifications?page=2',
+      '/api/notifications?cursor=p2',
       '/api/notifications?page=1',
     ]);
     expect(screen.getByText('Pesan 1')).toBeInTheDocument();

@@ -11,32 +11,44 @@ describe('NotificationModel.pageFromJson', () => {
   it.each([
     {
       case: 'a full page',
-      body: { data: { notifications: [item(1)], unread_count: 3 }, meta: { last_page: 4 } },
+      body: { data: { notifications: [item(1)], unread_count: 3 }, meta: { next_cursor: 'p2' } },
       ids: [1],
       unread: 3,
-      lastPage: 4,
+      nextCursor: 'p2',
     },
     {
       case: 'elements that are not notifications',
       body: { data: { notifications: [item(1), 'x', null, 7, { title: 'no id' }, item(2)] } },
       ids: [1, 2],
       unread: 0,
-      lastPage: 1,
+      nextCursor: null,
     },
     {
-      case: 'meta without last_page',
+      case: 'meta without next_cursor',
       body: { data: { notifications: [], unread_count: 1 }, meta: { total: 0 } },
       ids: [],
       unread: 1,
-      lastPage: 1,
+      nextCursor: null,
     },
-    { case: 'no data', body: { meta: { last_page: 2 } }, ids: [], unread: 0, lastPage: 2 },
-    { case: 'data that is a list', body: { data: [item(1)] }, ids: [], unread: 0, lastPage: 1 },
-  ])('reads $case', ({ body, ids, unread, lastPage }) => {
+    {
+      case: 'no data',
+      body: { meta: { next_cursor: 'p2' } },
+      ids: [],
+      unread: 0,
+      nextCursor: 'p2',
+    },
+    {
+      case: 'data that is a list',
+      body: { data: [item(1)] },
+      ids: [],
+      unread: 0,
+      nextCursor: null,
+    },
+  ])('reads $case', ({ body, ids, unread, nextCursor }) => {
     const page = NotificationModel.pageFromJson(body as Loose<NotificationListReply>);
     expect(page.notifications.map((n) => n.id)).toEqual(ids);
     expect(page.unreadCount).toBe(unread);
-    expect(page.lastPage).toBe(lastPage);
+    expect(page.nextCursor).toBe(nextCursor);
   });
 });
 

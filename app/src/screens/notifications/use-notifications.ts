@@ -13,7 +13,7 @@ import { useNotice } from '../../widgets/NoticeBar.tsx';
 
 export const ALL_READ_TEXT = 'Semua notifikasi ditandai sudah dibaca';
 
-type Cached = InfiniteData<NotificationPage, number>;
+type Cached = InfiniteData<NotificationPage, string | null>;
 
 export interface NotificationsSource {
   token: string;
@@ -51,10 +51,10 @@ export function useNotifications({ token, baseUrl }: NotificationsSource) {
   const key = queryKeys.notifications;
 
   const fetchPage = useCallback(
-    async (page: number, signal: AbortSignal) => {
+    async (cursor: string | null, signal: AbortSignal) => {
       const result = await request<NotificationListReply>({
         method: 'GET',
-        path: paths.notificationsPage(page),
+        path: paths.notificationsPage(cursor === null ? 1 : { cursor }),
         headers: 'authJson',
         timeoutMs: timeLimits.page,
         baseUrl,
@@ -67,7 +67,7 @@ export function useNotifications({ token, baseUrl }: NotificationsSource) {
     },
     [baseUrl, token],
   );
-  const list = usePagedQuery({ key, fetchPage });
+  const list = usePagedQuery({ key, fetchPage, records: 'notifications' });
   const { refresh } = list;
 
   // The mark shows at once; a mark the backend does not take is undone and the list asked again.

@@ -1,6 +1,7 @@
-import type { PageWindow } from '../../shared/paging.ts';
-import type { Db } from '../../db/database.ts';
-import { anyContains, byName, selectMembers } from '../users/users.repository.ts';
+import type { ExpressionBuilder } from 'kysely';
+import type { PageWindow, RowKey } from '../../shared/paging.ts';
+import type { Database, Db } from '../../db/database.ts';
+import { anyContains, memberPageInNameOrder, selectMembers } from '../users/users.repository.ts';
 import type { MemberRow } from '../users/member-object.ts';
 
 export function listPending(db: Db): Promise<MemberRow[]> {
@@ -58,23 +59,20 @@ export async function revokeTokensOf(db: Db, userId: number) {
 }
 
 /** Approved accounts whose name, nickname or e-mail holds `search`. */
-function approvedMatching(db: Db, search: string) {
-  const query = selectMembers(db).where('users.status', '=', 'approved');
-  return search ? query.where(anyContains(['name', 'nickname', 'email'], search)) : query;
-}
+const approvedMatching = (search: string) => (eb: ExpressionBuilder<Database, 'users'>) =>
+  eb.and([
+    eb('users.status', '=', 'approved'),
+    ...(search ? [anyContains(['name', 'nickname', 'email'], search)(eb)] : []),
+  ]);
 
-export function pageOfMembers(db: Db, search: string, window: PageWindow): Promise<MemberRow[]> {
-  return approvedMatching(db, search)
-    .orderBy(byName)
-    .orderBy('users.id')
-    .limit(window.limit)
-    .offset(window.offset)
-    .execute();
+export function pageOfMembers(db: Db, search: string, window: PageWindow, after?: RowKey) {
+  return memberPageInNameOrder(db, approvedMatching(search), window, after);
 }
 
 export async function countMembers(db: Db, search: string): Promise<number> {
-  const { count } = await approvedMatching(db, search)
-    .clearSelect()
+  const { count } = await db
+    .selectFrom('users')
+    .where(approvedMatching(search))
     .select((eb) => eb.fn.countAll<number | string>().as('count'))
     .executeTakeFirstOrThrow();
   return Number(count);

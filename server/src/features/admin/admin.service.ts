@@ -9,11 +9,11 @@ import {
   type RejectedMember,
 } from '@tarvel/contract/admin';
 import type { PageMeta } from '@tarvel/contract/common';
-import { pageMeta, pageWindow } from '../../shared/paging.ts';
+import { pageMeta, pageOfRows, pageStart, pageWindow } from '../../shared/paging.ts';
 import type { Database } from '../../db/database.ts';
 import { HttpError, notFound } from '../../shared/http-error.ts';
 import { nowIso } from '../../shared/display-time.ts';
-import { findMemberById } from '../users/users.repository.ts';
+import { findMemberById, nameKey } from '../users/users.repository.ts';
 import { toMember } from '../users/member-object.ts';
 import { notify } from '../notifications/notify.ts';
 import * as repo from './admin.repository.ts';
@@ -28,15 +28,16 @@ export async function memberPage(
   timeZone: string,
   query: AdminMemberListQuery,
 ): Promise<{ data: Member[]; meta: PageMeta }> {
-  const page = query.page ?? 1;
+  const start = pageStart(query);
   const search = query.search?.trim() ?? '';
-  const [rows, total] = await Promise.all([
-    repo.pageOfMembers(db, search, pageWindow(page, ADMIN_MEMBERS_PER_PAGE)),
+  const [found, total] = await Promise.all([
+    repo.pageOfMembers(db, search, pageWindow(start, ADMIN_MEMBERS_PER_PAGE), start.after),
     repo.countMembers(db, search),
   ]);
+  const { rows, next } = pageOfRows(found, start, ADMIN_MEMBERS_PER_PAGE, nameKey);
   return {
     data: rows.map((row) => toMember(row, { timeZone, withEmail: true })),
-    meta: pageMeta(page, ADMIN_MEMBERS_PER_PAGE, total),
+    meta: pageMeta(start.page, ADMIN_MEMBERS_PER_PAGE, total, next),
   };
 }
 

@@ -11,9 +11,10 @@ export function findAccount(db: Db, id: number) {
 }
 
 /**
- * Locks the account and its posts before anything is written (PostgreSQL), posts first: a like
- * or comment on one of them holds the post, then the author's row for its notice; the removal
- * takes them in that order too, so it waits for such a request or the request for it.
+ * Locks the account and its posts before anything is written (PostgreSQL), after the
+ * administrators and posts first: a like or comment on one of them holds the post, then the
+ * author's row for its notice; the removal takes them in that order too, so it waits for such
+ * a request or the request for it.
  */
 export async function lockAccountAndPosts(db: Db, dialect: Dialect, id: number): Promise<void> {
   if (dialect !== 'postgres') return;
@@ -27,8 +28,9 @@ export async function lockAccountAndPosts(db: Db, dialect: Dialect, id: number):
  * SQLite runs one writing transaction at a time anyway.
  */
 export async function lockAdminIds(db: Db, dialect: Dialect): Promise<number[]> {
-  const query = db.selectFrom('users').select('id').where('role', '=', 'admin');
-  const rows = await (dialect === 'postgres' ? query.forUpdate() : query).execute();
+  const query = db.selectFrom('users').select('id').where('role', '=', 'admin').orderBy('id');
+  // Not a key lock: a like or notice naming an administrator need not wait for a removal.
+  const rows = await (dialect === 'postgres' ? query.forNoKeyUpdate() : query).execute();
   return rows.map((row) => row.id);
 }
 

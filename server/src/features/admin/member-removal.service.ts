@@ -28,8 +28,8 @@ export async function removeMember(
 ): Promise<void> {
   const files = await db.transaction().execute(async (trx) => {
     if (id === callerId) throw new HttpError(422, 'Anda tidak dapat menghapus akun Anda sendiri.');
-    await repo.lockAccountAndPosts(trx, dialect, id);
     const admins = await repo.lockAdminIds(trx, dialect);
+    await repo.lockAccountAndPosts(trx, dialect, id);
     const account = await repo.findAccount(trx, id);
     if (!account) throw notFound('Pengguna');
     if (account.role === 'admin' && admins.every((adminId) => adminId === id)) {

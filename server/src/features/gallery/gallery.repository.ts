@@ -1,4 +1,4 @@
-import type { PageWindow } from '../../shared/paging.ts';
+import type { PageWindow, RowKey } from '../../shared/paging.ts';
 import { authorColumns } from '../users/users.repository.ts';
 import type { Db } from '../../db/database.ts';
 import type { AuthorRow } from '../users/member-object.ts';
@@ -43,8 +43,14 @@ function selectMemories(db: Db) {
 }
 
 /** Newest first; ids break ties between memories of the same instant. */
-export function listMemories(db: Db, window: PageWindow): Promise<MemoryRow[]> {
-  return selectMemories(db)
+export function listMemories(db: Db, window: PageWindow, after?: RowKey): Promise<MemoryRow[]> {
+  let query = selectMemories(db);
+  if (after) {
+    query = query.where((eb) =>
+      eb(eb.refTuple('memories.created_at', 'memories.id'), '<', eb.tuple(after.at, after.id)),
+    );
+  }
+  return query
     .orderBy('memories.created_at', 'desc')
     .orderBy('memories.id', 'desc')
     .limit(window.limit)

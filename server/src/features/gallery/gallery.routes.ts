@@ -29,7 +29,7 @@ export const galleryRoutes: FastifyPluginAsyncTypebox<GalleryRoutesOptions> = as
     { schema: { querystring: GalleryQuerySchema, response: { 200: MemoryPageReplySchema } } },
     async (request) => ({
       status: 'success' as const,
-      ...(await gallery.listMemories(db, request.query.page ?? 1, timeZone)),
+      ...(await gallery.listMemories(db, request.query, timeZone)),
     }),
   );
 

@@ -1,11 +1,11 @@
 import type { Kysely } from 'kysely';
-import { MEMORIES_PER_PAGE, type Memory } from '@tarvel/contract/gallery';
+import { MEMORIES_PER_PAGE, type GalleryQuery, type Memory } from '@tarvel/contract/gallery';
 import type { PageMeta } from '@tarvel/contract/common';
 import type { Database, Db } from '../../db/database.ts';
 import type { SignedInMember } from '../../plugins/auth.ts';
 import { forbidden, notFound, validationError } from '../../shared/http-error.ts';
 import { displayRelative, nowIso } from '../../shared/display-time.ts';
-import { pageMeta, pageWindow } from '../../shared/paging.ts';
+import { pageMeta, pageOfRows, pageStart, pageWindow } from '../../shared/paging.ts';
 import { mediaUrl } from '../../media/media-url.ts';
 import type { MediaStorage } from '../../media/storage.ts';
 import type { RenditionSpec } from '../../media/renditions.ts';
@@ -57,14 +57,23 @@ async function toMemories(db: Db, rows: MemoryRow[], timeZone: string): Promise<
 }
 
 /** The gallery, newest first. */
-export async function listMemories(db: Db, page: number, timeZone: string): Promise<MemoryPage> {
-  const [rows, total] = await Promise.all([
-    repo.listMemories(db, pageWindow(page, MEMORIES_PER_PAGE)),
+export async function listMemories(
+  db: Db,
+  query: GalleryQuery,
+  timeZone: string,
+): Promise<MemoryPage> {
+  const start = pageStart(query);
+  const [found, total] = await Promise.all([
+    repo.listMemories(db, pageWindow(start, MEMORIES_PER_PAGE), start.after),
     repo.countMemories(db),
   ]);
+  const { rows, next } = pageOfRows(found, start, MEMORIES_PER_PAGE, (row) => ({
+    at: row.created_at,
+    id: row.id,
+  }));
   return {
     data: await toMemories(db, rows, timeZone),
-    meta: pageMeta(page, MEMORIES_PER_PAGE, total),
+    meta: pageMeta(start.page, MEMORIES_PER_PAGE, total, next),
   };
 }
 

@@ -249,6 +249,7 @@ describe.each(dialects)('the gallery on $name', (dialect) => {
           last_page: 2,
           per_page: MEMORIES_PER_PAGE,
           total: MEMORIES_PER_PAGE + 2,
+          next_cursor: expect.any(String),
         });
 
         const second = (await api(fresh.app, 'GET', paths.galleryPage(2), { as: member })).json();

@@ -1,5 +1,5 @@
 import { sql, type Insertable } from 'kysely';
-import type { PageWindow } from '../../shared/paging.ts';
+import type { PageWindow, RowKey } from '../../shared/paging.ts';
 import type { Db, NotificationsTable } from '../../db/database.ts';
 
 function ofMember(db: Db, userId: number, unreadOnly: boolean) {
@@ -29,12 +29,11 @@ export function pageOfNotifications(
   userId: number,
   unreadOnly: boolean,
   window: PageWindow,
+  after?: RowKey,
 ) {
-  const page = ofMember(db, userId, unreadOnly)
-    .select('id')
-    .orderBy('id', 'desc')
-    .limit(window.limit)
-    .offset(window.offset);
+  let ids = ofMember(db, userId, unreadOnly);
+  if (after) ids = ids.where('id', '<', after.id);
+  const page = ids.select('id').orderBy('id', 'desc').limit(window.limit).offset(window.offset);
   return db
     .selectFrom('notifications')
     .selectAll()

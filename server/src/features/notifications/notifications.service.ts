@@ -9,7 +9,7 @@ import {
 import type { Database, NotificationRow } from '../../db/database.ts';
 import { notFound } from '../../shared/http-error.ts';
 import { displayRelative, nowIso } from '../../shared/display-time.ts';
-import { pageMeta, pageWindow } from '../../shared/paging.ts';
+import { pageMeta, pageOfRows, pageStart, pageWindow } from '../../shared/paging.ts';
 import * as repo from './notifications.repository.ts';
 import { readCache } from '../../db/read-cache.ts';
 
@@ -58,22 +58,33 @@ export async function listNotifications(
   timeZone: string,
 ): Promise<Omit<NotificationListReply, 'status'>> {
   const unreadOnly = query.unread === '1' || query.unread === 'true';
-  const page = query.page ?? 1;
-  const [total, rows, unread] = await pages(db).get(`${userId}:${unreadOnly}:${page}`, () =>
+  const start = pageStart(query);
+  const name = start.cursor ?? start.page;
+  const [total, found, unread] = await pages(db).get(`${userId}:${unreadOnly}:${name}`, () =>
     Promise.all([
       repo.countNotifications(db, userId, unreadOnly),
-      repo.pageOfNotifications(db, userId, unreadOnly, pageWindow(page, NOTIFICATIONS_PER_PAGE)),
+      repo.pageOfNotifications(
+        db,
+        userId,
+        unreadOnly,
+        pageWindow(start, NOTIFICATIONS_PER_PAGE),
+        start.after,
+      ),
       // The unread list's own total is the unread count; only the full list needs it counted.
       unreadOnly ? undefined : repo.countNotifications(db, userId, true),
     ]),
   );
+  const { rows, next } = pageOfRows(found, start, NOTIFICATIONS_PER_PAGE, (row) => ({
+    at: '',
+    id: row.id,
+  }));
   const now = Date.now();
   return {
     data: {
       notifications: rows.map((row) => toNotification(row, timeZone, now)),
       unread_count: unread ?? total,
     },
-    meta: pageMeta(page, NOTIFICATIONS_PER_PAGE, total),
+    meta: pageMeta(start.page, NOTIFICATIONS_PER_PAGE, total, next),
   };
 }
 

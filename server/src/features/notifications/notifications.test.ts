@@ -84,16 +84,16 @@ describe.each(dialects)('notifications on $name', (dialect) => {
           ],
           unread_count: 1,
         },
-        meta: { current_page: 1, last_page: 1, per_page: 20, total: 2 },
+        meta: { current_page: 1, last_page: 1, per_page: 20, total: 2, next_cursor: null },
       });
     });
 
     it.each([
-      ['the first page', '?page=1', 20, 'Suka 25', 1],
-      ['the second page', '?page=2', 5, 'Suka 5', 2],
-      ['a page past the end', '?page=3', 0, undefined, 3],
-      ['no page number', '', 20, 'Suka 25', 1],
-    ])('pages by 20: %s', async (_case, query, size, first, page) => {
+      ['the first page', '?page=1', 20, 'Suka 25', 1, true],
+      ['the second page', '?page=2', 5, 'Suka 5', 2, false],
+      ['a page past the end', '?page=3', 0, undefined, 3, false],
+      ['no page number', '', 20, 'Suka 25', 1, true],
+    ])('pages by 20: %s', async (_case, query, size, first, page, more) => {
       const member = await createMember(t.app);
       await seed(member, 25);
       const res = await list(member, query);
@@ -104,6 +104,7 @@ describe.each(dialects)('notifications on $name', (dialect) => {
         last_page: 2,
         per_page: 20,
         total: 25,
+        next_cursor: more ? expect.any(String) : null,
       });
       expect(res.json().data.unread_count).toBe(25);
     });

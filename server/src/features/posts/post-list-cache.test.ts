@@ -358,10 +358,10 @@ describe('PostListCache', () => {
 
   it('forgets the least recently used pages and posts past its limits', () => {
     const cache = new PostListCache({ pages: 2, posts: 2, bookmarkPages: 2, replies: 2 });
-    cache.storePage(1, 'a', { posts: [post(1)], total: 1 });
-    cache.storePage(1, 'b', { posts: [post(2)], total: 1 });
+    cache.storePage(1, 'a', { posts: [post(1)], total: 1, next: null });
+    cache.storePage(1, 'b', { posts: [post(2)], total: 1, next: null });
     cache.peekPage('a');
-    cache.storePage(1, 'c', { posts: [post(3)], total: 1 });
+    cache.storePage(1, 'c', { posts: [post(3)], total: 1, next: null });
     expect(['a', 'b', 'c'].map((key) => cache.peekPage(key) !== undefined)).toEqual([
       true,
       false,
@@ -372,11 +372,11 @@ describe('PostListCache', () => {
 
   it('never keeps what was built from an older version than it holds', () => {
     const cache = new PostListCache();
-    cache.storePage(2, 'a', { posts: [post(1)], total: 1 });
-    cache.storePage(1, 'b', { posts: [post(2)], total: 1 });
+    cache.storePage(2, 'a', { posts: [post(1)], total: 1, next: null });
+    cache.storePage(1, 'b', { posts: [post(2)], total: 1, next: null });
     cache.storePost(1, post(3));
     expect([cache.peekPage('b'), cache.peekPost(3)]).toEqual([undefined, undefined]);
-    cache.storePage(3, 'c', { posts: [post(4)], total: 1 });
+    cache.storePage(3, 'c', { posts: [post(4)], total: 1, next: null });
     expect([cache.peekPage('a'), cache.peekPost(1)]).toEqual([undefined, undefined]);
     expect(cache.peekPage('c')?.version).toBe(3);
   });

@@ -6,12 +6,15 @@ import { Lru } from '../../shared/lru.ts';
 export interface SharedPage {
   posts: SharedPost[];
   total: number;
+  /** The cursor of the page after it; null at the list's end. */
+  next: string | null;
 }
 
 /** A page of one member's bookmarks, for that member's bookmark version. */
 export interface BookmarkPage {
   version: number;
   keys: BookmarkKey[];
+  next: string | null;
 }
 
 /** One member's reply, whole, for the versions it was built at. */
@@ -86,11 +89,11 @@ export class PostListCache {
   }
 
   /** The member's page as last stored; the caller checks its version. */
-  bookmarkPage(memberId: number, page: number): BookmarkPage | undefined {
+  bookmarkPage(memberId: number, page: string): BookmarkPage | undefined {
     return this.bookmarkPages.get(`${memberId}:${page}`);
   }
 
-  storeBookmarkPage(memberId: number, page: number, entry: BookmarkPage): void {
+  storeBookmarkPage(memberId: number, page: string, entry: BookmarkPage): void {
     this.bookmarkPages.set(`${memberId}:${page}`, entry);
   }
 

@@ -1,8 +1,8 @@
 import { POSTS_PER_PAGE } from '@tarvel/contract/posts';
 import type { Db } from '../../db/database.ts';
-import { pageMeta, pageWindow } from '../../shared/paging.ts';
+import { pageMeta, pageOfRows, pageWindow, type PageStart } from '../../shared/paging.ts';
 import * as repo from './posts.repository.ts';
-import type { ListVersions } from './posts.repository.ts';
+import type { BookmarkKey, ListVersions, PostRow } from './posts.repository.ts';
 import { changesAt, postJson, type SharedPost, type ViewerMarks } from './post-fragments.ts';
 import type { KeptReply, PostListCache, SharedPage } from './post-list-cache.ts';
 import { marksOf, pollIdsOf, sharedPosts, type Viewer } from './post-views.ts';
@@ -17,7 +17,7 @@ function pageReply(
 ): KeptReply {
   const now = Date.now();
   const posts = shared.posts.map((post) => postJson(post, marks, timeZone, now));
-  const meta = JSON.stringify(pageMeta(page, POSTS_PER_PAGE, shared.total));
+  const meta = JSON.stringify(pageMeta(page, POSTS_PER_PAGE, shared.total, shared.next));
   return {
     posts: versions.posts,
     bookmarks: versions.bookmarks,
@@ -25,6 +25,9 @@ function pageReply(
     body: Buffer.from(`{"status":"success","data":[${posts.join(',')}],"meta":${meta}}`),
   };
 }
+
+/** What names a page among the kept ones: its cursor, or its number when asked without one. */
+const pageName = (start: PageStart) => start.cursor ?? String(start.page);
 
 /**
  * The viewer's reply to a list, kept whole while the versions it depends on hold and the
@@ -56,17 +59,17 @@ async function keptReply(
 /**
  * The community feed, or one member's posts when `authorId` is given; newest first. The
  * page as every member sees it comes from the cache while the posts version holds; the
- * viewer's marks come with that version in one query.
+ * viewer's marks come with that version in one query. A page asked by cursor starts after
+ * the post that ended the page before, so posts written meanwhile move nothing.
  */
 export function listPostsJson(
   db: Db,
   cache: PostListCache,
   viewer: Viewer,
-  page: number,
+  start: PageStart,
   authorId?: number,
 ): Promise<Buffer> {
-  const keyOf = (n: number) => `${authorId ?? 'all'}:${n}`;
-  const key = keyOf(page);
+  const key = `${authorId ?? 'all'}:${pageName(start)}`;
   return keptReply(db, cache, viewer, key, async (versions) => {
     const cached = cache.peekPage(key);
     const posts = cached?.page.posts ?? [];
@@ -79,15 +82,13 @@ export function listPostsJson(
     let marks = cachedMarks;
     let shared = cached && cached.version === version ? cached.page : undefined;
     if (!shared) {
-      // A member scrolling reads the page before first: where it ends, this one starts.
-      const before = page > 1 ? cache.peekPage(keyOf(page - 1)) : undefined;
-      const last = before?.version === version ? before.page.posts[POSTS_PER_PAGE - 1] : undefined;
-      const after = last && { created_at: last.createdAtIso, id: last.fields.id };
-      const [rows, total] = await Promise.all([
-        repo.listPosts(db, pageWindow(page, POSTS_PER_PAGE), authorId, after),
+      const after = start.after && { created_at: start.after.at, id: start.after.id };
+      const [found, total] = await Promise.all([
+        repo.listPosts(db, pageWindow(start, POSTS_PER_PAGE), authorId, after),
         repo.countPosts(db, authorId),
       ]);
-      shared = { posts: await sharedPosts(db, rows, viewer.timeZone), total };
+      const { rows, next } = pageOfRows(found, start, POSTS_PER_PAGE, postKey);
+      shared = { posts: await sharedPosts(db, rows, viewer.timeZone), total, next };
       cache.storePage(version, key, shared);
       ({ marks } = await marksOf(
         db,
@@ -96,9 +97,12 @@ export function listPostsJson(
         pollIdsOf(shared.posts),
       ));
     }
-    return pageReply(page, shared, marks, viewer.timeZone, versions);
+    return pageReply(start.page, shared, marks, viewer.timeZone, versions);
   });
 }
+
+const postKey = (row: PostRow) => ({ at: row.created_at, id: row.id });
+const bookmarkKey = (key: BookmarkKey) => ({ at: key.created_at, id: key.post_id });
 
 /**
  * The viewer's bookmarked posts, the most recently bookmarked first. Which posts a page
@@ -108,19 +112,22 @@ export function listBookmarksJson(
   db: Db,
   cache: PostListCache,
   viewer: Viewer,
-  page: number,
+  start: PageStart,
 ): Promise<Buffer> {
-  return keptReply(db, cache, viewer, `bookmarks:${page}`, async (versions) => {
-    let keys = cache.bookmarkPage(viewer.id, page);
+  const name = pageName(start);
+  return keptReply(db, cache, viewer, `bookmarks:${name}`, async (versions) => {
+    let keys = cache.bookmarkPage(viewer.id, name);
     if (keys?.version !== versions.bookmarks) {
-      const before = page > 1 ? cache.bookmarkPage(viewer.id, page - 1) : undefined;
-      const after =
-        before?.version === versions.bookmarks ? before.keys[POSTS_PER_PAGE - 1] : undefined;
-      keys = {
-        version: versions.bookmarks,
-        keys: await repo.bookmarkPage(db, viewer.id, pageWindow(page, POSTS_PER_PAGE), after),
-      };
-      cache.storeBookmarkPage(viewer.id, page, keys);
+      const after = start.after && { created_at: start.after.at, post_id: start.after.id };
+      const found = await repo.bookmarkPage(
+        db,
+        viewer.id,
+        pageWindow(start, POSTS_PER_PAGE),
+        after,
+      );
+      const { rows, next } = pageOfRows(found, start, POSTS_PER_PAGE, bookmarkKey);
+      keys = { version: versions.bookmarks, keys: rows, next };
+      cache.storeBookmarkPage(viewer.id, name, keys);
     }
     const ids = keys.keys.map((k) => k.post_id);
     const peeked = ids.map((id) => cache.peekPost(id));
@@ -147,8 +154,8 @@ export function listBookmarksJson(
     const posts = ids.flatMap((id) => known.get(id) ?? []);
     if (missing.length > 0) ({ marks } = await marksOf(db, viewer, ids, pollIdsOf(posts)));
     return pageReply(
-      page,
-      { posts, total: versions.bookmarkTotal },
+      start.page,
+      { posts, total: versions.bookmarkTotal, next: keys.next },
       marks,
       viewer.timeZone,
       versions,

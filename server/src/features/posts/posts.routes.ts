@@ -21,6 +21,7 @@ import type { MediaStorage } from '../../media/storage.ts';
 import { readUpload } from '../../media/upload.ts';
 import * as posts from './posts.service.ts';
 import { listBookmarksJson, listPostsJson } from './post-lists.ts';
+import { pageStart } from '../../shared/paging.ts';
 import { formPostBody } from './post-input.ts';
 import { PostListCache } from './post-list-cache.ts';
 import { checkJsonBody } from '../../plugins/schema-validation.ts';
@@ -54,8 +55,12 @@ export const postsRoutes: FastifyPluginAsyncTypebox<PostsRoutesOptions> = async 
     '/api/posts',
     { schema: { querystring: PostQuerySchema, response: { 200: PostPageReplySchema } } },
     async (request, reply) => {
-      const { page = 1, user_id } = request.query;
-      return sendJson(reply, await listPostsJson(db, listCache, viewerOf(request), page, user_id));
+      const start = pageStart(request.query);
+      const viewer = viewerOf(request);
+      return sendJson(
+        reply,
+        await listPostsJson(db, listCache, viewer, start, request.query.user_id),
+      );
     },
   );
 
@@ -65,7 +70,7 @@ export const postsRoutes: FastifyPluginAsyncTypebox<PostsRoutesOptions> = async 
     async (request, reply) =>
       sendJson(
         reply,
-        await listBookmarksJson(db, listCache, viewerOf(request), request.query.page ?? 1),
+        await listBookmarksJson(db, listCache, viewerOf(request), pageStart(request.query)),
       ),
   );
 

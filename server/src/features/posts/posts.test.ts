@@ -159,7 +159,13 @@ describe.each(dialects)('posts on $name', (dialect) => {
         [],
       ]);
       expect(pages.map((p) => p.json().meta)).toEqual(
-        [1, 2, 3].map((page) => ({ current_page: page, last_page: 2, per_page: 20, total: 21 })),
+        [1, 2, 3].map((page) => ({
+          current_page: page,
+          last_page: 2,
+          per_page: 20,
+          total: 21,
+          next_cursor: page === 1 ? expect.any(String) : null,
+        })),
       );
     });
 
@@ -318,11 +324,23 @@ describe.each(dialects)('posts on $name', (dialect) => {
       const { data, meta } = res.json();
       expect(data.map((p: { id: number }) => p.id)).toEqual([older!.id, newer!.id]);
       expect(data.every((p: { is_bookmarked: boolean }) => p.is_bookmarked)).toBe(true);
-      expect(meta).toEqual({ current_page: 1, last_page: 1, per_page: 20, total: 2 });
+      expect(meta).toEqual({
+        current_page: 1,
+        last_page: 1,
+        per_page: 20,
+        total: 2,
+        next_cursor: null,
+      });
 
       const past = (await api(t.app, 'GET', paths.bookmarks(2), { as: member })).json();
       expect(past.data).toEqual([]);
-      expect(past.meta).toEqual({ current_page: 2, last_page: 1, per_page: 20, total: 2 });
+      expect(past.meta).toEqual({
+        current_page: 2,
+        last_page: 1,
+        per_page: 20,
+        total: 2,
+        next_cursor: null,
+      });
     });
   });
 
@@ -416,12 +434,18 @@ describe.each(dialects)('posts on $name', (dialect) => {
       [
         "a member's posts",
         (db, viewerId, writerId, page) =>
-          listPostsJson(db, cache, { id: viewerId, timeZone: t.config.timeZone }, page, writerId),
+          listPostsJson(
+            db,
+            cache,
+            { id: viewerId, timeZone: t.config.timeZone },
+            { page },
+            writerId,
+          ),
       ],
       [
         'the bookmarks',
         (db, viewerId, _writerId, page) =>
-          listBookmarksJson(db, cache, { id: viewerId, timeZone: t.config.timeZone }, page),
+          listBookmarksJson(db, cache, { id: viewerId, timeZone: t.config.timeZone }, { page }),
       ],
     ];
 

@@ -1,7 +1,7 @@
-import { sql, type ExpressionBuilder } from 'kysely';
+import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
 import type { Database, Db, UsersTable } from '../../db/database.ts';
 import type { MemberRow } from './member-object.ts';
-import type { PageWindow } from '../../shared/paging.ts';
+import type { PageWindow, RowKey } from '../../shared/paging.ts';
 import { compiledQuery } from '../../db/compiled-query.ts';
 import { foldForSearch } from '../../shared/text-fold.ts';
 
@@ -80,7 +80,40 @@ export const anyContains =
     );
 
 /** Name order, the same on both databases, walked on the (status, name_search, id) index. */
-export const byName = sql.ref('users.name_search');
+export const byName = sql<string>`${sql.ref('users.name_search')}`;
+
+/** What a cursor of a list in name order holds of its last member. */
+export const nameKey = (row: { name_key: string; id: number }): RowKey => ({
+  at: row.name_key,
+  id: row.id,
+});
+
+type MemberFilter = (eb: ExpressionBuilder<Database, 'users'>) => Expression<SqlBool>;
+
+/**
+ * One page of the members `matching`, in name order with ids breaking ties; after the
+ * member `after` names by its folded name and id, when given. Each row brings the folded
+ * name, which is what the next page's cursor holds.
+ */
+export function memberPageInNameOrder(
+  db: Db,
+  matching: MemberFilter,
+  window: PageWindow,
+  after?: RowKey,
+): Promise<(MemberRow & { name_key: string })[]> {
+  let query = selectMembers(db).where(matching).select(byName.as('name_key'));
+  if (after) {
+    query = query.where(
+      sql<SqlBool>`(${byName}, ${sql.ref('users.id')}) > (${after.at}, ${after.id})`,
+    );
+  }
+  return query
+    .orderBy(byName)
+    .orderBy('users.id')
+    .limit(window.limit)
+    .offset(window.offset)
+    .execute();
+}
 
 /** Approved members matching every given filter. */
 const approvedMatching =
@@ -98,14 +131,9 @@ export function pageOfApprovedMembers(
   db: Db,
   filters: MemberFilters,
   window: PageWindow,
-): Promise<MemberRow[]> {
-  return selectMembers(db)
-    .where(approvedMatching(filters))
-    .orderBy(byName)
-    .orderBy('users.id')
-    .limit(window.limit)
-    .offset(window.offset)
-    .execute();
+  after?: RowKey,
+) {
+  return memberPageInNameOrder(db, approvedMatching(filters), window, after);
 }
 
 export async function countApprovedMembers(db: Db, filters: MemberFilters): Promise<number> {

@@ -13,7 +13,7 @@ import type { MediaStorage } from '../../media/storage.ts';
 import { storeMedia, type UploadedFile } from '../../media/upload.ts';
 import { forbidden, notFound, validationError } from '../../shared/http-error.ts';
 import { loadGazetteer } from '../../geo/gazetteer.ts';
-import { pageMeta, pageWindow } from '../../shared/paging.ts';
+import { pageMeta, pageOfRows, pageStart, pageWindow } from '../../shared/paging.ts';
 import { toMember } from './member-object.ts';
 import { profileChanges } from './profile-input.ts';
 import * as repo from './users.repository.ts';
@@ -37,14 +37,15 @@ export async function directory(
     job: query.job?.trim(),
     city: query.city?.trim(),
   };
-  const page = query.page ?? 1;
-  const [rows, total] = await Promise.all([
-    repo.pageOfApprovedMembers(db, filters, pageWindow(page, MEMBERS_PER_PAGE)),
+  const start = pageStart(query);
+  const [found, total] = await Promise.all([
+    repo.pageOfApprovedMembers(db, filters, pageWindow(start, MEMBERS_PER_PAGE), start.after),
     repo.countApprovedMembers(db, filters),
   ]);
+  const { rows, next } = pageOfRows(found, start, MEMBERS_PER_PAGE, repo.nameKey);
   return {
     data: rows.map((row) => toMember(row, { timeZone, withEmail: isAdmin(caller) })),
-    meta: pageMeta(page, MEMBERS_PER_PAGE, total),
+    meta: pageMeta(start.page, MEMBERS_PER_PAGE, total, next),
   };
 }
 

@@ -92,7 +92,7 @@ describe.each(dialects)('members and profiles on $name', (dialect) => {
         const page = async (query: string) =>
           (await api(crowd.app, 'GET', `${paths.users}${query}`, { as: asker })).json();
         const first = await page('?city=medan');
-        const second = await page('?city=medan&page=2');
+        const second = await page(`?city=medan&cursor=${first.meta.next_cursor}`);
         expect(first.data).toHaveLength(MEMBERS_PER_PAGE);
         expect(second.data.map((m: Listed) => m.name)).toEqual([
           'Warga 50',
@@ -105,6 +105,7 @@ describe.each(dialects)('members and profiles on $name', (dialect) => {
           last_page: 2,
           per_page: MEMBERS_PER_PAGE,
           total: MEMBERS_PER_PAGE + 4,
+          next_cursor: null,
         });
         expect((await page('?page=3')).data).toEqual([]);
       } finally {
