@@ -87,6 +87,41 @@ describe.each(mediaStores)('media of posts on the $name store', (store) => {
     }
   });
 
+  it("removes a memory's photo and grid copy with it, and a replaced profile photo", async () => {
+    const memory = await postForm(
+      t.app,
+      paths.gallery,
+      member,
+      { caption: 'Reuni' },
+      { field: 'photo', filename: 'reuni.jpg', content: await photo() },
+    );
+    expect(memory.statusCode).toBe(201);
+    const { id, photo_url, thumbnail_url } = memory.json().data as {
+      id: number;
+      photo_url: string;
+      thumbnail_url: string;
+    };
+    for (const url of [photo_url, thumbnail_url]) expect((await get(url)).statusCode).toBe(200);
+    expect((await api(t.app, 'DELETE', paths.memory(id), { as: member })).statusCode).toBe(200);
+    for (const url of [photo_url, thumbnail_url]) expect(await isStored(t.app, url)).toBe(false);
+
+    const setPhoto = async () => {
+      const res = await postForm(
+        t.app,
+        paths.userPhoto(member.id),
+        member,
+        {},
+        { field: 'photo', filename: 'saya.jpg', content: await photo() },
+      );
+      expect(res.statusCode).toBe(200);
+      return res.json().data.photo_url as string;
+    };
+    const first = await setPhoto();
+    const second = await setPhoto();
+    expect(await isStored(t.app, first)).toBe(false);
+    expect((await get(second)).statusCode).toBe(200);
+  });
+
   it.each([
     ['bytes=0-9', 0, 9],
     ['bytes=100-', 100, undefined],
@@ -105,6 +140,10 @@ describe.each(mediaStores)('media of posts on the $name store', (store) => {
     const whole = await get(videoUrl);
     expect(whole.statusCode).toBe(200);
     expect(whole.rawPayload).toEqual(video);
+    // Several ranges at once are answered whole, from the folder as from the bucket.
+    const several = await get(videoUrl, { range: 'bytes=0-1,5-6' });
+    expect(several.statusCode).toBe(200);
+    expect(several.rawPayload).toEqual(video);
     const head = await get(videoUrl, {}, 'HEAD');
     expect(head.statusCode).toBe(200);
     expect(head.headers['content-length']).toBe(String(video.length));
