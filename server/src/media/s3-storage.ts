@@ -60,8 +60,8 @@ const statusOf = (error: unknown) =>
  * this server's local folder and are sent to the bucket once complete.
  */
 export class S3MediaStorage implements MediaStorage {
-  readonly client: S3Client;
-  readonly bucket: string;
+  private readonly client: S3Client;
+  private readonly bucket: string;
   private readonly incoming: IncomingFiles;
 
   constructor(
@@ -95,7 +95,8 @@ export class S3MediaStorage implements MediaStorage {
     try {
       return await request();
     } catch (error) {
-      if (statusOf(error) === 404 || statusOf(error) === 304 || statusOf(error) === 416)
+      const status = statusOf(error);
+      if (error instanceof MediaMissingError || status === 404 || status === 304 || status === 416)
         throw error;
       this.log.error({ err: error, bucket: this.bucket }, 'the media bucket did not answer');
       throw new MediaStoreUnavailableError(error);

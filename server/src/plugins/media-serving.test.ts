@@ -166,6 +166,16 @@ describe.each(mediaStores)('media of posts on the $name store', (store) => {
     expect(again.rawPayload.length).toBe(0);
   });
 
+  const meaningless: Record<string, string>[] = [
+    { 'if-modified-since': 'kemarin' },
+    { 'if-none-match': 'bukan-etag' },
+  ];
+  it.each(meaningless)('passes over a header that means nothing: %o', async (headers) => {
+    const res = await get(videoUrl, headers);
+    expect(res.statusCode).toBe(200);
+    expect(res.rawPayload).toEqual(video);
+  });
+
   it.each([
     '/media/posts/none.mp4',
     '/media/posts/..%2F..%2Fdb.sqlite',
