@@ -36,7 +36,8 @@ import { chatRoutes } from './features/chat/chat.routes.ts';
 import { galleryRoutes } from './features/gallery/gallery.routes.ts';
 import { memoryComments } from './features/gallery/memory-comments.ts';
 import { eventsRoutes } from './features/events/events.routes.ts';
-import { MediaStorage } from './media/storage.ts';
+import { createMediaStorage } from './media/create-storage.ts';
+import type { MediaStorage } from './media/storage.ts';
 import { UploadBudget } from './media/upload-budget.ts';
 
 declare module 'fastify' {
@@ -84,13 +85,16 @@ export async function buildApp(
   await refreshPlannerStatistics({ db, dialect });
   app.decorate('db', db);
   app.decorate('dialect', dialect);
-  const storage = new MediaStorage(path.join(config.dataDir, 'media'));
+  const storage = createMediaStorage(config, app.log);
   app.decorate('storage', storage);
   // Whatever a crash left half-written, and tokens left unused too long, go at start.
   await storage.sweepIncoming();
   await deleteIdleTokens(db, new Date(Date.now() - config.tokenIdleMs).toISOString());
   app.decorate('uploadBudget', new UploadBudget(db, config.uploadBytesPerDay, config.timeZone));
-  app.addHook('onClose', async () => db.destroy());
+  app.addHook('onClose', async () => {
+    storage.close();
+    await db.destroy();
+  });
 
   // Ecosystem plugins.
   await app.register(compress, {
@@ -109,7 +113,7 @@ export async function buildApp(
   registerSchemaValidation(app);
   registerErrorHandling(app);
   registerAuth(app, db, config.tokenIdleMs);
-  await registerMedia(app, storage.root);
+  await registerMedia(app, storage);
   await registerAppShell(app, config.appDistDir);
 
   // Hooks.

@@ -16,6 +16,69 @@ describe('settings', () => {
       authLimitPerAddress: 25,
       authLimitPerEmail: 25,
       trustProxy: false,
+      media: { store: 'local' },
+    });
+  });
+
+  describe('the media store', () => {
+    const bucket = { TARVEL_MEDIA_STORE: 's3', TARVEL_S3_BUCKET: 'tarvel-media' };
+
+    it.each([
+      [
+        'AWS S3 with the keys the SDK finds itself',
+        { ...bucket, AWS_REGION: 'ap-southeast-3' },
+        {
+          region: 'ap-southeast-3',
+          endpoint: undefined,
+          forcePathStyle: false,
+          credentials: undefined,
+        },
+      ],
+      [
+        'another S3-compatible service with keys of its own',
+        {
+          ...bucket,
+          TARVEL_S3_ENDPOINT: 'https://abc.r2.cloudflarestorage.com',
+          TARVEL_S3_REGION: 'auto',
+          TARVEL_S3_ACCESS_KEY_ID: 'kunci',
+          TARVEL_S3_SECRET_ACCESS_KEY: 'rahasia',
+        },
+        {
+          region: 'auto',
+          endpoint: 'https://abc.r2.cloudflarestorage.com',
+          forcePathStyle: true,
+          credentials: { accessKeyId: 'kunci', secretAccessKey: 'rahasia' },
+        },
+      ],
+      [
+        'a service addressed by bucket host names',
+        { ...bucket, TARVEL_S3_ENDPOINT: 'http://minio:9000', TARVEL_S3_FORCE_PATH_STYLE: 'false' },
+        { region: 'us-east-1', endpoint: 'http://minio:9000', forcePathStyle: false },
+      ],
+    ])('reads %s', (_, env, expected) => {
+      expect(loadConfig(env).media).toMatchObject({
+        store: 's3',
+        bucket: 'tarvel-media',
+        ...expected,
+      });
+    });
+
+    it.each([
+      [{ TARVEL_MEDIA_STORE: 'ftp' }, /TARVEL_MEDIA_STORE/],
+      [{ TARVEL_MEDIA_STORE: 's3' }, /TARVEL_S3_BUCKET/],
+      [{ ...bucket, TARVEL_S3_BUCKET: 'Tarvel_Media' }, /TARVEL_S3_BUCKET/],
+      [{ ...bucket, TARVEL_S3_ENDPOINT: 'minio:9000' }, /TARVEL_S3_ENDPOINT/],
+      [{ ...bucket, TARVEL_S3_FORCE_PATH_STYLE: 'yes' }, /TARVEL_S3_FORCE_PATH_STYLE/],
+      [{ ...bucket, TARVEL_S3_ACCESS_KEY_ID: 'kunci' }, /TARVEL_S3_SECRET_ACCESS_KEY/],
+    ])('stops at %o with a message naming the setting', (env, message) => {
+      expect(() => loadConfig(env)).toThrow(ConfigError);
+      expect(() => loadConfig(env)).toThrow(message);
+    });
+
+    it('never repeats a secret key in its message', () => {
+      expect(() =>
+        loadConfig({ ...bucket, TARVEL_S3_SECRET_ACCESS_KEY: 'sangat-rahasia' }),
+      ).toThrow(/^(?!.*sangat-rahasia)/);
     });
   });
 

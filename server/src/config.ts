@@ -5,10 +5,26 @@ import { EMAIL_PATTERN, PASSWORD_MIN_LENGTH } from '@tarvel/contract/limits';
 
 const builtAppDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
 
+/** Where uploaded media are kept: under `TARVEL_DATA_DIR/media`, or in an S3-compatible bucket. */
+export type MediaStoreConfig =
+  | { store: 'local' }
+  | {
+      store: 's3';
+      bucket: string;
+      region: string;
+      /** Another S3-compatible service (Cloudflare R2, MinIO, …); unset: AWS S3. */
+      endpoint: string | undefined;
+      /** Buckets addressed as `endpoint/bucket/key` rather than `bucket.endpoint/key`. */
+      forcePathStyle: boolean;
+      /** Unset: the AWS SDK finds them (AWS_ACCESS_KEY_ID, a profile, an instance role). */
+      credentials: { accessKeyId: string; secretAccessKey: string } | undefined;
+    };
+
 export interface Config {
   port: number;
   host: string;
   dataDir: string;
+  media: MediaStoreConfig;
   databaseUrl: string | undefined;
   adminEmail: string;
   adminPassword: string | undefined;
@@ -58,6 +74,61 @@ function databaseUrl(env: Env): string | undefined {
     throw new ConfigError('DATABASE_URL must start with postgres:// or postgresql://.');
   }
   return url;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = (env[name] ?? '').trim().toLowerCase();
+  if (raw === '') return fallback;
+  if (raw === 'true' || raw === '1') return true;
+  if (raw === 'false' || raw === '0') return false;
+  throw new ConfigError(`${name} must be true or false, not "${env[name]}".`);
+}
+
+// Bucket names as S3 allows them; R2 and MinIO take the same.
+const BUCKET_PATTERN = /^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/;
+
+function mediaStore(env: Env): MediaStoreConfig {
+  const store = (env.TARVEL_MEDIA_STORE || 'local').trim();
+  if (store === 'local') return { store };
+  if (store !== 's3') {
+    throw new ConfigError(`TARVEL_MEDIA_STORE must be local or s3, not "${store}".`);
+  }
+  const bucket = (env.TARVEL_S3_BUCKET ?? '').trim();
+  if (!BUCKET_PATTERN.test(bucket)) {
+    throw new ConfigError(
+      bucket === ''
+        ? 'TARVEL_S3_BUCKET must name the bucket when TARVEL_MEDIA_STORE is s3.'
+        : `TARVEL_S3_BUCKET "${bucket}" is not a bucket name.`,
+    );
+  }
+  const endpoint = (env.TARVEL_S3_ENDPOINT ?? '').trim() || undefined;
+  if (endpoint !== undefined) {
+    let url: URL | undefined;
+    try {
+      url = new URL(endpoint);
+    } catch {
+      url = undefined;
+    }
+    if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) {
+      throw new ConfigError(`TARVEL_S3_ENDPOINT must be an http(s) address, not "${endpoint}".`);
+    }
+  }
+  const accessKeyId = env.TARVEL_S3_ACCESS_KEY_ID ?? '';
+  const secretAccessKey = env.TARVEL_S3_SECRET_ACCESS_KEY ?? '';
+  if ((accessKeyId === '') !== (secretAccessKey === '')) {
+    throw new ConfigError(
+      'TARVEL_S3_ACCESS_KEY_ID and TARVEL_S3_SECRET_ACCESS_KEY are set together or not at all.',
+    );
+  }
+  return {
+    store,
+    bucket,
+    region: (env.TARVEL_S3_REGION || env.AWS_REGION || 'us-east-1').trim(),
+    endpoint,
+    // Services other than AWS mostly want path-style addresses; AWS wants the bucket's host.
+    forcePathStyle: flag(env, 'TARVEL_S3_FORCE_PATH_STYLE', endpoint !== undefined),
+    credentials: accessKeyId === '' ? undefined : { accessKeyId, secretAccessKey },
+  };
 }
 
 function adminEmail(env: Env): string {
@@ -124,6 +195,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     port: integer(env, 'PORT', 8080, 0, 65535),
     host,
     dataDir: path.resolve(cwd, env.TARVEL_DATA_DIR || './data'),
+    media: mediaStore(env),
     databaseUrl: databaseUrl(env),
     adminEmail: adminEmail(env),
     adminPassword: adminPassword(env),

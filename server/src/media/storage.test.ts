@@ -1,8 +1,89 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { MediaStorage } from './storage.ts';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { loadConfig } from '../config.ts';
+import { mediaStores, startMediaStore, type RunningMediaStore } from '../../test/media-stores.ts';
+import { createMediaStorage } from './create-storage.ts';
+import { LocalMediaStorage } from './local-storage.ts';
+import { MediaMissingError, type MediaStorage } from './storage.ts';
+
+const silent = { error: () => undefined };
+
+describe.each(mediaStores)('the $name media store', (store) => {
+  let running: RunningMediaStore;
+  let dataDir: string;
+  let storage: MediaStorage;
+
+  beforeAll(async () => {
+    running = await startMediaStore(store);
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvel-store-'));
+    storage = createMediaStorage(loadConfig({ TARVEL_DATA_DIR: dataDir, ...running.env }), silent);
+  });
+  afterAll(async () => {
+    storage.close();
+    await running.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const tempFile = (content: string) => {
+    const temp = storage.tempPath();
+    fs.mkdirSync(path.dirname(temp), { recursive: true });
+    fs.writeFileSync(temp, content);
+    return temp;
+  };
+
+  it('keeps bytes under a name of its own making and reads them back', async () => {
+    const stored = await storage.saveBuffer('posts', 'jpg', Buffer.from('foto'));
+    expect(stored).toMatch(/^posts\/[a-z0-9]+-[0-9a-f]{24}\.jpg$/);
+    expect(await storage.saveBuffer('posts', 'jpg', Buffer.from('foto'))).not.toBe(stored);
+    expect((await storage.read(stored)).toString()).toBe('foto');
+
+    const beside = stored.replace(/\.jpg$/, '.w480.webp');
+    await storage.writeAt(beside, Buffer.from('kecil'));
+    expect((await storage.read(beside)).toString()).toBe('kecil');
+  });
+
+  it("brings a finished upload in from this server's disk and leaves no temporary file", async () => {
+    const temp = tempFile('video');
+    const stored = await storage.saveFile('posts', 'mp4', temp);
+    expect(stored).toMatch(/^posts\/.+\.mp4$/);
+    expect((await storage.read(stored)).toString()).toBe('video');
+    expect(fs.existsSync(temp)).toBe(false);
+  });
+
+  it('removes files, passing over those already gone and empty places', async () => {
+    const a = await storage.saveBuffer('gallery', 'jpg', Buffer.from('a'));
+    const b = await storage.saveBuffer('gallery', 'webp', Buffer.from('b'));
+    await storage.remove(a, null, undefined, 'gallery/never-there.jpg', b, a);
+    for (const gone of [a, b]) {
+      await expect(storage.read(gone)).rejects.toBeInstanceOf(MediaMissingError);
+    }
+    await storage.remove();
+  });
+
+  it.each(['../outside.jpg', 'posts/../../outside.jpg', '/etc/passwd', '.incoming/x.part'])(
+    'refuses the path %s',
+    async (bad) => {
+      await expect(storage.read(bad)).rejects.toThrow();
+      await expect(storage.writeAt(bad, Buffer.from('x'))).rejects.toThrow();
+      await expect(storage.remove(bad)).rejects.toThrow();
+      expect(fs.existsSync(path.join(dataDir, 'outside.jpg'))).toBe(false);
+    },
+  );
+
+  it('keeps temporary files on the local disk, in a folder of this server', () => {
+    const a = storage.tempPath();
+    expect(a.startsWith(dataDir + path.sep)).toBe(true);
+    expect(path.dirname(storage.tempPath())).toBe(path.dirname(a));
+    const other = createMediaStorage(
+      loadConfig({ TARVEL_DATA_DIR: dataDir, ...running.env }),
+      silent,
+    );
+    expect(path.dirname(other.tempPath())).not.toBe(path.dirname(a));
+    other.close();
+  });
+});
 
 describe('temporary files of uploads', () => {
   const roots: string[] = [];
@@ -25,20 +106,20 @@ describe('temporary files of uploads', () => {
 
   it("leaves another server's upload in progress when a server starts beside it", async () => {
     const root = mediaRoot();
-    const running = new MediaStorage(root);
+    const running = new LocalMediaStorage(root, silent);
     const upload = running.tempPath();
     write(upload);
-    await new MediaStorage(root).sweepIncoming();
+    await new LocalMediaStorage(root, silent).sweepIncoming();
     expect(fs.readFileSync(upload, 'utf8')).toBe('bagian');
   });
 
   it('removes what a server that died left a day ago, with its folder, whoever sweeps', async () => {
     const root = mediaRoot();
-    const gone = new MediaStorage(root).tempPath();
+    const gone = new LocalMediaStorage(root, silent).tempPath();
     const leftFlat = path.join(root, '.incoming', 'lama.part');
     write(gone, twoDays);
     write(leftFlat, twoDays);
-    const running = new MediaStorage(root);
+    const running = new LocalMediaStorage(root, silent);
     const fresh = running.tempPath();
     write(fresh);
 

@@ -2,6 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { LocalMediaStorage } from '../media/local-storage.ts';
+import type { MediaStorage } from '../media/storage.ts';
+import { S3MediaStorage } from '../media/s3-storage.ts';
+import { registerBucketMedia } from './bucket-media.ts';
 
 const YEAR_SECONDS = 365 * 24 * 60 * 60;
 
@@ -9,18 +13,28 @@ const YEAR_SECONDS = 365 * 24 * 60 * 60;
  * Uploaded media: server-made names never change, so the member's own browser may keep them
  * for good; shared caches may not, or a photo would outlive its deleted post there.
  */
-export async function registerMedia(app: FastifyInstance, mediaDir: string): Promise<void> {
-  fs.mkdirSync(mediaDir, { recursive: true });
+const MEDIA_HEADERS = {
+  'Cache-Control': `private, max-age=${YEAR_SECONDS}, immutable`,
+  'X-Content-Type-Options': 'nosniff',
+};
+
+/** Serves the stored media under /media/, from the folder or from the bucket. */
+export async function registerMedia(app: FastifyInstance, storage: MediaStorage): Promise<void> {
+  if (storage instanceof S3MediaStorage) {
+    registerBucketMedia(app, storage, MEDIA_HEADERS);
+    return;
+  }
+  if (!(storage instanceof LocalMediaStorage)) throw new Error('unknown media storage');
+  fs.mkdirSync(storage.root, { recursive: true });
   await app.register(fastifyStatic, {
-    root: mediaDir,
+    root: storage.root,
     prefix: '/media/',
     decorateReply: false,
     index: false,
     dotfiles: 'deny',
     cacheControl: false,
     setHeaders: (res) => {
-      res.setHeader('Cache-Control', `private, max-age=${YEAR_SECONDS}, immutable`);
-      res.setHeader('X-Content-Type-Options', 'nosniff');
+      for (const [name, value] of Object.entries(MEDIA_HEADERS)) res.setHeader(name, value);
     },
   });
 }

@@ -7,14 +7,15 @@ import {
   writeRenditions,
   type PhotoFile,
 } from '../../media/renditions.ts';
-import type { MediaStorage } from '../../media/storage.ts';
+import { MediaStoreUnavailableError, type MediaStorage } from '../../media/storage.ts';
 import * as repo from './posts.repository.ts';
 
 const BATCH = 20;
 
 /**
  * Gives photos stored before renditions existed their renditions, a batch at a time, once:
- * a photo whose file is missing or unreadable is marked with none and keeps its original.
+ * a photo whose file is missing or unreadable is marked with none and keeps its original; a
+ * store that does not answer stops the pass, to be taken up again at the next start.
  * Answers how many photos it went through; stops early when `signal` aborts.
  */
 export async function backfillPhotoSizes(
@@ -39,6 +40,8 @@ export async function backfillPhotoSizes(
             POST_PHOTO_RENDITIONS,
           );
         } catch (error) {
+          // With the store out of reach nothing is known of the photo: the next start tries again.
+          if (error instanceof MediaStoreUnavailableError) throw error;
           log.warn({ err: error, post: row.id }, 'photo renditions could not be written');
         }
       }

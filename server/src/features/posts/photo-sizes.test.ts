@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { paths } from '@tarvel/contract/paths';
@@ -7,6 +5,7 @@ import type { PhotoSize } from '@tarvel/contract/posts';
 import { buildTestApp, dialects, type TestApp } from '../../../test/build-test-app.ts';
 import { api } from '../../../test/http.ts';
 import { createMember, createPost, type TestMember } from '../../../test/factories.ts';
+import { isStored, mediaStores, startMediaStore } from '../../../test/media-stores.ts';
 import { postForm } from '../../../test/multipart.ts';
 import { backfillPhotoSizes } from './photo-backfill.ts';
 
@@ -15,17 +14,23 @@ const jpeg = (width: number, height: number) =>
     .jpeg()
     .toBuffer();
 
-describe.each(dialects)('photo sizes on $name', (dialect) => {
+const cases = dialects.flatMap((dialect) => mediaStores.map((store) => ({ dialect, store })));
+
+describe.each(cases)('photo sizes on $dialect.name, $store.name store', ({ dialect, store }) => {
   let t: TestApp;
   let member: TestMember;
+  let closeStore: () => Promise<void>;
 
   beforeAll(async () => {
-    t = await buildTestApp(dialect);
+    const running = await startMediaStore(store);
+    closeStore = running.close;
+    t = await buildTestApp(dialect, running.env);
     member = await createMember(t.app);
   });
-  afterAll(() => t.close());
-
-  const mediaFile = (url: string) => path.join(t.app.storage.root, url.replace(/^\/media\//, ''));
+  afterAll(async () => {
+    await t.close();
+    await closeStore();
+  });
 
   /** Fetches every listed file and checks it is there, as wide as it says. */
   async function expectServed(sizes: PhotoSize[]) {
@@ -70,8 +75,9 @@ describe.each(dialects)('photo sizes on $name', (dialect) => {
       );
       const { id, photo_sizes } = created.json().data as { id: number; photo_sizes: PhotoSize[] };
       expect(photo_sizes).toHaveLength(3);
+      for (const size of photo_sizes) expect(await isStored(t.app, size.url)).toBe(true);
       expect((await api(t.app, 'DELETE', paths.post(id), { as: member })).statusCode).toBe(200);
-      for (const size of photo_sizes) expect(fs.existsSync(mediaFile(size.url))).toBe(false);
+      for (const size of photo_sizes) expect(await isStored(t.app, size.url)).toBe(false);
     });
   });
 

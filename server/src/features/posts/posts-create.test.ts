@@ -10,7 +10,6 @@ import { api } from '../../../test/http.ts';
 import { createMember, type TestMember } from '../../../test/factories.ts';
 import { postForm, type FilePart } from '../../../test/multipart.ts';
 import { minimalMp4 } from '../../../test/media-fixtures.ts';
-import { MediaStorage } from '../../media/storage.ts';
 import { createPost } from './posts.service.ts';
 
 const photoWithLocation = () =>
@@ -242,7 +241,7 @@ describe.each(dialects)('creating posts on $name', (dialect) => {
     );
 
     it('removes the stored photo again when the post row cannot be written', async () => {
-      const storage = new MediaStorage(mediaDir);
+      const storage = t.app.storage;
       const tempPath = storage.tempPath();
       fs.mkdirSync(path.dirname(tempPath), { recursive: true });
       const photo = await photoWithLocation();

@@ -1,0 +1,76 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { IncomingFiles } from './incoming-files.ts';
+import {
+  isStoredPath,
+  MediaMissingError,
+  newStoredPath,
+  type MediaLog,
+  type MediaStorage,
+} from './storage.ts';
+
+/** Media in a folder of the server's disk, served from it by @fastify/static. */
+export class LocalMediaStorage implements MediaStorage {
+  // Inside the media folder, so a finished upload is renamed into place, never copied.
+  private readonly incoming: IncomingFiles;
+
+  constructor(
+    readonly root: string,
+    private readonly log: MediaLog,
+  ) {
+    this.incoming = new IncomingFiles(path.join(root, '.incoming'));
+  }
+
+  private absolute(storedPath: string): string {
+    if (!isStoredPath(storedPath)) throw new Error(`not a stored media path: ${storedPath}`);
+    return path.join(this.root, storedPath);
+  }
+
+  async saveBuffer(folder: string, extension: string, bytes: Buffer): Promise<string> {
+    const stored = newStoredPath(folder, extension);
+    await this.writeAt(stored, bytes);
+    return stored;
+  }
+
+  async saveFile(folder: string, extension: string, tempFile: string): Promise<string> {
+    const stored = newStoredPath(folder, extension);
+    await fs.mkdir(path.dirname(this.absolute(stored)), { recursive: true });
+    await fs.rename(tempFile, this.absolute(stored));
+    return stored;
+  }
+
+  async writeAt(storedPath: string, bytes: Buffer): Promise<void> {
+    await fs.mkdir(path.dirname(this.absolute(storedPath)), { recursive: true });
+    await fs.writeFile(this.absolute(storedPath), bytes);
+  }
+
+  async read(storedPath: string): Promise<Buffer> {
+    try {
+      return await fs.readFile(this.absolute(storedPath));
+    } catch (error) {
+      if ((error as { code?: string }).code === 'ENOENT') throw new MediaMissingError(storedPath);
+      throw error;
+    }
+  }
+
+  async remove(...storedPaths: (string | null | undefined)[]): Promise<void> {
+    const files = storedPaths.filter((p): p is string => !!p).map((p) => this.absolute(p));
+    await Promise.all(
+      files.map((file) =>
+        fs.rm(file, { force: true }).catch((err: unknown) => {
+          this.log.error({ err, file }, 'a media file could not be removed');
+        }),
+      ),
+    );
+  }
+
+  tempPath(): string {
+    return this.incoming.tempPath();
+  }
+
+  sweepIncoming(now?: number): Promise<void> {
+    return this.incoming.sweep(now);
+  }
+
+  close(): void {}
+}
