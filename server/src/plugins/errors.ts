@@ -134,6 +134,7 @@ const FIELD_TEXTS: Record<string, FieldTexts> = {
     tooLong: `Keterangan maksimal ${limits.MEMORY_CAPTION_MAX_LENGTH} karakter.`,
   },
   after: { invalid: 'Nomor pesan tidak valid.' },
+  cursor: { invalid: 'Penanda halaman tidak valid.' },
   before: { invalid: 'Nomor pesan tidak valid.' },
   'directory.search': { invalid: 'Kata pencarian tidak valid.', tooLong: SEARCH_TOO_LONG },
   'directory.job': { invalid: 'Kata pencarian tidak valid.', tooLong: SEARCH_TOO_LONG },
@@ -189,6 +190,10 @@ function textOf(field: string, fault: Fault, title: string | undefined): string 
   if (!texts) return 'Nilai tidak valid.';
   return texts[fault] ?? (fault === 'missing' ? texts.blank : undefined) ?? texts.invalid;
 }
+
+/** The 422 of a field whose value the schema let through but the service cannot use. */
+export const refusedField = (field: string): HttpError =>
+  validationError({ [field]: [textOf(field, 'invalid', undefined)] });
 
 /**
  * The Indonesian text of each refused field, one per field, named by its first fault; a body
