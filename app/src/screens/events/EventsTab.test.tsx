@@ -222,7 +222,7 @@ describe('the attendee sheet', () => {
   const attendees = {
     status: 'success',
     data: [
-      { id: 21, name: 'Bayu Tamu', nickname: 'bayu', city: 'Bandung', photo_url: null },
+      { id: 21, name: 'Bayu Tamu', nickname: 'Bayu Tamu', city: 'Bandung', photo_url: null },
       { id: 22, name: 'Citra', nickname: null, city: 'Medan', photo_url: null },
     ],
   } satisfies AttendeeListReply;
@@ -247,7 +247,7 @@ describe('the attendee sheet', () => {
 
     fail = false;
     await user.click(within(sheet).getByRole('button', { name: 'Coba Lagi' }));
-    expect(await within(sheet).findByText('@bayu • Bandung')).toBeInTheDocument();
+    expect(await within(sheet).findByText('@bayutamu • Bandung')).toBeInTheDocument();
     expect(within(sheet).getByText(' • Medan', { normalizer: (t) => t })).toBeInTheDocument();
 
     await user.click(within(sheet).getByRole('button', { name: /Bayu Tamu/ }));
