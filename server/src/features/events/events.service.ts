@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
 import {
   EVENT_ATTENDEES_MAX,
-  EVENT_LOCATION_TO_BE_ANNOUNCED,
   EVENTS_PER_PAGE,
+  isKnownPlace,
   type Attendee,
   type CreateEventBody,
   type Event,
@@ -112,7 +112,7 @@ async function existingEvent(db: Db, id: number): Promise<EventRow> {
  * comma-separated part ("Aula Serbaguna, Jakarta"). A place to be announced has none.
  */
 async function placeOf(location: string | null): Promise<Position | undefined> {
-  if (!location || location.toUpperCase() === EVENT_LOCATION_TO_BE_ANNOUNCED) return undefined;
+  if (!isKnownPlace(location)) return undefined;
   let gazetteer;
   try {
     gazetteer = await loadGazetteer();
