@@ -101,29 +101,30 @@ describe('the Events tab', () => {
     );
   });
 
-  it('pages on past the first hundred by the cursor of the page before', async () => {
-    const many = Array.from({ length: 101 }, (_, i) => ({
+  it('pages on by the cursor of the page before, to the end of the list', async () => {
+    // The backend's pages hold a hundred; the app follows the cursor whatever the size.
+    const many = Array.from({ length: 4 }, (_, i) => ({
       ...reunion,
       id: 1001 + i,
       title: `Acara ${i + 1}`,
     }));
     const sent = renderSignedInFeed({
-      'GET /api/events?upcoming=true': listReply(many.slice(0, 100), '20261227000000-1100'),
-      'GET /api/events?upcoming=true&cursor=20261227000000-1100': listReply(many.slice(100)),
+      'GET /api/events?upcoming=true': listReply(many.slice(0, 3), '20261227000000-1003'),
+      'GET /api/events?upcoming=true&cursor=20261227000000-1003': listReply(many.slice(3)),
     });
     await openEvents();
-    await screen.findByRole('article', { name: 'Acara 100' });
+    await screen.findByRole('article', { name: 'Acara 3' });
     expect(screen.getByLabelText('Memuat acara lainnya')).toBeInTheDocument();
 
     scrollToEnd();
-    expect(await screen.findByRole('article', { name: 'Acara 101' })).toBeInTheDocument();
-    expect(screen.getAllByRole('article')).toHaveLength(101);
+    expect(await screen.findByRole('article', { name: 'Acara 4' })).toBeInTheDocument();
+    expect(screen.getAllByRole('article')).toHaveLength(4);
     expect(screen.queryByLabelText('Memuat acara lainnya')).toBeNull();
     scrollToEnd();
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(pathsOf(sent).filter((p) => p.startsWith('GET /api/events'))).toEqual([
       'GET /api/events?upcoming=true',
-      'GET /api/events?upcoming=true&cursor=20261227000000-1100',
+      'GET /api/events?upcoming=true&cursor=20261227000000-1003',
     ]);
   });
 
