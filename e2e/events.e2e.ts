@@ -132,8 +132,13 @@ describe('members announce an event and answer it', () => {
     await checkA11y(other.page, 'event-detail-dark');
     await other.page.keyboard.press('Escape');
     await other.page.getByRole('button', { name: 'Telah Lewat' }).click();
-    await other.page.getByRole('article', { name: 'Buka Bersama 2026' }).waitFor();
+    const pastCard = other.page.getByRole('article', { name: 'Buka Bersama 2026' });
+    await pastCard.getByText('Tidak menjawab').waitFor();
     expect(await other.page.getByRole('article', { name: TITLE }).count()).toBe(0);
+    expect(await pastCard.getByRole('button', { name: 'Hadir', exact: true }).count()).toBe(0);
+    await settled(other.page);
+    await snap(other.page, 'events-past-dark');
+    await checkA11y(other.page, 'events-past-dark');
   });
 
   it('announces and answers an event with the keyboard alone, on a dark phone', async () => {
@@ -190,5 +195,45 @@ describe('members announce an event and answer it', () => {
     await pressOn(page, past, ' ', { back: true });
     await card.waitFor({ state: 'detached' });
     await expectFocusBack(past);
+  });
+
+  it('reaches the 101st upcoming event by scrolling on', async () => {
+    const sari = { name: 'Sari Wulan', email: 'sari@contoh.id', password: 'kata-sandi-sari' };
+    await (await adminApi(h.origin)).approvedMember(sari.name, sari.email, sari.password);
+    // A year ahead, after every event the cases above made, one a day.
+    const first = Date.now() + 365 * 24 * 60 * 60 * 1000;
+    for (let i = 1; i <= 101; i++) {
+      await insertEvent(h.app.db, {
+        title: `Acara Ke-${i}`,
+        description: '',
+        location: 'TBA',
+        lat: null,
+        lng: null,
+        starts_at: `${inputDay(new Date(first + i * 24 * 60 * 60 * 1000))} 10:00:00`,
+        created_by: null,
+        created_at: new Date().toISOString(),
+      });
+    }
+    const { page } = await h.phone();
+    await openSignedIn(page, h.origin, sari);
+    await page.getByRole('tab', { name: 'Events' }).click();
+    // The first page ends a hundred events in, before the last ones of this case.
+    await page.getByRole('article', { name: 'Acara Ke-98', exact: true }).waitFor();
+    expect(await page.getByRole('article', { name: 'Acara Ke-99', exact: true }).count()).toBe(0);
+    await page.getByRole('article').last().scrollIntoViewIfNeeded();
+    const last = page.getByRole('article', { name: 'Acara Ke-101', exact: true });
+    await last.scrollIntoViewIfNeeded();
+    await last.getByRole('button', { name: 'Hadir', exact: true }).click();
+    await last.getByText('1 Hadir').waitFor();
+    await settled(page);
+    await snap(page, 'events-101st-light');
+
+    // Its place is to be announced: the detail sheet offers no map.
+    await last.getByRole('button', { name: 'Acara Ke-101' }).click();
+    const detail = page.getByRole('dialog', { name: 'Acara Ke-101' });
+    await detail.getByText('1 Hadir').waitFor();
+    expect(await detail.getByText('Peta Lokasi').count()).toBe(0);
+    await settled(page);
+    await snap(page, 'event-detail-tba-light');
   });
 });

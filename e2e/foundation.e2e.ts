@@ -82,6 +82,26 @@ describe('a newcomer registers, is approved, signs in and out', () => {
     await checkA11y(page, 'login-dark');
   });
 
+  it.each(['light', 'dark'] as const)(
+    'says a server outside the listed ones is not allowed, not unreachable (%s)',
+    async (colorScheme) => {
+      const { page } = await h.phone({ colorScheme });
+      await page.goto(h.origin);
+      await page.getByRole('button', { name: 'Pengaturan server' }).click();
+      const address = page.getByRole('textbox', { name: 'Alamat server' });
+      await address.fill('https://lain.contoh.id');
+      await page.getByRole('button', { name: 'Simpan Konfigurasi' }).click();
+      await signIn(page, { email: 'siapa@contoh.id', password: 'kata-sandi-siapa' });
+      const alert = page.getByRole('alert').filter({ hasText: 'terdaftar' });
+      expect(await alert.textContent()).toBe(
+        'Aplikasi ini hanya boleh terhubung ke server yang terdaftar untuknya.\n' +
+          'https://lain.contoh.id tidak termasuk di antaranya.',
+      );
+      await snap(page, `login-not-allowed-${colorScheme}`);
+      await checkA11y(page, `login-not-allowed-${colorScheme}`);
+    },
+  );
+
   it('registers, signs in and out with the keyboard alone, on a dark phone', async () => {
     const newcomer = { name: 'Dodi Pratama', email: 'dodi@contoh.id', password: 'kata-sandi-dodi' };
     const admin = await adminApi(h.origin);

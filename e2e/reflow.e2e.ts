@@ -162,6 +162,32 @@ async function layoutFaults(page: Page): Promise<string[]> {
           faults.push(`${describe(el)} spills its text below`);
       }
     }
+    // A bar of three or four buttons that wraps keeps its lines even: never one alone under the
+    // rest. (Longer lists of choices, the category chips, may end their last line anywhere.)
+    for (const row of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      const items = Array.from(row.children);
+      if (items.length < 3 || items.length > 4 || !items.every((item) => item.matches('button')))
+        continue;
+      if (getComputedStyle(row).flexWrap !== 'wrap' && getComputedStyle(row).display !== 'grid')
+        continue;
+      const lines = new Map<number, Element[]>();
+      for (const item of items) {
+        const top = Math.round(item.getBoundingClientRect().top);
+        lines.set(top, [...(lines.get(top) ?? []), item]);
+      }
+      const [first, ...rest] = [...lines.values()];
+      if (rest.length > 0 && rest.at(-1)!.length === 1 && first!.length > 1)
+        faults.push(`${describe(rest.at(-1)![0]!)} stands alone on a line of its own`);
+    }
+    // A separator between two texts never ends a line, parted from the text it leads into.
+    for (const mark of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      if (!/^[•·|]$/.test(mark.textContent?.trim() ?? '') || mark.children.length > 0) continue;
+      const next = mark.nextElementSibling;
+      const box = mark.getBoundingClientRect();
+      if (box.width === 0) continue;
+      if (next && next.getBoundingClientRect().top >= box.bottom)
+        faults.push(`a separator ends the line before ${describe(next)}`);
+    }
     // A control covered by something drawn over it, a text for instance, cannot be read or hit.
     const controls = document.querySelectorAll<HTMLElement>(
       'button, a[href], input, textarea, select, [role="tab"]',
@@ -435,7 +461,15 @@ const settled = (page: Page) =>
 
 describe('every screen reflows on a narrow phone and with large text', () => {
   const h = useHarness();
-  beforeAll(() => seedCommunity(h.origin));
+  beforeAll(async () => {
+    await seedCommunity(h.origin);
+    // A post of some weeks ago: its time is a date, long enough to part from its category.
+    await h.app.db
+      .updateTable('posts')
+      .set({ created_at: new Date(Date.now() - 40 * 24 * 60 * 60 * 1000).toISOString() })
+      .where('content', 'like', 'Selamat pagi%')
+      .execute();
+  });
 
   it.each(LAYOUTS)(
     '$label',

@@ -16,6 +16,7 @@ export {
   EVENT_MAX_DAYS_AHEAD,
   EVENT_TITLE_MAX_LENGTH,
   EVENTS_PER_PAGE,
+  isKnownPlace,
   RSVP_STATUSES,
   type RsvpStatus,
 } from './limits.ts';

@@ -99,6 +99,9 @@ export const EVENT_LOCATION_MAX_LENGTH = 255;
 export const EVENT_MAX_DAYS_AHEAD = 3 * 365;
 /** The place of an administrator's event when none is given; never placed on the map. */
 export const EVENT_LOCATION_TO_BE_ANNOUNCED = 'TBA';
+/** Whether an event's place is known well enough to look up: not empty, not "TBA" in any case. */
+export const isKnownPlace = (location: string | null | undefined): location is string =>
+  !!location?.trim() && location.trim().toUpperCase() !== EVENT_LOCATION_TO_BE_ANNOUNCED;
 /** Events in one reply of a list; the next ones follow `meta.next_cursor`. */
 export const EVENTS_PER_PAGE = 100;
 /** The longest attendee list one reply carries, the earliest answers first. */

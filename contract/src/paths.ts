@@ -64,6 +64,9 @@ export const paths = {
   events: '/api/events',
   upcomingEvents: '/api/events?upcoming=true',
   pastEvents: '/api/events?past=true',
+  /** A later page of the upcoming or past events, from the previous page's `next_cursor`. */
+  eventsAfter: (past: boolean, cursor: string) =>
+    `/api/events?${past ? 'past' : 'upcoming'}=true&cursor=${encodeURIComponent(cursor)}`,
   eventRsvp: (id: number) => `/api/events/${id}/rsvp`,
   eventAttendees: (id: number) => `/api/events/${id}/attendees`,
 } as const;

@@ -208,6 +208,7 @@ const ID_ROUTES: IdRoute[] = [
   ['GET', (id) => `/api/notifications?page=${id}`, 'member'],
   ['POST', (id) => `/api/events/${id}/rsvp`, 'member'],
   ['GET', (id) => `/api/events/${id}/attendees`, 'member'],
+  ['GET', (id) => `/api/events?cursor=20260101000000-${id}`, 'member'],
   ['DELETE', (id) => `/api/gallery/${id}`, 'member'],
   ['GET', (id) => `/api/gallery/${id}/comments`, 'member'],
   ['POST', (id) => `/api/gallery/${id}/comments`, 'member'],

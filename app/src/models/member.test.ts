@@ -6,6 +6,7 @@ describe('handleLine', () => {
     { nickname: 'Ayu Lestari', expected: '@ayulestari' },
     { nickname: 'budi', expected: '@budi' },
     { nickname: ' Si  Budi ', expected: '@sibudi' },
+    { nickname: 'Budi\tSantoso', expected: '@budisantoso' },
     { nickname: '', expected: null },
     { nickname: null, expected: null },
   ])('"$nickname" → $expected', ({ nickname, expected }) => {

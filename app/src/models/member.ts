@@ -1,3 +1,4 @@
+import { handleOf } from '@tarvel/contract/handles';
 import { resolveUrl } from '../core/http.ts';
 import { asString } from '../core/json.ts';
 
@@ -55,10 +56,10 @@ export function memberProfileFromJson(
   };
 }
 
-/** "@" and the nickname in lower case without spaces; null when there is no nickname. */
+/** "@" and the member's handle; null when there is no nickname. */
 export function handleLine(nickname: string | null | undefined): string | null {
-  if (!nickname) return null;
-  return `@${nickname.toLowerCase().replace(/ /g, '')}`;
+  const handle = handleOf(nickname);
+  return handle ? `@${handle}` : null;
 }
 
 /** The job, with " @ " and the company when there is one; a company without a job is not shown. */

@@ -20,13 +20,8 @@ export function PostHeader({ post, baseUrl, onOptions, optionsSlot = true }: Pos
       <div className={styles.who}>
         <span className={styles.author}>{post.authorName}</span>
         <span className={styles.meta}>
-          {post.category ? (
-            <>
-              <span className={styles.category}>{post.category}</span>
-              <span aria-hidden="true">•</span>
-            </>
-          ) : null}
-          <span>{post.createdAt}</span>
+          {post.category ? <span className={styles.category}>{post.category}</span> : null}
+          <span className={styles.time}>{post.createdAt}</span>
         </span>
       </div>
       {onOptions ? (

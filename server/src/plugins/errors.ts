@@ -197,6 +197,10 @@ function textOf(field: string, fault: Fault, title: string | undefined): string 
   return texts[fault] ?? (fault === 'missing' ? texts.blank : undefined) ?? texts.invalid;
 }
 
+/** The 422 of a field whose value the schema let through but the service cannot use. */
+export const refusedField = (field: string): HttpError =>
+  validationError({ [field]: [textOf(field, 'invalid', undefined)] });
+
 /**
  * The Indonesian text of each refused field, one per field, named by its first fault; a body
  * that is not an object at all is refused under `body`.

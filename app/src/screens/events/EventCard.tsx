@@ -3,18 +3,21 @@ import { useId } from 'react';
 import type { RsvpStatus } from '@tarvel/contract/limits';
 import type { EventItem } from '../../models/event.ts';
 import { dateBadge } from './event-rules.ts';
+import { PastAnswer } from './PastAnswer.tsx';
 import { RsvpToggle } from './RsvpToggle.tsx';
 import styles from './EventCard.module.css';
 
 export interface EventCardProps {
   event: EventItem;
+  /** An event before today: its answer is shown, no longer asked. */
+  past: boolean;
   onOpen: (event: EventItem) => void;
   onAttendees: (event: EventItem) => void;
   onAnswer: (event: EventItem, answer: RsvpStatus) => void;
 }
 
 /** One event of the list: tapping it opens the detail sheet, except on the strip and the answers. */
-export function EventCard({ event, onOpen, onAttendees, onAnswer }: EventCardProps) {
+export function EventCard({ event, past, onOpen, onAttendees, onAnswer }: EventCardProps) {
   const badge = dateBadge(event.rawDate);
   const titleId = useId();
   return (
@@ -55,12 +58,16 @@ export function EventCard({ event, onOpen, onAttendees, onAnswer }: EventCardPro
         </span>
       </button>
       <div className={styles.answers}>
-        <RsvpToggle
-          variant="card"
-          answer={event.rsvp}
-          eventTitle={event.title}
-          onAnswer={(answer) => onAnswer(event, answer)}
-        />
+        {past ? (
+          <PastAnswer answer={event.rsvp} />
+        ) : (
+          <RsvpToggle
+            variant="card"
+            answer={event.rsvp}
+            eventTitle={event.title}
+            onAnswer={(answer) => onAnswer(event, answer)}
+          />
+        )}
       </div>
     </article>
   );

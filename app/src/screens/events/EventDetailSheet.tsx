@@ -1,15 +1,18 @@
 import { CalendarDays, ChevronRight, Clock, MapPin, Users, type LucideIcon } from 'lucide-react';
-import type { RsvpStatus } from '@tarvel/contract/limits';
+import { isKnownPlace, type RsvpStatus } from '@tarvel/contract/limits';
 import type { EventItem } from '../../models/event.ts';
 import { CloseButton } from '../../widgets/CloseButton.tsx';
 import { Sheet } from '../../widgets/Sheet.tsx';
 import { EventMapSection } from './EventMapSection.tsx';
+import { PastAnswer } from './PastAnswer.tsx';
 import { RsvpToggle } from './RsvpToggle.tsx';
 import styles from './EventDetailSheet.module.css';
 
 export interface EventDetailSheetProps {
   /** The event as the list holds it now, so an answer given anywhere shows here at once. */
   event: EventItem | null;
+  /** An event before today: its answer is shown, no longer asked. */
+  past: boolean;
   onClose: () => void;
   onAnswer: (event: EventItem, answer: RsvpStatus) => void;
   onAttendees: (event: EventItem) => void;
@@ -44,7 +47,8 @@ function DetailRow(props: {
 }
 
 /** One event in full: its rows, description, the map of its place and a second answer toggle. */
-export function EventDetailSheet({ event, onClose, onAnswer, onAttendees }: EventDetailSheetProps) {
+export function EventDetailSheet(props: EventDetailSheetProps) {
+  const { event, past, onClose, onAnswer, onAttendees } = props;
   return (
     <Sheet open={event !== null} onClose={onClose} label={event?.title ?? 'Detail acara'}>
       {event && (
@@ -71,16 +75,20 @@ export function EventDetailSheet({ event, onClose, onAnswer, onAttendees }: Even
           <p className={styles.description}>
             {event.description || 'Tidak ada rincian deskripsi.'}
           </p>
-          {event.location && (
+          {isKnownPlace(event.location) && (
             <EventMapSection key={event.id} location={event.location} position={event.position} />
           )}
           <h3 className={styles.sectionTitle}>Konfirmasi Kehadiran Anda</h3>
-          <RsvpToggle
-            variant="sheet"
-            answer={event.rsvp}
-            eventTitle={event.title}
-            onAnswer={(answer) => onAnswer(event, answer)}
-          />
+          {past ? (
+            <PastAnswer answer={event.rsvp} />
+          ) : (
+            <RsvpToggle
+              variant="sheet"
+              answer={event.rsvp}
+              eventTitle={event.title}
+              onAnswer={(answer) => onAnswer(event, answer)}
+            />
+          )}
         </div>
       )}
     </Sheet>

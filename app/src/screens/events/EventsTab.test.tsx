@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AttendeeListReply, Event, EventListReply, RsvpReply } from '@tarvel/contract/events';
@@ -31,8 +31,22 @@ const dinner: Event = {
 
 const past: Event = { ...reunion, id: 5, title: 'Buka Bersama', event_date_raw: '2026-04-01' };
 
-const listReply = (data: Event[]) => () =>
-  json({ status: 'success', data, meta: { next_cursor: null } } satisfies EventListReply);
+const listReply =
+  (data: Event[], nextCursor: string | null = null) =>
+  () =>
+    json({ status: 'success', data, meta: { next_cursor: nextCursor } } satisfies EventListReply);
+
+/** Scrolls the tab's list to its end, where the next page is asked for. */
+function scrollToEnd() {
+  const scroller = screen
+    .getByRole('article', { name: 'Acara 1' })
+    .closest<HTMLElement>('[class*="scroller"]')!;
+  Object.defineProperties(scroller, {
+    scrollHeight: { value: 20_000, configurable: true },
+    clientHeight: { value: 800, configurable: true },
+  });
+  fireEvent.scroll(scroller, { target: { scrollTop: 19_100 } });
+}
 
 const rsvpReply = (data: Partial<RsvpReply['data']> | null) => () =>
   json({ status: 'success', data });
@@ -85,6 +99,70 @@ describe('the Events tab', () => {
     await waitFor(() =>
       expect(pathsOf(sent).filter((p) => p.startsWith('GET /api/events'))).toHaveLength(2),
     );
+  });
+
+  it('pages on by the cursor of the page before, to the end of the list', async () => {
+    // The backend's pages hold a hundred; the app follows the cursor whatever the size.
+    const many = Array.from({ length: 4 }, (_, i) => ({
+      ...reunion,
+      id: 1001 + i,
+      title: `Acara ${i + 1}`,
+    }));
+    const sent = renderSignedInFeed({
+      'GET /api/events?upcoming=true': listReply(many.slice(0, 3), '20261227000000-1003'),
+      'GET /api/events?upcoming=true&cursor=20261227000000-1003': listReply(many.slice(3)),
+    });
+    await openEvents();
+    await screen.findByRole('article', { name: 'Acara 3' });
+    expect(screen.getByLabelText('Memuat acara lainnya')).toBeInTheDocument();
+
+    scrollToEnd();
+    expect(await screen.findByRole('article', { name: 'Acara 4' })).toBeInTheDocument();
+    expect(screen.getAllByRole('article')).toHaveLength(4);
+    expect(screen.queryByLabelText('Memuat acara lainnya')).toBeNull();
+    scrollToEnd();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(pathsOf(sent).filter((p) => p.startsWith('GET /api/events'))).toEqual([
+      'GET /api/events?upcoming=true',
+      'GET /api/events?upcoming=true&cursor=20261227000000-1003',
+    ]);
+  });
+
+  it('keeps the first page shown when the next one fails, and asks it again', async () => {
+    let fail = true;
+    renderSignedInFeed({
+      'GET /api/events?upcoming=true': listReply([{ ...reunion, title: 'Acara 1' }], 'c-1'),
+      'GET /api/events?upcoming=true&cursor=c-1': () =>
+        fail ? json({ message: 'Rusak' }, 500) : listReply([dinner])(),
+    });
+    const user = await openEvents();
+    await screen.findByRole('article', { name: 'Acara 1' });
+    scrollToEnd();
+    expect(await screen.findByRole('button', { name: 'Coba Lagi' })).toBeInTheDocument();
+    expect(screen.getByRole('article', { name: 'Acara 1' })).toBeInTheDocument();
+    fail = false;
+    await user.click(screen.getByRole('button', { name: 'Coba Lagi' }));
+    expect(await screen.findByRole('article', { name: 'Makan Malam' })).toBeInTheDocument();
+  });
+
+  it('shows the answer to a past event without offering to change it', async () => {
+    const answered: Event = { ...past, rsvp_status: 'hadir' };
+    renderSignedInFeed({
+      'GET /api/events?upcoming=true': listReply([]),
+      'GET /api/events?past=true': listReply([answered]),
+    });
+    const user = await openEvents();
+    await user.click(screen.getByRole('button', { name: 'Telah Lewat' }));
+    const shown = await screen.findByRole('article', { name: 'Buka Bersama' });
+    expect(within(shown).getByText('Jawaban Anda')).toBeInTheDocument();
+    expect(within(shown).getByText('Hadir')).toBeInTheDocument();
+    expect(within(shown).queryByRole('button', { name: 'Hadir' })).toBeNull();
+    expect(within(shown).queryByRole('button', { name: 'Tidak Hadir' })).toBeNull();
+
+    await user.click(within(shown).getByRole('button', { name: 'Buka Bersama' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Buka Bersama' });
+    expect(within(sheet).getByText('Acara telah lewat')).toBeInTheDocument();
+    expect(within(sheet).queryByRole('button', { name: 'Hadir' })).toBeNull();
   });
 
   it('drops a late reply for the segment the member has left', async () => {
@@ -154,6 +232,24 @@ describe('answering an event', () => {
     expect(attend).toHaveAttribute('aria-pressed', String(chosen));
   });
 
+  it("says the backend's reason when an answer is refused", async () => {
+    renderSignedInFeed({
+      'GET /api/events?upcoming=true': listReply([reunion]),
+      'POST /api/events/11/rsvp': () =>
+        json(
+          { status: 'error', message: 'Acara ini telah lewat; kehadiran tidak dapat diubah lagi.' },
+          409,
+        ),
+    });
+    const user = await openEvents();
+    const shown = await screen.findByRole('article', { name: 'Reuni Akbar' });
+    await user.click(within(shown).getByRole('button', { name: 'Hadir' }));
+    expect(
+      await screen.findByText('Acara ini telah lewat; kehadiran tidak dapat diubah lagi.'),
+    ).toBeInTheDocument();
+    expect(within(shown).getByText('4 Hadir')).toBeInTheDocument();
+  });
+
   it('ignores a second tap while the first answer is on its way', async () => {
     const answer = held(rsvpReply({ rsvp_status: 'hadir', attendees_count: 5 }));
     const sent = renderSignedInFeed({
@@ -203,6 +299,17 @@ describe('the detail sheet', () => {
     );
   });
 
+  it.each(['TBA', 'tba', ''])('offers no map for the place %j', async (location) => {
+    renderSignedInFeed({ 'GET /api/events?upcoming=true': listReply([{ ...dinner, location }]) });
+    const user = await openEvents();
+    await user.click(await screen.findByText('Makan Malam'));
+    const sheet = await screen.findByRole('dialog', { name: 'Makan Malam' });
+    expect(within(sheet).getByText('Lokasi')).toBeInTheDocument();
+    expect(within(sheet).queryByText('Peta Lokasi')).toBeNull();
+    expect(within(sheet).queryByText('Buka di Google Maps')).toBeNull();
+    expect(within(sheet).queryByRole('button', { name: /di peta/ })).toBeNull();
+  });
+
   it('says so when the map cannot be opened', async () => {
     vi.stubGlobal(
       'open',
@@ -222,7 +329,7 @@ describe('the attendee sheet', () => {
   const attendees = {
     status: 'success',
     data: [
-      { id: 21, name: 'Bayu Tamu', nickname: 'bayu', city: 'Bandung', photo_url: null },
+      { id: 21, name: 'Bayu Tamu', nickname: 'Bayu Tamu', city: 'Bandung', photo_url: null },
       { id: 22, name: 'Citra', nickname: null, city: 'Medan', photo_url: null },
     ],
   } satisfies AttendeeListReply;
@@ -247,7 +354,7 @@ describe('the attendee sheet', () => {
 
     fail = false;
     await user.click(within(sheet).getByRole('button', { name: 'Coba Lagi' }));
-    expect(await within(sheet).findByText('@bayu • Bandung')).toBeInTheDocument();
+    expect(await within(sheet).findByText('@bayutamu • Bandung')).toBeInTheDocument();
     expect(within(sheet).getByText(' • Medan', { normalizer: (t) => t })).toBeInTheDocument();
 
     await user.click(within(sheet).getByRole('button', { name: /Bayu Tamu/ }));

@@ -5,6 +5,7 @@ import { useNavigator } from '../../core/navigator.tsx';
 import type { EventItem } from '../../models/event.ts';
 import { ListLoadError } from '../../posts/list-load-error.ts';
 import { ListFailure } from '../../widgets/ListFailure.tsx';
+import { nearListEnd } from '../../widgets/near-list-end.ts';
 import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
 import { usePostViewer } from '../../posts/post-viewer.tsx';
@@ -48,13 +49,13 @@ export function EventsTab({ visits }: TabProps) {
   const [attendeesOf, setAttendeesOf] = useState<number | null>(null);
   const attendees = useAttendees(viewer, attendeesOf);
 
-  // A visit joins a load already on its way instead of starting a second one.
-  const onVisit = useEffectEvent(() => void list.refetch({ cancelRefetch: false }));
+  // The first visit enables the list, which loads it; every later visit loads it again.
+  const onVisit = useEffectEvent(() => void list.refresh());
   useEffect(() => {
-    if (visits > 0) onVisit();
+    if (visits > 1) onVisit();
   }, [visits]);
 
-  const events = list.data ?? [];
+  const { events } = list;
   // The detail sheet follows the listed entry, so answers given anywhere show in it at once.
   const detail = detailEvent ? (events.find((e) => e.id === detailEvent.id) ?? detailEvent) : null;
 
@@ -78,20 +79,14 @@ export function EventsTab({ visits }: TabProps) {
         : { kind: 'failed', failure: failureOf(attendees.error) };
 
   let content;
-  if (events.length === 0 && list.isFetching) {
+  if (list.loading) {
     content = (
       <div className={styles.centre} aria-busy="true">
         <Spinner size={28} color="var(--accent-text)" label="Memuat event" />
       </div>
     );
-  } else if (events.length === 0 && list.isError) {
-    content = (
-      <ListFailure
-        failure={failureOf(list.error)}
-        text={LIST_FAILED_TEXT}
-        onRetry={() => void list.refetch()}
-      />
-    );
+  } else if (events.length === 0 && list.failure) {
+    content = <ListFailure failure={list.failure} text={LIST_FAILED_TEXT} onRetry={list.retry} />;
   } else if (events.length === 0) {
     content = (
       <div className={styles.centre}>
@@ -103,19 +98,40 @@ export function EventsTab({ visits }: TabProps) {
       </div>
     );
   } else {
-    content = events.map((event) => (
-      <EventCard
-        key={event.id}
-        event={event}
-        onOpen={setDetailEvent}
-        onAttendees={openAttendees}
-        onAnswer={answer}
-      />
-    ));
+    content = (
+      <>
+        {events.map((event) => (
+          <EventCard
+            key={event.id}
+            event={event}
+            past={segment === 'past'}
+            onOpen={setDetailEvent}
+            onAttendees={openAttendees}
+            onAnswer={answer}
+          />
+        ))}
+        {list.failure ? (
+          <ListFailure compact failure={list.failure} onRetry={list.retry} />
+        ) : (
+          list.hasMore && (
+            <div className={styles.more}>
+              <Spinner size={22} color="var(--accent-text)" label="Memuat acara lainnya" />
+            </div>
+          )
+        )}
+      </>
+    );
   }
 
   return (
-    <PullToRefresh onRefresh={() => list.refetch()} refreshLabel="Muat ulang acara">
+    <PullToRefresh
+      onRefresh={list.refresh}
+      refreshLabel="Muat ulang acara"
+      busy={list.loading}
+      onScroll={(event) => {
+        if (nearListEnd(event.currentTarget)) list.loadMore();
+      }}
+    >
       <div className={styles.page}>
         <header className={styles.header}>
           <div className={styles.heading}>
@@ -150,6 +166,7 @@ export function EventsTab({ visits }: TabProps) {
       </div>
       <EventDetailSheet
         event={detail}
+        past={segment === 'past'}
         onClose={() => setDetailEvent(null)}
         onAnswer={answer}
         onAttendees={openAttendees}

@@ -48,7 +48,7 @@ describe('the chosen date', () => {
 
 describe('the attendee line', () => {
   it.each([
-    ['rina', 'Bandung', '@rina • Bandung'],
+    ['Rina Putri', 'Bandung', '@rinaputri • Bandung'],
     ['', 'Bandung', ' • Bandung'],
     ['rina', '', '@rina'],
     ['', '', null],

@@ -1,3 +1,4 @@
+import { handleLine } from '../../models/member.ts';
 import type { RsvpStatus } from '@tarvel/contract/limits';
 
 const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MEI', 'JUN', 'JUL', 'AGT', 'SEP', 'OKT', 'NOV', 'DES'];
@@ -59,8 +60,9 @@ export function shownChosenDate(date: Date): string {
   return `${pad(date.getDate())} / ${pad(date.getMonth() + 1)} / ${date.getFullYear()}`;
 }
 
-/** The second line of an attendee row: "@rina • Bandung", " • Bandung", or null. */
+/** The second line of an attendee row: "@rinaputri • Bandung", " • Bandung", or null. */
 export function attendeeLine(nickname: string, city: string): string | null {
-  if (!nickname && !city) return null;
-  return `${nickname ? `@${nickname}` : ''}${city ? ` • ${city}` : ''}`;
+  const handle = handleLine(nickname);
+  if (!handle && !city) return null;
+  return `${handle ?? ''}${city ? ` • ${city}` : ''}`;
 }

@@ -1,5 +1,11 @@
-import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { useCallback, useRef } from 'react';
+import {
+  useMutation,
+  useQuery,
+  useQueryClient,
+  type InfiniteData,
+  type QueryClient,
+} from '@tanstack/react-query';
+import { useCallback, useMemo, useRef } from 'react';
 import type {
   AttendeeListReply,
   EventListReply,
@@ -9,15 +15,19 @@ import type {
 import { RSVP_STATUSES, type RsvpStatus } from '@tarvel/contract/limits';
 import { paths } from '@tarvel/contract/paths';
 import {
+  connectionTexts,
   errorText,
   isAccepted,
   looseObject,
+  messageOf,
   request,
   timeLimits,
+  type Loose,
   type RequestResult,
 } from '../../core/http.ts';
 import { asInt, isObject } from '../../core/json.ts';
 import { queryKeys } from '../../core/query-keys.ts';
+import { fetchListPage, usePagedQuery, type PageOf } from '../../core/use-paged-query.ts';
 import {
   attendeeFromJson,
   eventFromJson,
@@ -26,6 +36,7 @@ import {
 } from '../../models/event.ts';
 import { haptics } from '../../platform/haptics.ts';
 import { ListLoadError } from '../../posts/list-load-error.ts';
+import { useNotice } from '../../widgets/NoticeBar.tsx';
 import type { PostViewer } from '../../posts/post-viewer.tsx';
 import type { CreateOutcome, NewEvent } from './CreateEventSheet.tsx';
 import { countAfterAnswer } from './event-rules.ts';
@@ -49,7 +60,7 @@ async function fetchList<T>(
   signal: AbortSignal,
   read: (item: Record<string, unknown>) => T,
 ): Promise<T[]> {
-  const result = await request<EventListReply | AttendeeListReply>({
+  const result = await request<AttendeeListReply>({
     method: 'GET',
     path,
     headers: 'authJson',
@@ -62,22 +73,54 @@ async function fetchList<T>(
   return listOf(result.body).filter(isObject).map(read);
 }
 
+/** One page of a segment, and where the next one starts (null at the end). */
+export interface EventPage extends PageOf {
+  events: EventItem[];
+}
+
+type CachedEvents = InfiniteData<EventPage, string | null>;
+
+/** A page of a reply; null when its list or its cursor is not what a page holds. */
+function eventPageOf(body: Loose<EventListReply>): EventPage | null {
+  const { data, meta } = body;
+  if (data !== undefined && data !== null && !Array.isArray(data)) return null;
+  const cursor = isObject(meta) ? meta.next_cursor : null;
+  if (cursor !== undefined && cursor !== null && typeof cursor !== 'string') return null;
+  return {
+    events: (data ?? []).filter(isObject).map(eventFromJson),
+    nextCursor: cursor ? cursor : null,
+  };
+}
+
 /**
- * The events of one segment. Each segment keeps its own entry, so a late reply for the segment
- * the member has left lands there and never under the other segment's label.
+ * The events of one segment, page by page. Each segment keeps its own entry, so a late reply
+ * for the segment the member has left lands there and never under the other segment's label.
  */
 export function useEventList(viewer: EventsViewer, segment: Segment, wanted: boolean) {
-  return useQuery({
-    queryKey: queryKeys.eventList(segment),
-    queryFn: ({ signal }) =>
-      fetchList(
-        viewer,
-        segment === 'past' ? paths.pastEvents : paths.upcomingEvents,
-        signal,
-        eventFromJson,
-      ),
-    enabled: wanted && viewer.token !== '',
+  const key = queryKeys.eventList(segment);
+  const { baseUrl, token } = viewer;
+  const fetchPage = useCallback(
+    (cursor: string | null, signal: AbortSignal) => {
+      const past = segment === 'past';
+      const path = cursor
+        ? paths.eventsAfter(past, cursor)
+        : past
+          ? paths.pastEvents
+          : paths.upcomingEvents;
+      return fetchListPage<EventListReply, EventPage>({ baseUrl, token }, path, signal, (body) =>
+        eventPageOf(body),
+      );
+    },
+    [segment, baseUrl, token],
+  );
+  const { pages, ...paged } = usePagedQuery({
+    key,
+    fetchPage,
+    records: 'events',
+    enabled: wanted && token !== '',
   });
+  const events = useMemo(() => pages.flatMap((page) => page.events), [pages]);
+  return { events, ...paged, loading: wanted && paged.loading };
 }
 
 /** The members who answered "hadir", asked anew each time the sheet opens. */
@@ -95,8 +138,18 @@ type EventPatch = Pick<EventItem, 'rsvp' | 'attendeesCount'>;
 
 /** Puts `patch` into every listed entry of the event, in both segments. */
 function patchEverywhere(client: QueryClient, eventId: number, patch: EventPatch): void {
-  client.setQueriesData<EventItem[]>({ queryKey: queryKeys.eventLists }, (events) =>
-    events?.map((event) => (event.id === eventId ? { ...event, ...patch } : event)),
+  client.setQueriesData<CachedEvents>({ queryKey: queryKeys.eventLists }, (cached) =>
+    cached
+      ? {
+          ...cached,
+          pages: cached.pages.map((page) => ({
+            ...page,
+            events: page.events.map((event) =>
+              event.id === eventId ? { ...event, ...patch } : event,
+            ),
+          })),
+        }
+      : cached,
   );
 }
 
@@ -116,13 +169,17 @@ function settled(result: RequestResult<RsvpReply>, shown: EventPatch): EventPatc
   };
 }
 
+const ANSWER_FAILED_TEXT = 'Kehadiran gagal disimpan.';
+
 /**
  * Records the member's answer: shown at once, settled by the reply, put back when refused. A
  * second tap on an event whose answer is still on its way is ignored, so the only reply applied
- * to an event is the one of its latest answer.
+ * to an event is the one of its latest answer. A refusal is said with the backend's reason (an
+ * event that has just passed takes no answers).
  */
 export function useAnswer(viewer: EventsViewer) {
   const client = useQueryClient();
+  const notice = useNotice();
   const inFlight = useRef(new Set<number>());
   const { mutate } = useMutation({
     mutationFn: ({ event, answer }: Answer) =>
@@ -153,6 +210,11 @@ export function useAnswer(viewer: EventsViewer) {
         haptics.medium();
       } else {
         patchEverywhere(client, event.id, context.before);
+        const text =
+          result?.kind === 'reply'
+            ? (messageOf(result.body) ?? ANSWER_FAILED_TEXT)
+            : connectionTexts.short;
+        notice.show({ text, tone: 'failure' });
       }
     },
   });

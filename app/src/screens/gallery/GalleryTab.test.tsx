@@ -39,6 +39,9 @@ const detail = () => screen.getByRole('dialog', { name: 'Detail memori' });
 const galleryLoads = (sent: SentRequest[]) =>
   pathsOf(sent).filter((p) => p === 'GET /api/gallery').length;
 
+// jsdom lays nothing out, so it has no scrolling to do.
+Element.prototype.scrollTo ??= () => {};
+
 afterEach(() => vi.mocked(pickFile).mockReset());
 
 describe('Gallery tab', () => {
@@ -257,6 +260,20 @@ describe('uploading a memory', () => {
       expect(galleryLoads(opened.sent)).toBe(2);
     },
   );
+
+  it('shows the new memory at the top of a grid that was scrolled down', async () => {
+    const opened = await openUpload({
+      'POST /api/gallery': () => json({ status: 'success', data: memory() }, 201),
+    });
+    const scroller = screen
+      .getByRole('heading', { name: 'Galeri Memori' })
+      .closest<HTMLElement>('[class*="scroller"]')!;
+    const scrollTo = vi.fn();
+    scroller.scrollTo = scrollTo;
+    await pickAndSend(opened, '');
+    await screen.findByText('✅ Memori berhasil dibagikan!');
+    expect(scrollTo).toHaveBeenCalledWith(expect.objectContaining({ top: 0 }));
+  });
 
   it.each([
     [

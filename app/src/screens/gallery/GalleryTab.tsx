@@ -1,7 +1,8 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ImagePlus, Images } from 'lucide-react';
 import { paths } from '@tarvel/contract/paths';
 import { useNavigator } from '../../core/navigator.tsx';
+import { scrollMotion } from '../../platform/reduced-motion.ts';
 import { savePhoto } from '../../platform/saver.ts';
 import type { PickedFile } from '../../platform/picker.ts';
 import { usePostViewer } from '../../posts/post-viewer.tsx';
@@ -49,6 +50,7 @@ export function GalleryTab({ active, visits }: TabProps) {
   // The sheet opening whose photo is being saved; a download outlives its sheet.
   const [downloadingIn, setDownloadingIn] = useState<number | null>(null);
   const [deleting, setDeleting] = useState(false);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
   useNoticeLift(active ? BOTTOM_NAV_HEIGHT + FAB_CLEARANCE : 0);
 
   // The first visit enables the list, which loads it; every later visit loads it again.
@@ -100,6 +102,8 @@ export function GalleryTab({ active, visits }: TabProps) {
       return false;
     }
     await gallery.refresh();
+    // The new memory is the first tile: bring it into view, wherever the grid was scrolled to.
+    scrollRef.current?.scrollTo({ top: 0, behavior: scrollMotion() });
     notice.show({ text: '✅ Memori berhasil dibagikan!', tone: 'success' });
     return true;
   };
@@ -117,6 +121,7 @@ export function GalleryTab({ active, visits }: TabProps) {
       <PullToRefresh
         onRefresh={gallery.refresh}
         refreshLabel="Muat ulang galeri"
+        scrollRef={scrollRef}
         onScroll={(event) => {
           if (nearListEnd(event.currentTarget)) gallery.loadMore();
         }}

@@ -136,6 +136,37 @@ describe('POST /api/auth/login from the login screen', () => {
     );
   });
 
+  it.each([
+    [
+      'refused by the security policy',
+      true,
+      'Aplikasi ini hanya boleh terhubung ke server yang terdaftar untuknya.\nhttps://lain.contoh.id tidak termasuk di antaranya.',
+    ],
+    ['unreachable', false, CONNECTION],
+  ])('tells a server %s by its own text', async (_case, refused, shown) => {
+    localStorage.setItem('backend_url', 'https://lain.contoh.id');
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => {
+        if (refused) {
+          // The browser reports the refusal after the request has failed.
+          setTimeout(() =>
+            document.dispatchEvent(
+              Object.assign(new Event('securitypolicyviolation'), {
+                blockedURI: url,
+                effectiveDirective: 'connect-src',
+              }),
+            ),
+          );
+        }
+        throw new TypeError('Failed to fetch');
+      }),
+    );
+    await fillAndSubmit('a@b.co', 'secret1');
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toBe(shown);
+  });
+
   it('sends once when the button is tapped twice', async () => {
     let answer: (response: Response) => void = () => {};
     const sent = stubFetch({

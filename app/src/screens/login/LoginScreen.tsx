@@ -21,7 +21,7 @@ import { initialLoginState, loginReducer } from './login-state.ts';
 import { validateEmail, validateLoginPassword } from './login-rules.ts';
 import { RememberMe } from './RememberMe.tsx';
 import { SettingsPanel } from './SettingsPanel.tsx';
-import { keepSession, signIn } from './sign-in.ts';
+import { keepSession, notAllowedText, signIn } from './sign-in.ts';
 import styles from './LoginScreen.module.css';
 
 /** The first screen of every run: goes straight on when signed in, else signs the member in. */
@@ -79,7 +79,12 @@ export function LoginScreen() {
     signingInRef.current = false;
     dispatch({
       type: 'failed',
-      error: outcome.kind === 'refused' ? outcome.message : connectionTexts.signIn,
+      error:
+        outcome.kind === 'refused'
+          ? outcome.message
+          : outcome.kind === 'not-allowed'
+            ? notAllowedText(outcome.origin)
+            : connectionTexts.signIn,
     });
   };
 

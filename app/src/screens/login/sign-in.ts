@@ -2,6 +2,7 @@ import type { LoginReply } from '@tarvel/contract/auth';
 import { paths } from '@tarvel/contract/paths';
 import { messageOf, request, timeLimits } from '../../core/http.ts';
 import { asInt, asString, isObject, pick } from '../../core/json.ts';
+import { watchPolicyRefusal } from '../../core/policy-refusal.ts';
 import type { Store } from '../../core/store.ts';
 
 export interface Session {
@@ -17,9 +18,15 @@ export type SignInOutcome =
   | { kind: 'signed-in'; session: Session }
   | { kind: 'refused'; message: string }
   | { kind: 'connection-failure' }
+  /** The page's security policy does not let the app talk to this server. */
+  | { kind: 'not-allowed'; origin: string }
   | { kind: 'cancelled' };
 
 const REFUSED_TEXT = 'Gagal masuk. Silakan periksa kembali email & password Anda.';
+
+/** Why a server outside the app's list cannot be reached, instead of "no connection". */
+export const notAllowedText = (origin: string) =>
+  `Aplikasi ini hanya boleh terhubung ke server yang terdaftar untuknya.\n${origin} tidak termasuk di antaranya.`;
 
 /** Reads the session out of an accepted reply; null when it lacks the token or the user. */
 function sessionOf(body: unknown): Session | null {
@@ -42,6 +49,7 @@ export async function signIn(options: {
   password: string;
   signal: AbortSignal;
 }): Promise<SignInOutcome> {
+  const policy = watchPolicyRefusal(options.baseUrl);
   const result = await request({
     method: 'POST',
     baseUrl: options.baseUrl,
@@ -51,6 +59,9 @@ export async function signIn(options: {
     timeoutMs: timeLimits.record,
     signal: options.signal,
   });
+  const refusedOrigin = result.kind === 'connection-failure' ? await policy.refused() : null;
+  policy.stop();
+  if (refusedOrigin !== null) return { kind: 'not-allowed', origin: refusedOrigin };
   if (result.kind !== 'reply') return result;
   const { status, body } = result;
   if (status !== 200 || pick(body, 'status') !== 'success') {

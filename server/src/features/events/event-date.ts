@@ -101,3 +101,9 @@ export function addDays(day: string, days: number): string {
   date.setUTCDate(date.getUTCDate() + days);
   return dayOf(date);
 }
+
+/**
+ * Whether a stored start lies before `today` (YYYY-MM-DD), the rule that puts an event in the
+ * past list: the stored text sorts after its day's own text from the first second on.
+ */
+export const isPast = (stored: string, today: string) => stored < today;

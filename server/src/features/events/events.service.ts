@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
 import {
   EVENT_ATTENDEES_MAX,
-  EVENT_LOCATION_TO_BE_ANNOUNCED,
   EVENTS_PER_PAGE,
+  isKnownPlace,
   type Attendee,
   type CreateEventBody,
   type Event,
@@ -10,15 +10,17 @@ import {
   type RsvpBody,
   type RsvpStatus,
 } from '@tarvel/contract/events';
+import { ID_MAX } from '@tarvel/contract/common';
 import type { Database, Db } from '../../db/database.ts';
-import { notFound } from '../../shared/http-error.ts';
+import { refusedField } from '../../plugins/errors.ts';
+import { HttpError, notFound } from '../../shared/http-error.ts';
 import { calendarDay, nowIso } from '../../shared/display-time.ts';
 import { mediaUrl } from '../../media/media-url.ts';
 import { loadGazetteer, type Position } from '../../geo/gazetteer.ts';
 import { forgetNewEvents, notifyNewEvent } from '../notifications/community-notices.ts';
 import * as repo from './events.repository.ts';
 import type { EventKey, EventRow } from './events.repository.ts';
-import { shownDay, shownTime, startOfStored, storedStart } from './event-date.ts';
+import { isPast, shownDay, shownTime, startOfStored, storedStart } from './event-date.ts';
 import { parseEventInput, type EventOrigin } from './event-input.ts';
 
 export type { EventOrigin } from './event-input.ts';
@@ -68,8 +70,10 @@ function cursorOf(row: EventRow): string {
   return `${row.starts_at.replace(/\D/g, '')}-${row.id}`;
 }
 
+/** The key a cursor names; its id, ten digits at most, is refused beyond an id's range. */
 function keyOf(cursor: string): EventKey {
   const [digits = '', id = ''] = cursor.split('-');
+  if (Number(id) > ID_MAX) throw refusedField('cursor');
   const at = (from: number, to: number) => digits.slice(from, to);
   return {
     startsAt: `${at(0, 4)}-${at(4, 6)}-${at(6, 8)} ${at(8, 10)}:${at(10, 12)}:${at(12, 14)}`,
@@ -108,7 +112,7 @@ async function existingEvent(db: Db, id: number): Promise<EventRow> {
  * comma-separated part ("Aula Serbaguna, Jakarta"). A place to be announced has none.
  */
 async function placeOf(location: string | null): Promise<Position | undefined> {
-  if (!location || location.toUpperCase() === EVENT_LOCATION_TO_BE_ANNOUNCED) return undefined;
+  if (!isKnownPlace(location)) return undefined;
   let gazetteer;
   try {
     gazetteer = await loadGazetteer();
@@ -156,16 +160,24 @@ export async function createEvent(
   return event as Event;
 }
 
-/** Records the member's answer, replacing an earlier one; answers the new count. */
+export const PAST_EVENT_TEXT = 'Acara ini telah lewat; kehadiran tidak dapat diubah lagi.';
+
+/**
+ * Records the member's answer, replacing an earlier one; answers the new count. An event
+ * before today, as the lists count days, takes no more answers.
+ */
 export async function answer(
-  { db }: EventsContext,
+  { db, timeZone }: EventsContext,
   memberId: number,
   eventId: number,
   body: RsvpBody,
 ): Promise<{ rsvp_status: RsvpStatus; attendees_count: number }> {
   const { status } = body;
   return db.transaction().execute(async (trx) => {
-    await existingEvent(trx, eventId);
+    const event = await existingEvent(trx, eventId);
+    if (isPast(event.starts_at, calendarDay(new Date(), timeZone))) {
+      throw new HttpError(409, PAST_EVENT_TEXT);
+    }
     await repo.saveAnswer(trx, eventId, memberId, status, nowIso());
     const counts = await repo.attendeeCounts(trx, [eventId]);
     return { rsvp_status: status, attendees_count: counts.get(eventId) ?? 0 };

@@ -320,10 +320,16 @@ describe.each(dialects)('events on $name', (dialect) => {
       }
     });
 
-    it.each(['abc', '2020-01-01', '1-1'])('refuses the cursor %j', async (cursor) => {
-      const res = await api(own.app, 'GET', `${paths.pastEvents}&cursor=${cursor}`, { as: viewer });
-      expect(res.statusCode).toBe(422);
-    });
+    it.each(['abc', '2020-01-01', '1-1', '20260101000000-2147483648'])(
+      'refuses the cursor %j',
+      async (cursor) => {
+        const res = await api(own.app, 'GET', `${paths.pastEvents}&cursor=${cursor}`, {
+          as: viewer,
+        });
+        expect(res.statusCode).toBe(422);
+        expect(res.json().errors).toEqual({ cursor: ['Penanda halaman tidak valid.'] });
+      },
+    );
 
     it('answers 401 without a token', async () => {
       expect((await api(own.app, 'GET', paths.upcomingEvents)).statusCode).toBe(401);
@@ -390,6 +396,21 @@ describe.each(dialects)('events on $name', (dialect) => {
       const res = await answer(eventId, other, status);
       expect(res.statusCode).toBe(422);
       expect(res.json().errors).toHaveProperty('status');
+    });
+
+    it('refuses an answer to an event before today in the community, and keeps the old one', async () => {
+      const eventId = await createEvent(t.app, creator, { startsAt: '2026-12-20 23:30:00' });
+      expect((await answer(eventId, other, 'hadir')).statusCode).toBe(200);
+      // 00:30 in Jakarta: the event of the 20th is past, though it is still the 20th in UTC.
+      setClock(PAST_MIDNIGHT_JAKARTA);
+      const res = await answer(eventId, other, 'tidak_hadir');
+      expect(res.statusCode).toBe(409);
+      expect(res.json()).toMatchObject({
+        status: 'error',
+        message: 'Acara ini telah lewat; kehadiran tidak dapat diubah lagi.',
+      });
+      const [event] = (await list(paths.pastEvents, other)).filter((e) => e.id === eventId);
+      expect(event).toMatchObject({ rsvp_status: 'hadir', attendees_count: 1 });
     });
 
     it.each([[999_999], [0]])('answers 404 for the unknown event %j', async (eventId) => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { handleOf, taggedIds, type Taggable } from './caption-tags.ts';
+import { handleOf } from '@tarvel/contract/handles';
+import { taggedIds, type Taggable } from './caption-tags.ts';
 
 const members: Taggable[] = [
   { id: 1, nickname: 'Ayu Lestari' },

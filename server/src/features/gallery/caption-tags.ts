@@ -1,7 +1,8 @@
+import { handleOf } from '@tarvel/contract/handles';
+
 /**
- * Who a caption tags. A member's handle is their nickname in lower case with every white
- * space removed ("Ayu Lestari" is @ayulestari), the form the directory shows. Nicknames are
- * free text, so handles are not unique; the rule is:
+ * Who a caption tags, by the members' handles (`handleOf`), the form the directory shows.
+ * Nicknames are free text, so handles are not unique; the rule is:
  *
  * - "@" starts a handle only at the start of the caption or after a character that cannot
  *   be part of one, so an e-mail address such as ayu@contoh.id tags nobody;
@@ -15,12 +16,6 @@
 const HANDLE_IN_CAPTION = /(?<![\p{L}\p{M}\p{N}_])@([\p{L}\p{M}\p{N}_]+)/gu;
 
 const fold = (text: string) => text.normalize('NFC').toLowerCase();
-
-/** The member's handle, or undefined when the nickname is empty. */
-export function handleOf(nickname: string | null): string | undefined {
-  const handle = fold(nickname ?? '').replace(/\s+/gu, '');
-  return handle || undefined;
-}
 
 /** The distinct handles a caption names, in lower case. */
 export function handlesIn(caption: string): Set<string> {
