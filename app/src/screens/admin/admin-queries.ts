@@ -98,15 +98,7 @@ export function useAdminCache() {
     },
     dropRejected(id: number) {
       client.setQueryData<InfiniteData<RejectedPage>>(queryKeys.adminRejected, (data) =>
-        data
-          ? {
-              ...data,
-              pages: data.pages.map((page) => ({
-                ...page,
-                members: page.members.filter((member) => member.id !== id),
-              })),
-            }
-          : data,
+        withoutMember<RejectedPage>(data, id),
       );
     },
     /** A newly rejected applicant shows at the top of the rejected list. */
@@ -121,16 +113,7 @@ export function useAdminCache() {
     dropMember(id: number) {
       client.setQueriesData<InfiniteData<MemberPage>>(
         { queryKey: queryKeys.adminMembers },
-        (data) =>
-          data
-            ? {
-                ...data,
-                pages: data.pages.map((page) => ({
-                  ...page,
-                  members: page.members.filter((member) => member.id !== id),
-                })),
-              }
-            : data,
+        (data) => withoutMember(data, id),
       );
     },
     addClassroom(classroom: Loose<Classroom>) {
@@ -151,5 +134,20 @@ export function useAdminCache() {
     refreshClassrooms() {
       void client.invalidateQueries({ queryKey: queryKeys.classrooms });
     },
+  };
+}
+
+/** The held pages of a member list without the member `id`. */
+function withoutMember<Page extends { members: readonly { id?: unknown }[] }>(
+  data: InfiniteData<Page> | undefined,
+  id: number,
+): InfiniteData<Page> | undefined {
+  if (!data) return data;
+  return {
+    ...data,
+    pages: data.pages.map((page) => ({
+      ...page,
+      members: page.members.filter((member) => member.id !== id) as Page['members'],
+    })),
   };
 }

@@ -3,7 +3,6 @@ import { useId } from 'react';
 import type { RsvpStatus } from '@tarvel/contract/limits';
 import type { EventItem } from '../../models/event.ts';
 import { dateBadge } from './event-rules.ts';
-import { PastAnswer } from './PastAnswer.tsx';
 import { RsvpToggle } from './RsvpToggle.tsx';
 import styles from './EventCard.module.css';
 
@@ -58,16 +57,13 @@ export function EventCard({ event, past, onOpen, onAttendees, onAnswer }: EventC
         </span>
       </button>
       <div className={styles.answers}>
-        {past ? (
-          <PastAnswer answer={event.rsvp} />
-        ) : (
-          <RsvpToggle
-            variant="card"
-            answer={event.rsvp}
-            eventTitle={event.title}
-            onAnswer={(answer) => onAnswer(event, answer)}
-          />
-        )}
+        <RsvpToggle
+          variant="card"
+          answer={event.rsvp}
+          eventTitle={event.title}
+          past={past}
+          onAnswer={(answer) => onAnswer(event, answer)}
+        />
       </div>
     </article>
   );

@@ -4,7 +4,6 @@ import type { EventItem } from '../../models/event.ts';
 import { CloseButton } from '../../widgets/CloseButton.tsx';
 import { Sheet } from '../../widgets/Sheet.tsx';
 import { EventMapSection } from './EventMapSection.tsx';
-import { PastAnswer } from './PastAnswer.tsx';
 import { RsvpToggle } from './RsvpToggle.tsx';
 import styles from './EventDetailSheet.module.css';
 
@@ -79,16 +78,13 @@ export function EventDetailSheet(props: EventDetailSheetProps) {
             <EventMapSection key={event.id} location={event.location} position={event.position} />
           )}
           <h3 className={styles.sectionTitle}>Konfirmasi Kehadiran Anda</h3>
-          {past ? (
-            <PastAnswer answer={event.rsvp} />
-          ) : (
-            <RsvpToggle
-              variant="sheet"
-              answer={event.rsvp}
-              eventTitle={event.title}
-              onAnswer={(answer) => onAnswer(event, answer)}
-            />
-          )}
+          <RsvpToggle
+            variant="sheet"
+            answer={event.rsvp}
+            eventTitle={event.title}
+            past={past}
+            onAnswer={(answer) => onAnswer(event, answer)}
+          />
         </div>
       )}
     </Sheet>

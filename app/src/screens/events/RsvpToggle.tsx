@@ -1,5 +1,6 @@
 import { CheckCircle2, CircleCheck, CircleX, XCircle } from 'lucide-react';
 import type { RsvpStatus } from '@tarvel/contract/limits';
+import { PastAnswer } from './PastAnswer.tsx';
 import styles from './RsvpToggle.module.css';
 
 export interface RsvpToggleProps {
@@ -9,6 +10,8 @@ export interface RsvpToggleProps {
   variant: 'card' | 'sheet';
   /** Names the event for screen readers: "Hadir di Reuni Akbar". */
   eventTitle: string;
+  /** A past event takes no more answers: its answer is shown, not asked. */
+  past: boolean;
 }
 
 const CHOICES = [
@@ -17,7 +20,8 @@ const CHOICES = [
 ] as const;
 
 /** The member's answer to an event; both buttons stay usable, also the one already chosen. */
-export function RsvpToggle({ answer, onAnswer, variant, eventTitle }: RsvpToggleProps) {
+export function RsvpToggle({ answer, onAnswer, variant, eventTitle, past }: RsvpToggleProps) {
+  if (past) return <PastAnswer answer={answer} />;
   return (
     <div
       className={`${styles.toggle} ${styles[variant]}`}
