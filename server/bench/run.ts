@@ -5,6 +5,7 @@ import { createDb, sqliteFile } from '../src/db/create-db.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import { paths } from '@tarvel/contract/paths';
 import { load, type LoadResult, type Pace, type Target } from './load.ts';
+import { benchPostgres } from './postgres.ts';
 import { BENCH_PASSWORD, benchEmail, seedCommunity } from './seed-community.ts';
 import {
   benchServerEnv,
@@ -47,7 +48,8 @@ await seedCommunity(sqliteFile(dataDir), SIZE);
 
 const serverPort = 18_000 + (process.pid % 1000);
 const barePort = serverPort + 1000;
-const server = startPinned(compiledServer(), benchServerEnv(dataDir, serverPort));
+const serverArgs = compiledServer();
+const server = startPinned(serverArgs, benchServerEnv(dataDir, serverPort));
 startPinned(['--import', 'tsx', 'bench/bare-server.ts'], { PORT: String(barePort) });
 const base = `http://127.0.0.1:${serverPort}`;
 await Promise.all([
@@ -153,6 +155,19 @@ const [, flooded] = await Promise.all([
   load(classrooms, SECONDS, 2),
 ]);
 
+// The same community on PostgreSQL, when a server to copy it to is named.
+const postgresUrl = process.env.TARVEL_BENCH_DATABASE_URL;
+const postgresLines = postgresUrl
+  ? await benchPostgres(postgresUrl, sqliteFile(dataDir), {
+      measure: async (name, target) => rows.push(await abab(name, target)),
+      seconds: SECONDS,
+      serverArgs,
+      dataDir,
+    })
+  : [
+      'PostgreSQL rows: set TARVEL_BENCH_DATABASE_URL to a server where the bench may create a database',
+    ];
+
 // A mixed soak, the read routes in turn, watching the server's memory.
 let highest = 0;
 const watch = setInterval(() => (highest = Math.max(highest, residentMb(server.pid!))), 500);
@@ -195,6 +210,7 @@ console.log(
   `  a feed page 1000-1999 built anew ÷ page 1: ${(feedTop / uncachedDeep.route.rps).toFixed(2)} ` +
     '(post pages are kept until the next write: the rows above repeat one page)',
 );
+for (const line of postgresLines) console.log(line);
 const times = (a: LoadResult) => `×${(a.p99 / Math.max(idle.p99, 1)).toFixed(1)}`;
 console.log(
   `class list p99: idle ${ms(idle.p99)}; with ${DEEP_RATE} new deep pages a second ` +

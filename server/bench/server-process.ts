@@ -51,9 +51,13 @@ process.on('exit', () => {
   for (const child of children) child.kill('SIGTERM');
 });
 
-/** A Node process on the server's half of the cores, stopped when the bench ends. */
-export function startPinned(args: string[], env: Record<string, string>): ChildProcess {
-  const child = spawn('taskset', ['-c', serverCpus, process.execPath, ...args], {
+/** A Node process on the server's half of the cores (or `cpus`), stopped when the bench ends. */
+export function startPinned(
+  args: string[],
+  env: Record<string, string>,
+  cpus = serverCpus,
+): ChildProcess {
+  const child = spawn('taskset', ['-c', cpus, process.execPath, ...args], {
     cwd: serverDir,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
