@@ -25,6 +25,8 @@ export interface NoticeOptions {
 
 interface NoticeApi {
   show(options: NoticeOptions): void;
+  /** Takes away the notice showing, if any (the screen it was about has been left). */
+  dismiss(): void;
   /**
    * Keeps notices above a bar or button at the bottom of the screen (the main screen's tab bar,
    * a floating button); `null` withdraws the owner's lift. The highest lift asked for holds.
@@ -36,7 +38,7 @@ interface NoticeApi {
 
 const NoticeContext = createContext<NoticeApi | null>(null);
 
-export function useNotice(): Pick<NoticeApi, 'show'> {
+export function useNotice(): Pick<NoticeApi, 'show' | 'dismiss'> {
   const api = useContext(NoticeContext);
   if (!api) throw new Error('useNotice needs a <NoticeProvider> above it');
   return api;
@@ -71,7 +73,7 @@ export function useNoticeClearance(open: boolean): void {
  * that region rather than in it, so that it is said once and at once.
  */
 export function NoticeProvider({ children }: { children: ReactNode }) {
-  const { shown, show: showTimed } = useTimedNotice<{ text: string; tone: NoticeTone }>();
+  const { shown, show: showTimed, hide } = useTimedNotice<{ text: string; tone: NoticeTone }>();
   const [lifts, setLifts] = useState<ReadonlyMap<symbol, number>>(new Map());
   const lift = Math.max(0, ...lifts.values());
   const [layers, setLayers] = useState(0);
@@ -79,6 +81,7 @@ export function NoticeProvider({ children }: { children: ReactNode }) {
   const api = useMemo<NoticeApi>(
     () => ({
       show: ({ text, tone = 'success', durationMs }) => showTimed({ text, tone }, durationMs),
+      dismiss: hide,
       setLift: (owner, pixels) =>
         setLifts((now) => {
           const next = new Map(now);
@@ -91,7 +94,7 @@ export function NoticeProvider({ children }: { children: ReactNode }) {
         return () => setLayers((n) => n - 1);
       },
     }),
-    [showTimed],
+    [showTimed, hide],
   );
 
   return (
