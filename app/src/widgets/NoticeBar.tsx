@@ -13,7 +13,7 @@ import styles from './NoticeBar.module.css';
 
 /**
  * success: ink text on the scheme's accent; lime: the same on lime in both schemes;
- * warning: ink on orange; failure: white on red; info: light text on ink.
+ * warning: ink on orange; failure: the palette's failure colours; info: light text on ink.
  */
 export type NoticeTone = 'success' | 'lime' | 'warning' | 'failure' | 'info';
 
