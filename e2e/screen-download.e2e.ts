@@ -37,6 +37,21 @@ describe('a screen whose code cannot be downloaded', () => {
     expect(await styled(page, 'form[aria-label="Daftar"]', 'row-gap')).toBe('20px');
   });
 
+  it('applies no stylesheet twice on the way to a new screen', async () => {
+    const { page } = await h.phone();
+    await page.goto(h.origin);
+    await page.getByRole('button', { name: 'Daftar di sini' }).click();
+    await page.getByRole('textbox', { name: 'Nama Lengkap' }).waitFor();
+    // A second copy is a second download, which fails offline and fails the screen with it.
+    const sheets = await page.evaluate(() =>
+      Array.from(
+        document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'),
+        (l) => l.href,
+      ),
+    );
+    expect(sheets.filter((sheet, index) => sheets.indexOf(sheet) !== index)).toEqual([]);
+  });
+
   it('shows the conversation list its own failure view, then the list once online', async () => {
     const { page } = await h.phone();
     await openSignedIn(page, h.origin, { email: ADMIN_EMAIL, password: ADMIN_PASSWORD });
