@@ -35,7 +35,8 @@ export function lazyScreen<K extends string, P extends object>(
   let Loaded = loadWith(load);
 
   return function LazyScreen(props: P) {
-    // Draws the new component after "Coba Lagi": the boundary alone would draw the old one.
+    // Draws the current component after "Coba Lagi" (another copy of this screen may have
+    // made a new one already): the boundary alone would draw the one that failed.
     const [, setAttempts] = useState(0);
     return (
       <ErrorBoundary
@@ -47,9 +48,10 @@ export function lazyScreen<K extends string, P extends object>(
           />
         )}
         onReset={() => {
-          if (!downloadFailed) return;
-          downloadFailed = false;
-          Loaded = loadWith(() => importAgain(load));
+          if (downloadFailed) {
+            downloadFailed = false;
+            Loaded = loadWith(() => importAgain(load));
+          }
           setAttempts((n) => n + 1);
         }}
       >
