@@ -5,7 +5,7 @@ import { NavigatorRoot } from './core/navigator.tsx';
 import { applyPalette } from './theme/apply-palette.ts';
 import { paletteFor } from './theme/palettes.ts';
 import { ThemeContext, type Theme } from './theme/theme-context.tsx';
-import { NoticeProvider } from './widgets/NoticeBar.tsx';
+import { NoticeProvider, useNotice } from './widgets/NoticeBar.tsx';
 
 /** The root: owns the colour scheme and opens on the screen the run starts with. */
 export function TarvelApp({
@@ -38,8 +38,14 @@ export function TarvelApp({
   return (
     <ThemeContext.Provider value={theme}>
       <NoticeProvider>
-        <NavigatorRoot initial={() => <StartScreen />} />
+        <Screens StartScreen={StartScreen} />
       </NoticeProvider>
     </ThemeContext.Provider>
   );
+}
+
+/** A notice is about the screen it was shown on: leaving that screen takes it away. */
+function Screens({ StartScreen }: { StartScreen: ComponentType }) {
+  const notice = useNotice();
+  return <NavigatorRoot initial={() => <StartScreen />} onScreenChange={notice.dismiss} />;
 }

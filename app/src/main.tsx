@@ -15,13 +15,19 @@ function startsDark(store: Store): boolean {
   return theme === 'dark';
 }
 
+/**
+ * After the page has loaded, so the worker's downloads do not compete with the first screen's.
+ * The start-up awaits above often outlast the load event, which has then already fired.
+ */
 function registerServiceWorker() {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  window.addEventListener('load', () => {
+  const register = () => {
     navigator.serviceWorker.register('/sw.js').catch(() => {
       // Without the worker the app still runs; it only cannot open offline.
     });
-  });
+  };
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }
 
 const store = await openStore();

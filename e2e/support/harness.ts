@@ -17,9 +17,13 @@ export interface Harness {
   origin: string;
   app: FastifyInstance;
   browser: Browser;
-  /** A phone-sized browser profile of its own (storage starts empty). */
+  /**
+   * A phone-sized browser profile of its own (storage starts empty). Its service worker is
+   * blocked unless asked for, so every other test sees the network as the app does.
+   */
   phone(options?: {
     colorScheme?: 'light' | 'dark';
+    serviceWorkers?: 'allow' | 'block';
   }): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
@@ -66,7 +70,7 @@ export async function startHarness(): Promise<Harness> {
         hasTouch: true,
         colorScheme: options.colorScheme ?? 'light',
         locale: 'id-ID',
-        serviceWorkers: 'block',
+        serviceWorkers: options.serviceWorkers ?? 'block',
       });
       return { context, page: await context.newPage() };
     },

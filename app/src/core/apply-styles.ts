@@ -11,7 +11,9 @@ export function applyPreloadedStyles(): Promise<void> {
         new Promise<void>((resolve) => {
           const sheet = document.createElement('link');
           sheet.rel = 'stylesheet';
-          sheet.href = preload.href;
+          // The address as written, which is how the loader of a screen's code looks for a
+          // stylesheet already applied; an absolute one would have it loaded a second time.
+          sheet.setAttribute('href', preload.getAttribute('href') ?? preload.href);
           sheet.crossOrigin = preload.crossOrigin;
           sheet.onload = () => resolve();
           sheet.onerror = () => resolve();

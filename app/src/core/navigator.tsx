@@ -63,7 +63,14 @@ function route(screen: ReactNode, entering: boolean, back: BackEntry | null = nu
   return { id: nextRouteId++, screen, entering, resolve: () => {}, back };
 }
 
-export function NavigatorRoot({ initial }: { initial: () => ReactNode }) {
+export function NavigatorRoot({
+  initial,
+  onScreenChange,
+}: {
+  initial: () => ReactNode;
+  /** Runs as another screen comes on top, before anything that screen does. */
+  onScreenChange?: () => void;
+}) {
   const [backStack] = useState(() => new BackStack(window));
   const routesRef = useRef<Route[] | null>(null);
   if (routesRef.current === null) routesRef.current = [route(initial(), false)];
@@ -71,11 +78,18 @@ export function NavigatorRoot({ initial }: { initial: () => ReactNode }) {
 
   useEffect(() => backStack.attach(), [backStack]);
 
+  const screenChanged = useRef(onScreenChange);
+  useEffect(() => {
+    screenChanged.current = onScreenChange;
+  });
+
   const navigator = useMemo<Navigator>(() => {
     const current = () => routesRef.current ?? [];
     const commit = (next: Route[]) => {
+      const leftTop = current().at(-1);
       routesRef.current = next;
       setRoutes(next);
+      if (next.at(-1) !== leftTop) screenChanged.current?.();
     };
     const popAt = (index: number, result: unknown) => {
       const list = current();

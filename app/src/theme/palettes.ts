@@ -18,6 +18,9 @@ export interface Palette {
   outline: string;
   shadow: string;
   errorTint: string;
+  /** Every failure said on red, floating or in a sheet: one fill, one text, 5.6:1. */
+  failureFill: string;
+  failureText: string;
 }
 
 export type SchemeName = 'light' | 'dark';
@@ -48,6 +51,8 @@ export const palettes: Record<SchemeName, Palette> = {
     outline: INK,
     shadow: INK,
     errorTint: '#FEE2E2',
+    failureFill: '#C62828',
+    failureText: '#FFFFFF',
   },
   dark: {
     accent: ORANGE,
@@ -65,6 +70,8 @@ export const palettes: Record<SchemeName, Palette> = {
     outline: '#FFFFFF',
     shadow: ORANGE,
     errorTint: '#FEE2E2',
+    failureFill: '#C62828',
+    failureText: '#FFFFFF',
   },
 };
 

@@ -9,6 +9,7 @@ const DEFAULT_DURATION_MS = 4000;
 export function useTimedNotice<T>(): {
   shown: (T & { id: number }) | null;
   show: (notice: T, durationMs?: number) => void;
+  hide: () => void;
 } {
   const [shown, setShown] = useState<(T & { id: number }) | null>(null);
   const timer = useRef<number | undefined>(undefined);
@@ -20,7 +21,12 @@ export function useTimedNotice<T>(): {
     timer.current = window.setTimeout(() => setShown(null), durationMs);
   }, []);
 
+  const hide = useCallback(() => {
+    window.clearTimeout(timer.current);
+    setShown(null);
+  }, []);
+
   useEffect(() => () => window.clearTimeout(timer.current), []);
 
-  return { shown, show };
+  return { shown, show, hide };
 }

@@ -1,4 +1,4 @@
-import { MessageSquareText, WifiOff } from 'lucide-react';
+import { MessageSquareText } from 'lucide-react';
 import { useNavigator } from '../../core/navigator.tsx';
 import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
@@ -6,6 +6,7 @@ import { TitleBar } from '../../widgets/TitleBar.tsx';
 import { LazyChatScreen } from '../lazy-screens.ts';
 import type { ConversationView } from './conversation.ts';
 import { ConversationCard } from './ConversationCard.tsx';
+import { ConversationsFailure } from './ConversationsFailure.tsx';
 import { StatePanel } from './StatePanel.tsx';
 import { useConversations, type ConversationsView } from './use-conversations.ts';
 import styles from './ChatHistoryScreen.module.css';
@@ -57,15 +58,7 @@ function Body(props: {
     );
   }
   if (view.failed) {
-    return (
-      <StatePanel
-        tone="failure"
-        icon={<WifiOff size={40} aria-hidden="true" />}
-        title="Gagal memuat obrolan"
-        text="Periksa koneksi internet kamu dan coba lagi."
-        onRetry={() => void reload()}
-      />
-    );
+    return <ConversationsFailure onRetry={() => void reload()} />;
   }
   if (view.conversations.length === 0) {
     return (

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { CalendarDays, House, Images, Search, UserRound } from 'lucide-react';
 import { HomeTab } from '../home/HomeTab.tsx';
-import { lazyScreen } from '../lazy-screens.ts';
+import { lazyScreen } from '../lazy-screen.tsx';
 
 /**
  * What every tab receives. `visits` grows each time the tab's item is tapped (also when it is

@@ -99,7 +99,7 @@ export function RegisterScreen() {
         subtitle="Bergabunglah bersama komunitas Sandhara"
       />
 
-      {state.error !== null && <ErrorBox message={state.error} />}
+      {state.error !== null && <ErrorBox key={state.failures} message={state.error} />}
 
       <NeoBox padding={24} radius={24} shadowDepth={6}>
         <form

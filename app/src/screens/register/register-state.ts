@@ -12,6 +12,8 @@ export interface RegisterState {
   confirmationHidden: boolean;
   registering: boolean;
   error: string | null;
+  /** Counts the refusals, so the same text said again is brought into view again. */
+  failures: number;
   baseUrl: string;
   classes: ClassroomChoice[];
   classesLoading: boolean;
@@ -43,6 +45,7 @@ export function initialRegisterState(productionOrigin: string): RegisterState {
     confirmationHidden: true,
     registering: false,
     error: null,
+    failures: 0,
     baseUrl: productionOrigin,
     classes: [],
     classesLoading: true,
@@ -76,7 +79,7 @@ export function registerReducer(state: RegisterState, action: RegisterAction): R
     case 'registering':
       return { ...state, registering: true };
     case 'failed':
-      return { ...state, registering: false, error: action.error };
+      return { ...state, registering: false, error: action.error, failures: state.failures + 1 };
     case 'registered':
       return { ...state, registering: false, successMessage: action.message };
   }
