@@ -52,7 +52,8 @@ export async function benchPostgres(
   await copyToPostgres(sqliteFile, databaseUrl);
 
   const [coresA, coresB] = splitServerCores(2);
-  const port = 19_000 + (process.pid % 1000);
+  // Clear of the SQLite server (18,000 on) and the bare route (19,000 on).
+  const port = 20_000 + 2 * (process.pid % 1000);
   const env = (p: number) => ({ ...benchServerEnv(bench.dataDir, p), DATABASE_URL: databaseUrl });
   startPinned(bench.serverArgs, env(port), coresA);
   const base = `http://127.0.0.1:${port}`;
