@@ -151,11 +151,15 @@ export function bookmarkPage(
     .execute();
 }
 
+/** The post lists' version: the sum of its rows (one on SQLite, spread over many on PostgreSQL). */
+const postsVersion = sql<number>`cast(sum(list_versions.version) as integer)`;
+const ofPostsVersion = sql<boolean>`list_versions.name like 'posts%'`;
+
 const listVersionsQuery = compiledQuery((db, p: { memberId: number }) =>
   db
     .selectFrom('list_versions')
     .select((eb) => [
-      'list_versions.version as posts',
+      postsVersion.as('posts'),
       eb
         .selectFrom('bookmark_totals')
         .select('version')
@@ -167,7 +171,7 @@ const listVersionsQuery = compiledQuery((db, p: { memberId: number }) =>
         .where('user_id', '=', p.memberId)
         .as('bookmark_total'),
     ])
-    .where('name', '=', 'posts'),
+    .where(ofPostsVersion),
 );
 
 /** What a member's post lists depend on, each kept by the database as rows change. */
@@ -259,8 +263,8 @@ const marksQuery = compiledQuery((db, p: Record<string, number>) => {
       .where('post_id', 'in', posts);
   return db
     .selectFrom('list_versions')
-    .select([sql<string>`'v'`.as('kind'), 'version as id', noOption])
-    .where('name', '=', 'posts')
+    .select([sql<string>`'v'`.as('kind'), postsVersion.as('id'), noOption])
+    .where(ofPostsVersion)
     .unionAll(markOf('l', 'post_likes'))
     .unionAll(markOf('b', 'post_bookmarks'))
     .unionAll(
