@@ -24,6 +24,11 @@ const LANDED = [
   '2026-12-20-07-notification-actors',
   '2026-12-20f-01-post-versions',
   '2027-01-01-01-bookmark-versions',
+  '2027-01-01-02-rejection-reasons',
+  '2027-01-01-03-message-keys',
+  '2027-01-01-04-folded-names',
+  '2027-01-01-07-limit-counters',
+  '2027-01-01-08-post-version-shards',
 ];
 /** Landed before names had to be unique; databases record them, so they stay. */
 const NAMED_BEFORE_THE_RULE = new Set([
