@@ -20,6 +20,7 @@ import { registerSchemaValidation } from './plugins/schema-validation.ts';
 import { registerAuth } from './plugins/auth.ts';
 import { databaseCounters } from './plugins/database-counters.ts';
 import { memoryCounters, SignInGuard } from './plugins/rate-limit.ts';
+import { registerWriteLimits } from './plugins/write-limits.ts';
 import { registerAppShell, registerMedia } from './plugins/static-files.ts';
 import { registerSecurityHeaders } from './plugins/security-headers.ts';
 import { CONNECTION_LIMITS, registerSlowBodyGuard } from './plugins/slow-clients.ts';
@@ -121,10 +122,12 @@ export async function buildApp(
 
   // Features.
   // Servers sharing PostgreSQL count every attempt in it; one server on SQLite in its memory.
+  const counters = dialect === 'postgres' ? databaseCounters(db) : memoryCounters;
   const guard = new SignInGuard(
     { perAddress: config.authLimitPerAddress, perEmail: config.authLimitPerEmail },
-    dialect === 'postgres' ? databaseCounters(db) : memoryCounters,
+    counters,
   );
+  registerWriteLimits(app, config.writesPerHour, counters);
   await app.register(authRoutes, { db, storage, guard, timeZone: config.timeZone });
   await app.register(classroomsRoutes, { db });
   await app.register(adminRoutes, { db, dialect, storage, timeZone: config.timeZone });

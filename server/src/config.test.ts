@@ -82,6 +82,11 @@ describe('settings', () => {
     });
   });
 
+  it('reads TARVEL_WRITES_PER_HOUR, the kinds left out keeping their limits', () => {
+    const { writesPerHour } = loadConfig({ TARVEL_WRITES_PER_HOUR: ' messages = 5, posts=2' });
+    expect(writesPerHour).toEqual({ ...loadConfig({}).writesPerHour, messages: 5, posts: 2 });
+  });
+
   it.each([
     ['10.0.0.1', ['10.0.0.1']],
     ['loopback, 10.0.0.0/8, fd00::/8', ['loopback', '10.0.0.0/8', 'fd00::/8']],
@@ -101,6 +106,9 @@ describe('settings', () => {
     ['TARVEL_TRUST_PROXY', 'true', /TARVEL_TRUST_PROXY/],
     ['TARVEL_TRUST_PROXY', '10.0.0.0/33', /TARVEL_TRUST_PROXY/],
     ['TARVEL_TRUST_PROXY', '1', /TARVEL_TRUST_PROXY/],
+    ['TARVEL_WRITES_PER_HOUR', 'likes=5', /TARVEL_WRITES_PER_HOUR/],
+    ['TARVEL_WRITES_PER_HOUR', 'posts=0', /TARVEL_WRITES_PER_HOUR/],
+    ['TARVEL_WRITES_PER_HOUR', 'posts', /TARVEL_WRITES_PER_HOUR/],
   ])('stops at %s=%s with a message naming the setting', (name, value, message) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(message);

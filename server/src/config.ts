@@ -2,6 +2,7 @@ import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { EMAIL_PATTERN, PASSWORD_MIN_LENGTH } from '@tarvel/contract/limits';
+import { WRITE_KINDS, type WriteKind, type WriteLimits } from './plugins/write-limits.ts';
 
 const builtAppDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
 
@@ -35,6 +36,8 @@ export interface Config {
   trustProxy: false | string[];
   /** Bytes each member may upload per calendar day. */
   uploadBytesPerDay: number;
+  /** Writes of each kind a member may make in an hour. */
+  writesPerHour: WriteLimits;
   /** A sign-in token unused this long is refused and removed. */
   tokenIdleMs: number;
   /** Origins the app shell may load images and media from and connect to, besides its own. */
@@ -55,6 +58,36 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
     throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, not "${raw}".`);
   }
   return Number(raw);
+}
+
+/** Far above what a member writes by hand, far below what a script sends. */
+const WRITES_PER_HOUR: WriteLimits = {
+  posts: 60,
+  comments: 300,
+  messages: 600,
+  events: 30,
+  memories: 300,
+};
+
+/** "posts=30,messages=600": the kinds named take their number, the rest their default. */
+function writesPerHour(env: Env): WriteLimits {
+  const raw = (env.TARVEL_WRITES_PER_HOUR ?? '').trim();
+  const limits = { ...WRITES_PER_HOUR };
+  if (raw === '') return limits;
+  for (const entry of raw.split(',')) {
+    const [kind = '', count = ''] = entry.split('=').map((part) => part.trim());
+    if (!(WRITE_KINDS as readonly string[]).includes(kind) || !/^\d+$/.test(count)) {
+      throw new ConfigError(
+        `TARVEL_WRITES_PER_HOUR takes kind=number pairs separated by commas (kinds: ${WRITE_KINDS.join(', ')}), not "${entry.trim()}".`,
+      );
+    }
+    const value = Number(count);
+    if (value < 1 || value > 1_000_000) {
+      throw new ConfigError(`TARVEL_WRITES_PER_HOUR: ${kind} must be from 1 to 1000000.`);
+    }
+    limits[kind as WriteKind] = value;
+  }
+  return limits;
 }
 
 function timeZone(env: Env): string {
@@ -204,6 +237,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     authLimitPerEmail: integer(env, 'TARVEL_AUTH_LIMIT_PER_EMAIL', 25, 1, 1_000_000),
     trustProxy: trustProxy(env),
     uploadBytesPerDay: integer(env, 'TARVEL_UPLOAD_MB_PER_DAY', 1024, 1, 1_000_000) * 1024 ** 2,
+    writesPerHour: writesPerHour(env),
     tokenIdleMs: integer(env, 'TARVEL_TOKEN_IDLE_DAYS', 90, 1, 3650) * 24 * 60 * 60 * 1000,
     // The app's own build settings name the hosts it talks to; the server reads the same ones.
     appOrigins: origins(env, [

@@ -124,7 +124,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox<AdminRoutesOptions> = async 
   app.post(
     '/api/admin/events',
     {
-      config: adminOnly,
+      config: { ...adminOnly, writeLimit: 'events' },
       schema: { body: CreateEventBodySchema, response: { 201: EventReplySchema } },
     },
     async (request, reply) =>

@@ -59,6 +59,7 @@ export const chatRoutes: FastifyPluginAsyncTypebox<{ db: Kysely<Database> }> = a
   app.post(
     '/api/conversations/:id/messages',
     {
+      config: { writeLimit: 'messages' },
       schema: {
         params: IdParamsSchema,
         body: SendMessageBodySchema,

@@ -38,6 +38,7 @@ export function commentsRoutes(
     app.post(
       url,
       {
+        config: { writeLimit: 'comments' },
         schema: {
           params: IdParamsSchema,
           body: CreateCommentBodySchema,

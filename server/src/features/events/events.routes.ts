@@ -34,7 +34,10 @@ export const eventsRoutes: FastifyPluginAsyncTypebox<EventsRoutesOptions> = asyn
 
   app.post(
     '/api/events',
-    { schema: { body: CreateEventBodySchema, response: { 201: EventReplySchema } } },
+    {
+      config: { writeLimit: 'events' },
+      schema: { body: CreateEventBodySchema, response: { 201: EventReplySchema } },
+    },
     async (request, reply) =>
       reply.status(201).send({
         status: 'success',

@@ -35,7 +35,7 @@ export const galleryRoutes: FastifyPluginAsyncTypebox<GalleryRoutesOptions> = as
 
   app.post(
     '/api/gallery',
-    { schema: { response: { 201: MemoryReplySchema } } },
+    { config: { writeLimit: 'memories' }, schema: { response: { 201: MemoryReplySchema } } },
     async (request, reply) => {
       const upload = await readUpload(request, storage);
       try {

@@ -88,7 +88,7 @@ export const postsRoutes: FastifyPluginAsyncTypebox<PostsRoutesOptions> = async 
   // both forms are checked against CreatePostBodySchema.
   app.post(
     '/api/posts',
-    { schema: { response: { 201: PostReplySchema } } },
+    { config: { writeLimit: 'posts' }, schema: { response: { 201: PostReplySchema } } },
     async (request, reply) => {
       const viewer = viewerOf(request);
       let post;
