@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { paths } from '@tarvel/contract/paths';
-import { minimalMp4, pngBomb } from '../test/media-fixtures.ts';
+import { interlacedPng, minimalMp4, pngBomb } from '../test/media-fixtures.ts';
 import { multipart } from '../test/multipart.ts';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -163,6 +163,7 @@ const { token } = ((await login.json()) as { data: { token: string } }).data;
   for (const [label, bomb] of [
     ['10,000 × 10,000 16-bit RGBA (100 MP)', await pngBomb(10_000, 10_000, true)],
     ['7,000 × 7,000 16-bit RGBA (49 MP)', await pngBomb(7_000, 7_000, true)],
+    ['7,000 × 7,000 16-bit RGBA interlaced (49 MP)', await interlacedPng(7_000, 7_000)],
   ] as const) {
     const { result, peak } = await peakDuring(
       Promise.all(Array.from({ length: 8 }, () => upload(bomb))),

@@ -103,3 +103,11 @@ export async function pngBomb(width: number, height: number, deep = false): Prom
     pngChunk('IEND', Buffer.alloc(0)),
   ]);
 }
+
+/** An interlaced 16-bit RGBA PNG of one colour: small on disk, decoded only as a whole frame. */
+export function interlacedPng(width: number, height: number): Promise<Buffer> {
+  return sharp({ create: { width, height, channels: 4, background: '#0a0' } })
+    .toColourspace('rgb16')
+    .png({ progressive: true, compressionLevel: 9 })
+    .toBuffer();
+}

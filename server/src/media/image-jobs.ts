@@ -43,6 +43,11 @@ export class JobQueue {
 
 /** Largest photo decoded, in pixels: a 50-megapixel phone camera fits. */
 export const PHOTO_MAX_PIXELS = 50_000_000;
+/**
+ * Most memory one decode may hold at once (see `wholeFrameBytes`): the line runs two, so two
+ * of the heaviest stay near what two 50-megapixel photos read a strip at a time cost.
+ */
+export const PHOTO_DECODE_MAX_BYTES = 256 * 1024 ** 2;
 /** Longest a single decode may run before it is given up. */
 export const PHOTO_DECODE_SECONDS = 30;
 

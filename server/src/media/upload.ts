@@ -172,7 +172,9 @@ export async function storeMedia(
     if (error instanceof PhotoTooLargeError) {
       throw refused(
         file.field,
-        `Foto terlalu besar (maksimal ${PHOTO_MAX_PIXELS / 1_000_000} megapiksel).`,
+        error.limit === 'pixels'
+          ? `Foto terlalu besar (maksimal ${PHOTO_MAX_PIXELS / 1_000_000} megapiksel).`
+          : 'Foto ini terlalu berat untuk diproses. Kirim versi yang lebih kecil, atau simpan ulang sebagai JPEG biasa.',
       );
     }
     if (error instanceof NotAPhotoError) throw notMedia(file.field, options.allowVideo);

@@ -11,6 +11,7 @@ import {
   heicWithLocation,
   minimalMp4,
   minimalWebm,
+  interlacedPng,
   pngBomb,
 } from '../../test/media-fixtures.ts';
 
@@ -63,6 +64,14 @@ describe.each(dialects)('uploaded files on $name', (dialect) => {
         .where('content', '=', 'IMG_0002.HEIC')
         .execute();
       expect(stored).toEqual([]);
+      expect(leftovers()).toEqual([]);
+    });
+
+    it('refuses an interlaced photo whose whole frame would not fit the decoding memory', async () => {
+      // 36 megapixels, under the pixel limit, but 16-bit RGBA decoded whole: 288 MB at once.
+      const res = await post(await interlacedPng(6000, 6000), 'berat.png');
+      expect(res.statusCode).toBe(422);
+      expect(res.json().errors.photo[0]).toMatch(/terlalu berat/);
       expect(leftovers()).toEqual([]);
     });
 
