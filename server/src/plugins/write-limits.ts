@@ -50,11 +50,13 @@ export function registerWriteLimits(
         );
       }
     };
-    const count = async (request: FastifyRequest, reply: FastifyReply) => {
+    // Counted before the reply leaves, so the member's next write already sees it.
+    const count = async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
       const member = request.member;
       if (member && reply.statusCode < 300) await counters[kind].add(String(member.id));
+      return payload;
     };
     route.preHandler = [check, ...[route.preHandler ?? []].flat()];
-    route.onResponse = [...[route.onResponse ?? []].flat(), count];
+    route.onSend = [...[route.onSend ?? []].flat(), count];
   });
 }
