@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { DataReply, IdSchema, SafeText, VisibleText } from './common.ts';
+import { DataReply, IdSchema, SafeText, ShownName, VisibleText } from './common.ts';
 import {
   EMAIL_MAX_LENGTH,
   EMAIL_PATTERN,
@@ -14,7 +14,7 @@ import { MemberReplySchema } from './users.ts';
 const PasswordSchema = Type.String({ maxLength: PASSWORD_MAX_LENGTH });
 
 export const RegisterBodySchema = Type.Object({
-  name: VisibleText({ maxLength: NAME_MAX_LENGTH }),
+  name: ShownName({ maxLength: NAME_MAX_LENGTH }),
   /** Trimmed by the app; stored in lower case. */
   email: SafeText({ maxLength: EMAIL_MAX_LENGTH, pattern: EMAIL_PATTERN.source }),
   password: Type.String({

@@ -66,6 +66,24 @@ export const SafeText = (options: StringOptions = {}) =>
 export const VisibleText = (options: StringOptions = {}) =>
   SafeText({ ...options, pattern: VISIBLE_CHARACTER.source });
 
+const shownName = (options: StringOptions, pattern: string) =>
+  Type.String({ ...options, trim: true, format: 'shown-name', pattern });
+
+/**
+ * A member's name as others see it: something visible, and no hidden format character
+ * (`HIDDEN_FORMAT_CHARACTER`), so no name can be made to read as another or to turn what
+ * follows it backwards.
+ */
+export const ShownName = (options: StringOptions = {}) =>
+  shownName(options, VISIBLE_CHARACTER.source);
+
+/** A shown name that null or "" clears, as a nickname. */
+export const ClearableShownName = (options: StringOptions = {}) =>
+  Type.Unsafe<string | null>({
+    ...shownName(options, `^$|${VISIBLE_CHARACTER.source}`),
+    type: ['string', 'null'],
+  });
+
 /** A text that may also be null: null or, where the service says so, "" clears the value. */
 export const NullableText = (options: StringOptions = {}) =>
   Type.Unsafe<string | null>({ ...SafeText(options), type: ['string', 'null'] });

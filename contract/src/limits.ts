@@ -29,6 +29,13 @@ export const PASSWORD_MAX_LENGTH = 1024;
  */
 export const VISIBLE_CHARACTER = /[^\s\p{C}\p{M}\u115f\u1160\u2800\u3164\uffa0]/u;
 
+/**
+ * A format character a member's name or nickname may not carry: direction overrides and
+ * isolates (which turn the text after a name backwards), zero-width spaces and the like. The
+ * joiners that real scripts need (U+200C, U+200D) stay allowed.
+ */
+export const HIDDEN_FORMAT_CHARACTER = /(?![\u200c\u200d])\p{Cf}/u;
+
 /** Longest text of a search field (the directory, the administrators' member list). */
 export const SEARCH_MAX_LENGTH = 255;
 

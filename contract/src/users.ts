@@ -1,12 +1,13 @@
 import { Type, type Static } from '@sinclair/typebox';
 import {
   DataReply,
+  ClearableShownName,
   NullableText,
+  ShownName,
   PageCursorSchema,
   PagedReply,
   PageNumberSchema,
   SafeText,
-  VisibleText,
 } from './common.ts';
 import { NAME_MAX_LENGTH, PROFILE_TEXT_MAX_LENGTH, SEARCH_MAX_LENGTH } from './limits.ts';
 
@@ -88,8 +89,8 @@ const profileText = (field: keyof typeof PROFILE_TEXT_MAX_LENGTH) =>
 
 /** The own profile's texts; a key left out keeps its value, null or an empty text clears it. */
 export const UpdateProfileBodySchema = Type.Object({
-  name: Type.Optional(VisibleText({ maxLength: NAME_MAX_LENGTH })),
-  nickname: profileText('nickname'),
+  name: Type.Optional(ShownName({ maxLength: NAME_MAX_LENGTH })),
+  nickname: Type.Optional(ClearableShownName({ maxLength: PROFILE_TEXT_MAX_LENGTH.nickname })),
   bio: profileText('bio'),
   city: profileText('city'),
   job: profileText('job'),

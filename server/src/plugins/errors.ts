@@ -24,6 +24,9 @@ type FieldTexts = Partial<Record<Fault, string>> & { invalid: string };
 const UNSAFE_TEXT = 'Teks berisi karakter yang tidak diizinkan.';
 const SEARCH_TOO_LONG = `Kata pencarian maksimal ${limits.SEARCH_MAX_LENGTH} karakter.`;
 
+const HIDDEN_CHARACTERS = (label: string) =>
+  `${label} tidak boleh memuat karakter tersembunyi atau pembalik arah teks.`;
+
 const profileText = (
   label: string,
   field: keyof typeof limits.PROFILE_TEXT_MAX_LENGTH,
@@ -41,6 +44,7 @@ const FIELD_TEXTS: Record<string, FieldTexts> = {
   name: {
     missing: 'Nama wajib diisi.',
     blank: 'Nama tidak boleh kosong.',
+    unsafe: HIDDEN_CHARACTERS('Nama'),
     invalid: 'Nama harus berupa teks.',
     tooLong: `Nama maksimal ${limits.NAME_MAX_LENGTH} karakter.`,
   },
@@ -147,7 +151,11 @@ const FIELD_TEXTS: Record<string, FieldTexts> = {
   page: { invalid: 'Nomor halaman tidak valid.' },
   cursor: { invalid: CURSOR_TEXT },
   user_id: { invalid: 'Anggota yang dicari tidak valid.' },
-  nickname: profileText('Nickname', 'nickname'),
+  nickname: {
+    ...profileText('Nickname', 'nickname'),
+    blank: 'Nickname harus memuat huruf atau angka; kosongkan untuk menghapusnya.',
+    unsafe: HIDDEN_CHARACTERS('Nickname'),
+  },
   bio: profileText('Bio', 'bio'),
   city: profileText('Kota asal', 'city'),
   job: profileText('Pekerjaan', 'job'),
@@ -177,7 +185,9 @@ function faultOf(issue: SchemaIssue): Fault {
     case 'format':
       return 'unsafe';
     case 'pattern':
-      return issue.params.pattern === limits.VISIBLE_CHARACTER.source ? 'blank' : 'invalid';
+      return String(issue.params.pattern).endsWith(limits.VISIBLE_CHARACTER.source)
+        ? 'blank'
+        : 'invalid';
     case 'minLength':
       return Number(issue.params.limit) <= 1 ? 'blank' : 'tooShort';
     case 'maxLength':
@@ -191,8 +201,8 @@ function faultOf(issue: SchemaIssue): Fault {
 }
 
 function textOf(field: string, fault: Fault, title: string | undefined): string {
-  if (fault === 'unsafe') return UNSAFE_TEXT;
   const texts = (title && FIELD_TEXTS[`${title}.${field}`]) || FIELD_TEXTS[field];
+  if (fault === 'unsafe') return texts?.unsafe ?? UNSAFE_TEXT;
   if (!texts) return 'Nilai tidak valid.';
   return texts[fault] ?? (fault === 'missing' ? texts.blank : undefined) ?? texts.invalid;
 }

@@ -1,3 +1,4 @@
+import { HIDDEN_FORMAT_CHARACTER, VISIBLE_CHARACTER } from '@tarvel/contract/limits';
 import { Ajv, type ErrorObject, type Options, type ValidateFunction } from 'ajv';
 import type { DataValidationCxt } from 'ajv/dist/types/index.js';
 import type { FastifyInstance } from 'fastify';
@@ -16,6 +17,13 @@ const common: Options = {
   strictNumbers: true,
   formats: {
     'safe-text': { type: 'string', validate: (text: string) => !text.includes('\u0000') },
+    // A name with nothing visible in it is refused as blank by its pattern, not here.
+    'shown-name': {
+      type: 'string',
+      validate: (text: string) =>
+        !text.includes('\u0000') &&
+        (!HIDDEN_FORMAT_CHARACTER.test(text) || !VISIBLE_CHARACTER.test(text)),
+    },
   },
 };
 
