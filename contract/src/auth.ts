@@ -8,7 +8,7 @@ import {
   PASSWORD_MIN_LENGTH,
   VISIBLE_CHARACTER,
 } from './limits.ts';
-import { MemberReplySchema } from './users.ts';
+import { MemberReplySchema, RoleSchema } from './users.ts';
 
 /** Passwords are taken as typed: never trimmed, and not stored, so any character may be in one. */
 const PasswordSchema = Type.String({ maxLength: PASSWORD_MAX_LENGTH });
@@ -41,7 +41,7 @@ export const SignedInUserSchema = Type.Object({
   name: Type.String(),
   email: Type.String(),
   photo_url: Type.Union([Type.String(), Type.Null()]),
-  role: Type.Union([Type.Literal('member'), Type.Literal('admin')]),
+  role: RoleSchema,
 });
 export type SignedInUser = Static<typeof SignedInUserSchema>;
 

@@ -101,6 +101,7 @@ export const AttendeeSchema = Type.Pick(MemberSchema, [
   'nickname',
   'city',
   'photo_url',
+  'role',
 ]);
 export type Attendee = Static<typeof AttendeeSchema>;
 

@@ -11,9 +11,13 @@ import {
 } from './common.ts';
 import { NAME_MAX_LENGTH, PROFILE_TEXT_MAX_LENGTH, SEARCH_MAX_LENGTH } from './limits.ts';
 
+export const RoleSchema = Type.Union([Type.Literal('member'), Type.Literal('admin')]);
+export type Role = Static<typeof RoleSchema>;
+
 /**
  * A member as other members see it. `email` is present only in the member's own
- * record and in administrators' lists; `role` only in the member's own record.
+ * record and in administrators' lists; `role` always, so an administrator is told apart
+ * from a member who took the same name and photo.
  */
 export const MemberSchema = Type.Object({
   id: Type.Integer(),
@@ -31,7 +35,7 @@ export const MemberSchema = Type.Object({
   classroom_id: Type.Union([Type.Integer(), Type.Null()]),
   classroom_name: Type.Union([Type.String(), Type.Null()]),
   created_at: Type.String(),
-  role: Type.Optional(Type.Union([Type.Literal('member'), Type.Literal('admin')])),
+  role: RoleSchema,
   status: Type.Optional(
     Type.Union([Type.Literal('pending'), Type.Literal('approved'), Type.Literal('rejected')]),
   ),
@@ -45,6 +49,7 @@ export const AuthorSchema = Type.Object({
   id: Type.Integer(),
   name: Type.String(),
   photo_url: Type.Union([Type.String(), Type.Null()]),
+  role: RoleSchema,
 });
 export type Author = Static<typeof AuthorSchema>;
 

@@ -3,6 +3,7 @@ import type { Author } from '@tarvel/contract/users';
 import { resolveUrl, type Loose } from '../core/http.ts';
 import { isObject } from '../core/json.ts';
 import { PollModel } from './PollModel.ts';
+import { isAdminRole } from '../widgets/AdminBadge.tsx';
 import {
   optionalBoolean,
   optionalInt,
@@ -69,6 +70,7 @@ export class PostModel {
     readonly poll: PollModel | null,
     /** The photo's original and smaller renditions, narrowest first; empty for none or a video. */
     readonly photoSizes: readonly PhotoSize[] = [],
+    readonly authorIsAdmin: boolean = false,
   ) {}
 
   /**
@@ -94,6 +96,7 @@ export class PostModel {
       optionalString(json.created_at, 'created_at') ?? '',
       poll,
       photoSizesFrom(json.photo_sizes, baseUrl),
+      isAdminRole(author.role),
     );
   }
 
@@ -136,6 +139,7 @@ export class PostModel {
       this.createdAt,
       change.poll ?? this.poll,
       this.photoSizes,
+      this.authorIsAdmin,
     );
   }
 }

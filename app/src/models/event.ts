@@ -2,6 +2,7 @@ import type { Attendee, Event } from '@tarvel/contract/events';
 import { RSVP_STATUSES, type RsvpStatus } from '@tarvel/contract/limits';
 import type { Loose } from '../core/http.ts';
 import { asInt, asString } from '../core/json.ts';
+import { isAdminRole } from '../widgets/AdminBadge.tsx';
 
 /** An event as the screens show it, every key read with its default. */
 export interface EventItem {
@@ -64,6 +65,7 @@ export interface AttendeeItem {
   nickname: string;
   city: string;
   photoUrl: string | null;
+  isAdmin: boolean;
 }
 
 export function attendeeFromJson(json: Loose<Attendee>): AttendeeItem {
@@ -73,5 +75,6 @@ export function attendeeFromJson(json: Loose<Attendee>): AttendeeItem {
     nickname: asString(json.nickname) ?? '',
     city: asString(json.city) ?? '',
     photoUrl: asString(json.photo_url) ?? null,
+    isAdmin: isAdminRole(json.role),
   };
 }

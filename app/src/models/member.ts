@@ -1,6 +1,7 @@
 import { handleOf } from '@tarvel/contract/handles';
 import { resolveUrl } from '../core/http.ts';
 import { asString } from '../core/json.ts';
+import { isAdminRole } from '../widgets/AdminBadge.tsx';
 
 /** What a profile page shows of a member, the own one and another member's alike. */
 export interface MemberProfile {
@@ -18,6 +19,7 @@ export interface MemberProfile {
   /** Absolute, or null when the member has none. */
   photoUrl: string | null;
   bannerUrl: string | null;
+  isAdmin: boolean;
 }
 
 export const emptyMemberProfile: MemberProfile = {
@@ -32,6 +34,7 @@ export const emptyMemberProfile: MemberProfile = {
   joinedAt: '',
   photoUrl: null,
   bannerUrl: null,
+  isAdmin: false,
 };
 
 const text = (value: unknown) => asString(value) ?? '';
@@ -53,6 +56,7 @@ export function memberProfileFromJson(
     joinedAt: text(user.created_at),
     photoUrl: resolveUrl(asString(user.photo_url), baseUrl),
     bannerUrl: resolveUrl(asString(user.banner_url), baseUrl),
+    isAdmin: isAdminRole(user.role),
   };
 }
 

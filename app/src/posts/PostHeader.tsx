@@ -1,5 +1,6 @@
 import { MoreHorizontal } from 'lucide-react';
 import type { PostModel } from '../models/PostModel.ts';
+import { AdminBadge } from '../widgets/AdminBadge.tsx';
 import { Avatar } from '../widgets/Avatar.tsx';
 import styles from './PostCard.module.css';
 
@@ -18,7 +19,10 @@ export function PostHeader({ post, baseUrl, onOptions, optionsSlot = true }: Pos
     <header className={styles.header}>
       <Avatar photoUrl={post.authorPhotoUrl} name={post.authorName} size={44} baseUrl={baseUrl} />
       <div className={styles.who}>
-        <span className={styles.author}>{post.authorName}</span>
+        <span className={styles.authorLine}>
+          <span className={styles.author}>{post.authorName}</span>
+          <AdminBadge shown={post.authorIsAdmin} />
+        </span>
         <span className={styles.meta}>
           {post.category ? <span className={styles.category}>{post.category}</span> : null}
           <span className={styles.time}>{post.createdAt}</span>

@@ -13,7 +13,7 @@ export const OWN_ID = 3;
 export function postJson(id: number, extra: Partial<Post> = {}): Post {
   return {
     id,
-    author: { id: OWN_ID, name: 'Sari', photo_url: null },
+    author: { id: OWN_ID, name: 'Sari', photo_url: null, role: 'member' },
     content: `Post ${id}`,
     photo_url: null,
     category: 'general',

@@ -16,5 +16,6 @@ export const memberJson = (id: number, fields: Partial<Member> = {}): Member => 
   classroom_id: null,
   classroom_name: null,
   created_at: '2025-01-01',
+  role: 'member',
   ...fields,
 });

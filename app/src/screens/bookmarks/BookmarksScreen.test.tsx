@@ -47,7 +47,7 @@ describe('BookmarksScreen card', () => {
         page([
           post(1, {
             photo_url: '/storage/p.jpg',
-            author: { id: 3, name: 'Saya', photo_url: null },
+            author: { id: 3, name: 'Saya', photo_url: null, role: 'member' },
           }),
         ]),
     });

@@ -12,7 +12,7 @@ const BASE = 'https://tarvel-staging.example';
 function conversation(id: number, extra: Partial<Conversation> = {}): Conversation {
   return {
     id,
-    other_user: { id: 100 + id, name: `Anggota ${id}`, photo_url: null },
+    other_user: { id: 100 + id, name: `Anggota ${id}`, photo_url: null, role: 'member' },
     last_message: { body: `Pesan ${id}`, is_mine: false, created_at: new Date().toISOString() },
     unread_count: 0,
     ...extra,

@@ -27,6 +27,7 @@ export function ChatHistoryScreen({ token, baseUrl }: ChatHistoryScreenProps) {
       <LazyChatScreen
         otherId={other.id}
         otherName={other.name}
+        otherIsAdmin={other.isAdmin}
         otherPhotoUrl={other.photoUrl}
         token={token}
         baseUrl={baseUrl}

@@ -8,8 +8,8 @@ import { renderScreen } from '../../test/render-app.tsx';
 import { ChatScreen } from './ChatScreen.tsx';
 
 const BASE = 'https://tarvel-staging.example';
-const ME = { id: 1, name: 'Budi', photo_url: null };
-const AYU = { id: 7, name: 'Ayu', photo_url: null };
+const ME = { id: 1, name: 'Budi', photo_url: null, role: 'member' as const };
+const AYU = { id: 7, name: 'Ayu', photo_url: null, role: 'member' as const };
 
 function message(id: number, sender: typeof ME, body = `Pesan ${id}`): Message {
   return { id, body, created_at: '2026-01-05T02:05:00.000Z', read_at: null, sender };

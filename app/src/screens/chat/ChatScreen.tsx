@@ -2,6 +2,7 @@ import { AlertCircle, ArrowLeft, MessagesSquare } from 'lucide-react';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../core/navigator.tsx';
 import { scrollMotion } from '../../platform/reduced-motion.ts';
+import { AdminBadge } from '../../widgets/AdminBadge.tsx';
 import { Avatar } from '../../widgets/Avatar.tsx';
 import { IconButton } from '../../widgets/IconButton.tsx';
 import { useNotice } from '../../widgets/NoticeBar.tsx';
@@ -17,6 +18,8 @@ import styles from './ChatScreen.module.css';
 export interface ChatScreenProps {
   otherId: number;
   otherName: string;
+  /** Marks the other member's name as an administrator's. */
+  otherIsAdmin?: boolean;
   /** As the backend gave it: absolute, or a path on the backend. */
   otherPhotoUrl: string | null;
   token: string;
@@ -31,7 +34,8 @@ const OLDER_TRIGGER_PX = 120;
  * One private conversation: found or made on opening, then kept current by polling. Closing it
  * with its own back arrow gives true, so the conversation list reloads.
  */
-export function ChatScreen({ otherId, otherName, otherPhotoUrl, token, baseUrl }: ChatScreenProps) {
+export function ChatScreen(props: ChatScreenProps) {
+  const { otherId, otherName, otherIsAdmin = false, otherPhotoUrl, token, baseUrl } = props;
   const navigator = useNavigator();
   const notice = useNotice();
   const [input, setInput] = useState('');
@@ -100,7 +104,10 @@ export function ChatScreen({ otherId, otherName, otherPhotoUrl, token, baseUrl }
           initialsScale={0.38}
         />
         <div className={styles.who}>
-          <h1 className={styles.name}>{name}</h1>
+          <h1 className={styles.nameLine}>
+            <span className={styles.name}>{name}</span>
+            <AdminBadge shown={otherIsAdmin} />
+          </h1>
           <p className={styles.status} data-connected={connected || undefined}>
             <span className={styles.dot} aria-hidden="true" />
             {connected ? 'Terhubung' : 'Menghubungkan...'}

@@ -1,4 +1,5 @@
 import { CheckCheck } from 'lucide-react';
+import { AdminBadge } from '../../widgets/AdminBadge.tsx';
 import { Avatar } from '../../widgets/Avatar.tsx';
 import type { ConversationView } from './conversation.ts';
 import { conversationTime } from './chat-time.ts';
@@ -16,6 +17,7 @@ export function ConversationCard({ conversation, baseUrl, onOpen }: Conversation
   const unread = unreadCount > 0;
   const label = [
     other.name,
+    other.isAdmin ? 'Admin' : null,
     unread ? `${unreadCount} pesan belum dibaca` : null,
     lastIsMine ? `Kamu: ${lastBody}` : lastBody,
   ]
@@ -33,7 +35,10 @@ export function ConversationCard({ conversation, baseUrl, onOpen }: Conversation
         <Avatar photoUrl={other.photoUrl} name={other.name} size={48} baseUrl={baseUrl} />
         <span className={styles.cardText}>
           <span className={styles.firstRow}>
-            <span className={styles.name}>{other.name}</span>
+            <span className={styles.nameLine}>
+              <span className={styles.name}>{other.name}</span>
+              <AdminBadge shown={other.isAdmin} />
+            </span>
             <span className={styles.time}>{conversationTime(lastAt)}</span>
           </span>
           <span className={styles.secondRow}>

@@ -1,6 +1,7 @@
 import type { Message } from '@tarvel/contract/chat';
 import type { Loose } from '../../core/http.ts';
 import { asInt, asString, isObject } from '../../core/json.ts';
+import { isAdminRole } from '../../widgets/AdminBadge.tsx';
 
 /** Where a message stands on this phone: stored by the backend, on its way, or refused. */
 export type DeliveryState = 'stored' | 'pending' | 'failed';
@@ -9,6 +10,7 @@ export interface ChatSender {
   id: number;
   name: string;
   photoUrl: string | null;
+  isAdmin: boolean;
 }
 
 /** One bubble. Pending and failed messages carry a negative id made on the phone. */
@@ -39,6 +41,7 @@ export function messageFromJson(value: unknown): ChatMessage | null {
       id: asInt(sender.id) ?? 0,
       name: asString(sender.name) ?? 'User',
       photoUrl: asString(sender.photo_url) ?? null,
+      isAdmin: isAdminRole(sender.role),
     },
     delivery: 'stored',
   };

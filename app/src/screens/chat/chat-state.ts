@@ -29,7 +29,7 @@ export interface ChatState {
 }
 
 export const initialChatState: ChatState = {
-  own: { id: 0, name: 'Saya', photoUrl: null },
+  own: { id: 0, name: 'Saya', photoUrl: null, isAdmin: false },
   conversationId: null,
   phase: 'loading',
   failureText: '',

@@ -1,6 +1,7 @@
 import type { Conversation } from '@tarvel/contract/chat';
 import type { Loose } from '../../core/http.ts';
 import { asInt, asString, isObject } from '../../core/json.ts';
+import { isAdminRole } from '../../widgets/AdminBadge.tsx';
 import type { ChatSender } from './chat-message.ts';
 
 /** One card of the conversation list. */
@@ -23,6 +24,7 @@ export function conversationFromJson(value: unknown): ConversationView | null {
       id: asInt(other.id) ?? 0,
       name: asString(other.name) ?? 'User',
       photoUrl: asString(other.photo_url) ?? null,
+      isAdmin: isAdminRole(other.role),
     },
     lastBody: asString(last.body) ?? '',
     lastIsMine: last.is_mine === true,

@@ -67,6 +67,8 @@ export function useChat(options: {
         id: store.getInt('user_id'),
         name: store.getString('user_name', 'Saya'),
         photoUrl: store.getString('user_photo_url'),
+        // Own bubbles carry no name, so no badge either.
+        isAdmin: false,
       }),
     );
     const result = await findOrCreateConversation(send, otherId);

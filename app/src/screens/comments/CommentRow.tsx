@@ -1,3 +1,4 @@
+import { BadgedName } from '../../widgets/AdminBadge.tsx';
 import type { CommentView } from './comment-view.ts';
 import { MiniAvatar } from './MiniAvatar.tsx';
 import styles from './CommentsSheet.module.css';
@@ -8,7 +9,7 @@ export function CommentRow({ comment, baseUrl }: { comment: CommentView; baseUrl
       <MiniAvatar photoUrl={comment.photoUrl} name={comment.name} baseUrl={baseUrl} />
       <div className={styles.bubble}>
         <div className={styles.bubbleHead}>
-          <span className={styles.name}>{comment.name}</span>
+          <BadgedName name={comment.name} isAdmin={comment.isAdmin} className={styles.name} />
           <span className={styles.time}>{comment.createdAt}</span>
         </div>
         <p className={styles.text}>{comment.body}</p>

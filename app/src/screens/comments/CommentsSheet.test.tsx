@@ -23,7 +23,7 @@ const HEADERS = { Accept: 'application/json', Authorization: 'Bearer tok-1', 'X-
 function comment(
   id: number,
   body: string,
-  author: Author = { id: 11, name: 'Sari', photo_url: null },
+  author: Author = { id: 11, name: 'Sari', photo_url: null, role: 'member' },
 ): Comment {
   return { id, body, author, created_at: '5 menit yang lalu' };
 }
@@ -144,8 +144,18 @@ describe('CommentsSheet list', () => {
           data: [
             { id: 1, body: 42, created_at: 1700 },
             'not a comment',
-            comment(2, 'foto relatif', { id: 12, name: 'Rina Dewi', photo_url: '/storage/a.jpg' }),
-            comment(3, 'foto penuh', { id: 13, name: 'Tono', photo_url: 'https://cdn.test/t.png' }),
+            comment(2, 'foto relatif', {
+              id: 12,
+              name: 'Rina Dewi',
+              photo_url: '/storage/a.jpg',
+              role: 'member',
+            }),
+            comment(3, 'foto penuh', {
+              id: 13,
+              name: 'Tono',
+              photo_url: 'https://cdn.test/t.png',
+              role: 'member',
+            }),
           ],
         }),
     });

@@ -2,6 +2,7 @@ import type { Comment, CommentListReply } from '@tarvel/contract/comments';
 import type { Author } from '@tarvel/contract/users';
 import { looseObject, type Loose } from '../../core/http.ts';
 import { asString, displayText } from '../../core/json.ts';
+import { isAdminRole } from '../../widgets/AdminBadge.tsx';
 
 /** One comment as the sheet draws it. */
 export interface CommentView {
@@ -10,6 +11,7 @@ export interface CommentView {
   photoUrl: string | null;
   createdAt: string;
   body: string;
+  isAdmin: boolean;
 }
 
 function commentView(value: Loose<Comment>): CommentView {
@@ -19,6 +21,7 @@ function commentView(value: Loose<Comment>): CommentView {
     photoUrl: asString(author.photo_url) ?? null,
     createdAt: displayText(value.created_at),
     body: displayText(value.body),
+    isAdmin: isAdminRole(author.role),
   };
 }
 

@@ -1,5 +1,6 @@
 import { ChevronRight, Users } from 'lucide-react';
 import type { AttendeeItem } from '../../models/event.ts';
+import { BadgedName } from '../../widgets/AdminBadge.tsx';
 import { Avatar } from '../../widgets/Avatar.tsx';
 import { ListFailure, type ListFailureReason } from '../../widgets/ListFailure.tsx';
 import { Sheet } from '../../widgets/Sheet.tsx';
@@ -76,7 +77,11 @@ export function AttendeesSheet(props: AttendeesSheetProps) {
                       baseUrl={baseUrl}
                     />
                     <span className={styles.who}>
-                      <span className={styles.name}>{attendee.name}</span>
+                      <BadgedName
+                        name={attendee.name}
+                        isAdmin={attendee.isAdmin}
+                        className={styles.name}
+                      />
                       {line !== null && <span className={styles.line}>{line}</span>}
                     </span>
                     <ChevronRight size={18} aria-hidden={true} />

@@ -329,8 +329,15 @@ describe('the attendee sheet', () => {
   const attendees = {
     status: 'success',
     data: [
-      { id: 21, name: 'Bayu Tamu', nickname: 'Bayu Tamu', city: 'Bandung', photo_url: null },
-      { id: 22, name: 'Citra', nickname: null, city: 'Medan', photo_url: null },
+      {
+        id: 21,
+        name: 'Bayu Tamu',
+        nickname: 'Bayu Tamu',
+        city: 'Bandung',
+        photo_url: null,
+        role: 'member',
+      },
+      { id: 22, name: 'Citra', nickname: null, city: 'Medan', photo_url: null, role: 'member' },
     ],
   } satisfies AttendeeListReply;
 

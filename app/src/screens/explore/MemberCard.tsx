@@ -2,6 +2,7 @@ import { ArrowRight, Briefcase, MapPin } from 'lucide-react';
 import { asInt, asString, type JsonObject } from '../../core/json.ts';
 import { handleLine, jobLine } from '../../models/member.ts';
 import { useTheme } from '../../theme/theme-context.tsx';
+import { AdminBadge, isAdminRole } from '../../widgets/AdminBadge.tsx';
 import { Avatar } from '../../widgets/Avatar.tsx';
 import { NeoButton } from '../../widgets/NeoButton.tsx';
 import styles from './MemberCard.module.css';
@@ -21,15 +22,19 @@ export function MemberCard({ member, baseUrl, onOpenProfile }: MemberCardProps) 
   const job = jobLine(asString(member.job), asString(member.company));
   const city = asString(member.city);
   const id = asInt(member.id);
+  const isAdmin = isAdminRole(member.role);
   return (
-    <article className={styles.card} aria-label={name}>
+    <article className={styles.card} aria-label={isAdmin ? `${name}, Admin` : name}>
       <div className={styles.strip} />
       <div className={styles.row}>
         <span className={styles.ring}>
           <Avatar photoUrl={asString(member.photo_url)} name={name} size={64} baseUrl={baseUrl} />
         </span>
         <div className={styles.lines}>
-          <h3 className={styles.name}>{name}</h3>
+          <h3 className={styles.name}>
+            {name}
+            <AdminBadge shown={isAdmin} />
+          </h3>
           {handle && <p className={styles.handle}>{handle}</p>}
           {job && (
             <p className={styles.detail}>

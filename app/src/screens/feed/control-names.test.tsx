@@ -49,14 +49,17 @@ const memory: Memory = {
   photo_url: '/media/gallery/11.jpg',
   thumbnail_url: '/media/gallery/11-t.jpg',
   caption: 'Reuni akbar',
-  uploader: { id: 5, name: 'Bima Sakti', photo_url: null },
+  uploader: { id: 5, name: 'Bima Sakti', photo_url: null, role: 'member' },
   created_at: '2 jam yang lalu',
   comments_count: 3,
   tagged_users: [],
 };
 
 const posts = [
-  postJson(1, { author: { id: 5, name: 'Bima', photo_url: null }, photo_url: '/media/p/1.jpg' }),
+  postJson(1, {
+    author: { id: 5, name: 'Bima', photo_url: null, role: 'member' },
+    photo_url: '/media/p/1.jpg',
+  }),
   postJson(2, {
     poll: {
       id: 4,

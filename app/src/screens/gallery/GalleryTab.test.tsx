@@ -18,7 +18,7 @@ const memory = (overrides: Partial<Memory> = {}): Memory => ({
   photo_url: '/media/gallery/11.jpg',
   thumbnail_url: '/media/gallery/11-t.jpg',
   caption: 'Reuni akbar',
-  uploader: { id: 5, name: 'Bima Sakti', photo_url: null },
+  uploader: { id: 5, name: 'Bima Sakti', photo_url: null, role: 'member' },
   created_at: '2 jam yang lalu',
   comments_count: 3,
   tagged_users: [{ id: 3, name: 'Sari Dewi', nickname: 'Sari', photo_url: null }],
@@ -76,7 +76,7 @@ describe('Gallery tab', () => {
     renderSignedInFeed({
       'GET /api/gallery': page([
         memory(),
-        memory({ id: 13, uploader: { id: me.id, name: me.name, photo_url: null } }),
+        memory({ id: 13, uploader: { id: me.id, name: me.name, photo_url: null, role: 'member' } }),
       ]),
     });
     const user = await openGallery();
@@ -137,7 +137,7 @@ describe('Gallery tab', () => {
 });
 
 describe('deleting a memory', () => {
-  const own = memory({ uploader: { id: me.id, name: me.name, photo_url: null } });
+  const own = memory({ uploader: { id: me.id, name: me.name, photo_url: null, role: 'member' } });
 
   async function confirmDeletion(user: ReturnType<typeof userEvent.setup>) {
     await user.click(

@@ -1,5 +1,6 @@
 import { useId } from 'react';
 import { Download, MessageCircle, Trash2 } from 'lucide-react';
+import { BadgedName } from '../../widgets/AdminBadge.tsx';
 import { Avatar } from '../../widgets/Avatar.tsx';
 import { ModalLayer } from '../../widgets/ModalLayer.tsx';
 import { NeoButton } from '../../widgets/NeoButton.tsx';
@@ -55,7 +56,11 @@ export function MemoryDetailSheet(props: MemoryDetailSheetProps) {
                 baseUrl={baseUrl}
               />
               <span className={styles.uploaderText}>
-                <span className={styles.uploaderName}>{memory.uploader.name}</span>
+                <BadgedName
+                  name={memory.uploader.name}
+                  isAdmin={memory.uploader.isAdmin}
+                  className={styles.uploaderName}
+                />
                 <span className={styles.when}>{memory.createdAt}</span>
               </span>
             </button>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ImageOff } from 'lucide-react';
 import { palettes } from '../../theme/palettes.ts';
+import { BadgedName } from '../../widgets/AdminBadge.tsx';
 import type { MemoryView } from './memory-view.ts';
 import styles from './GalleryTab.module.css';
 
@@ -14,7 +15,7 @@ export function MemoryTile({ memory, onOpen }: { memory: MemoryView; onOpen: () 
         type="button"
         className={styles.tile}
         onClick={onOpen}
-        aria-label={`${caption}, oleh ${memory.uploader.name}`}
+        aria-label={`${caption}, oleh ${memory.uploader.name}${memory.uploader.isAdmin ? ', Admin' : ''}`}
       >
         <span className={styles.tilePhoto}>
           {memory.tileUrl && !failed ? (
@@ -33,7 +34,11 @@ export function MemoryTile({ memory, onOpen }: { memory: MemoryView; onOpen: () 
         </span>
         <span className={styles.tileStrip}>
           <span className={styles.tileCaption}>{caption}</span>
-          <span className={styles.tileBy}>Oleh: {memory.uploader.name}</span>
+          <BadgedName
+            name={`Oleh: ${memory.uploader.name}`}
+            isAdmin={memory.uploader.isAdmin}
+            className={styles.tileBy}
+          />
         </span>
       </button>
     </li>

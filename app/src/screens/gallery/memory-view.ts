@@ -1,6 +1,7 @@
 import type { MemoryPageReply } from '@tarvel/contract/gallery';
 import { resolveUrl, type Loose } from '../../core/http.ts';
 import { asInt, asString, isObject } from '../../core/json.ts';
+import { isAdminRole } from '../../widgets/AdminBadge.tsx';
 
 export interface MemoryPerson {
   /** 0 when the backend sent none. */
@@ -8,6 +9,7 @@ export interface MemoryPerson {
   name: string;
   /** Absolute, or null. */
   photoUrl: string | null;
+  isAdmin: boolean;
 }
 
 /** One memory as the gallery shows it, read once from the backend's object. */
@@ -30,6 +32,7 @@ function personFromJson(value: unknown, baseUrl: string): MemoryPerson {
     id: asInt(person.id) ?? 0,
     name: asString(person.name) ?? 'User',
     photoUrl: resolveUrl(asString(person.photo_url), baseUrl),
+    isAdmin: isAdminRole(person.role),
   };
 }
 

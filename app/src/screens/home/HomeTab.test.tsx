@@ -80,7 +80,10 @@ describe('post card', () => {
     stubFetch({
       'GET /api/posts?page=1': () =>
         json({
-          data: [postJson(1), postJson(2, { author: { id: 8, name: 'Budi', photo_url: null } })],
+          data: [
+            postJson(1),
+            postJson(2, { author: { id: 8, name: 'Budi', photo_url: null, role: 'member' } }),
+          ],
         }),
       'GET /api/auth/me': me,
     });

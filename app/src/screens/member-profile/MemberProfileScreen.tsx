@@ -76,6 +76,7 @@ function LoadedProfile({
       <LazyChatScreen
         otherId={memberId}
         otherName={profile.name}
+        otherIsAdmin={profile.isAdmin}
         otherPhotoUrl={profile.photoUrl}
         token={token}
         baseUrl={baseUrl}

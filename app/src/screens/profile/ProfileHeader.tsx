@@ -2,6 +2,7 @@ import { BriefcaseBusiness, Cake, CalendarDays, MapPin, Quote } from 'lucide-rea
 import { useState, type ComponentType, type ReactNode } from 'react';
 import defaultBanner from '../../assets/default-banner.svg';
 import { handleLine, jobLine, type MemberProfile } from '../../models/member.ts';
+import { AdminBadge } from '../../widgets/AdminBadge.tsx';
 import { Avatar } from '../../widgets/Avatar.tsx';
 import styles from './ProfileHeader.module.css';
 
@@ -36,7 +37,10 @@ export function ProfileHeader({ profile, bannerHeight, avatarSize, actions }: Pr
         {actions && <div className={styles.actions}>{actions}</div>}
       </div>
       <div className={styles.text}>
-        <h2 className={styles.name}>{profile.name}</h2>
+        <h2 className={styles.name}>
+          {profile.name}
+          <AdminBadge shown={profile.isAdmin} />
+        </h2>
         {handle && <p className={styles.handle}>{handle}</p>}
         <p className={styles.bio}>{profile.bio || 'Belum ada bio.'}</p>
         {chips.length > 0 && (

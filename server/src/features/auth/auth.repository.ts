@@ -98,11 +98,20 @@ export async function classroomExists(db: Db, id: number): Promise<boolean> {
   return row !== undefined;
 }
 
-/** Makes an existing account the administrator, approved, with this password. */
+/**
+ * Makes an existing account the administrator, approved, with this password. `name` is set
+ * to itself so the post lists' version trigger, which watches the name, sees the new role
+ * that their authors show.
+ */
 export async function makeAdmin(db: Db, userId: number, passwordHash: string) {
   await db
     .updateTable('users')
-    .set({ role: 'admin', status: 'approved', password_hash: passwordHash })
+    .set((eb) => ({
+      role: 'admin',
+      status: 'approved',
+      password_hash: passwordHash,
+      name: eb.ref('name'),
+    }))
     .where('id', '=', userId)
     .execute();
 }

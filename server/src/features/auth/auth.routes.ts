@@ -74,7 +74,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRoutesOptions> = async (
     if (!row) throw notFound('Pengguna');
     return {
       status: 'success' as const,
-      data: { user: toMember(row, { timeZone, withEmail: true, withRole: true }) },
+      data: { user: toMember(row, { timeZone, withEmail: true }) },
     };
   });
 };

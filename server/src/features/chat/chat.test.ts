@@ -157,7 +157,7 @@ describe.each(dialects)('private conversations on $name', (dialect) => {
         body: 'Halo',
         created_at: expect.stringMatching(ISO_WITH_ZONE),
         read_at: null,
-        sender: { id: a.id, name: 'Ayu', photo_url: null },
+        sender: { id: a.id, name: 'Ayu', photo_url: null, role: 'member' },
       });
     });
 
@@ -327,7 +327,7 @@ describe.each(dialects)('private conversations on $name', (dialect) => {
       expect(await list(b)).toEqual([
         {
           id,
-          other_user: { id: a.id, name: 'Ayu', photo_url: null },
+          other_user: { id: a.id, name: 'Ayu', photo_url: null, role: 'member' },
           last_message: { body: 'Tiga', is_mine: false, created_at: third.created_at },
           unread_count: 3,
         },

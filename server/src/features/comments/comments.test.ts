@@ -70,13 +70,13 @@ describe.each(dialects)('comments on $name', (dialect) => {
       expect(res.json().data).toEqual([
         {
           id: expect.any(Number),
-          author: { id: author.id, name: 'Sari Author', photo_url: null },
+          author: { id: author.id, name: 'Sari Author', photo_url: null, role: 'member' },
           body: 'Pertama',
           created_at: '3 jam yang lalu',
         },
         {
           id: expect.any(Number),
-          author: { id: reader.id, name: 'Bima Pembaca', photo_url: null },
+          author: { id: reader.id, name: 'Bima Pembaca', photo_url: null, role: 'member' },
           body: 'Kedua',
           created_at: '5 menit yang lalu',
         },
@@ -115,7 +115,7 @@ describe.each(dialects)('comments on $name', (dialect) => {
       const comment = res.json().data;
       expect(comment).toEqual({
         id: expect.any(Number),
-        author: { id: reader.id, name: 'Bima Pembaca', photo_url: null },
+        author: { id: reader.id, name: 'Bima Pembaca', photo_url: null, role: 'member' },
         body: 'Ikut dong!',
         created_at: 'baru saja',
       });

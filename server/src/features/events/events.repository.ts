@@ -129,7 +129,14 @@ export async function saveAnswer(
 /** Approved members who answered "hadir", the earliest answers first. */
 export function listAttendees(db: Db, eventId: number, limit: number) {
   return answersOfApproved(db)
-    .select(['users.id', 'users.name', 'users.nickname', 'users.city', 'users.photo_path'])
+    .select([
+      'users.id',
+      'users.name',
+      'users.nickname',
+      'users.city',
+      'users.photo_path',
+      'users.role',
+    ])
     .where('event_rsvps.event_id', '=', eventId)
     .where('event_rsvps.status', '=', 'hadir')
     .orderBy('event_rsvps.updated_at')

@@ -193,6 +193,7 @@ export async function attendees({ db }: EventsContext, eventId: number): Promise
     nickname: row.nickname,
     city: row.city,
     photo_url: mediaUrl(row.photo_path),
+    role: row.role,
   }));
 }
 

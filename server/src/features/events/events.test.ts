@@ -433,8 +433,22 @@ describe.each(dialects)('events on $name', (dialect) => {
       const res = await api(t.app, 'GET', paths.eventAttendees(eventId), { as: declining });
       expect(res.statusCode).toBe(200);
       expect(res.json().data).toEqual([
-        { id: other.id, name: 'Bayu Tamu', nickname: 'bayu', city: 'Bandung', photo_url: null },
-        { id: creator.id, name: 'Rina Panitia', nickname: null, city: null, photo_url: null },
+        {
+          id: other.id,
+          name: 'Bayu Tamu',
+          nickname: 'bayu',
+          city: 'Bandung',
+          photo_url: null,
+          role: 'member',
+        },
+        {
+          id: creator.id,
+          name: 'Rina Panitia',
+          nickname: null,
+          city: null,
+          photo_url: null,
+          role: 'member',
+        },
       ]);
       expect(res.body).not.toContain('@contoh.id');
     });

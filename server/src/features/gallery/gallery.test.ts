@@ -94,7 +94,7 @@ describe.each(dialects)('the gallery on $name', (dialect) => {
         photo_url: expect.stringMatching(/^\/media\/gallery\/[^/]+\.(jpg|webp)$/),
         thumbnail_url: expect.stringMatching(/^\/media\/gallery\/[^/]+\.(jpg|webp)$/),
         caption: 'Reuni akbar 2024',
-        uploader: { id: uploader.id, name: 'Rina Kartika', photo_url: null },
+        uploader: { id: uploader.id, name: 'Rina Kartika', photo_url: null, role: 'member' },
         created_at: 'baru saja',
         comments_count: 0,
         tagged_users: [],

@@ -342,7 +342,7 @@ describe('PostListCache', () => {
     sharedPost(
       {
         id,
-        author: { id: 1, name: 'Budi', photo_url: null },
+        author: { id: 1, name: 'Budi', photo_url: null, role: 'member' },
         content: 'Halo',
         photo_url: null,
         photo_sizes: [],

@@ -50,7 +50,7 @@ describe.each(dialects)('creating posts on $name', (dialect) => {
       expect(res.statusCode).toBe(201);
       expect(res.json().data).toEqual({
         id: expect.any(Number),
-        author: { id: member.id, name: 'Rina Kartika', photo_url: null },
+        author: { id: member.id, name: 'Rina Kartika', photo_url: null, role: 'member' },
         content: 'Reuni angkatan 2010!',
         photo_url: null,
         photo_sizes: [],

@@ -99,7 +99,7 @@ describe.each(dialects)('posts on $name', (dialect) => {
       const asReader = (await api(t.app, 'GET', paths.post(post.id), { as: reader })).json().data;
       expect(asReader).toEqual({
         id: post.id,
-        author: { id: author.id, name: 'Budi Santoso', photo_url: null },
+        author: { id: author.id, name: 'Budi Santoso', photo_url: null, role: 'member' },
         content: 'Reuni di mana?',
         photo_url: null,
         photo_sizes: [],

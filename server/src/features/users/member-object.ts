@@ -1,4 +1,4 @@
-import type { Author, Member } from '@tarvel/contract/users';
+import type { Author, Member, Role } from '@tarvel/contract/users';
 import type { UserRow } from '../../db/database.ts';
 import { displayDate } from '../../shared/display-time.ts';
 import { mediaUrl } from '../../media/media-url.ts';
@@ -9,7 +9,6 @@ export interface MemberView {
   timeZone: string;
   /** The member's own record and administrators' lists carry the e-mail address. */
   withEmail?: boolean;
-  withRole?: boolean;
   withStatus?: boolean;
 }
 
@@ -31,7 +30,7 @@ export function toMember(row: MemberRow, view: MemberView): Member {
     classroom_id: row.classroom_id,
     classroom_name: row.classroom_name,
     created_at: displayDate(row.created_at, view.timeZone),
-    ...(view.withRole && { role: row.role }),
+    role: row.role,
     ...(view.withStatus && { status: row.status }),
   };
 }
@@ -41,9 +40,15 @@ export interface AuthorRow {
   author_id: number;
   author_name: string;
   author_photo_path: string | null;
+  author_role: Role;
 }
 
 /** The short author form nested in posts and comments. */
 export function toAuthor(row: AuthorRow): Author {
-  return { id: row.author_id, name: row.author_name, photo_url: mediaUrl(row.author_photo_path) };
+  return {
+    id: row.author_id,
+    name: row.author_name,
+    photo_url: mediaUrl(row.author_photo_path),
+    role: row.author_role,
+  };
 }

@@ -19,6 +19,7 @@ export const authorColumns = [
   'users.id as author_id',
   'users.name as author_name',
   'users.photo_path as author_photo_path',
+  'users.role as author_role',
 ] as const;
 
 const memberById = compiledQuery((db, p: { id: number }) =>

@@ -68,7 +68,7 @@ export async function memberProfile(
   const row = await repo.findApprovedMemberById(db, id);
   if (!row) throw notFound('Anggota');
   const own = row.id === caller.id;
-  return toMember(row, { timeZone, withEmail: own || isAdmin(caller), withRole: own });
+  return toMember(row, { timeZone, withEmail: own || isAdmin(caller) });
 }
 
 /** Only the member may change their own profile; administrators included. */
@@ -79,7 +79,7 @@ export function assertOwnAccount(caller: SignedInMember, id: number): void {
 async function ownMember({ db, timeZone }: UsersContext, id: number): Promise<Member> {
   const row = await repo.findMemberById(db, id);
   if (!row) throw notFound('Anggota');
-  return toMember(row, { timeZone, withEmail: true, withRole: true });
+  return toMember(row, { timeZone, withEmail: true });
 }
 
 export async function updateOwnProfile(
