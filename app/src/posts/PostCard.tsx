@@ -89,7 +89,10 @@ export function PostCard({
   const close = () => setLayer('none');
 
   return (
-    <article className={styles.card} aria-label={`Post dari ${post.authorName}`}>
+    <article
+      className={styles.card}
+      aria-label={`Post dari ${post.authorName}${post.authorIsAdmin ? ', Admin' : ''}`}
+    >
       <PostHeader
         post={post}
         baseUrl={baseUrl}
