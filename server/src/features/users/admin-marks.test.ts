@@ -10,6 +10,7 @@ import {
   type TestMember,
 } from '../../../test/factories.ts';
 import { api } from '../../../test/http.ts';
+import { ensureAdmin } from '../auth/bootstrap-admin.ts';
 
 interface Named {
   id: number;
@@ -124,5 +125,24 @@ describe.each(dialects)('administrators marked wherever a name is shown, on $nam
       const shown = await find(t, viewer, authors[role]);
       expect(shown.role).toBe(role);
     });
+  });
+});
+
+describe.each(dialects)('a member made administrator at start-up, on $name', (dialect) => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await buildTestApp(dialect);
+  });
+  afterAll(() => t.close());
+
+  it('shows the new role on a post list read before', async () => {
+    const viewer = await createMember(t.app);
+    const author = await createMember(t.app);
+    await createPost(t.app, author);
+    const before = pick(await get(t, viewer, paths.posts), author, 'author');
+    expect(before.role).toBe('member');
+    await ensureAdmin(t.app, { adminEmail: author.email, adminPassword: 'sandi-admin-baru' });
+    const after = pick(await get(t, viewer, paths.posts), author, 'author');
+    expect(after.role).toBe('admin');
   });
 });
