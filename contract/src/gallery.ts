@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { DataReply, PagedReply, PageQuerySchema, SafeText } from './common.ts';
 import { MEMORY_CAPTION_MAX_LENGTH } from './limits.ts';
-import { AuthorSchema } from './users.ts';
+import { AuthorSchema, RoleSchema } from './users.ts';
 
 export { MEMORY_CAPTION_MAX_LENGTH } from './limits.ts';
 /** Memories per page of the gallery, newest first. */
@@ -13,6 +13,7 @@ export const TaggedMemberSchema = Type.Object({
   name: Type.String(),
   nickname: Type.Union([Type.String(), Type.Null()]),
   photo_url: Type.Union([Type.String(), Type.Null()]),
+  role: RoleSchema,
 });
 export type TaggedMember = Static<typeof TaggedMemberSchema>;
 

@@ -21,7 +21,7 @@ const memory = (overrides: Partial<Memory> = {}): Memory => ({
   uploader: { id: 5, name: 'Bima Sakti', photo_url: null, role: 'member' },
   created_at: '2 jam yang lalu',
   comments_count: 3,
-  tagged_users: [{ id: 3, name: 'Sari Dewi', nickname: 'Sari', photo_url: null }],
+  tagged_users: [{ id: 3, name: 'Sari Dewi', nickname: 'Sari', photo_url: null, role: 'member' }],
   ...overrides,
 });
 

@@ -91,7 +91,7 @@ export function MemoryDetailSheet(props: MemoryDetailSheetProps) {
                       baseUrl={baseUrl}
                       initialsScale={0.45}
                     />
-                    <span>{person.name}</span>
+                    <BadgedName name={person.name} isAdmin={person.isAdmin} />
                   </li>
                 ))}
               </ul>

@@ -1,6 +1,6 @@
 import type { PageWindow, RowKey } from '../../shared/paging.ts';
 import { authorColumns } from '../users/users.repository.ts';
-import type { Db } from '../../db/database.ts';
+import type { Db, Role } from '../../db/database.ts';
 import type { AuthorRow } from '../users/member-object.ts';
 import { deleteCommentsOf } from '../comments/comments.repository.ts';
 import type { Taggable } from './caption-tags.ts';
@@ -20,6 +20,7 @@ export interface TagRow {
   name: string;
   nickname: string | null;
   photo_path: string | null;
+  role: Role;
 }
 
 /** The stored files of one memory. */
@@ -82,6 +83,7 @@ export function tagsOf(db: Db, memoryIds: number[]): Promise<TagRow[]> {
       'users.name',
       'users.nickname',
       'users.photo_path',
+      'users.role',
       'memory_tags.position',
     ])
     .where('memory_tags.memory_id', 'in', memoryIds)

@@ -52,6 +52,7 @@ async function toMemories(db: Db, rows: MemoryRow[], timeZone: string): Promise<
       name: t.name,
       nickname: t.nickname,
       photo_url: mediaUrl(t.photo_path),
+      role: t.role,
     })),
   }));
 }

@@ -129,8 +129,14 @@ describe.each(dialects)('the gallery on $name', (dialect) => {
       const memory = await upload(uploader, caption);
       expect(memory.caption).toBe(caption);
       expect(memory.tagged_users).toEqual([
-        { id: ayu.id, name: 'Ayu Lestari', nickname: 'Ayu Lestari', photo_url: null },
-        { id: joko.id, name: 'Joko Widodo', nickname: 'Joko', photo_url: null },
+        {
+          id: ayu.id,
+          name: 'Ayu Lestari',
+          nickname: 'Ayu Lestari',
+          photo_url: null,
+          role: 'member',
+        },
+        { id: joko.id, name: 'Joko Widodo', nickname: 'Joko', photo_url: null, role: 'member' },
       ]);
 
       const listed = (await api(t.app, 'GET', paths.gallery, { as: other })).json().data;

@@ -53,6 +53,16 @@ const replies: [string, (t: TestApp, viewer: TestMember, of: TestMember) => Prom
       return pick(await get(t, viewer, paths.conversationMessages(withThem.id)), of, 'sender');
     },
   ],
+  [
+    "a memory's tagged members",
+    async (t, viewer, of) => {
+      const memories = (await get(t, viewer, paths.gallery)) as { tagged_users: Named[] }[];
+      return pick(
+        memories.flatMap((m) => m.tagged_users),
+        of,
+      );
+    },
+  ],
   ['the directory', async (t, viewer, of) => pick(await get(t, viewer, paths.users), of)],
   [
     'a profile',
@@ -96,7 +106,7 @@ describe.each(dialects)('administrators marked wherever a name is shown, on $nam
     eventId = await createEvent(t.app, null, { startsAt: '2099-06-01 10:00:00' });
     for (const author of Object.values(authors)) {
       const post = await createPost(t.app, author);
-      await createMemory(t.app, author);
+      await createMemory(t.app, author, { tagged: [author] });
       const comment = await api(t.app, 'POST', paths.postComments(post.id), {
         as: author,
         payload: { body: 'Halo semua' },
