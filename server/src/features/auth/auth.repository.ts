@@ -98,20 +98,11 @@ export async function classroomExists(db: Db, id: number): Promise<boolean> {
   return row !== undefined;
 }
 
-/**
- * Makes an existing account the administrator, approved, with this password. `name` is set
- * to itself so the post lists' version trigger, which watches the name, sees the new role
- * that their authors show.
- */
+/** Makes an existing account the administrator, approved, with this password. */
 export async function makeAdmin(db: Db, userId: number, passwordHash: string) {
   await db
     .updateTable('users')
-    .set((eb) => ({
-      role: 'admin',
-      status: 'approved',
-      password_hash: passwordHash,
-      name: eb.ref('name'),
-    }))
+    .set({ role: 'admin', status: 'approved', password_hash: passwordHash })
     .where('id', '=', userId)
     .execute();
 }
