@@ -12,8 +12,10 @@ import {
 } from '@tarvel/contract/events';
 import { ID_MAX } from '@tarvel/contract/common';
 import type { Database, Db } from '../../db/database.ts';
+import type { Dialect } from '../../db/create-db.ts';
+import type { SignedInMember } from '../../plugins/auth.ts';
 import { refusedField } from '../../plugins/errors.ts';
-import { HttpError, notFound } from '../../shared/http-error.ts';
+import { forbidden, HttpError, notFound } from '../../shared/http-error.ts';
 import { calendarDay, nowIso } from '../../shared/display-time.ts';
 import { mediaUrl } from '../../media/media-url.ts';
 import { loadGazetteer, type Position } from '../../geo/gazetteer.ts';
@@ -27,6 +29,7 @@ export type { EventOrigin } from './event-input.ts';
 
 export interface EventsContext {
   db: Kysely<Database>;
+  dialect: Dialect;
   /** The community's time zone: its calendar decides what "today" is. */
   timeZone: string;
 }
@@ -194,6 +197,25 @@ export async function attendees({ db }: EventsContext, eventId: number): Promise
     city: row.city,
     photo_url: mediaUrl(row.photo_path),
   }));
+}
+
+/** The organiser or an administrator removes the event, its answers and the notices of it. */
+export async function removeEvent(
+  { db, dialect }: EventsContext,
+  member: SignedInMember,
+  eventId: number,
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    // Answers being written meanwhile finish first; later ones find the event gone (404).
+    await repo.lockEventForRemoval(trx, dialect, eventId);
+    const event = await repo.findCreator(trx, eventId);
+    if (!event) throw notFound('Event');
+    if (event.created_by !== member.id && member.role !== 'admin') {
+      throw forbidden('Hanya pembuat event atau admin yang dapat menghapus event ini.');
+    }
+    await repo.deleteEvent(trx, eventId);
+    await forgetNewEvents(trx, [eventId]);
+  });
 }
 
 /**
