@@ -133,7 +133,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox<AdminRoutesOptions> = async 
         message: 'Event berhasil dibuat.',
         data: await createEvent(
           { db, dialect, timeZone },
-          memberOf(request).id,
+          memberOf(request),
           request.body,
           'admin',
         ),

@@ -3,7 +3,7 @@ import type { Db, EventsTable, RsvpStatus } from '../../db/database.ts';
 import type { Dialect } from '../../db/create-db.ts';
 
 /** An event joined with the name of the member who created it. */
-export type EventRow = Omit<Selectable<EventsTable>, 'created_by' | 'created_at'> & {
+export type EventRow = Omit<Selectable<EventsTable>, 'created_at'> & {
   organizer_name: string | null;
 };
 
@@ -19,6 +19,7 @@ function selectEvents(db: Db) {
       'events.lat',
       'events.lng',
       'events.starts_at',
+      'events.created_by',
       'users.name as organizer_name',
     ]);
 }

@@ -30,7 +30,7 @@ export const eventsRoutes: FastifyPluginAsyncTypebox<EventsRoutesOptions> = asyn
     { schema: { querystring: EventListQuerySchema, response: { 200: EventListReplySchema } } },
     async (request) => ({
       status: 'success' as const,
-      ...(await events.listEvents(context, memberOf(request).id, request.query)),
+      ...(await events.listEvents(context, memberOf(request), request.query)),
     }),
   );
 
@@ -44,7 +44,7 @@ export const eventsRoutes: FastifyPluginAsyncTypebox<EventsRoutesOptions> = asyn
       reply.status(201).send({
         status: 'success',
         message: 'Event berhasil dibuat.',
-        data: await events.createEvent(context, memberOf(request).id, request.body),
+        data: await events.createEvent(context, memberOf(request), request.body),
       }),
   );
 

@@ -69,6 +69,7 @@ describe.each(dialects)('events on $name', (dialect) => {
         event_date_raw: '2026-12-27 00:00:00',
         event_date: 'Minggu, 27 Desember 2026',
         organizer: 'Rina Panitia',
+        can_remove: true,
         attendees_count: 0,
         rsvp_status: null,
       });
@@ -194,7 +195,7 @@ describe.each(dialects)('events on $name', (dialect) => {
       const admin = await createAdmin(t.app);
       const event = await createEventThroughService(
         { db: t.app.db, dialect: dialect.name, timeZone: 'Asia/Jakarta' },
-        admin.id,
+        { id: admin.id, role: 'admin' },
         {
           title: 'Halal Bihalal',
           description: '',
@@ -490,6 +491,13 @@ describe.each(dialects)('events on $name', (dialect) => {
 
     it('refuses any other member and keeps everything', async () => {
       const id = await answeredEvent();
+      const shown = async (as: TestMember) =>
+        (await list(paths.upcomingEvents, as)).find((e) => e.id === id)?.can_remove;
+      expect([await shown(creator), await shown(admin), await shown(other)]).toEqual([
+        true,
+        true,
+        false,
+      ]);
       const before = await leftOf(id);
       const res = await api(t.app, 'DELETE', paths.event(id), { as: other });
       expect(res.statusCode).toBe(403);
