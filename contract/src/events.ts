@@ -36,6 +36,8 @@ export const EventSchema = Type.Object({
   /** "19:00"; left out when the event has no time of day (a date-only event). */
   time: Type.Optional(Type.String()),
   organizer: Type.String(),
+  /** Whether the asking member may remove it: its organiser or an administrator. */
+  can_remove: Type.Optional(Type.Boolean()),
   /** Approved members who answered "hadir". */
   attendees_count: Type.Integer(),
   rsvp_status: Type.Union([RsvpStatusSchema, Type.Null()]),

@@ -67,6 +67,7 @@ export const paths = {
   /** A later page of the upcoming or past events, from the previous page's `next_cursor`. */
   eventsAfter: (past: boolean, cursor: string) =>
     `/api/events?${past ? 'past' : 'upcoming'}=true&cursor=${encodeURIComponent(cursor)}`,
+  event: (id: number) => `/api/events/${id}`,
   eventRsvp: (id: number) => `/api/events/${id}/rsvp`,
   eventAttendees: (id: number) => `/api/events/${id}/attendees`,
 } as const;

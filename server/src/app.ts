@@ -138,7 +138,7 @@ export async function buildApp(
   await app.register(chatRoutes, { db });
   await app.register(galleryRoutes, { db, storage, timeZone: config.timeZone });
   await app.register(commentsRoutes(memoryComments), { db, timeZone: config.timeZone });
-  await app.register(eventsRoutes, { db, timeZone: config.timeZone });
+  await app.register(eventsRoutes, { db, dialect, timeZone: config.timeZone });
 
   return app;
 }

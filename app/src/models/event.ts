@@ -17,6 +17,8 @@ export interface EventItem {
   timeText: string;
   location: string;
   organizer: string;
+  /** The asking member organised it or is an administrator. */
+  canRemove: boolean;
   attendeesCount: number;
   rsvp: RsvpStatus | null;
   /** The place's town, when the backend knows it. */
@@ -50,6 +52,7 @@ export function eventFromJson(json: EventJson): EventItem {
     timeText: asText(json.time),
     location: asString(json.location) ?? '',
     organizer: asString(json.organizer) ?? 'Panitia',
+    canRemove: json.can_remove === true,
     attendeesCount: asInt(json.attendees_count) ?? 0,
     // The own answer is `rsvp_status`, and only when that is missing or null, `my_rsvp`.
     rsvp: asRsvp(json.rsvp_status ?? json.my_rsvp),

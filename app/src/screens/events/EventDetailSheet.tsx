@@ -1,7 +1,18 @@
-import { CalendarDays, ChevronRight, Clock, MapPin, Users, type LucideIcon } from 'lucide-react';
+import {
+  CalendarDays,
+  ChevronRight,
+  Clock,
+  MapPin,
+  Trash2,
+  Users,
+  type LucideIcon,
+} from 'lucide-react';
+import { useState } from 'react';
 import { isKnownPlace, type RsvpStatus } from '@tarvel/contract/limits';
 import type { EventItem } from '../../models/event.ts';
 import { CloseButton } from '../../widgets/CloseButton.tsx';
+import { ConfirmDialog } from '../../widgets/ConfirmDialog.tsx';
+import { Spinner } from '../../widgets/Spinner.tsx';
 import { Sheet } from '../../widgets/Sheet.tsx';
 import { EventMapSection } from './EventMapSection.tsx';
 import { RsvpToggle } from './RsvpToggle.tsx';
@@ -15,6 +26,10 @@ export interface EventDetailSheetProps {
   onClose: () => void;
   onAnswer: (event: EventItem, answer: RsvpStatus) => void;
   onAttendees: (event: EventItem) => void;
+  /** Offered only on events the member may remove; resolves true once the event is gone. */
+  onRemove: (event: EventItem) => Promise<boolean>;
+  /** The removal of this event is on its way. */
+  removing: boolean;
 }
 
 function DetailRow(props: {
@@ -47,7 +62,12 @@ function DetailRow(props: {
 
 /** One event in full: its rows, description, the map of its place and a second answer toggle. */
 export function EventDetailSheet(props: EventDetailSheetProps) {
-  const { event, past, onClose, onAnswer, onAttendees } = props;
+  const { event, past, onClose, onAnswer, onAttendees, onRemove, removing } = props;
+  const [confirming, setConfirming] = useState(false);
+  const confirmRemoval = async () => {
+    setConfirming(false);
+    if (event && (await onRemove(event))) onClose();
+  };
   return (
     <Sheet open={event !== null} onClose={onClose} label={event?.title ?? 'Detail acara'}>
       {event && (
@@ -85,8 +105,32 @@ export function EventDetailSheet(props: EventDetailSheetProps) {
             past={past}
             onAnswer={(answer) => onAnswer(event, answer)}
           />
+          {event.canRemove && (
+            <button
+              type="button"
+              className={styles.remove}
+              disabled={removing}
+              aria-busy={removing}
+              onClick={() => setConfirming(true)}
+            >
+              {removing ? (
+                <Spinner size={18} color="currentColor" label="Menghapus event" />
+              ) : (
+                <Trash2 size={18} aria-hidden={true} />
+              )}
+              Hapus Event
+            </button>
+          )}
         </div>
       )}
+      <ConfirmDialog
+        open={confirming && event !== null}
+        title="Hapus Event?"
+        text="Event ini beserta daftar kehadirannya akan dihapus secara permanen. Lanjutkan?"
+        confirmLabel="Hapus"
+        onCancel={() => setConfirming(false)}
+        onConfirm={() => void confirmRemoval()}
+      />
     </Sheet>
   );
 }

@@ -325,6 +325,76 @@ describe('the detail sheet', () => {
   });
 });
 
+describe('removing an event', () => {
+  const own: Event = { ...reunion, can_remove: true };
+
+  async function openSheet(routes: Parameters<typeof renderSignedInFeed>[0]) {
+    renderSignedInFeed({
+      'GET /api/events?upcoming=true': listReply([own, { ...dinner, can_remove: false }]),
+      ...routes,
+    });
+    const user = await openEvents();
+    await user.click(await screen.findByText('Reuni Akbar'));
+    return { user, sheet: await screen.findByRole('dialog', { name: 'Reuni Akbar' }) };
+  }
+
+  it('is offered only on events the member may remove', async () => {
+    const { user, sheet } = await openSheet({});
+    expect(within(sheet).getByRole('button', { name: 'Hapus Event' })).toBeEnabled();
+    await user.click(within(sheet).getByRole('button', { name: 'Tutup' }));
+    await user.click(screen.getByText('Makan Malam'));
+    const other = await screen.findByRole('dialog', { name: 'Makan Malam' });
+    expect(within(other).queryByRole('button', { name: 'Hapus Event' })).toBeNull();
+  });
+
+  it('asks first, shows its progress, then closes the sheet and drops the event from the list', async () => {
+    const reply = held(() => json({ status: 'success', message: 'Event dihapus.' }));
+    const { user, sheet } = await openSheet({ 'DELETE /api/events/11': reply.responder });
+    await user.click(within(sheet).getByRole('button', { name: 'Hapus Event' }));
+    const confirm = await screen.findByRole('dialog', { name: 'Hapus Event?' });
+    await user.click(within(confirm).getByRole('button', { name: 'Batal' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Hapus Event?' })).toBeNull());
+
+    await user.click(within(sheet).getByRole('button', { name: 'Hapus Event' }));
+    await user.click(
+      within(await screen.findByRole('dialog', { name: 'Hapus Event?' })).getByRole('button', {
+        name: 'Hapus',
+      }),
+    );
+    const busy = within(sheet).getByRole('button', { name: /Hapus Event/ });
+    expect(busy).toBeDisabled();
+    expect(within(busy).getByRole('progressbar', { name: 'Menghapus event' })).toBeInTheDocument();
+
+    reply.release();
+    expect(await screen.findByText('Event dihapus.')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Reuni Akbar' })).toBeNull());
+    expect(screen.queryByRole('article', { name: 'Reuni Akbar' })).toBeNull();
+    expect(card('Makan Malam')).toBeInTheDocument();
+  });
+
+  it("keeps the sheet and the event and says the backend's reason when refused", async () => {
+    const { user, sheet } = await openSheet({
+      'DELETE /api/events/11': () =>
+        json(
+          { status: 'error', message: 'Hanya pembuat event atau admin yang dapat menghapus.' },
+          403,
+        ),
+    });
+    await user.click(within(sheet).getByRole('button', { name: 'Hapus Event' }));
+    await user.click(
+      within(await screen.findByRole('dialog', { name: 'Hapus Event?' })).getByRole('button', {
+        name: 'Hapus',
+      }),
+    );
+    expect(
+      await screen.findByText('Hanya pembuat event atau admin yang dapat menghapus.'),
+    ).toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: 'Reuni Akbar' })).toBeInTheDocument();
+    expect(within(sheet).getByRole('button', { name: 'Hapus Event' })).toBeEnabled();
+    expect(card('Reuni Akbar')).toBeInTheDocument();
+  });
+});
+
 describe('the attendee sheet', () => {
   const attendees = {
     status: 'success',

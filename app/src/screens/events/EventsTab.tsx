@@ -17,6 +17,7 @@ import { useEventCreation } from './EventCreation.tsx';
 import { EventDetailSheet } from './EventDetailSheet.tsx';
 import { queryKeys } from '../../core/query-keys.ts';
 import { useAnswer, useAttendees, useEventList, type Segment } from './events-data.ts';
+import { useRemoveEvent } from './event-removal.ts';
 import styles from './EventsTab.module.css';
 
 export const LIST_FAILED_TEXT = 'Daftar acara tidak dapat dimuat.';
@@ -45,6 +46,7 @@ export function EventsTab({ visits }: TabProps) {
   // Nothing is asked until the member first opens the tab.
   const list = useEventList(viewer, segment, visits > 0);
   const answer = useAnswer(viewer);
+  const removal = useRemoveEvent(viewer);
   const [detailEvent, setDetailEvent] = useState<EventItem | null>(null);
   const [attendeesOf, setAttendeesOf] = useState<number | null>(null);
   const attendees = useAttendees(viewer, attendeesOf);
@@ -170,6 +172,8 @@ export function EventsTab({ visits }: TabProps) {
         onClose={() => setDetailEvent(null)}
         onAnswer={answer}
         onAttendees={openAttendees}
+        onRemove={removal.remove}
+        removing={detail !== null && removal.removingId === detail.id}
       />
       <AttendeesSheet
         open={attendeesOf !== null}

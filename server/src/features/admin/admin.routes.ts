@@ -131,7 +131,12 @@ export const adminRoutes: FastifyPluginAsyncTypebox<AdminRoutesOptions> = async 
       reply.status(201).send({
         status: 'success',
         message: 'Event berhasil dibuat.',
-        data: await createEvent({ db, timeZone }, memberOf(request).id, request.body, 'admin'),
+        data: await createEvent(
+          { db, dialect, timeZone },
+          memberOf(request),
+          request.body,
+          'admin',
+        ),
       }),
   );
 };

@@ -1,8 +1,9 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { Db, EventsTable, RsvpStatus } from '../../db/database.ts';
+import type { Dialect } from '../../db/create-db.ts';
 
 /** An event joined with the name of the member who created it. */
-export type EventRow = Omit<Selectable<EventsTable>, 'created_by' | 'created_at'> & {
+export type EventRow = Omit<Selectable<EventsTable>, 'created_at'> & {
   organizer_name: string | null;
 };
 
@@ -18,6 +19,7 @@ function selectEvents(db: Db) {
       'events.lat',
       'events.lng',
       'events.starts_at',
+      'events.created_by',
       'users.name as organizer_name',
     ]);
 }
@@ -158,4 +160,19 @@ export async function deleteEventsCreatedBy(db: Db, memberId: number): Promise<n
     .returning('id')
     .execute();
   return rows.map((r) => r.id);
+}
+
+/** On PostgreSQL, holds the event row so that answers in flight settle before it goes. */
+export async function lockEventForRemoval(db: Db, dialect: Dialect, id: number): Promise<void> {
+  if (dialect !== 'postgres') return;
+  await db.selectFrom('events').select('id').where('id', '=', id).forUpdate().execute();
+}
+
+export function findCreator(db: Db, id: number) {
+  return db.selectFrom('events').select('created_by').where('id', '=', id).executeTakeFirst();
+}
+
+/** Removes one event; its answers go with it (the foreign key cascades). */
+export async function deleteEvent(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('events').where('id', '=', id).execute();
 }

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Kysely } from 'kysely';
-import { IdParamsSchema } from '@tarvel/contract/common';
+import { IdParamsSchema, MessageReplySchema } from '@tarvel/contract/common';
 import {
   AttendeeListReplySchema,
   CreateEventBodySchema,
@@ -11,11 +11,13 @@ import {
   RsvpReplySchema,
 } from '@tarvel/contract/events';
 import type { Database } from '../../db/database.ts';
+import type { Dialect } from '../../db/create-db.ts';
 import { memberOf } from '../../plugins/auth.ts';
 import * as events from './events.service.ts';
 
 export interface EventsRoutesOptions {
   db: Kysely<Database>;
+  dialect: Dialect;
   timeZone: string;
 }
 
@@ -28,7 +30,7 @@ export const eventsRoutes: FastifyPluginAsyncTypebox<EventsRoutesOptions> = asyn
     { schema: { querystring: EventListQuerySchema, response: { 200: EventListReplySchema } } },
     async (request) => ({
       status: 'success' as const,
-      ...(await events.listEvents(context, memberOf(request).id, request.query)),
+      ...(await events.listEvents(context, memberOf(request), request.query)),
     }),
   );
 
@@ -42,7 +44,7 @@ export const eventsRoutes: FastifyPluginAsyncTypebox<EventsRoutesOptions> = asyn
       reply.status(201).send({
         status: 'success',
         message: 'Event berhasil dibuat.',
-        data: await events.createEvent(context, memberOf(request).id, request.body),
+        data: await events.createEvent(context, memberOf(request), request.body),
       }),
   );
 
@@ -65,5 +67,14 @@ export const eventsRoutes: FastifyPluginAsyncTypebox<EventsRoutesOptions> = asyn
       status: 'success' as const,
       data: await events.attendees(context, request.params.id),
     }),
+  );
+
+  app.delete(
+    '/api/events/:id',
+    { schema: { params: IdParamsSchema, response: { 200: MessageReplySchema } } },
+    async (request) => {
+      await events.removeEvent(context, memberOf(request), request.params.id);
+      return { status: 'success' as const, message: 'Event dihapus.' };
+    },
   );
 };

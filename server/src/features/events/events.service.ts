@@ -12,8 +12,10 @@ import {
 } from '@tarvel/contract/events';
 import { ID_MAX } from '@tarvel/contract/common';
 import type { Database, Db } from '../../db/database.ts';
+import type { Dialect } from '../../db/create-db.ts';
+import type { SignedInMember } from '../../plugins/auth.ts';
 import { refusedField } from '../../plugins/errors.ts';
-import { HttpError, notFound } from '../../shared/http-error.ts';
+import { forbidden, HttpError, notFound } from '../../shared/http-error.ts';
 import { calendarDay, nowIso } from '../../shared/display-time.ts';
 import { mediaUrl } from '../../media/media-url.ts';
 import { loadGazetteer, type Position } from '../../geo/gazetteer.ts';
@@ -27,6 +29,7 @@ export type { EventOrigin } from './event-input.ts';
 
 export interface EventsContext {
   db: Kysely<Database>;
+  dialect: Dialect;
   /** The community's time zone: its calendar decides what "today" is. */
   timeZone: string;
 }
@@ -34,10 +37,14 @@ export interface EventsContext {
 /** The organizer shown when the creator's account is gone. */
 const NO_ORGANIZER = 'Panitia';
 
+/** Who is asking: their own events and, for an administrator, every event may be removed. */
+export type EventViewer = Pick<SignedInMember, 'id' | 'role'>;
+
 function toEvent(
   row: EventRow,
   counts: Map<number, number>,
   answers: Map<number, RsvpStatus>,
+  viewer: EventViewer,
 ): Event {
   const start = startOfStored(row.starts_at);
   const time = shownTime(start);
@@ -50,6 +57,7 @@ function toEvent(
     event_date: shownDay(start.day),
     ...(time && { time }),
     organizer: row.organizer_name ?? NO_ORGANIZER,
+    can_remove: row.created_by === viewer.id || viewer.role === 'admin',
     attendees_count: counts.get(row.id) ?? 0,
     rsvp_status: answers.get(row.id) ?? null,
     ...(row.lat !== null && row.lng !== null && { lat: row.lat, lng: row.lng }),
@@ -57,13 +65,13 @@ function toEvent(
 }
 
 /** Event objects for a list of rows; counts and answers take one query each for the list. */
-async function toEvents(db: Db, rows: EventRow[], viewerId: number): Promise<Event[]> {
+async function toEvents(db: Db, rows: EventRow[], viewer: EventViewer): Promise<Event[]> {
   const ids = rows.map((r) => r.id);
   const [counts, answers] = await Promise.all([
     repo.attendeeCounts(db, ids),
-    repo.answersOf(db, ids, viewerId),
+    repo.answersOf(db, ids, viewer.id),
   ]);
-  return rows.map((row) => toEvent(row, counts, answers));
+  return rows.map((row) => toEvent(row, counts, answers, viewer));
 }
 
 function cursorOf(row: EventRow): string {
@@ -84,7 +92,7 @@ function keyOf(cursor: string): EventKey {
 /** Upcoming events (from today on, soonest first) or past ones (latest first), one page. */
 export async function listEvents(
   { db, timeZone }: EventsContext,
-  viewerId: number,
+  viewer: EventViewer,
   query: EventListQuery,
 ) {
   const rows = await repo.listEvents(db, {
@@ -96,7 +104,7 @@ export async function listEvents(
   const page = rows.slice(0, EVENTS_PER_PAGE);
   const last = page.at(-1);
   return {
-    data: await toEvents(db, page, viewerId),
+    data: await toEvents(db, page, viewer),
     meta: { next_cursor: rows.length > EVENTS_PER_PAGE && last ? cursorOf(last) : null },
   };
 }
@@ -131,7 +139,7 @@ async function placeOf(location: string | null): Promise<Position | undefined> {
  */
 export async function createEvent(
   { db, timeZone }: EventsContext,
-  creatorId: number,
+  creator: EventViewer,
   body: CreateEventBody,
   origin: EventOrigin = 'member',
 ): Promise<Event> {
@@ -145,18 +153,18 @@ export async function createEvent(
       lat: place?.lat ?? null,
       lng: place?.lng ?? null,
       starts_at: storedStart(input.start),
-      created_by: creatorId,
+      created_by: creator.id,
       created_at: nowIso(),
     });
     await notifyNewEvent(trx, {
       eventId,
       title: input.title,
-      creatorId,
+      creatorId: creator.id,
       date: shownDay(input.start.day),
     });
     return eventId;
   });
-  const [event] = await toEvents(db, [await existingEvent(db, id)], creatorId);
+  const [event] = await toEvents(db, [await existingEvent(db, id)], creator);
   return event as Event;
 }
 
@@ -195,6 +203,25 @@ export async function attendees({ db }: EventsContext, eventId: number): Promise
     photo_url: mediaUrl(row.photo_path),
     role: row.role,
   }));
+}
+
+/** The organiser or an administrator removes the event, its answers and the notices of it. */
+export async function removeEvent(
+  { db, dialect }: EventsContext,
+  member: SignedInMember,
+  eventId: number,
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    // Answers being written meanwhile finish first; later ones find the event gone (404).
+    await repo.lockEventForRemoval(trx, dialect, eventId);
+    const event = await repo.findCreator(trx, eventId);
+    if (!event) throw notFound('Event');
+    if (event.created_by !== member.id && member.role !== 'admin') {
+      throw forbidden('Hanya pembuat event atau admin yang dapat menghapus event ini.');
+    }
+    await repo.deleteEvent(trx, eventId);
+    await forgetNewEvents(trx, [eventId]);
+  });
 }
 
 /**

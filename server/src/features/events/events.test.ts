@@ -29,12 +29,14 @@ describe.each(dialects)('events on $name', (dialect) => {
   let creator: TestMember;
   let other: TestMember;
   let pending: TestMember;
+  let admin: TestMember;
 
   beforeAll(async () => {
     t = await buildTestApp(dialect, { TARVEL_TIMEZONE: 'Asia/Jakarta' });
     creator = await createMember(t.app, { name: 'Rina Panitia' });
     other = await createMember(t.app, { name: 'Bayu Tamu', nickname: 'bayu', city: 'Bandung' });
     pending = await createMember(t.app, { status: 'pending' });
+    admin = await createAdmin(t.app);
   });
   afterAll(() => t.close());
   // Every date below is read against this clock unless a case sets its own.
@@ -67,6 +69,7 @@ describe.each(dialects)('events on $name', (dialect) => {
         event_date_raw: '2026-12-27 00:00:00',
         event_date: 'Minggu, 27 Desember 2026',
         organizer: 'Rina Panitia',
+        can_remove: true,
         attendees_count: 0,
         rsvp_status: null,
       });
@@ -191,8 +194,8 @@ describe.each(dialects)('events on $name', (dialect) => {
     it('gives an administrator\'s event without a place "TBA", never looked up', async () => {
       const admin = await createAdmin(t.app);
       const event = await createEventThroughService(
-        { db: t.app.db, timeZone: 'Asia/Jakarta' },
-        admin.id,
+        { db: t.app.db, dialect: dialect.name, timeZone: 'Asia/Jakarta' },
+        { id: admin.id, role: 'admin' },
         {
           title: 'Halal Bihalal',
           description: '',
@@ -456,6 +459,89 @@ describe.each(dialects)('events on $name', (dialect) => {
     it('answers 404 for an unknown event', async () => {
       const res = await api(t.app, 'GET', paths.eventAttendees(999_999), { as: other });
       expect(res.statusCode).toBe(404);
+    });
+  });
+
+  describe('DELETE /api/events/:id', () => {
+    /** An event answered by two members, with its "Event Baru" notices delivered. */
+    async function answeredEvent(organiser = creator): Promise<number> {
+      const id = (
+        await create({ title: 'Acara Dihapus', event_date: '2028-10-01' }, organiser)
+      ).json().data.id;
+      for (const as of [creator, other]) {
+        await api(t.app, 'POST', paths.eventRsvp(id), { as, payload: { status: 'hadir' } });
+      }
+      return id;
+    }
+
+    async function leftOf(id: number) {
+      const [events, answers, notices] = await Promise.all([
+        t.app.db.selectFrom('events').select('id').where('id', '=', id).execute(),
+        t.app.db.selectFrom('event_rsvps').select('user_id').where('event_id', '=', id).execute(),
+        t.app.db
+          .selectFrom('notifications')
+          .select('id')
+          .where('dedupe_key', '=', `new_event:${id}`)
+          .execute(),
+      ]);
+      return { events: events.length, answers: answers.length, notices: notices.length };
+    }
+
+    it.each([
+      ['its organiser', () => creator],
+      ['an administrator', () => admin],
+    ])('lets %s remove it with its answers and notices', async (_, who) => {
+      const id = await answeredEvent();
+      const before = await leftOf(id);
+      expect(before).toMatchObject({ events: 1, answers: 2 });
+      expect(before.notices).toBeGreaterThan(0);
+
+      const res = await api(t.app, 'DELETE', paths.event(id), { as: who() });
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual({ status: 'success', message: 'Event dihapus.' });
+      expect(await leftOf(id)).toEqual({ events: 0, answers: 0, notices: 0 });
+      expect((await list(paths.upcomingEvents, other)).map((e) => e.id)).not.toContain(id);
+    });
+
+    it('refuses any other member and keeps everything', async () => {
+      const id = await answeredEvent();
+      const shown = async (as: TestMember) =>
+        (await list(paths.upcomingEvents, as)).find((e) => e.id === id)?.can_remove;
+      expect([await shown(creator), await shown(admin), await shown(other)]).toEqual([
+        true,
+        true,
+        false,
+      ]);
+      const before = await leftOf(id);
+      const res = await api(t.app, 'DELETE', paths.event(id), { as: other });
+      expect(res.statusCode).toBe(403);
+      expect(res.json().message).toEqual(expect.any(String));
+      expect(await leftOf(id)).toEqual(before);
+    });
+
+    it('answers 404 for an unknown or already removed event', async () => {
+      const id = await answeredEvent();
+      expect((await api(t.app, 'DELETE', paths.event(id), { as: creator })).statusCode).toBe(200);
+      for (const target of [id, 999_999]) {
+        const res = await api(t.app, 'DELETE', paths.event(target), { as: admin });
+        expect(res.statusCode).toBe(404);
+        expect(res.json().message).toEqual(expect.any(String));
+      }
+    });
+
+    it('never fails while answers to the same event arrive', async () => {
+      const guests = await Promise.all([1, 2, 3, 4, 5, 6].map(() => createMember(t.app)));
+      const id = await answeredEvent();
+      const rsvp = (as: TestMember) =>
+        api(t.app, 'POST', paths.eventRsvp(id), { as, payload: { status: 'hadir' } });
+      const replies = await Promise.all([
+        ...guests.slice(0, 3).map(rsvp),
+        api(t.app, 'DELETE', paths.event(id), { as: creator }),
+        ...guests.slice(3).map(rsvp),
+      ]);
+      expect(replies[3]?.statusCode).toBe(200);
+      for (const reply of replies) expect([200, 404]).toContain(reply.statusCode);
+      expect(await leftOf(id)).toEqual({ events: 0, answers: 0, notices: 0 });
     });
   });
 
