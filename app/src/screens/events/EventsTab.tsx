@@ -5,6 +5,7 @@ import { useNavigator } from '../../core/navigator.tsx';
 import type { EventItem } from '../../models/event.ts';
 import { ListLoadError } from '../../posts/list-load-error.ts';
 import { ListFailure } from '../../widgets/ListFailure.tsx';
+import { ListEnd } from '../../widgets/ListEnd.tsx';
 import { nearListEnd } from '../../widgets/near-list-end.ts';
 import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
@@ -112,15 +113,13 @@ export function EventsTab({ visits }: TabProps) {
             onAnswer={answer}
           />
         ))}
-        {list.failure ? (
-          <ListFailure compact failure={list.failure} onRetry={list.retry} />
-        ) : (
-          list.hasMore && (
-            <div className={styles.more}>
-              <Spinner size={22} color="var(--accent-text)" label="Memuat acara lainnya" />
-            </div>
-          )
-        )}
+        <ListEnd
+          failure={list.failure}
+          onRetry={list.retry}
+          hasMore={list.hasMore}
+          loadingLabel="Memuat acara lainnya"
+          className={styles.more}
+        />
       </>
     );
   }

@@ -2,6 +2,7 @@ import { Users } from 'lucide-react';
 import { useEffect, useEffectEvent, useMemo, useReducer } from 'react';
 import { useNavigator } from '../../core/navigator.tsx';
 import { ListFailure } from '../../widgets/ListFailure.tsx';
+import { ListEnd } from '../../widgets/ListEnd.tsx';
 import { nearListEnd } from '../../widgets/near-list-end.ts';
 import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
@@ -98,20 +99,14 @@ export function ExploreTab({ visits }: TabProps) {
                   onOpenProfile={openProfile}
                 />
               ))}
-              {failure ? (
-                <ListFailure
-                  failure={failure}
-                  onRetry={directory.retry}
-                  text="Gagal memuat anggota."
-                  compact
-                />
-              ) : (
-                directory.hasMore && (
-                  <div className={styles.more}>
-                    <Spinner size={22} color="var(--accent-text)" label="Memuat anggota lainnya" />
-                  </div>
-                )
-              )}
+              <ListEnd
+                failure={failure}
+                onRetry={directory.retry}
+                hasMore={directory.hasMore}
+                loadingLabel="Memuat anggota lainnya"
+                failureText="Gagal memuat anggota."
+                className={styles.more}
+              />
             </>
           )}
         </section>

@@ -9,6 +9,7 @@ import { usePostViewer } from '../../posts/post-viewer.tsx';
 import { useTheme } from '../../theme/theme-context.tsx';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog.tsx';
 import { ListFailure } from '../../widgets/ListFailure.tsx';
+import { ListEnd } from '../../widgets/ListEnd.tsx';
 import { nearListEnd } from '../../widgets/near-list-end.ts';
 import { useNotice, useNoticeLift } from '../../widgets/NoticeBar.tsx';
 import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
@@ -156,15 +157,13 @@ export function GalleryTab({ active, visits }: TabProps) {
                   <MemoryTile key={memory.id} memory={memory} onOpen={() => openDetail(memory)} />
                 ))}
               </ul>
-              {gallery.failure ? (
-                <ListFailure compact failure={gallery.failure} onRetry={gallery.retry} />
-              ) : (
-                gallery.hasMore && (
-                  <div className={styles.more}>
-                    <Spinner size={22} color="var(--accent-text)" label="Memuat memori lainnya" />
-                  </div>
-                )
-              )}
+              <ListEnd
+                failure={gallery.failure}
+                onRetry={gallery.retry}
+                hasMore={gallery.hasMore}
+                loadingLabel="Memuat memori lainnya"
+                className={styles.more}
+              />
             </>
           )}
         </div>
