@@ -146,4 +146,42 @@ describe.each(dialects)('requests racing each other on $name', (dialect) => {
       .execute();
     expect(left).toEqual([]);
   });
+
+  it('removes a member who is chatting while partners rename and a broadcast goes out: never a 5xx', async () => {
+    const member = await createMember(t.app);
+    const partners = await Promise.all(Array.from({ length: 4 }, () => createMember(t.app)));
+    const conversations = await Promise.all(
+      partners.map(async (partner) => {
+        const open = await api(t.app, 'POST', paths.conversationFindOrCreate, {
+          as: partner,
+          payload: { other_user_id: member.id },
+        });
+        return open.json().data.id as number;
+      }),
+    );
+    const send = (from: TestMember, conversation: number, n: number) =>
+      api(t.app, 'POST', paths.conversationMessages(conversation), {
+        as: from,
+        payload: { body: `Pesan ${n}` },
+      });
+    const busy = conversations.flatMap((conversation, n) => [
+      send(member, conversation, n),
+      send(partners[n]!, conversation, n),
+      send(partners[n]!, conversation, n + 10),
+      api(t.app, 'PUT', paths.user(partners[n]!.id), {
+        as: partners[n]!,
+        payload: { name: `Nama Ganti ${n} ${dialect.name}` },
+      }),
+      api(t.app, 'GET', paths.conversations, { as: partners[n]! }),
+    ]);
+    const broadcast = api(t.app, 'POST', paths.adminBroadcast, {
+      as: admin,
+      payload: { message: 'Pengumuman di tengah obrolan.' },
+    });
+    const removal = api(t.app, 'DELETE', paths.adminUser(member.id), { as: admin });
+    const [removed, announced, ...answered] = await Promise.all([removal, broadcast, ...busy]);
+    expect(removed.statusCode).toBe(200);
+    expect(announced.statusCode).toBeLessThan(300);
+    for (const reply of answered) expect([200, 201, 401, 403, 404]).toContain(reply.statusCode);
+  });
 });

@@ -1,7 +1,6 @@
 import type { Database as SQLiteDatabase, Statement } from 'better-sqlite3';
 import type { Compilable, CompiledQuery, Kysely } from 'kysely';
 import type { Database, Db } from './database.ts';
-import { tablesWritten, watchOf } from './write-watch.ts';
 
 /**
  * A hot query, built and compiled by Kysely once, then run with new parameters: the
@@ -96,21 +95,9 @@ function prepare<P extends Record<string, unknown>, R>(
 
   const sqlite = db.isTransaction ? undefined : directConnections.get(db as Kysely<Database>);
   let statement: Statement | undefined;
-  // Kysely's plugins see a query when it is built; a write run again must be counted again.
-  const written = tablesWritten(query.query);
-  const watch = written.length > 0 ? watchOf(db) : undefined;
-  return {
-    async run(params) {
-      watch?.count(written);
-      try {
-        return await runOnce(params);
-      } finally {
-        watch?.count(written);
-      }
-    },
-  };
+  return { run };
 
-  async function runOnce(params: Record<string, unknown>): Promise<R[]> {
+  async function run(params: Record<string, unknown>): Promise<R[]> {
     if (sqlite && !sqlite.inTransaction) {
       statement ??= sqlite.prepare(query.sql);
       if (!statement.reader) {

@@ -6,7 +6,6 @@ import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import type { Database } from './database.ts';
 import { withStatementCache } from './statement-cache.ts';
 import { allowDirectRuns } from './compiled-query.ts';
-import { WriteWatch } from './write-watch.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -29,11 +28,7 @@ export function createDb(target: DatabaseTarget): DatabaseHandle {
   if (target.databaseUrl) {
     const pool = new pg.Pool({ connectionString: target.databaseUrl, max: 10 });
     return {
-      // Other servers may share the database, so nothing is cached on this side of it.
-      db: new Kysely<Database>({
-        dialect: new PostgresDialect({ pool }),
-        plugins: [new WriteWatch(false)],
-      }),
+      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
       dialect: 'postgres',
     };
   }
@@ -47,26 +42,9 @@ export function createDb(target: DatabaseTarget): DatabaseHandle {
   sqlite.pragma('synchronous = NORMAL');
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
-    plugins: [new WriteWatch(true, externalVersion(sqlite))],
   });
   allowDirectRuns(db, sqlite);
   return { db, dialect: 'sqlite' };
-}
-
-/**
- * SQLite's count of commits by other connections (an operator command, say), read at most
- * once per turn of the event loop: every request of a turn shares one reading.
- */
-function externalVersion(sqlite: SQLite.Database): () => number {
-  const version = sqlite.prepare('pragma data_version').pluck();
-  let reading: number | undefined;
-  return () => {
-    if (reading === undefined) {
-      reading = version.get() as number;
-      setImmediate(() => (reading = undefined));
-    }
-    return reading;
-  };
 }
 
 /**

@@ -220,6 +220,12 @@ export interface EventRsvpsTable {
 }
 
 /** A version per list, bumped by the database on every write that changes what it shows. */
+export interface ScopeVersionsTable {
+  member_id: number;
+  scope: string;
+  version: number;
+}
+
 export interface ListVersionsTable {
   name: string;
   version: number;
@@ -254,6 +260,7 @@ export interface Database {
   upload_usage: UploadUsageTable;
   limit_counters: LimitCountersTable;
   list_versions: ListVersionsTable;
+  scope_versions: ScopeVersionsTable;
   bookmark_totals: BookmarkTotalsTable;
 }
 

@@ -2,9 +2,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database, Role } from '../db/database.ts';
 import { bearerToken, hashToken } from '../features/auth/tokens.ts';
-import { deleteTokenById, findSession, markTokenUsed } from '../features/auth/auth.repository.ts';
+import {
+  deleteTokenById,
+  findSession,
+  markTokenUsed,
+  type SessionRow,
+} from '../features/auth/auth.repository.ts';
 import { HttpError } from '../shared/http-error.ts';
-import { readCache } from '../db/read-cache.ts';
+import { keptReads } from '../db/kept-reads.ts';
 
 export type Access = 'public' | 'member' | 'admin';
 
@@ -38,9 +43,9 @@ declare module 'fastify' {
 // Writing last use on every request would turn each read into a write.
 const LAST_USE_RESOLUTION_MS = 60 * 60 * 1000;
 
-// Kept until a token or a member is written, so a sign-out, a removal or a change of role
-// or approval is seen by the very next request.
-const sessions = readCache<Awaited<ReturnType<typeof findSession>>>(['auth_tokens', 'users']);
+// Kept for the member's session version, which their tokens and their row move: a sign-out,
+// a removal or a change of role or approval is seen by the very next request, on any server.
+const sessions = keptReads<SessionRow>('session');
 
 async function signedInMember(
   db: Kysely<Database>,
@@ -50,7 +55,10 @@ async function signedInMember(
   const token = bearerToken(request.headers.authorization);
   if (!token) throw new HttpError(401, 'Silakan masuk terlebih dahulu.');
   const tokenHash = hashToken(token);
-  const session = await sessions(db).get(tokenHash, () => findSession(db, tokenHash));
+  const session = await sessions(db).getFound(tokenHash, async () => {
+    const row = await findSession(db, tokenHash);
+    return row && { value: row, member: row.id, version: row.session_version ?? undefined };
+  });
   if (!session) throw new HttpError(401, 'Sesi tidak valid. Silakan masuk kembali.');
   const idle = Date.now() - Date.parse(session.last_used_at);
   if (idle > tokenIdleMs) {

@@ -11,14 +11,23 @@ export function findAccount(db: Db, id: number) {
 }
 
 /**
- * Locks the account and its posts before anything is written (PostgreSQL), after the
- * administrators and posts first: a like or comment on one of them holds the post, then the
- * author's row for its notice; the removal takes them in that order too, so it waits for such
- * a request or the request for it.
+ * Locks the account and what others write to before anything is written (PostgreSQL), after
+ * the administrators: a like or comment holds the post, a message its conversation, a tag or
+ * comment its memory, and then the account's row for its notice or as the sender. (The
+ * account's events stay, without their organiser, so an answer never waits for the removal.)
+ * The removal takes them in that order too, so it waits for such a request or the request
+ * for it, never both for each other.
  */
 export async function lockAccountAndPosts(db: Db, dialect: Dialect, id: number): Promise<void> {
   if (dialect !== 'postgres') return;
   await db.selectFrom('posts').select('id').where('user_id', '=', id).forUpdate().execute();
+  await db
+    .selectFrom('conversations')
+    .select('id')
+    .where((eb) => eb.or([eb('low_user_id', '=', id), eb('high_user_id', '=', id)]))
+    .forUpdate()
+    .execute();
+  await db.selectFrom('memories').select('id').where('user_id', '=', id).forUpdate().execute();
   await db.selectFrom('users').select('id').where('id', '=', id).forUpdate().execute();
 }
 

@@ -43,17 +43,28 @@ const sessionByHash = compiledQuery((db, p: { tokenHash: string }) =>
   db
     .selectFrom('auth_tokens')
     .innerJoin('users', 'users.id', 'auth_tokens.user_id')
+    .leftJoin('scope_versions', (join) =>
+      join
+        .onRef('scope_versions.member_id', '=', 'users.id')
+        .on('scope_versions.scope', '=', 'session'),
+    )
     .select([
       'auth_tokens.id as token_id',
       'auth_tokens.last_used_at',
       'users.id',
       'users.role',
       'users.status',
+      'scope_versions.version as session_version',
     ])
     .where('auth_tokens.token_hash', '=', p.tokenHash),
 );
 
-/** The token's row with its member's role and status, looked up by the token's hash. */
+export type SessionRow = NonNullable<Awaited<ReturnType<typeof findSession>>>;
+
+/**
+ * The token's row with its member's role and status, looked up by the token's hash, and the
+ * member's session version read with it.
+ */
 export const findSession = (db: Db, tokenHash: string) => sessionByHash.first(db, { tokenHash });
 
 export async function deleteTokenById(db: Db, tokenId: number) {

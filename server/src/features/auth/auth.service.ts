@@ -11,7 +11,7 @@ import type { SignInGuard } from '../../plugins/rate-limit.ts';
 import { hashPassword, verifyNothing, verifyPassword } from './passwords.ts';
 import { newToken } from './tokens.ts';
 import * as repo from './auth.repository.ts';
-import { readCache } from '../../db/read-cache.ts';
+import { keptReads } from '../../db/kept-reads.ts';
 import { findMemberById } from '../users/users.repository.ts';
 import type { MemberRow } from '../users/member-object.ts';
 
@@ -150,9 +150,9 @@ export function logout(db: Kysely<Database>, tokenHash: string): Promise<void> {
   return repo.deleteToken(db, tokenHash);
 }
 
-// The own record is asked at every start of the app; kept until a member or a class changes.
-const ownRecords = readCache<MemberRow | undefined>(['users', 'classrooms']);
+// The own record is asked at every start of the app; the member's row and class move its version.
+const ownRecords = keptReads<MemberRow | undefined>('session');
 
 export function ownRecord(db: Kysely<Database>, userId: number): Promise<MemberRow | undefined> {
-  return ownRecords(db).get(String(userId), () => findMemberById(db, userId));
+  return ownRecords(db).get(userId, String(userId), () => findMemberById(db, userId));
 }

@@ -15,7 +15,7 @@ import { nowIso } from '../../shared/display-time.ts';
 import { findMemberById } from '../users/users.repository.ts';
 import { toAuthor } from '../users/member-object.ts';
 import * as repo from './chat.repository.ts';
-import { readCache } from '../../db/read-cache.ts';
+import { keptReads } from '../../db/kept-reads.ts';
 
 function toMessage(row: repo.MessageRow): Message {
   return {
@@ -56,28 +56,26 @@ export async function findOrCreate(
   return { id: await repo.findOrCreatePair(db, low, high, nowIso()) };
 }
 
-// The chat tab polls its list too; both are kept until a conversation or message changes.
-const conversationLists = readCache<repo.ConversationListRow[]>(
-  ['conversations', 'messages', 'users'],
-  500,
-);
+// The chat tab polls its list, and an open conversation its new messages: both are kept for
+// the member's conversations version.
+const conversationLists = keptReads<repo.ConversationListRow[]>('conversations', 500);
 
 export async function listConversations(db: Db, userId: number): Promise<Conversation[]> {
-  const rows = await conversationLists(db).get(String(userId), () =>
+  const rows = await conversationLists(db).get(userId, String(userId), () =>
     repo.listConversations(db, userId, CONVERSATIONS_LIMIT),
   );
   return rows.map((row) => toConversation(row, userId));
 }
 
-const conversationsOf = readCache<ConversationRow | undefined>(['conversations']);
-const polls = readCache<repo.MessageRow[]>(['messages', 'users'], 500);
+const conversationsOf = keptReads<ConversationRow | undefined>('conversations');
+const polls = keptReads<repo.MessageRow[]>('conversations', 500);
 
 async function participantConversation(
   db: Db,
   conversationId: number,
   userId: number,
 ): Promise<ConversationRow> {
-  const conversation = await conversationsOf(db).get(`${conversationId}:${userId}`, () =>
+  const conversation = await conversationsOf(db).get(userId, `${conversationId}:${userId}`, () =>
     repo.findConversationOf(db, conversationId, userId),
   );
   // Someone else's conversation is answered as unknown, so ids cannot be probed.
@@ -121,7 +119,7 @@ export async function listMessages(
   // The open conversation polls for messages after its newest: kept until a message is sent.
   const rows =
     window.kind === 'after'
-      ? await polls(db).get(`${conversationId}:${window.id}`, read)
+      ? await polls(db).get(userId, `${conversationId}:${userId}:${window.id}`, read)
       : await read();
   return { data: rows.map(toMessage), read_up_to_id: conversation[`${other}_last_read_id`] };
 }

@@ -11,7 +11,7 @@ import { notFound } from '../../shared/http-error.ts';
 import { displayRelative, nowIso } from '../../shared/display-time.ts';
 import { pageMeta, pageOfRows, pageStart, pageWindow } from '../../shared/paging.ts';
 import * as repo from './notifications.repository.ts';
-import { readCache } from '../../db/read-cache.ts';
+import { keptReads } from '../../db/kept-reads.ts';
 
 /** The stored extra keys; a value that is not a JSON object counts as none. */
 function extraData(text: string): Record<string, unknown> {
@@ -40,16 +40,16 @@ async function unreadCount(db: Kysely<Database>, userId: number): Promise<Unread
   return { unread_count: await repo.countNotifications(db, userId, true) };
 }
 
-// The badge asks on every screen; the count is kept until a notification is written.
-const unreadCounts = readCache<UnreadCount>(['notifications']);
+// The badge asks on every screen; the count is kept for the member's notifications version.
+const unreadCounts = keptReads<UnreadCount>('notifications');
 
 export function keptUnreadCount(db: Kysely<Database>, userId: number): Promise<UnreadCount> {
-  return unreadCounts(db).get(String(userId), () => unreadCount(db, userId));
+  return unreadCounts(db).get(userId, String(userId), () => unreadCount(db, userId));
 }
 
-// The app asks for the unread list on every screen to show its badge; a page is kept until
-// a notification is written. Times are worded afresh from the rows on every reply.
-const pages = readCache<[number, NotificationRow[], number | undefined]>(['notifications'], 500);
+// The app asks for the unread list on every screen to show its badge; a page is kept for the
+// member's notifications version. Times are worded afresh from the rows on every reply.
+const pages = keptReads<[number, NotificationRow[], number | undefined]>('notifications', 500);
 
 export async function listNotifications(
   db: Kysely<Database>,
@@ -60,19 +60,22 @@ export async function listNotifications(
   const unreadOnly = query.unread === '1' || query.unread === 'true';
   const start = pageStart(query);
   const name = start.cursor ?? start.page;
-  const [total, found, unread] = await pages(db).get(`${userId}:${unreadOnly}:${name}`, () =>
-    Promise.all([
-      repo.countNotifications(db, userId, unreadOnly),
-      repo.pageOfNotifications(
-        db,
-        userId,
-        unreadOnly,
-        pageWindow(start, NOTIFICATIONS_PER_PAGE),
-        start.after,
-      ),
-      // The unread list's own total is the unread count; only the full list needs it counted.
-      unreadOnly ? undefined : repo.countNotifications(db, userId, true),
-    ]),
+  const [total, found, unread] = await pages(db).get(
+    userId,
+    `${userId}:${unreadOnly}:${name}`,
+    () =>
+      Promise.all([
+        repo.countNotifications(db, userId, unreadOnly),
+        repo.pageOfNotifications(
+          db,
+          userId,
+          unreadOnly,
+          pageWindow(start, NOTIFICATIONS_PER_PAGE),
+          start.after,
+        ),
+        // The unread list's own total is the unread count; only the full list needs it counted.
+        unreadOnly ? undefined : repo.countNotifications(db, userId, true),
+      ]),
   );
   const { rows, next } = pageOfRows(found, start, NOTIFICATIONS_PER_PAGE, (row) => ({
     at: '',

@@ -3,7 +3,6 @@ import { sql } from 'kysely';
 import { POSTS_PER_PAGE } from '@tarvel/contract/posts';
 import { compiledQuery } from '../../db/compiled-query.ts';
 import { idSlots } from '../../db/id-slots.ts';
-import { readCache } from '../../db/read-cache.ts';
 import type { Db, MediaKind } from '../../db/database.ts';
 import { storedFilesOf } from '../../media/renditions.ts';
 import type { PageWindow } from '../../shared/paging.ts';
@@ -184,33 +183,13 @@ export interface ListVersions {
   bookmarkTotal: number;
 }
 
-/**
- * The tables whose writes move the versions (by the triggers that keep them), so the
- * versions read once may be kept until one of these is written.
- */
-const VERSION_SOURCES = [
-  'list_versions',
-  'bookmark_totals',
-  'posts',
-  'users',
-  'post_likes',
-  'post_bookmarks',
-  'comments',
-  'polls',
-  'poll_options',
-  'poll_votes',
-] as const;
-const keptVersions = readCache<ListVersions>(VERSION_SOURCES, 2000);
-
-export function listVersions(db: Db, memberId: number): Promise<ListVersions> {
-  return keptVersions(db).get(String(memberId), async () => {
-    const row = await listVersionsQuery.first(db, { memberId });
-    return {
-      posts: Number(row?.posts ?? 0),
-      bookmarks: Number(row?.bookmarks ?? 0),
-      bookmarkTotal: Number(row?.bookmark_total ?? 0),
-    };
-  });
+export async function listVersions(db: Db, memberId: number): Promise<ListVersions> {
+  const row = await listVersionsQuery.first(db, { memberId });
+  return {
+    posts: Number(row?.posts ?? 0),
+    bookmarks: Number(row?.bookmarks ?? 0),
+    bookmarkTotal: Number(row?.bookmark_total ?? 0),
+  };
 }
 
 /** Ids of a page's worth of posts, and of their polls (one a post at most), as the compiled

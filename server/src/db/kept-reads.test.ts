@@ -1,26 +1,40 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import SQLite from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
 import { paths } from '@tarvel/contract/paths';
+import { buildApp } from '../app.ts';
 import { buildTestApp, dialects, type TestApp } from '../../test/build-test-app.ts';
 import { createAdmin, createMember, type TestMember } from '../../test/factories.ts';
 import { api } from '../../test/http.ts';
-import { sql } from 'kysely';
 import { sqliteFile } from './create-db.ts';
-import { compiledQuery } from './compiled-query.ts';
-import { readCache } from './read-cache.ts';
-import { tablesWritten } from './write-watch.ts';
+import { keptReads } from './kept-reads.ts';
 
-// Every read the server keeps between requests must give way to the write that changes it,
-// whoever made the write: a request, a statement of its own, or another process.
+const newNotification = (memberId: number) => ({
+  user_id: memberId,
+  type: 'like',
+  title: 'Suka Baru',
+  message: 'Seseorang menyukai postingan Anda.',
+  data: '{}',
+  created_at: new Date().toISOString(),
+});
+
+// Every reply the server keeps between requests must give way to the write that changes it,
+// whoever made the write: a request to this server, a statement of its own, or another server
+// on the same database.
 describe.each(dialects)('kept reads on $name', (dialect) => {
   let t: TestApp;
+  let other: FastifyInstance;
   let admin: TestMember;
 
   beforeAll(async () => {
     t = await buildTestApp(dialect);
+    other = await buildApp(t.config, { logger: false });
     admin = await createAdmin(t.app);
   });
-  afterAll(() => t.close());
+  afterAll(async () => {
+    await other.close();
+    await t.close();
+  });
 
   const status = async (member: TestMember, url: string) =>
     (await api(t.app, 'GET', url, { as: member })).statusCode;
@@ -28,18 +42,18 @@ describe.each(dialects)('kept reads on $name', (dialect) => {
   it.each([
     {
       change: 'signs out',
-      write: (m: TestMember) => api(t.app, 'POST', paths.logout, { as: m }),
+      write: (m: TestMember) => api(other, 'POST', paths.logout, { as: m }),
       expected: 401,
     },
     {
       change: 'is removed by an administrator',
-      write: (m: TestMember) => api(t.app, 'DELETE', paths.adminUser(m.id), { as: admin }),
+      write: (m: TestMember) => api(other, 'DELETE', paths.adminUser(m.id), { as: admin }),
       expected: 401,
     },
     {
       change: 'loses approval',
       write: (m: TestMember) =>
-        t.app.db.updateTable('users').set({ status: 'rejected' }).where('id', '=', m.id).execute(),
+        other.db.updateTable('users').set({ status: 'rejected' }).where('id', '=', m.id).execute(),
       expected: 403,
     },
   ])('refuses the next request of a member who $change', async ({ write, expected }) => {
@@ -50,14 +64,14 @@ describe.each(dialects)('kept reads on $name', (dialect) => {
   });
 
   it('refuses an administrator route at once to an administrator made a member again', async () => {
-    const other = await createAdmin(t.app);
-    expect(await status(other, paths.adminStats)).toBe(200);
-    await t.app.db
+    const second = await createAdmin(t.app);
+    expect(await status(second, paths.adminStats)).toBe(200);
+    await other.db
       .updateTable('users')
       .set({ role: 'member' })
-      .where('id', '=', other.id)
+      .where('id', '=', second.id)
       .execute();
-    expect(await status(other, paths.adminStats)).toBe(403);
+    expect(await status(second, paths.adminStats)).toBe(403);
   });
 
   it.runIf(dialect.name === 'sqlite')(
@@ -114,20 +128,13 @@ describe.each(dialects)('kept reads on $name', (dialect) => {
       return count as number;
     };
     const before = await unread();
-    const { id } = await t.app.db
+    const { id } = await other.db
       .insertInto('notifications')
-      .values({
-        user_id: member.id,
-        type: 'like',
-        title: 'Suka Baru',
-        message: 'Seseorang menyukai postingan Anda.',
-        data: '{}',
-        created_at: new Date().toISOString(),
-      })
+      .values(newNotification(member.id))
       .returning('id')
       .executeTakeFirstOrThrow();
     expect(await unread()).toBe(before + 1);
-    await api(t.app, 'PUT', paths.notificationRead(id), { as: member });
+    await api(other, 'PUT', paths.notificationRead(id), { as: member });
     expect(await unread()).toBe(before);
   });
 
@@ -141,7 +148,7 @@ describe.each(dialects)('kept reads on $name', (dialect) => {
     const poll = async (after: number) =>
       (
         await api(t.app, 'GET', paths.conversationMessagesAfter(conversation, after), { as: b })
-      ).json().data as { id: number; body: string }[];
+      ).json().data as { id: number; body: string; sender: { name: string } }[];
     const lastMessages = async () =>
       (
         (await api(t.app, 'GET', paths.conversations, { as: b })).json().data as {
@@ -150,93 +157,52 @@ describe.each(dialects)('kept reads on $name', (dialect) => {
       ).map((c) => c.last_message.body);
     expect(await poll(0)).toEqual([]);
     expect(await lastMessages()).toEqual([]);
-    await api(t.app, 'POST', paths.conversationMessages(conversation), {
+    await api(other, 'POST', paths.conversationMessages(conversation), {
       as: a,
       payload: { body: 'Halo!' },
     });
     expect((await poll(0)).map((m) => m.body)).toEqual(['Halo!']);
     expect(await lastMessages()).toEqual(['Halo!']);
-  });
-});
-
-describe('the tables a query writes', () => {
-  let t: TestApp;
-  beforeAll(async () => {
-    t = await buildTestApp();
-  });
-  afterAll(() => t.close());
-
-  it.each([
-    ['a read', () => t.app.db.selectFrom('posts').select('id').compile().query, []],
-    [
-      'an insert',
-      () =>
-        t.app.db
-          .insertInto('post_likes')
-          .values({ post_id: 1, user_id: 1, created_at: '' })
-          .compile().query,
-      ['post_likes'],
-    ],
-    [
-      'an update of an aliased table',
-      () => t.app.db.updateTable('notifications as n').set({ read_at: '' }).compile().query,
-      ['notifications'],
-    ],
-    [
-      'a delete',
-      () => t.app.db.deleteFrom('post_likes').where('post_id', '=', 1).compile().query,
-      ['post_likes'],
-    ],
-    [
-      'a delete that cascades',
-      () => t.app.db.deleteFrom('users').where('id', '=', 1).compile().query,
-      'all',
-    ],
-    [
-      'a write inside a WITH',
-      () =>
-        t.app.db
-          .with('gone', (db) => db.deleteFrom('post_likes').returning('post_id'))
-          .selectFrom('gone')
-          .selectAll()
-          .compile().query,
-      'all',
-    ],
-    [
-      'raw SQL that writes',
-      () => sql`update posts set content = ''`.compile(t.app.db).query,
-      'all',
-    ],
-  ])('%s', (_name, query, expected) => {
-    expect(tablesWritten(query())).toEqual(expected);
+    // A's new name shows in B's list and in B's poll, as B's kept replies name A.
+    const renamed = await api(other, 'PUT', paths.user(a.id), {
+      as: a,
+      payload: { name: 'Nama Lain Sekali' },
+    });
+    expect(renamed.statusCode).toBe(200);
+    const names = (
+      (await api(t.app, 'GET', paths.conversations, { as: b })).json().data as {
+        other_user: { name: string };
+      }[]
+    ).map((c) => c.other_user.name);
+    expect(names).toEqual(['Nama Lain Sekali']);
+    expect((await poll(0)).map((m) => m.sender.name)).toEqual(['Nama Lain Sekali']);
   });
 
-  it('keeps no value read while its table was written, and counts compiled writes', async () => {
-    const rooms = readCache<number>(['classrooms'])(t.app.db);
-    const insert = compiledQuery((db, p: { name: string; name_folded: string }) =>
-      db
-        .insertInto('classrooms')
-        .values({ name: p.name, name_folded: p.name_folded, description: null, created_at: '' }),
-    );
+  it('keeps nothing it read while the version moved, and nothing for a member who is gone', async () => {
+    const member = await createMember(t.app);
+    const counts = keptReads<number>('notifications')(t.app.db);
     let reads = 0;
     const count = async () => {
       reads++;
-      const { n } = await t.app.db
-        .selectFrom('classrooms')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .executeTakeFirstOrThrow();
-      return Number(n);
+      const rows = await t.app.db
+        .selectFrom('notifications')
+        .select('id')
+        .where('user_id', '=', member.id)
+        .execute();
+      return rows.length;
     };
-    const racing = rooms.get('n', async () => {
+    const racing = await counts.get(member.id, 'n', async () => {
       const n = await count();
-      await insert.all(t.app.db, { name: 'Selama Dibaca', name_folded: 'selama dibaca' });
+      await other.db.insertInto('notifications').values(newNotification(member.id)).execute();
       return n;
     });
-    const first = await racing;
-    expect(await rooms.get('n', count)).toBe(first + 1);
-    expect(await rooms.get('n', count)).toBe(first + 1);
+    expect(await counts.get(member.id, 'n', count)).toBe(racing + 1);
+    expect(await counts.get(member.id, 'n', count)).toBe(racing + 1);
     expect(reads).toBe(2);
-    await insert.all(t.app.db, { name: 'Sesudahnya', name_folded: 'sesudahnya' });
-    expect(await rooms.get('n', count)).toBe(first + 2);
+
+    await api(other, 'DELETE', paths.adminUser(member.id), { as: admin });
+    await counts.get(member.id, 'n', count);
+    await counts.get(member.id, 'n', count);
+    expect(reads).toBe(4);
   });
 });

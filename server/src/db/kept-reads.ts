@@ -1,0 +1,102 @@
+import type { Db } from './database.ts';
+import { Lru } from '../shared/lru.ts';
+import { compiledQuery } from './compiled-query.ts';
+
+/** What a member's kept replies are kept for; each has a version per member in the database. */
+export type Scope = 'session' | 'notifications' | 'conversations';
+
+const scopeVersionQuery = compiledQuery((db, p: { memberId: number; scope: string }) =>
+  db
+    .selectFrom('scope_versions')
+    .select('version')
+    .where('member_id', '=', p.memberId)
+    .where('scope', '=', p.scope),
+);
+
+/**
+ * The member's version of the scope, as the database's triggers keep it; none for a member
+ * who is gone (or going), whose replies are therefore never kept.
+ */
+export async function scopeVersion(
+  db: Db,
+  memberId: number,
+  scope: Scope,
+): Promise<number | undefined> {
+  const row = await scopeVersionQuery.first(db, { memberId, scope });
+  return row === undefined ? undefined : Number(row.version);
+}
+
+interface Entry<V> {
+  value: V;
+  member: number;
+  version: number;
+}
+
+/**
+ * Replies kept per member until the member's version of their scope moves. The version is
+ * read first and the reply after it, so what is kept is at least as new as the version it is
+ * kept under; every use costs one lookup of the version, and it holds whichever server (or
+ * command) made the write. Bounded: past `capacity` the least recently used entry goes.
+ *
+ *   const pages = keptReads<Page>('notifications', 500);
+ *   const page = await pages(db).get(memberId, `${memberId}:${cursor}`, () => readPage(db));
+ */
+export class KeptReads<V> {
+  readonly #entries: Lru<string, Entry<V>>;
+
+  constructor(
+    private readonly db: Db,
+    private readonly scope: Scope,
+    capacity: number,
+  ) {
+    this.#entries = new Lru(capacity);
+  }
+
+  /** The reply under `key` (which must tell members apart), read afresh when stale. */
+  async get(memberId: number, key: string, read: () => Promise<V>): Promise<V> {
+    const version = await scopeVersion(this.db, memberId, this.scope);
+    const entry = this.#entries.get(key);
+    if (entry && entry.member === memberId && entry.version === version) return entry.value;
+    const value = await read();
+    if (version !== undefined) this.#entries.set(key, { value, member: memberId, version });
+    return value;
+  }
+
+  /**
+   * For a reply that is found by something other than the member (a session by its token): it
+   * is read with its member's version in one statement, and checked against it on later uses.
+   */
+  async getFound(
+    key: string,
+    find: () => Promise<{ value: V; member: number; version: number | undefined } | undefined>,
+  ): Promise<V | undefined> {
+    const entry = this.#entries.get(key);
+    if (entry && (await scopeVersion(this.db, entry.member, this.scope)) === entry.version) {
+      return entry.value;
+    }
+    const found = await find();
+    if (!found) return undefined;
+    if (found.version !== undefined) {
+      this.#entries.set(key, { value: found.value, member: found.member, version: found.version });
+    }
+    return found.value;
+  }
+
+  get size(): number {
+    return this.#entries.size;
+  }
+}
+
+/** Kept replies per database; a transaction reads through, as it may see its own writes. */
+export function keptReads<V>(scope: Scope, capacity = 1000): (db: Db) => KeptReads<V> {
+  const kept = new WeakMap<Db, KeptReads<V>>();
+  return (db) => {
+    if (db.isTransaction) return new KeptReads<V>(db, scope, 0);
+    let reads = kept.get(db);
+    if (!reads) {
+      reads = new KeptReads<V>(db, scope, capacity);
+      kept.set(db, reads);
+    }
+    return reads;
+  };
+}
