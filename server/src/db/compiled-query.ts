@@ -1,6 +1,8 @@
 import type { Database as SQLiteDatabase, Statement } from 'better-sqlite3';
 import type { Compilable, CompiledQuery, Kysely } from 'kysely';
 import type { Database, Db } from './database.ts';
+import type { ChangeMark } from './change-mark.ts';
+import { countingWrites } from './statement-cache.ts';
 
 /**
  * A hot query, built and compiled by Kysely once, then run with new parameters: the
@@ -51,11 +53,18 @@ export interface HotQuery<P, R> {
   first(db: Db, params: P): Promise<R | undefined>;
 }
 
-const directConnections = new WeakMap<Kysely<Database>, SQLiteDatabase>();
+const directConnections = new WeakMap<
+  Kysely<Database>,
+  { sqlite: SQLiteDatabase; mark: ChangeMark }
+>();
 
-/** Lets hot queries of `db` run straight on its SQLite connection. */
-export function allowDirectRuns(db: Kysely<Database>, sqlite: SQLiteDatabase): void {
-  directConnections.set(db, sqlite);
+/** Lets hot queries of `db` run straight on its SQLite connection, their writes marked. */
+export function allowDirectRuns(
+  db: Kysely<Database>,
+  sqlite: SQLiteDatabase,
+  mark: ChangeMark,
+): void {
+  directConnections.set(db, { sqlite, mark });
 }
 
 /** The stand-in of a parameter while the query is built. */
@@ -93,13 +102,16 @@ function prepare<P extends Record<string, unknown>, R>(
   const values = (params: Record<string, unknown>) =>
     query.parameters.map((value) => (value instanceof Slot ? params[value.name] : value));
 
-  const sqlite = db.isTransaction ? undefined : directConnections.get(db as Kysely<Database>);
+  const direct = db.isTransaction ? undefined : directConnections.get(db as Kysely<Database>);
   let statement: Statement | undefined;
   return { run };
 
   async function run(params: Record<string, unknown>): Promise<R[]> {
-    if (sqlite && !sqlite.inTransaction) {
-      statement ??= sqlite.prepare(query.sql);
+    if (direct && !direct.sqlite.inTransaction) {
+      if (!statement) {
+        const prepared = direct.sqlite.prepare(query.sql);
+        statement = prepared.readonly ? prepared : countingWrites(prepared, direct.mark);
+      }
       if (!statement.reader) {
         statement.run(values(params));
         return [];

@@ -6,6 +6,7 @@ import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import type { Database } from './database.ts';
 import { withStatementCache } from './statement-cache.ts';
 import { allowDirectRuns } from './compiled-query.ts';
+import { setChangeMark, sqliteChangeMark } from './change-mark.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -40,10 +41,12 @@ export function createDb(target: DatabaseTarget): DatabaseHandle {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');
+  const mark = sqliteChangeMark(sqlite);
   const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+    dialect: new SqliteDialect({ database: withStatementCache(sqlite, mark) }),
   });
-  allowDirectRuns(db, sqlite);
+  setChangeMark(db, mark);
+  allowDirectRuns(db, sqlite, mark);
   return { db, dialect: 'sqlite' };
 }
 

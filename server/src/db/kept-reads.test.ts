@@ -7,7 +7,11 @@ import { buildTestApp, dialects, type TestApp } from '../../test/build-test-app.
 import { createAdmin, createMember, type TestMember } from '../../test/factories.ts';
 import { api } from '../../test/http.ts';
 import { sqliteFile } from './create-db.ts';
+import { compiledQuery } from './compiled-query.ts';
 import { keptReads } from './kept-reads.ts';
+
+// On SQLite another connection's commit is seen from the next turn of the event loop.
+const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 
 const newNotification = (memberId: number) => ({
   user_id: memberId,
@@ -52,8 +56,14 @@ describe.each(dialects)('kept reads on $name', (dialect) => {
     },
     {
       change: 'loses approval',
-      write: (m: TestMember) =>
-        other.db.updateTable('users').set({ status: 'rejected' }).where('id', '=', m.id).execute(),
+      write: async (m: TestMember) => {
+        await other.db
+          .updateTable('users')
+          .set({ status: 'rejected' })
+          .where('id', '=', m.id)
+          .execute();
+        await nextTurn();
+      },
       expected: 403,
     },
   ])('refuses the next request of a member who $change', async ({ write, expected }) => {
@@ -71,6 +81,7 @@ describe.each(dialects)('kept reads on $name', (dialect) => {
       .set({ role: 'member' })
       .where('id', '=', second.id)
       .execute();
+    await nextTurn();
     expect(await status(second, paths.adminStats)).toBe(403);
   });
 
@@ -133,6 +144,7 @@ describe.each(dialects)('kept reads on $name', (dialect) => {
       .values(newNotification(member.id))
       .returning('id')
       .executeTakeFirstOrThrow();
+    await nextTurn();
     expect(await unread()).toBe(before + 1);
     await api(other, 'PUT', paths.notificationRead(id), { as: member });
     expect(await unread()).toBe(before);
@@ -196,6 +208,7 @@ describe.each(dialects)('kept reads on $name', (dialect) => {
       await other.db.insertInto('notifications').values(newNotification(member.id)).execute();
       return n;
     });
+    await nextTurn();
     expect(await counts.get(member.id, 'n', count)).toBe(racing + 1);
     expect(await counts.get(member.id, 'n', count)).toBe(racing + 1);
     expect(reads).toBe(2);
@@ -204,5 +217,20 @@ describe.each(dialects)('kept reads on $name', (dialect) => {
     await counts.get(member.id, 'n', count);
     await counts.get(member.id, 'n', count);
     expect(reads).toBe(4);
+  });
+
+  it('sees at once a write this server runs as a compiled query, with or without rows back', async () => {
+    const member = await createMember(t.app);
+    const insert = compiledQuery((db, p: { memberId: number; at: string }) =>
+      db
+        .insertInto('notifications')
+        .values({ ...newNotification(0), user_id: p.memberId, created_at: p.at })
+        .returning('id'),
+    );
+    const unread = async () =>
+      (await api(t.app, 'GET', paths.unreadCount, { as: member })).json().data.unread_count;
+    const before = await unread();
+    await insert.first(t.app.db, { memberId: member.id, at: new Date().toISOString() });
+    expect(await unread()).toBe(before + 1);
   });
 });

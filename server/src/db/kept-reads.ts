@@ -1,6 +1,7 @@
 import type { Db } from './database.ts';
 import { Lru } from '../shared/lru.ts';
 import { compiledQuery } from './compiled-query.ts';
+import { untilChanged } from './change-mark.ts';
 
 /** What a member's kept replies are kept for; each has a version per member in the database. */
 export type Scope = 'session' | 'notifications' | 'conversations';
@@ -13,17 +14,18 @@ const scopeVersionQuery = compiledQuery((db, p: { memberId: number; scope: strin
     .where('scope', '=', p.scope),
 );
 
+const knownVersions = untilChanged<number | undefined>(20_000);
+
 /**
  * The member's version of the scope, as the database's triggers keep it; none for a member
- * who is gone (or going), whose replies are therefore never kept.
+ * who is gone (or going), whose replies are therefore never kept. On SQLite it is read again
+ * only after the database changed.
  */
-export async function scopeVersion(
-  db: Db,
-  memberId: number,
-  scope: Scope,
-): Promise<number | undefined> {
-  const row = await scopeVersionQuery.first(db, { memberId, scope });
-  return row === undefined ? undefined : Number(row.version);
+export function scopeVersion(db: Db, memberId: number, scope: Scope): Promise<number | undefined> {
+  return knownVersions(db, `${memberId}:${scope}`, async () => {
+    const row = await scopeVersionQuery.first(db, { memberId, scope });
+    return row === undefined ? undefined : Number(row.version);
+  });
 }
 
 interface Entry<V> {
@@ -35,8 +37,8 @@ interface Entry<V> {
 /**
  * Replies kept per member until the member's version of their scope moves. The version is
  * read first and the reply after it, so what is kept is at least as new as the version it is
- * kept under; every use costs one lookup of the version, and it holds whichever server (or
- * command) made the write. Bounded: past `capacity` the least recently used entry goes.
+ * kept under; every use costs one lookup of the version (none on SQLite while the database
+ * is unchanged), and it holds whichever server (or command) made the write. Bounded: past `capacity` the least recently used entry goes.
  *
  *   const pages = keptReads<Page>('notifications', 500);
  *   const page = await pages(db).get(memberId, `${memberId}:${cursor}`, () => readPage(db));

@@ -1,6 +1,7 @@
 import type { Dialect } from '../../db/create-db.ts';
 import { sql } from 'kysely';
 import { POSTS_PER_PAGE } from '@tarvel/contract/posts';
+import { untilChanged } from '../../db/change-mark.ts';
 import { compiledQuery } from '../../db/compiled-query.ts';
 import { idSlots } from '../../db/id-slots.ts';
 import type { Db, MediaKind } from '../../db/database.ts';
@@ -183,13 +184,18 @@ export interface ListVersions {
   bookmarkTotal: number;
 }
 
-export async function listVersions(db: Db, memberId: number): Promise<ListVersions> {
-  const row = await listVersionsQuery.first(db, { memberId });
-  return {
-    posts: Number(row?.posts ?? 0),
-    bookmarks: Number(row?.bookmarks ?? 0),
-    bookmarkTotal: Number(row?.bookmark_total ?? 0),
-  };
+const knownListVersions = untilChanged<ListVersions>(5000);
+
+/** On SQLite read again only after the database changed. */
+export function listVersions(db: Db, memberId: number): Promise<ListVersions> {
+  return knownListVersions(db, String(memberId), async () => {
+    const row = await listVersionsQuery.first(db, { memberId });
+    return {
+      posts: Number(row?.posts ?? 0),
+      bookmarks: Number(row?.bookmarks ?? 0),
+      bookmarkTotal: Number(row?.bookmark_total ?? 0),
+    };
+  });
 }
 
 /** Ids of a page's worth of posts, and of their polls (one a post at most), as the compiled
