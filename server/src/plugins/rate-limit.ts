@@ -1,9 +1,27 @@
 import { createHash } from 'node:crypto';
+import ipaddr from 'ipaddr.js';
 import { HttpError } from '../shared/http-error.ts';
 
 /** A key hashed to a fixed length, so neither its size nor its text is ever kept. */
 export function limitKey(key: string): string {
   return createHash('sha256').update(key).digest('base64url').slice(0, 22);
+}
+
+/**
+ * What the limits count a client address as: an IPv6 address by its /64 network, which one
+ * home or phone holds whole (a phone takes a new address in it every day, and a guesser could
+ * take a new one for every try); an IPv4 address, mapped into IPv6 or not, as itself.
+ */
+export function addressGroup(address: string): string {
+  if (!ipaddr.isValid(address)) return address;
+  const parsed = ipaddr.parse(address);
+  if (parsed.kind() === 'ipv4') return parsed.toString();
+  const v6 = parsed as ipaddr.IPv6;
+  if (v6.isIPv4MappedAddress()) return v6.toIPv4Address().toString();
+  return `${v6.parts
+    .slice(0, 4)
+    .map((part) => part.toString(16))
+    .join(':')}::/64`;
 }
 
 interface Entry {
@@ -169,7 +187,8 @@ export class SignInGuard {
    * Throws 429 while the address is locked, or while an address new to a held account waits;
    * the first try of such an address starts its wait.
    */
-  async assertOpen(address: string, email: string): Promise<void> {
+  async assertOpen(client: string, email: string): Promise<void> {
+    const address = addressGroup(client);
     const [byAddress, byEmail] = await Promise.all([
       this.failuresByAddress.count(address),
       this.failuresByEmail.count(email),
@@ -188,7 +207,8 @@ export class SignInGuard {
     if (left > 0) throw new HttpError(429, heldText(left));
   }
 
-  async failed(address: string, email: string): Promise<void> {
+  async failed(client: string, email: string): Promise<void> {
+    const address = addressGroup(client);
     const pair = SignInGuard.pair(address, email);
     await Promise.all([this.failuresByAddress.add(address), this.failuresByEmail.add(email)]);
     const [byEmail, known] = await Promise.all([
@@ -198,7 +218,8 @@ export class SignInGuard {
     if (byEmail >= this.settings.perEmail && known === 0) await this.waitingAddresses.restart(pair);
   }
 
-  async succeeded(address: string, email: string): Promise<void> {
+  async succeeded(client: string, email: string): Promise<void> {
+    const address = addressGroup(client);
     const pair = SignInGuard.pair(address, email);
     await Promise.all([
       this.failuresByAddress.clear(address),
@@ -208,7 +229,8 @@ export class SignInGuard {
   }
 
   /** Each registration attempt counts against its address; none counts against an e-mail. */
-  async registering(address: string): Promise<void> {
+  async registering(client: string): Promise<void> {
+    const address = addressGroup(client);
     if ((await this.registrationsByAddress.count(address)) >= this.settings.perAddress) {
       throw new HttpError(429, TOO_MANY);
     }

@@ -345,6 +345,27 @@ describe.each(dialects)('sign-in failure limits on $name', (dialect) => {
     });
   });
 
+  it('counts an IPv6 network of a home or phone as one address', async () => {
+    const member = await createMember(t.app);
+    expect(
+      await statuses([
+        ['f1@contoh.id', '2001:db8:0:1::1'],
+        ['f2@contoh.id', '2001:db8:0:1::2'],
+        ['f3@contoh.id', '2001:db8:0:1:ffff::3'],
+        ['f4@contoh.id', '2001:db8:0:1::4'],
+        ['f4@contoh.id', '2001:db8:0:2::4'],
+      ]),
+    ).toEqual([401, 401, 401, 429, 401]);
+
+    // The phone's next daily address is still the address its owner is known at.
+    expect(await statuses([[member.email, '2001:db8:5:5::a', TEST_PASSWORD]])).toEqual([200]);
+    await statuses([
+      [member.email, '10.0.8.1'],
+      [member.email, '10.0.8.2'],
+    ]);
+    expect(await statuses([[member.email, '2001:db8:5:5:1234::b', TEST_PASSWORD]])).toEqual([200]);
+  });
+
   it('refuses an e-mail longer than any address before counting it', async () => {
     const long = `${'x'.repeat(250)}@contoh.id`;
     const seen = await statuses(
