@@ -3,6 +3,7 @@ import { ConfigError, loadConfig, type Config } from './config.ts';
 import { onOneServer } from './db/once-at-a-time.ts';
 import { ensureAdmin } from './features/auth/bootstrap-admin.ts';
 import { startBirthdayJob } from './features/notifications/birthday-job.ts';
+import { startOrphanSweep } from './media/orphan-sweep.ts';
 import { backfillPhotoSizes } from './features/posts/photo-backfill.ts';
 
 function settings(): Config {
@@ -33,6 +34,8 @@ if (admin.made) {
 // onClose hooks run newest first, so the job stops before the database closes.
 const birthdayJob = startBirthdayJob(app.db, config.timeZone, app.log);
 app.addHook('onClose', () => birthdayJob.stop());
+const mediaSweep = startOrphanSweep(app, app.storage, app.log);
+app.addHook('onClose', () => mediaSweep.stop());
 
 for (const signal of ['SIGTERM', 'SIGINT'] as const) {
   process.once(signal, () => {

@@ -35,6 +35,9 @@ export async function startMediaStore(store: TestMediaStore): Promise<RunningMed
     silent: true,
     directory,
     configureBuckets: [{ name: BUCKET }],
+    // It computes a bucket listing's signature over `/bucket` where every SDK signs
+    // `/bucket/`, so listings would be refused; the keys it knows are still required.
+    allowMismatchedSignatures: true,
   });
   const { port } = await server.run();
   return {

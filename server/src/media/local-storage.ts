@@ -2,11 +2,14 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { IncomingFiles } from './incoming-files.ts';
 import {
+  assertFolder,
   isStoredPath,
   MediaMissingError,
   newStoredPath,
+  LIST_PAGE,
   type MediaLog,
   type MediaStorage,
+  type StoredFile,
 } from './storage.ts';
 
 /** Media in a folder of the server's disk, served from it by @fastify/static. */
@@ -62,6 +65,29 @@ export class LocalMediaStorage implements MediaStorage {
         }),
       ),
     );
+  }
+
+  async *list(folder: string, pageSize = LIST_PAGE): AsyncIterable<StoredFile[]> {
+    assertFolder(folder);
+    let entries;
+    try {
+      entries = await fs.opendir(path.join(this.root, folder));
+    } catch (error) {
+      if ((error as { code?: string }).code === 'ENOENT') return;
+      throw error;
+    }
+    let page: StoredFile[] = [];
+    for await (const entry of entries) {
+      const stored = `${folder}/${entry.name}`;
+      if (!entry.isFile() || !isStoredPath(stored)) continue;
+      const stat = await fs.stat(this.absolute(stored)).catch(() => undefined);
+      if (stat) page.push({ path: stored, modifiedAt: stat.mtimeMs });
+      if (page.length === pageSize) {
+        yield page;
+        page = [];
+      }
+    }
+    if (page.length > 0) yield page;
   }
 
   tempPath(): string {

@@ -1,5 +1,5 @@
 import sharp from 'sharp';
-import type { MediaStorage } from './storage.ts';
+import { PHOTO_ENDINGS, type MediaStorage } from './storage.ts';
 
 /** One smaller copy of a photo: `bound` pixels across its width, or across its longest side. */
 export interface RenditionSpec {
@@ -25,6 +25,12 @@ export function renditionPath(storedPath: string, spec: RenditionSpec): string {
   const dot = storedPath.lastIndexOf('.');
   const stem = dot > storedPath.lastIndexOf('/') ? storedPath.slice(0, dot) : storedPath;
   return `${stem}.${spec.label}.webp`;
+}
+
+/** The paths the photo a rendition path was made from may have; none for any other path. */
+export function originalsOf(storedPath: string): string[] {
+  const rendition = /^(.+\/[^/.]+)\.[a-z0-9]+\.webp$/.exec(storedPath);
+  return rendition ? PHOTO_ENDINGS.map((ending) => `${rendition[1]}.${ending}`) : [];
 }
 
 /**

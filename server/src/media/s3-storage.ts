@@ -5,6 +5,7 @@ import {
   DeleteObjectCommand,
   GetObjectCommand,
   HeadObjectCommand,
+  ListObjectsCommand,
   PutObjectCommand,
   S3Client,
   S3ServiceException,
@@ -12,13 +13,16 @@ import {
 import type { MediaStoreConfig } from '../config.ts';
 import { IncomingFiles } from './incoming-files.ts';
 import {
+  assertFolder,
   contentTypeOf,
   isStoredPath,
+  LIST_PAGE,
   MediaMissingError,
   MediaStoreUnavailableError,
   newStoredPath,
   type MediaLog,
   type MediaStorage,
+  type StoredFile,
 } from './storage.ts';
 
 type S3Settings = Extract<MediaStoreConfig, { store: 's3' }>;
@@ -180,6 +184,36 @@ export class S3MediaStorage implements MediaStorage {
             }),
         ),
       );
+    }
+  }
+
+  async *list(folder: string, pageSize = LIST_PAGE): AsyncIterable<StoredFile[]> {
+    assertFolder(folder);
+    // The first listing, whose pages start after the last key of the one before: every
+    // S3-compatible service takes it, where some cannot make the second one's tokens.
+    let after: string | undefined;
+    let more = true;
+    while (more) {
+      const reply = await this.send(() =>
+        this.client.send(
+          new ListObjectsCommand({
+            Bucket: this.bucket,
+            Prefix: `${folder}/`,
+            MaxKeys: pageSize,
+            Marker: after,
+          }),
+        ),
+      );
+      const contents = reply.Contents ?? [];
+      after = contents.at(-1)?.Key;
+      more = reply.IsTruncated === true && after !== undefined;
+      const page = contents.flatMap(({ Key, LastModified }) =>
+        // The files of the folder itself: the server never stores deeper.
+        Key && LastModified && isStoredPath(Key) && Key.split('/').length === 2
+          ? [{ path: Key, modifiedAt: LastModified.getTime() }]
+          : [],
+      );
+      if (page.length > 0) yield page;
     }
   }
 

@@ -72,6 +72,31 @@ describe.each(mediaStores)('the $name media store', (store) => {
     },
   );
 
+  it('lists a folder a page at a time: its own files only, with when each was written', async () => {
+    const before = Date.now() - 2_000;
+    const mine = await Promise.all(
+      [1, 2, 3, 4, 5].map((n) => storage.saveBuffer('listed', 'jpg', Buffer.from(`f${n}`))),
+    );
+    await storage.saveBuffer('listed-not', 'jpg', Buffer.from('beside'));
+    await storage.writeAt('listed/deeper/file.jpg', Buffer.from('deeper'));
+
+    const pages = [];
+    for await (const page of storage.list('listed', 2)) pages.push(page);
+    expect(pages.length).toBeGreaterThanOrEqual(3);
+    expect(pages.every((page) => page.length <= 2)).toBe(true);
+    const files = pages.flat();
+    expect(files.map((f) => f.path).sort()).toEqual([...mine].sort());
+    for (const file of files) {
+      expect(file.modifiedAt).toBeGreaterThan(before);
+      expect(file.modifiedAt).toBeLessThanOrEqual(Date.now());
+    }
+
+    const none = [];
+    for await (const page of storage.list('never-written')) none.push(page);
+    expect(none).toEqual([]);
+    await expect(storage.list('../outside')[Symbol.asyncIterator]().next()).rejects.toThrow();
+  });
+
   it('keeps temporary files on the local disk, in a folder of this server', () => {
     const a = storage.tempPath();
     expect(a.startsWith(dataDir + path.sep)).toBe(true);

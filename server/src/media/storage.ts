@@ -24,6 +24,8 @@ export interface MediaStorage {
    * file the store will not remove is logged and left, never failing the request.
    */
   remove(...storedPaths: (string | null | undefined)[]): Promise<void>;
+  /** The stored files under `folder`, a page at a time, with when each was last written. */
+  list(folder: string, pageSize?: number): AsyncIterable<StoredFile[]>;
   /** A new temporary file of this server on its own disk; its folder is made by the writer. */
   tempPath(): string;
   /** Removes temporary files that a crash or a cut connection left behind. */
@@ -31,6 +33,15 @@ export interface MediaStorage {
   /** Lets go of connections to the store as the server stops. */
   close(): void;
 }
+
+export interface StoredFile {
+  path: string;
+  /** Epoch ms. */
+  modifiedAt: number;
+}
+
+/** How many stored files a listing answers at once. */
+export const LIST_PAGE = 500;
 
 export class MediaMissingError extends Error {
   constructor(readonly storedPath: string) {
@@ -58,6 +69,13 @@ export function isStoredPath(storedPath: string): boolean {
   return parts.length > 1 && parts.every((part) => /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/.test(part));
 }
 
+/** A folder of stored files is one plain name, as `newStoredPath` takes it. */
+export function assertFolder(folder: string): void {
+  if (folder.includes('/') || !isStoredPath(`${folder}/x`)) {
+    throw new Error(`not a media folder: ${folder}`);
+  }
+}
+
 const CONTENT_TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
@@ -71,6 +89,11 @@ const CONTENT_TYPES: Record<string, string> = {
   '3gp': 'video/3gpp',
   avi: 'video/x-msvideo',
 };
+
+/** The endings a stored photo may have. */
+export const PHOTO_ENDINGS = Object.keys(CONTENT_TYPES).filter((ending) =>
+  CONTENT_TYPES[ending]?.startsWith('image/'),
+);
 
 /** The type a stored file is served with, from the ending the server gave it. */
 export function contentTypeOf(storedPath: string): string {

@@ -41,6 +41,26 @@ export function databaseCounters(db: Kysely<Database>): CounterStore {
         await db.deleteFrom('limit_counters').where('expires_at', '<=', now).execute();
       }
     },
+    async restart(key) {
+      const expiresAt = Date.now() + ttlMs;
+      await db
+        .insertInto('limit_counters')
+        .values({ name, key: limitKey(key), count: 1, expires_at: expiresAt })
+        .onConflict((conflict) =>
+          conflict.columns(['name', 'key']).doUpdateSet({ count: 1, expires_at: expiresAt }),
+        )
+        .execute();
+    },
+    async startedAt(key) {
+      const row = await db
+        .selectFrom('limit_counters')
+        .select('expires_at')
+        .where('name', '=', name)
+        .where('key', '=', limitKey(key))
+        .where('expires_at', '>', Date.now())
+        .executeTakeFirst();
+      return row ? Number(row.expires_at) - ttlMs : 0;
+    },
     async clear(key) {
       await db
         .deleteFrom('limit_counters')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BoundedCounters } from './rate-limit.ts';
+import { addressGroup, BoundedCounters } from './rate-limit.ts';
 
 describe('BoundedCounters', () => {
   it('keeps at most its cap of keys, dropping the oldest, whatever their length', () => {
@@ -27,5 +27,18 @@ describe('BoundedCounters', () => {
     expect(counters.count('k', 1_000)).toBe(0);
     counters.add('k', 1_000);
     expect(counters.count('k', 1_001)).toBe(1);
+  });
+});
+
+describe('addressGroup', () => {
+  it.each([
+    ['an IPv4 address', '203.0.113.9', '203.0.113.9'],
+    ['an IPv4 address mapped into IPv6', '::ffff:203.0.113.9', '203.0.113.9'],
+    ['an IPv6 address', '2001:db8:a:b:1:2:3:4', '2001:db8:a:b::/64'],
+    ['another in its /64', '2001:0db8:000a:000b:ffff::9', '2001:db8:a:b::/64'],
+    ['one in the next /64', '2001:db8:a:c::1', '2001:db8:a:c::/64'],
+    ['something else', 'nicht-eine-adresse', 'nicht-eine-adresse'],
+  ])('counts %s as %s', (_what, address, group) => {
+    expect(addressGroup(address)).toBe(group);
   });
 });

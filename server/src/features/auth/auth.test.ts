@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { paths } from '@tarvel/contract/paths';
 import { buildApp } from '../../app.ts';
@@ -229,7 +229,7 @@ describe.each(dialects)('sign-in failure limits on $name', (dialect) => {
     return seen;
   };
 
-  it('locks an e-mail after its failures from any address, counting its case as one', async () => {
+  it('holds an e-mail after its failures from any address, counting its case as one', async () => {
     const seen = await statuses([
       ['Sasaran@Contoh.ID', '10.0.0.1'],
       ['sasaran@contoh.id', '10.0.0.2'],
@@ -297,6 +297,73 @@ describe.each(dialects)('sign-in failure limits on $name', (dialect) => {
       ]),
     ).toEqual([401, 401, 429]);
     expect(await statuses([[member.email, '10.0.3.1', TEST_PASSWORD]])).toEqual([200]);
+  });
+
+  describe("once strangers have used up an e-mail's failures", () => {
+    afterEach(() => vi.useRealTimers());
+    const minutes = (n: number) => vi.setSystemTime(Date.now() + n * 60_000);
+
+    it('lets the owner in at a new address after a minute, while a stranger still waits', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const member = await createMember(t.app);
+      expect(
+        await statuses([
+          [member.email, '10.0.6.50'],
+          [member.email, '10.0.6.51'],
+        ]),
+      ).toEqual([401, 401]);
+
+      const owner = await attempt(member.email, '10.0.6.1', TEST_PASSWORD);
+      expect(owner.statusCode).toBe(429);
+      expect(owner.json().message).toMatch(/dalam 1 menit/);
+      minutes(0.5);
+      expect(await statuses([[member.email, '10.0.6.1', TEST_PASSWORD]])).toEqual([429]);
+      minutes(0.6);
+      expect(
+        await statuses([
+          [member.email, '10.0.6.1', TEST_PASSWORD],
+          [member.email, '10.0.6.51'],
+          [member.email, '10.0.6.51'],
+        ]),
+      ).toEqual([200, 401, 429]);
+    });
+
+    it('keeps guesses spread over many addresses few in the hour', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const addresses = Array.from({ length: 20 }, (_, i) => `10.0.7.${i + 1}`);
+      const checked: number[] = [];
+      for (let minute = 0; minute < 60; minute += 1) {
+        for (const address of addresses) {
+          const res = await attempt('diserang@contoh.id', address);
+          if (res.statusCode !== 429) checked.push(res.statusCode);
+        }
+        minutes(1);
+      }
+      // 1,200 tries: the e-mail's two, then one per doubling wait.
+      expect(checked.length).toBeLessThanOrEqual(10);
+      expect(new Set(checked)).toEqual(new Set([401]));
+    });
+  });
+
+  it('counts an IPv6 network of a home or phone as one address', async () => {
+    const member = await createMember(t.app);
+    expect(
+      await statuses([
+        ['f1@contoh.id', '2001:db8:0:1::1'],
+        ['f2@contoh.id', '2001:db8:0:1::2'],
+        ['f3@contoh.id', '2001:db8:0:1:ffff::3'],
+        ['f4@contoh.id', '2001:db8:0:1::4'],
+        ['f4@contoh.id', '2001:db8:0:2::4'],
+      ]),
+    ).toEqual([401, 401, 401, 429, 401]);
+
+    // The phone's next daily address is still the address its owner is known at.
+    expect(await statuses([[member.email, '2001:db8:5:5::a', TEST_PASSWORD]])).toEqual([200]);
+    await statuses([
+      [member.email, '10.0.8.1'],
+      [member.email, '10.0.8.2'],
+    ]);
+    expect(await statuses([[member.email, '2001:db8:5:5:1234::b', TEST_PASSWORD]])).toEqual([200]);
   });
 
   it('refuses an e-mail longer than any address before counting it', async () => {
