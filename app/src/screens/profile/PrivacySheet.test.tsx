@@ -59,10 +59,13 @@ describe('the privacy sheet', () => {
   });
 
   it('shows a change at once and takes back only that change when it is refused', async () => {
-    const { user, sheet } = await openPrivacy((request) => {
+    let refuse = () => {};
+    const refused = new Promise<void>((resolve) => (refuse = resolve));
+    const { user, sheet } = await openPrivacy(async (request) => {
       const body = request.body as Partial<PrivacySettings>;
-      if ('show_on_map' in body) return json({ message: 'Server sedang sibuk.' }, 503);
-      return json(reply({ ...stored, ...body }));
+      if (!('show_on_map' in body)) return json(reply({ ...stored, ...body }));
+      await refused;
+      return json({ message: 'Server sedang sibuk.' }, 503);
     });
     const map = within(sheet).getByRole('switch', { name: 'Tampilkan saya di peta anggota' });
     const email = within(sheet).getByRole('switch', { name: 'Tampilkan email ke anggota' });
@@ -70,6 +73,7 @@ describe('the privacy sheet', () => {
     expect(map).toHaveAttribute('aria-checked', 'false');
     await user.click(email);
     expect(email).toHaveAttribute('aria-checked', 'true');
+    refuse();
     expect(await screen.findByRole('alert')).toHaveTextContent('Server sedang sibuk.');
     expect(map).toHaveAttribute('aria-checked', 'true');
     expect(email).toHaveAttribute('aria-checked', 'true');
