@@ -1,4 +1,4 @@
-import { RefreshCw, School } from 'lucide-react';
+import { ChevronDown, RefreshCw, School } from 'lucide-react';
 import type { ClassroomChoice } from '../../models/classrooms.ts';
 import styles from './DirectorySearch.module.css';
 
@@ -40,6 +40,7 @@ export function ClassFilter({
             </option>
           ))}
         </select>
+        <ChevronDown size={18} aria-hidden="true" />
       </label>
       {failed && (
         <button type="button" className={styles.retryClasses} onClick={onRetry}>
