@@ -39,6 +39,8 @@ export const paths = {
   usersSearchPage: (query: string, at: PageAt) =>
     `/api/users${query}${query === '' ? '?' : '&'}${pageQuery(at)}`,
   usersMap: '/api/users/map',
+  /** What the signed-in member lets others see of them. */
+  usersPrivacy: '/api/users/me/privacy',
   user: (id: number) => `/api/users/${id}`,
   userPhoto: (id: number) => `/api/users/${id}/photo`,
   userBannerPhoto: (id: number) => `/api/users/${id}/banner-photo`,

@@ -2,6 +2,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import {
   DataReply,
   ClearableShownName,
+  IdSchema,
   NullableText,
   ShownName,
   PageCursorSchema,
@@ -15,9 +16,11 @@ export const RoleSchema = Type.Union([Type.Literal('member'), Type.Literal('admi
 export type Role = Static<typeof RoleSchema>;
 
 /**
- * A member as other members see it. `email` is present only in the member's own
- * record and in administrators' lists; `role` always, so an administrator is told apart
- * from a member who took the same name and photo.
+ * A member as other members see it. `email` is present in the member's own record, to
+ * administrators, and to other members when the member shows it; `born_date` is null when
+ * the member does not show the full date, and `birthday` then carries the day and month
+ * alone if they show that much. `role` always, so an administrator is told apart from a
+ * member who took the same name and photo.
  */
 export const MemberSchema = Type.Object({
   id: Type.Integer(),
@@ -30,6 +33,8 @@ export const MemberSchema = Type.Object({
   company: Type.Union([Type.String(), Type.Null()]),
   quote: Type.Union([Type.String(), Type.Null()]),
   born_date: Type.Union([Type.String(), Type.Null()]),
+  /** "MM-DD": sent instead of `born_date` when the member withholds the year. */
+  birthday: Type.Optional(Type.String({ pattern: '^\\d{2}-\\d{2}$' })),
   photo_url: Type.Union([Type.String(), Type.Null()]),
   banner_url: Type.Union([Type.String(), Type.Null()]),
   classroom_id: Type.Union([Type.Integer(), Type.Null()]),
@@ -56,7 +61,7 @@ export type Author = Static<typeof AuthorSchema>;
 /** Members a directory page holds at most. */
 export const MEMBERS_PER_PAGE = 50;
 
-/** Directory filters: case-insensitive parts of the name or nickname, job and city. */
+/** Directory filters: case-insensitive parts of the name or nickname, job and city, and the class. */
 const SearchText = Type.Optional(SafeText({ maxLength: SEARCH_MAX_LENGTH }));
 
 /** Titled, because its `job` and `city` are search texts, not profile fields. */
@@ -67,6 +72,7 @@ export const MemberListQuerySchema = Type.Object(
     search: SearchText,
     job: SearchText,
     city: SearchText,
+    classroom_id: Type.Optional(IdSchema),
   },
   { title: 'directory' },
 );
@@ -115,3 +121,29 @@ export const BannerPhotoReplySchema = DataReply(
   Type.Object({ banner_url: Type.Union([Type.String(), Type.Null()]), user: MemberSchema }),
 );
 export type BannerPhotoReply = Static<typeof BannerPhotoReplySchema>;
+
+/** How much of the born date other members see: all of it, the day and month, or nothing. */
+export const BirthdayShownSchema = Type.Union([
+  Type.Literal('full'),
+  Type.Literal('day_month'),
+  Type.Literal('hidden'),
+]);
+export type BirthdayShown = Static<typeof BirthdayShownSchema>;
+
+/** What a member lets other members see; administrators see what managing members needs. */
+export const PrivacySettingsSchema = Type.Object({
+  show_email: Type.Boolean(),
+  show_birthday: BirthdayShownSchema,
+  /** Off: the member is left off the map; their city stays in their profile. */
+  show_on_map: Type.Boolean(),
+  /** Off: the member neither sends read marks nor sees those of others. */
+  read_receipts: Type.Boolean(),
+});
+export type PrivacySettings = Static<typeof PrivacySettingsSchema>;
+
+/** A key left out keeps its setting, so two switches changed at once do not undo each other. */
+export const UpdatePrivacyBodySchema = Type.Partial(PrivacySettingsSchema);
+export type UpdatePrivacyBody = Static<typeof UpdatePrivacyBodySchema>;
+
+export const PrivacyReplySchema = DataReply(PrivacySettingsSchema);
+export type PrivacyReply = Static<typeof PrivacyReplySchema>;

@@ -125,6 +125,17 @@ const BODY_ROUTES: BodyRoute[] = [
     }),
   },
   {
+    method: 'PUT',
+    url: () => paths.usersPrivacy,
+    as: 'member',
+    valid: () => ({
+      show_email: true,
+      show_birthday: 'day_month',
+      show_on_map: false,
+      read_receipts: false,
+    }),
+  },
+  {
     method: 'POST',
     url: (f) => paths.pollVote(f.postId, f.pollId),
     as: 'member',
@@ -226,6 +237,7 @@ const QUERY_TEXTS = ['%00', 'a%00b', '%E2%80%AE', '%FF'];
 const QUERY_ROUTES = [
   (text: string) => `/api/users?search=${text}`,
   (text: string) => `/api/users?job=${text}&city=${text}`,
+  (text: string) => `/api/users?classroom_id=${text}`,
   (text: string) => `/api/notifications?unread=${text}`,
   (text: string) => `/api/events?cursor=${text}`,
   (text: string) => `/api/admin/members?search=${text}`,

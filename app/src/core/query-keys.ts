@@ -27,4 +27,8 @@ export const queryKeys = {
   /** The member directory, whatever its filters: a new search replaces the list in place. */
   directory: ['users', 'directory'] as const,
   member: (memberId: number) => ['users', 'member', memberId] as const,
+  /** What the signed-in member lets others see of them. */
+  privacy: ['users', 'privacy'] as const,
+  /** The classes the directory filters by, as the registration's picker reads them. */
+  classroomChoices: ['classrooms', 'choices'] as const,
 };

@@ -14,6 +14,10 @@ export interface MemberProfile {
   quote: string;
   /** YYYY-MM-DD as the backend sent it, or "". */
   bornDate: string;
+  /** "3 Juli" when the member shows the day and month of their birthday without the year, or "". */
+  birthday: string;
+  /** Present when the member shows it to the viewer (and on the own record), or "". */
+  email: string;
   /** The joining date exactly as the backend wrote it. */
   joinedAt: string;
   /** Absolute, or null when the member has none. */
@@ -31,6 +35,8 @@ export const emptyMemberProfile: MemberProfile = {
   company: '',
   quote: '',
   bornDate: '',
+  birthday: '',
+  email: '',
   joinedAt: '',
   photoUrl: null,
   bannerUrl: null,
@@ -38,6 +44,22 @@ export const emptyMemberProfile: MemberProfile = {
 };
 
 const text = (value: unknown) => asString(value) ?? '';
+
+const dayAndMonth = new Intl.DateTimeFormat('id-ID', {
+  day: 'numeric',
+  month: 'long',
+  timeZone: 'UTC',
+});
+
+/** "MM-DD" as "3 Juli"; "" for anything else. A leap year holds every day, 29 February too. */
+function birthdayText(value: unknown): string {
+  const match = /^(\d{2})-(\d{2})$/.exec(asString(value) ?? '');
+  if (!match) return '';
+  const [month, day] = [Number(match[1]), Number(match[2])];
+  const date = new Date(Date.UTC(2000, month - 1, day));
+  if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return '';
+  return dayAndMonth.format(date);
+}
 
 /** The profile fields of a member object; keys that are missing, null or not text count as empty. */
 export function memberProfileFromJson(
@@ -53,6 +75,8 @@ export function memberProfileFromJson(
     company: text(user.company),
     quote: text(user.quote),
     bornDate: text(user.born_date),
+    birthday: birthdayText(user.birthday),
+    email: text(user.email),
     joinedAt: text(user.created_at),
     photoUrl: resolveUrl(asString(user.photo_url), baseUrl),
     bannerUrl: resolveUrl(asString(user.banner_url), baseUrl),

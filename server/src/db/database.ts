@@ -4,6 +4,8 @@ import type { ColumnType, Generated, Insertable, Kysely, Selectable, Transaction
 type Timestamp = string;
 
 export type Role = 'member' | 'admin';
+/** How much of the born date other members see: all of it, the day and month, or none. */
+export type BirthdayShown = 'full' | 'day_month' | 'hidden';
 export type AccountStatus = 'pending' | 'approved' | 'rejected';
 
 export interface ClassroomsTable {
@@ -43,6 +45,13 @@ export interface UsersTable {
   city_search: string | null;
   /** What the administrator told the applicant when refusing; null when approved or untold. */
   rejection_reason: string | null;
+  /** 1 when other members may see the e-mail address. */
+  show_email: Generated<number>;
+  birthday_shown: Generated<BirthdayShown>;
+  /** 1 when the member's town puts them on the member map. */
+  show_on_map: Generated<number>;
+  /** 1 when the member sends read marks and sees those of others. */
+  read_receipts: Generated<number>;
 }
 
 export interface AuthTokensTable {

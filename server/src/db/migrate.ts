@@ -20,6 +20,7 @@ import limitCounters from './migrations/2027-01-01-07-limit-counters.ts';
 import postVersionShards from './migrations/2027-01-01-08-post-version-shards.ts';
 import roleBumpsPosts from './migrations/2027-01-01-10-role-bumps-posts.ts';
 import scopeVersions from './migrations/2027-01-01-11-scope-versions.ts';
+import privacySettings from './migrations/2027-01-01-13-privacy-settings.ts';
 import type { MigrationFactory } from './migrations/schema-helpers.ts';
 
 // Listed by hand (not read from the folder) so the order is plain and bundlers keep them.
@@ -46,6 +47,7 @@ export const migrations: Record<string, MigrationFactory> = {
   '2027-01-01-08-post-version-shards': postVersionShards,
   '2027-01-01-10-role-bumps-posts': roleBumpsPosts,
   '2027-01-01-11-scope-versions': scopeVersions,
+  '2027-01-01-13-privacy-settings': privacySettings,
 };
 
 export async function migrateToLatest({ db, dialect }: DatabaseHandle): Promise<void> {

@@ -31,6 +31,7 @@ const LANDED = [
   '2027-01-01-08-post-version-shards',
   '2027-01-01-10-role-bumps-posts',
   '2027-01-01-11-scope-versions',
+  '2027-01-01-13-privacy-settings',
 ];
 /** Landed before names had to be unique; databases record them, so they stay. */
 const NAMED_BEFORE_THE_RULE = new Set([

@@ -1,6 +1,7 @@
 import { Briefcase, MapPin, Search, SlidersHorizontal } from 'lucide-react';
 import type { ComponentType, KeyboardEvent } from 'react';
 import { NeoButton } from '../../widgets/NeoButton.tsx';
+import { ClassFilter, type ClassFilterProps } from './ClassFilter.tsx';
 import type { DirectoryFilters } from './member-requests.ts';
 import styles from './DirectorySearch.module.css';
 
@@ -9,10 +10,11 @@ export interface DirectorySearchProps {
   onType: (key: keyof DirectoryFilters, text: string) => void;
   /** Runs on Enter in any field and on "Terapkan Filter"; typing alone sends nothing. */
   onSubmit: () => void;
+  classChoices: Omit<ClassFilterProps, 'value' | 'onChoose'>;
 }
 
-/** The search box, the two filter fields and the apply button of the member directory. */
-export function DirectorySearch({ filters, onType, onSubmit }: DirectorySearchProps) {
+/** The search box, the filter fields (job, city, class) and the apply button of the member directory. */
+export function DirectorySearch({ filters, onType, onSubmit, classChoices }: DirectorySearchProps) {
   const submitOnEnter = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Enter') return;
     event.preventDefault();
@@ -52,6 +54,11 @@ export function DirectorySearch({ filters, onType, onSubmit }: DirectorySearchPr
           onKeyDown={submitOnEnter}
         />
       </div>
+      <ClassFilter
+        {...classChoices}
+        value={filters.classroomId}
+        onChoose={(classroomId) => onType('classroomId', classroomId)}
+      />
       <NeoButton
         className={styles.apply}
         color="var(--accent)"

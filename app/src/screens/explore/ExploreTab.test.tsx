@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ClassroomListReply } from '@tarvel/contract/classrooms';
 import type { Member, MemberListReply } from '@tarvel/contract/users';
 import { describe, expect, it, vi } from 'vitest';
 import { hang, json } from '../../test/fake-fetch.ts';
@@ -94,6 +95,51 @@ describe('Explore tab loads', () => {
       expect(pathsOf(sent).filter((p) => p.startsWith('GET /api/users?'))).toEqual([
         'GET /api/users?search=ayu&city=Bandung+Barat',
         'GET /api/users?job=Dokter',
+      ]),
+    );
+  });
+
+  it('narrows the directory to the class chosen, once applied, and offers the classes again after a failure', async () => {
+    let classesFail = true;
+    const sent = renderSignedInFeed({
+      'GET /api/users': directoryPage([]),
+      'GET /api/users/map': reply([]),
+      'GET /api/classrooms': () =>
+        classesFail
+          ? json({ message: 'Server error' }, 500)
+          : json({
+              status: 'success',
+              data: [
+                { id: 12, name: 'Angkatan 2010', description: null },
+                { id: 13, name: 'Angkatan 2011', description: null },
+              ],
+            } satisfies ClassroomListReply),
+      'GET /api/users?classroom_id=13': directoryPage(members),
+      'GET /api/users?city=Solo&classroom_id=12': directoryPage([]),
+    });
+    const user = await openExplore();
+    const picker = screen.getByRole('combobox', { name: 'Angkatan' });
+    await waitFor(() => expect(picker).toBeDisabled());
+    classesFail = false;
+    await user.click(await screen.findByRole('button', { name: 'Coba Lagi' }));
+    await waitFor(() => expect(picker).toBeEnabled());
+    expect(
+      within(picker)
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(['Semua Angkatan', 'Angkatan 2010', 'Angkatan 2011']);
+
+    await user.selectOptions(picker, 'Angkatan 2011');
+    expect(pathsOf(sent).filter((p) => p.startsWith('GET /api/users?'))).toEqual([]);
+    await user.click(screen.getByRole('button', { name: /Terapkan Filter/ }));
+    expect(await screen.findByRole('article', { name: 'Ayu Lestari' })).toBeInTheDocument();
+
+    await user.selectOptions(picker, 'Angkatan 2010');
+    await user.type(screen.getByRole('textbox', { name: 'Kota Asal' }), 'Solo{Enter}');
+    await waitFor(() =>
+      expect(pathsOf(sent).filter((p) => p.startsWith('GET /api/users?'))).toEqual([
+        'GET /api/users?classroom_id=13',
+        'GET /api/users?city=Solo&classroom_id=12',
       ]),
     );
   });

@@ -13,6 +13,7 @@ import { MapPreview } from './MapPreview.tsx';
 import { MemberCard } from './MemberCard.tsx';
 import { locatedMembers } from './member-map.ts';
 import { directoryQuery, fetchMapUsers } from './member-requests.ts';
+import { useClassChoices } from './use-class-choices.ts';
 import { useDirectory } from './use-directory.ts';
 import { useFeed } from '../feed/feed-context.tsx';
 import { usePostViewer } from '../../posts/post-viewer.tsx';
@@ -27,6 +28,7 @@ export function ExploreTab({ visits }: TabProps) {
   const [state, dispatch] = useReducer(exploreReducer, initialExploreState);
   const directory = useDirectory(visits > 0);
   const { token, baseUrl } = feed.state;
+  const classChoices = useClassChoices(baseUrl, visits > 0);
 
   const loadMap = async () => {
     if (token === '') return;
@@ -71,6 +73,7 @@ export function ExploreTab({ visits }: TabProps) {
           filters={state.filters}
           onType={(key, text) => dispatch({ type: 'filter-typed', key, text })}
           onSubmit={() => void directory.search(directoryQuery(state.filters))}
+          classChoices={classChoices}
         />
         <section className={styles.results} aria-label="Hasil pencarian anggota" aria-busy={busy}>
           {busy && members.length === 0 ? (

@@ -17,7 +17,7 @@ export type ExploreAction =
   | { type: 'map-size-toggled' };
 
 export const initialExploreState: ExploreState = {
-  filters: { search: '', job: '', city: '' },
+  filters: { search: '', job: '', city: '', classroomId: '' },
   mapMembers: [],
   mapLoading: false,
   mapTall: false,

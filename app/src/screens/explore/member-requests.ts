@@ -5,11 +5,13 @@ import { asString, isObject, type JsonObject } from '../../core/json.ts';
 import { fetchListPage } from '../../core/use-paged-query.ts';
 import type { Feed } from '../feed/feed-context.tsx';
 
-/** The three texts of the directory's search box and filter fields, as typed. */
+/** The three texts of the directory's search box and filter fields, as typed, and the class chosen. */
 export interface DirectoryFilters {
   search: string;
   job: string;
   city: string;
+  /** The chosen class's id as the picker holds it; "" for every class. */
+  classroomId: string;
 }
 
 const FILTER_KEYS = ['search', 'job', 'city'] as const;
@@ -23,6 +25,7 @@ export function directoryQuery(filters: DirectoryFilters): string {
     const value = filters[key].trim();
     return value === '' ? key : new URLSearchParams({ [key]: value }).toString();
   });
+  if (filters.classroomId !== '') parameters.push(`classroom_id=${filters.classroomId}`);
   return parameters.length === 0 ? '' : `?${parameters.join('&')}`;
 }
 

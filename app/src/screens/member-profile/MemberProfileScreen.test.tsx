@@ -81,6 +81,39 @@ describe('MemberProfileScreen content', () => {
   });
 
   it.each([
+    {
+      case: 'the whole born date and the e-mail',
+      fields: { born_date: '1994-07-03', email: 'ayu@contoh.id' },
+      shown: ['ayu@contoh.id', 'Lahir: 1994-07-03'],
+    },
+    {
+      case: 'the day and month alone',
+      fields: { born_date: null, birthday: '07-03' },
+      shown: ['Lahir: 3 Juli'],
+    },
+    {
+      case: 'the 29th of February',
+      fields: { born_date: null, birthday: '02-29' },
+      shown: ['Lahir: 29 Februari'],
+    },
+    { case: 'nothing of either', fields: { born_date: null }, shown: [] },
+    {
+      case: 'a day that does not exist',
+      fields: { born_date: null, birthday: '02-30' },
+      shown: [],
+    },
+  ])('shows $case as the member lets them be seen', async ({ fields, shown }) => {
+    stubFetch({
+      'GET /api/users/7': () => json({ status: 'success', data: { user: { ...ayu, ...fields } } }),
+      'GET /api/posts?user_id=7&page=1': () => json({ status: 'success', data: [] }),
+    });
+    open();
+    const info = await screen.findByRole('list', { name: 'Info' });
+    const lines = [...info.querySelectorAll('li')].map((li) => li.textContent);
+    expect(lines).toEqual(['Bandung', ...shown, 'Bergabung: 12 Jan 2024']);
+  });
+
+  it.each([
     { case: 'a server fault', answer: () => json({ message: 'Server error' }, 500) },
     { case: 'a stopped server', answer: () => Promise.reject(new TypeError('Failed to fetch')) },
     { case: 'a reply without the member', answer: () => json({ status: 'success', data: {} }) },

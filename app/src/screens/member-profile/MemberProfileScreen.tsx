@@ -87,7 +87,7 @@ function LoadedProfile({
   return (
     <>
       <main className={styles.body} aria-busy={false}>
-        <ProfileHeader profile={profile} bannerHeight={150} avatarSize={80} />
+        <ProfileHeader profile={profile} bannerHeight={150} avatarSize={80} withEmail />
         <div className={styles.sections}>
           {canMessage && (
             <button type="button" className={styles.message} onClick={openChat}>

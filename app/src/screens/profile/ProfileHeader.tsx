@@ -1,4 +1,4 @@
-import { BriefcaseBusiness, Cake, CalendarDays, MapPin, Quote } from 'lucide-react';
+import { BriefcaseBusiness, Cake, CalendarDays, Mail, MapPin, Quote } from 'lucide-react';
 import { useState, type ComponentType, type ReactNode } from 'react';
 import defaultBanner from '../../assets/default-banner.svg';
 import { handleLine, jobLine, type MemberProfile } from '../../models/member.ts';
@@ -12,19 +12,29 @@ export interface ProfileHeaderProps {
   avatarSize: number;
   /** Drawn at the right, under the banner (the own profile's theme and edit buttons). */
   actions?: ReactNode;
+  /** Another member's profile shows their e-mail address when they let it be seen. */
+  withEmail?: boolean;
 }
 
 /**
  * The top of a profile page: banner, overlapping avatar, name, handle, bio, the info chips and
  * the quote. Dates are shown exactly as the backend wrote them.
  */
-export function ProfileHeader({ profile, bannerHeight, avatarSize, actions }: ProfileHeaderProps) {
+/** The born date as sent, or the day and month alone when the member keeps the year. */
+function bornText({ bornDate, birthday }: MemberProfile): string {
+  const shown = bornDate || birthday;
+  return shown && `Lahir: ${shown}`;
+}
+
+export function ProfileHeader(props: ProfileHeaderProps) {
+  const { profile, bannerHeight, avatarSize, actions } = props;
   const handle = handleLine(profile.nickname);
   const job = jobLine(profile.job, profile.company);
   const chips: { icon: ChipIcon; text: string }[] = [
     { icon: MapPin, text: profile.city },
     { icon: BriefcaseBusiness, text: job ?? '' },
-    { icon: Cake, text: profile.bornDate && `Lahir: ${profile.bornDate}` },
+    { icon: Mail, text: props.withEmail ? profile.email : '' },
+    { icon: Cake, text: bornText(profile) },
     { icon: CalendarDays, text: profile.joinedAt && `Bergabung: ${profile.joinedAt}` },
   ].filter((chip) => chip.text !== '');
   return (

@@ -1,5 +1,5 @@
-import { Bell, Bookmark, ChevronRight, CircleHelp } from 'lucide-react';
-import type { ComponentType } from 'react';
+import { Bell, Bookmark, ChevronRight, CircleHelp, ShieldCheck } from 'lucide-react';
+import { useState, type ComponentType } from 'react';
 import { useNavigator } from '../../core/navigator.tsx';
 import { haptics } from '../../platform/haptics.ts';
 import { useTheme } from '../../theme/theme-context.tsx';
@@ -7,15 +7,17 @@ import { useNotice } from '../../widgets/NoticeBar.tsx';
 import { LazyBookmarksScreen } from '../lazy-screens.ts';
 import { useOpenNotifications } from '../notifications/open-notifications.tsx';
 import { usePostViewer } from '../../posts/post-viewer.tsx';
+import { PrivacySheet } from './PrivacySheet.tsx';
 import styles from './ProfileSections.module.css';
 
-/** Notifications, saved posts and help. */
+/** Notifications, saved posts, privacy and help. */
 export function ProfileMenu() {
   const navigator = useNavigator();
   const viewer = usePostViewer();
   const { dark } = useTheme();
   const notice = useNotice();
   const openNotifications = useOpenNotifications();
+  const [privacyOpen, setPrivacyOpen] = useState(false);
 
   // What changes there shows in the feed through the shared cache.
   const openBookmarks = () => navigator.push(<LazyBookmarksScreen viewer={viewer} isDark={dark} />);
@@ -28,6 +30,8 @@ export function ProfileMenu() {
         label="Bookmark Tersimpan"
         onPress={() => void openBookmarks()}
       />
+      <ProfileOption icon={ShieldCheck} label="Privasi" onPress={() => setPrivacyOpen(true)} />
+      <PrivacySheet open={privacyOpen} onClose={() => setPrivacyOpen(false)} />
       <ProfileOption
         icon={CircleHelp}
         label="Bantuan & Dukungan"

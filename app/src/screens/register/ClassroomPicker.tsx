@@ -2,7 +2,7 @@ import { CircleCheck, RefreshCw, School, TriangleExclamationPoint } from 'lucide
 import { useRef, type KeyboardEvent } from 'react';
 import { indexForArrowKey } from '../../widgets/roving-keys.ts';
 import { Spinner } from '../../widgets/Spinner.tsx';
-import type { ClassroomChoice } from './classrooms.ts';
+import type { ClassroomChoice } from '../../models/classrooms.ts';
 import styles from './ClassroomPicker.module.css';
 
 export interface ClassroomPickerProps {

@@ -16,7 +16,7 @@ import { NeoBox } from '../../widgets/NeoBox.tsx';
 import { PasswordField } from '../../widgets/PasswordField.tsx';
 import { TextField } from '../../widgets/TextField.tsx';
 import { ClassroomPicker } from './ClassroomPicker.tsx';
-import { fetchClassrooms } from './classrooms.ts';
+import { fetchClassrooms } from '../../models/classrooms.ts';
 import { RegisteredDialog, REGISTERED_TEXT } from './RegisteredDialog.tsx';
 import { hasErrors, validateRegistration } from './register-rules.ts';
 import { initialRegisterState, registerReducer } from './register-state.ts';

@@ -1,4 +1,4 @@
-import type { ClassroomChoice } from './classrooms.ts';
+import type { ClassroomChoice } from '../../models/classrooms.ts';
 import {
   NO_FIELD_ERRORS,
   type RegistrationErrors,

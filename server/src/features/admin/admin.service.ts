@@ -19,7 +19,9 @@ import { notify } from '../notifications/notify.ts';
 import * as repo from './admin.repository.ts';
 
 export async function pendingMembers(db: Kysely<Database>, timeZone: string): Promise<Member[]> {
-  return (await repo.listPending(db)).map((row) => toMember(row, { timeZone, withEmail: true }));
+  return (await repo.listPending(db)).map((row) =>
+    toMember(row, { timeZone, viewer: 'dashboard' }),
+  );
 }
 
 /** One page of the approved accounts, with their e-mail, for the administrators' list. */
@@ -36,7 +38,7 @@ export async function memberPage(
   ]);
   const { rows, next } = pageOfRows(found, start, ADMIN_MEMBERS_PER_PAGE, nameKey);
   return {
-    data: rows.map((row) => toMember(row, { timeZone, withEmail: true })),
+    data: rows.map((row) => toMember(row, { timeZone, viewer: 'dashboard' })),
     meta: pageMeta(start.page, ADMIN_MEMBERS_PER_PAGE, total, next),
   };
 }
@@ -52,7 +54,7 @@ export async function rejectedPage(
   const page = rows.slice(0, REJECTED_PER_PAGE);
   return {
     data: page.map((row) => ({
-      ...toMember(row, { timeZone, withEmail: true }),
+      ...toMember(row, { timeZone, viewer: 'dashboard' }),
       rejection_reason: row.rejection_reason,
     })),
     meta: { next_cursor: rows.length > REJECTED_PER_PAGE ? page[page.length - 1]!.id : null },

@@ -70,11 +70,12 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRoutesOptions> = async (
   );
 
   app.get('/api/auth/me', { schema: { response: { 200: MeReplySchema } } }, async (request) => {
-    const row = await auth.ownRecord(db, memberOf(request).id);
+    const caller = memberOf(request);
+    const row = await auth.ownRecord(db, caller.id);
     if (!row) throw notFound('Pengguna');
     return {
       status: 'success' as const,
-      data: { user: toMember(row, { timeZone, withEmail: true }) },
+      data: { user: toMember(row, { timeZone, viewer: caller }) },
     };
   });
 };

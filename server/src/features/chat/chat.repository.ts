@@ -164,6 +164,29 @@ export async function recordRead(
     .execute();
 }
 
+/** Whether each side of the conversation sends read marks. */
+export async function readReceiptsOf(
+  db: Db,
+  conversation: ConversationRow,
+): Promise<Record<Side, boolean>> {
+  const rows = await db
+    .selectFrom('users')
+    .select(['id', 'read_receipts'])
+    .where('id', 'in', [conversation.low_user_id, conversation.high_user_id])
+    .execute();
+  const sends = (id: number) => rows.some((row) => row.id === id && row.read_receipts === 1);
+  return { low: sends(conversation.low_user_id), high: sends(conversation.high_user_id) };
+}
+
+/** The reader's unread count emptied without marking a message read: no read mark is sent. */
+export async function clearUnread(db: Db, conversationId: number, reader: Side): Promise<void> {
+  await db
+    .updateTable('conversations')
+    .set({ [`${reader}_unread_count`]: 0 })
+    .where('id', '=', conversationId)
+    .execute();
+}
+
 /**
  * Stores the message and answers its id; undefined when the sender already stored one under
  * `clientKey`. The unique key decides, so two sends of one key at once store one message.

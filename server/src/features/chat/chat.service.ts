@@ -14,15 +14,17 @@ import { notFound, validationError } from '../../shared/http-error.ts';
 import { nowIso } from '../../shared/display-time.ts';
 import { findMemberById } from '../users/users.repository.ts';
 import { toAuthor } from '../users/member-object.ts';
+import { readMarksShown } from '../users/member-privacy.ts';
 import * as repo from './chat.repository.ts';
 import { keptReads } from '../../db/kept-reads.ts';
 
-function toMessage(row: repo.MessageRow): Message {
+/** `marksShown` false: the message goes without its read mark. */
+function toMessage(row: repo.MessageRow, marksShown = true): Message {
   return {
     id: row.id,
     body: row.body,
     created_at: row.created_at,
-    read_at: row.read_at,
+    read_at: marksShown ? row.read_at : null,
     sender: toAuthor(row),
   };
 }
@@ -68,6 +70,8 @@ export async function listConversations(db: Db, userId: number): Promise<Convers
 }
 
 const conversationsOf = keptReads<ConversationRow | undefined>('conversations');
+// A member's read-receipt setting moves the conversations version of everyone they talk to.
+const receiptsOf = keptReads<Record<repo.Side, boolean>>('conversations', 500);
 const polls = keptReads<repo.MessageRow[]>('conversations', 500);
 
 async function participantConversation(
@@ -94,7 +98,9 @@ function windowOf(query: MessageListQuery): repo.MessageWindow {
 
 /**
  * A page of the conversation, oldest first. Reading marks the other member's messages read;
- * when nothing is unread (the usual empty poll) nothing is written.
+ * when nothing is unread (the usual empty poll) nothing is written. A reader who sends no read
+ * marks only empties their unread count, and read marks are shown in neither direction unless
+ * both members send them.
  */
 export async function listMessages(
   db: Kysely<Database>,
@@ -106,7 +112,12 @@ export async function listMessages(
   const conversation = await participantConversation(db, conversationId, userId);
   const side = repo.sideOf(conversation, userId);
   const other = repo.otherSide(side);
-  if (conversation[`${side}_unread_count`] > 0) {
+  const receipts = await receiptsOf(db).get(userId, `${conversationId}:${userId}`, () =>
+    repo.readReceiptsOf(db, conversation),
+  );
+  if (conversation[`${side}_unread_count`] > 0 && !receipts[side]) {
+    await repo.clearUnread(db, conversationId, side);
+  } else if (conversation[`${side}_unread_count`] > 0) {
     const otherId = conversation[`${other}_user_id`];
     await db.transaction().execute(async (trx) => {
       const marked = await repo.markReadFrom(trx, conversationId, otherId, nowIso());
@@ -121,7 +132,11 @@ export async function listMessages(
     window.kind === 'after'
       ? await polls(db).get(userId, `${conversationId}:${userId}:${window.id}`, read)
       : await read();
-  return { data: rows.map(toMessage), read_up_to_id: conversation[`${other}_last_read_id`] };
+  const marksShown = readMarksShown(receipts.low, receipts.high);
+  return {
+    data: rows.map((row) => toMessage(row, marksShown)),
+    read_up_to_id: marksShown ? conversation[`${other}_last_read_id`] : 0,
+  };
 }
 
 /**

@@ -15,7 +15,7 @@ function celebratedOn(day: string): string[] {
 
 /**
  * Congratulates each approved member whose birthday is today in the community's time zone
- * and tells the other approved members. Safe to run any number of times a day: every notice
+ * and tells the other approved members, unless the member hides their birthday. Safe to run any number of times a day: every notice
  * carries a key of celebrant and year, which each recipient holds once.
  * Returns the number of members celebrated.
  */
@@ -41,6 +41,7 @@ export async function runBirthdayNotifications(
         dedupeKey,
         actorId: celebrant.id,
       });
+      if (celebrant.birthday_shown === 'hidden') continue;
       await notify(
         trx,
         everyone.filter((id) => id !== celebrant.id),

@@ -85,7 +85,7 @@ export async function approvedMemberIds(db: Db, except?: number): Promise<number
 export function approvedMembersBornOn(db: Db, monthDays: string[]) {
   return db
     .selectFrom('users')
-    .select(['id', 'name'])
+    .select(['id', 'name', 'birthday_shown'])
     .where('status', '=', 'approved')
     .where((eb) => eb.or(monthDays.map((day) => eb('born_date', 'like', `%-${day}`))))
     .orderBy('id')

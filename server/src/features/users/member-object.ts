@@ -2,29 +2,40 @@ import type { Author, Member, Role } from '@tarvel/contract/users';
 import type { UserRow } from '../../db/database.ts';
 import { displayDate } from '../../shared/display-time.ts';
 import { mediaUrl } from '../../media/media-url.ts';
+import { shownTo, type ShownFields, type Viewer } from './member-privacy.ts';
 
 export type MemberRow = UserRow & { classroom_name: string | null };
 
 export interface MemberView {
   timeZone: string;
-  /** The member's own record and administrators' lists carry the e-mail address. */
-  withEmail?: boolean;
+  /** Decides, with the member's own settings, whether the e-mail and born date come along. */
+  viewer: Viewer;
   withStatus?: boolean;
+}
+
+/** The born date as far as it is shown: whole, or only its "MM-DD" in `birthday`. */
+function bornDateFields(bornDate: string | null, shown: ShownFields['bornDate']) {
+  if (shown === 'full') return { born_date: bornDate };
+  if (shown === 'day_month' && bornDate !== null) {
+    return { born_date: null, birthday: bornDate.slice(5) };
+  }
+  return { born_date: null };
 }
 
 /** Builds the member object field by field, so the password hash never leaves. */
 export function toMember(row: MemberRow, view: MemberView): Member {
+  const shown = shownTo(view.viewer, row);
   return {
     id: row.id,
     name: row.name,
     nickname: row.nickname,
-    ...(view.withEmail && { email: row.email }),
+    ...(shown.email && { email: row.email }),
     bio: row.bio,
     city: row.city,
     job: row.job,
     company: row.company,
     quote: row.quote,
-    born_date: row.born_date,
+    ...bornDateFields(row.born_date, shown.bornDate),
     photo_url: mediaUrl(row.photo_path),
     banner_url: mediaUrl(row.banner_path),
     classroom_id: row.classroom_id,

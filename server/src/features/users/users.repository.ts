@@ -1,5 +1,5 @@
 import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
-import type { Database, Db, UsersTable } from '../../db/database.ts';
+import type { Database, Db, UserRow, UsersTable } from '../../db/database.ts';
 import type { MemberRow } from './member-object.ts';
 import type { PageWindow, RowKey } from '../../shared/paging.ts';
 import { compiledQuery } from '../../db/compiled-query.ts';
@@ -34,6 +34,7 @@ export interface MemberFilters {
   search?: string;
   job?: string;
   city?: string;
+  classroomId?: number;
 }
 
 /** A LIKE pattern that matches `text` literally anywhere: `%`, `_` and `\` lose their power. */
@@ -118,13 +119,14 @@ export function memberPageInNameOrder(
 
 /** Approved members matching every given filter. */
 const approvedMatching =
-  ({ search, job, city }: MemberFilters) =>
+  ({ search, job, city, classroomId }: MemberFilters) =>
   (eb: ExpressionBuilder<Database, 'users'>) =>
     eb.and([
       eb('users.status', '=', 'approved'),
       ...(search ? [anyContains(['name', 'nickname'], search)(eb)] : []),
       ...(job ? [anyContains(['job'], job)(eb)] : []),
       ...(city ? [anyContains(['city'], city)(eb)] : []),
+      ...(classroomId === undefined ? [] : [eb('users.classroom_id', '=', classroomId)]),
     ]);
 
 /** One page of the approved members matching every given filter, in name order. */
@@ -146,10 +148,11 @@ export async function countApprovedMembers(db: Db, filters: MemberFilters): Prom
   return Number(count);
 }
 
-/** Approved members who have named a home town: the only ones the map can place. */
-export function listMembersWithCity(db: Db): Promise<MemberRow[]> {
+/** Approved members who have named a home town and show themselves on the map. */
+export function listMapMembers(db: Db): Promise<MemberRow[]> {
   return selectMembers(db)
     .where('users.status', '=', 'approved')
+    .where('users.show_on_map', '=', 1)
     .where('users.city', 'is not', null)
     .where('users.city', '<>', '')
     .orderBy(byName)
@@ -214,4 +217,32 @@ export async function memberName(db: Db, id: number): Promise<string> {
     .where('id', '=', id)
     .executeTakeFirstOrThrow();
   return row.name;
+}
+
+const PRIVACY_COLUMNS = ['show_email', 'birthday_shown', 'show_on_map', 'read_receipts'] as const;
+export type PrivacyRow = Pick<UserRow, (typeof PRIVACY_COLUMNS)[number]>;
+export type PrivacyChanges = { [K in keyof PrivacyRow]?: PrivacyRow[K] | undefined };
+
+export function privacyOf(db: Db, id: number): Promise<PrivacyRow> {
+  return db
+    .selectFrom('users')
+    .select(PRIVACY_COLUMNS)
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
+}
+
+/** Writes the settings given (undefined ones stay) and answers them all, in one statement. */
+export async function updatePrivacy(
+  db: Db,
+  id: number,
+  changes: PrivacyChanges,
+): Promise<PrivacyRow> {
+  const set = Object.fromEntries(Object.entries(changes).filter(([, v]) => v !== undefined));
+  if (Object.keys(set).length === 0) return privacyOf(db, id);
+  return db
+    .updateTable('users')
+    .set(set)
+    .where('id', '=', id)
+    .returning(PRIVACY_COLUMNS)
+    .executeTakeFirstOrThrow();
 }

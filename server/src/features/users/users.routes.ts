@@ -8,7 +8,9 @@ import {
   MemberListQuerySchema,
   MemberListReplySchema,
   MemberReplySchema,
+  PrivacyReplySchema,
   ProfilePhotoReplySchema,
+  UpdatePrivacyBodySchema,
   UpdateProfileBodySchema,
 } from '@tarvel/contract/users';
 import type { Database } from '../../db/database.ts';
@@ -41,7 +43,29 @@ export const usersRoutes: FastifyPluginAsyncTypebox<UsersRoutesOptions> = async 
   app.get(
     '/api/users/map',
     { schema: { response: { 200: MapMemberListReplySchema } } },
-    async () => ({ status: 'success' as const, data: await users.mapMembers(context) }),
+    async (request) => ({
+      status: 'success' as const,
+      data: await users.mapMembers(context, memberOf(request)),
+    }),
+  );
+
+  app.get(
+    '/api/users/me/privacy',
+    { schema: { response: { 200: PrivacyReplySchema } } },
+    async (request) => ({
+      status: 'success' as const,
+      data: await users.privacySettings(context, memberOf(request)),
+    }),
+  );
+
+  app.put(
+    '/api/users/me/privacy',
+    { schema: { body: UpdatePrivacyBodySchema, response: { 200: PrivacyReplySchema } } },
+    async (request) => ({
+      status: 'success' as const,
+      message: 'Pengaturan privasi disimpan.',
+      data: await users.updatePrivacySettings(context, memberOf(request), request.body),
+    }),
   );
 
   app.get(

@@ -5,6 +5,8 @@ import {
   type MapMember,
   type Member,
   type MemberListQuery,
+  type PrivacySettings,
+  type UpdatePrivacyBody,
   type UpdateProfileBody,
 } from '@tarvel/contract/users';
 import type { Database } from '../../db/database.ts';
@@ -24,8 +26,6 @@ export interface UsersContext {
   timeZone: string;
 }
 
-const isAdmin = (caller: SignedInMember) => caller.role === 'admin';
-
 /** The directory, a page at a time; administrators use the same list to manage members, so they see e-mails. */
 export async function directory(
   { db, timeZone }: UsersContext,
@@ -36,6 +36,7 @@ export async function directory(
     search: query.search?.trim(),
     job: query.job?.trim(),
     city: query.city?.trim(),
+    classroomId: query.classroom_id,
   };
   const start = pageStart(query);
   const [found, total] = await Promise.all([
@@ -44,18 +45,24 @@ export async function directory(
   ]);
   const { rows, next } = pageOfRows(found, start, MEMBERS_PER_PAGE, repo.nameKey);
   return {
-    data: rows.map((row) => toMember(row, { timeZone, withEmail: isAdmin(caller) })),
+    data: rows.map((row) => toMember(row, { timeZone, viewer: caller })),
     meta: pageMeta(start.page, MEMBERS_PER_PAGE, total, next),
   };
 }
 
-/** Members placed at their home town's position; a town the gazetteer lacks leaves one out. */
-export async function mapMembers({ db, timeZone }: UsersContext): Promise<MapMember[]> {
-  const [rows, gazetteer] = await Promise.all([repo.listMembersWithCity(db), loadGazetteer()]);
+/**
+ * Members placed at their home town's position; a town the gazetteer lacks leaves one out, and
+ * so does a member who keeps off the map, for every viewer.
+ */
+export async function mapMembers(
+  { db, timeZone }: UsersContext,
+  caller: SignedInMember,
+): Promise<MapMember[]> {
+  const [rows, gazetteer] = await Promise.all([repo.listMapMembers(db), loadGazetteer()]);
   const placed: MapMember[] = [];
   for (const row of rows) {
     const position = gazetteer.locate(row.city);
-    if (position) placed.push({ ...toMember(row, { timeZone }), ...position });
+    if (position) placed.push({ ...toMember(row, { timeZone, viewer: caller }), ...position });
   }
   return placed;
 }
@@ -67,8 +74,7 @@ export async function memberProfile(
 ): Promise<Member> {
   const row = await repo.findApprovedMemberById(db, id);
   if (!row) throw notFound('Anggota');
-  const own = row.id === caller.id;
-  return toMember(row, { timeZone, withEmail: own || isAdmin(caller) });
+  return toMember(row, { timeZone, viewer: caller });
 }
 
 /** Only the member may change their own profile; administrators included. */
@@ -76,10 +82,10 @@ export function assertOwnAccount(caller: SignedInMember, id: number): void {
   if (caller.id !== id) throw forbidden('Anda hanya dapat mengubah profil Anda sendiri.');
 }
 
-async function ownMember({ db, timeZone }: UsersContext, id: number): Promise<Member> {
-  const row = await repo.findMemberById(db, id);
+async function ownMember({ db, timeZone }: UsersContext, caller: SignedInMember): Promise<Member> {
+  const row = await repo.findMemberById(db, caller.id);
   if (!row) throw notFound('Anggota');
-  return toMember(row, { timeZone, withEmail: true });
+  return toMember(row, { timeZone, viewer: caller });
 }
 
 export async function updateOwnProfile(
@@ -90,7 +96,7 @@ export async function updateOwnProfile(
 ): Promise<Member> {
   assertOwnAccount(caller, id);
   await repo.updateProfile(context.db, id, profileChanges(body, context.timeZone));
-  return ownMember(context, id);
+  return ownMember(context, caller);
 }
 
 export const PROFILE_MEDIA = {
@@ -134,5 +140,37 @@ export async function replaceProfileMedia(
     throw error;
   }
   await context.storage.remove(replaced);
-  return ownMember(context, caller.id);
+  return ownMember(context, caller);
+}
+
+function toPrivacySettings(row: repo.PrivacyRow): PrivacySettings {
+  return {
+    show_email: row.show_email === 1,
+    show_birthday: row.birthday_shown,
+    show_on_map: row.show_on_map === 1,
+    read_receipts: row.read_receipts === 1,
+  };
+}
+
+export async function privacySettings(
+  { db }: UsersContext,
+  caller: SignedInMember,
+): Promise<PrivacySettings> {
+  return toPrivacySettings(await repo.privacyOf(db, caller.id));
+}
+
+/** Changes only the settings the body names and answers all of them as stored. */
+export async function updatePrivacySettings(
+  { db }: UsersContext,
+  caller: SignedInMember,
+  body: UpdatePrivacyBody,
+): Promise<PrivacySettings> {
+  const flag = (on: boolean | undefined) => (on === undefined ? undefined : on ? 1 : 0);
+  const row = await repo.updatePrivacy(db, caller.id, {
+    show_email: flag(body.show_email),
+    birthday_shown: body.show_birthday,
+    show_on_map: flag(body.show_on_map),
+    read_receipts: flag(body.read_receipts),
+  });
+  return toPrivacySettings(row);
 }

@@ -3,7 +3,12 @@ import { paths } from '@tarvel/contract/paths';
 import { MEMBERS_PER_PAGE } from '@tarvel/contract/users';
 import { buildTestApp, dialects, type TestApp } from '../../../test/build-test-app.ts';
 import { api } from '../../../test/http.ts';
-import { createAdmin, createMember, type TestMember } from '../../../test/factories.ts';
+import {
+  createAdmin,
+  createClassroom,
+  createMember,
+  type TestMember,
+} from '../../../test/factories.ts';
 
 type Listed = { id: number; name: string; email?: string; lat?: number; lng?: number };
 
@@ -113,6 +118,40 @@ describe.each(dialects)('members and profiles on $name', (dialect) => {
       }
     });
 
+    it('filters by class, alone, with the other filters, and counts only the class', async () => {
+      const crowd = await buildTestApp(dialect);
+      try {
+        const class2010 = await createClassroom(crowd.app, 'Angkatan 2010');
+        const class2011 = await createClassroom(crowd.app, 'Angkatan 2011');
+        const asker = await createMember(crowd.app, { classroomId: class2011.id });
+        await createMember(crowd.app, { name: 'Ayu', city: 'Medan', classroomId: class2010.id });
+        await createMember(crowd.app, { name: 'Bima', city: 'Solo', classroomId: class2010.id });
+        await createMember(crowd.app, { name: 'Ayu Lain', classroomId: class2011.id });
+        await createMember(crowd.app, {
+          name: 'Ayu Menunggu',
+          classroomId: class2010.id,
+          status: 'pending',
+        });
+        const page = async (query: string) =>
+          (await api(crowd.app, 'GET', `${paths.users}${query}`, { as: asker })).json();
+
+        const inClass = await page(`?classroom_id=${class2010.id}`);
+        expect(inClass.data.map((m: Listed) => m.name)).toEqual(['Ayu', 'Bima']);
+        expect(inClass.meta.total).toBe(2);
+        const both = await page(`?classroom_id=${class2010.id}&search=ayu&city=medan`);
+        expect(both.data.map((m: Listed) => m.name)).toEqual(['Ayu']);
+        expect((await page('?classroom_id=987654')).data).toEqual([]);
+
+        const refused = await api(crowd.app, 'GET', `${paths.users}?classroom_id=dua`, {
+          as: asker,
+        });
+        expect(refused.statusCode).toBe(422);
+        expect(Object.keys(refused.json().errors)).toEqual(['classroom_id']);
+      } finally {
+        await crowd.close();
+      }
+    });
+
     it('answers a filter longer than any field with 422', async () => {
       const res = await api(own.app, 'GET', `${paths.users}?city=${'x'.repeat(300)}`, {
         as: viewer,
@@ -139,10 +178,10 @@ describe.each(dialects)('members and profiles on $name', (dialect) => {
       return res.json().data as Listed[];
     };
 
-    it('keeps every address out of the directory and the map for members', async () => {
+    it('keeps the addresses of others out of the directory and the map for members', async () => {
       for (const url of [paths.users, paths.usersMap]) {
-        const entries = await listed(url, member);
-        expect(entries.length).toBeGreaterThan(1);
+        const entries = (await listed(url, member)).filter((entry) => entry.id !== member.id);
+        expect(entries.length).toBeGreaterThan(0);
         for (const entry of entries) expect(entry).not.toHaveProperty('email');
       }
     });

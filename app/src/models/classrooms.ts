@@ -1,7 +1,7 @@
 import type { Classroom } from '@tarvel/contract/classrooms';
 import { paths } from '@tarvel/contract/paths';
-import { request, timeLimits } from '../../core/http.ts';
-import { asInt, asString, isObject, pick } from '../../core/json.ts';
+import { request, timeLimits } from '../core/http.ts';
+import { asInt, asString, isObject, pick } from '../core/json.ts';
 
 /** A class as the picker shows it; a class without a usable id can be shown but not chosen. */
 export interface ClassroomChoice {
