@@ -86,7 +86,13 @@ export type MapMember = Static<typeof MapMemberSchema>;
 export const MapMemberListReplySchema = DataReply(Type.Array(MapMemberSchema));
 export type MapMemberListReply = Static<typeof MapMemberListReplySchema>;
 
-export const MemberReplySchema = DataReply(Type.Object({ user: MemberSchema }));
+export const MemberReplySchema = DataReply(
+  Type.Object({
+    user: MemberSchema,
+    /** On another member's profile: whether the viewer blocked them. */
+    is_blocked: Type.Optional(Type.Boolean()),
+  }),
+);
 export type MemberReply = Static<typeof MemberReplySchema>;
 
 const profileText = (field: keyof typeof PROFILE_TEXT_MAX_LENGTH) =>

@@ -233,6 +233,19 @@ export interface BookmarkTotalsTable {
   version: number;
 }
 
+/** `blocker_id` blocked `blocked_id`: neither sees the other's posts, comments or memories. */
+export interface MemberBlocksTable {
+  blocker_id: number;
+  blocked_id: number;
+  created_at: Timestamp;
+}
+
+/** Moves for both members of every block and unblock. */
+export interface BlockVersionsTable {
+  user_id: number;
+  version: number;
+}
+
 export interface Database {
   classrooms: ClassroomsTable;
   users: UsersTable;
@@ -255,6 +268,8 @@ export interface Database {
   limit_counters: LimitCountersTable;
   list_versions: ListVersionsTable;
   bookmark_totals: BookmarkTotalsTable;
+  member_blocks: MemberBlocksTable;
+  block_versions: BlockVersionsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

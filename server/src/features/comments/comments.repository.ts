@@ -1,6 +1,7 @@
 import type { CommentSubject, Db } from '../../db/database.ts';
 import { authorColumns } from '../users/users.repository.ts';
 import type { AuthorRow } from '../users/member-object.ts';
+import { hiddenFrom } from '../blocks/blocks.repository.ts';
 
 export interface CommentRow extends AuthorRow {
   id: number;
@@ -28,11 +29,20 @@ export async function ownerOf(
   return row?.user_id;
 }
 
-/** Oldest first; ids break ties between comments of the same instant. */
-export function listComments(db: Db, subjectType: CommentSubject, subjectId: number) {
+/**
+ * Oldest first; ids break ties between comments of the same instant. Comments of members
+ * hidden from the viewer by a block are left out.
+ */
+export function listComments(
+  db: Db,
+  subjectType: CommentSubject,
+  subjectId: number,
+  viewerId: number,
+) {
   return selectComments(db)
     .where('comments.subject_type', '=', subjectType)
     .where('comments.subject_id', '=', subjectId)
+    .where('comments.user_id', 'not in', hiddenFrom(db, viewerId))
     .orderBy('comments.created_at')
     .orderBy('comments.id')
     .execute();

@@ -57,16 +57,17 @@ async function toMemories(db: Db, rows: MemoryRow[], timeZone: string): Promise<
   }));
 }
 
-/** The gallery, newest first. */
+/** The gallery, newest first, without the memories of members hidden from the viewer. */
 export async function listMemories(
   db: Db,
+  viewerId: number,
   query: GalleryQuery,
   timeZone: string,
 ): Promise<MemoryPage> {
   const start = pageStart(query);
   const [found, total] = await Promise.all([
-    repo.listMemories(db, pageWindow(start, MEMORIES_PER_PAGE), start.after),
-    repo.countMemories(db),
+    repo.listMemories(db, viewerId, pageWindow(start, MEMORIES_PER_PAGE), start.after),
+    repo.countMemories(db, viewerId),
   ]);
   const { rows, next } = pageOfRows(found, start, MEMORIES_PER_PAGE, (row) => ({
     at: row.created_at,

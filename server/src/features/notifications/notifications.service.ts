@@ -40,16 +40,19 @@ async function unreadCount(db: Kysely<Database>, userId: number): Promise<Unread
   return { unread_count: await repo.countNotifications(db, userId, true) };
 }
 
-// The badge asks on every screen; the count is kept until a notification is written.
-const unreadCounts = readCache<UnreadCount>(['notifications']);
+// The badge asks on every screen; the count is kept until a notification or block is written.
+const unreadCounts = readCache<UnreadCount>(['notifications', 'member_blocks']);
 
 export function keptUnreadCount(db: Kysely<Database>, userId: number): Promise<UnreadCount> {
   return unreadCounts(db).get(String(userId), () => unreadCount(db, userId));
 }
 
 // The app asks for the unread list on every screen to show its badge; a page is kept until
-// a notification is written. Times are worded afresh from the rows on every reply.
-const pages = readCache<[number, NotificationRow[], number | undefined]>(['notifications'], 500);
+// a notification or a block is written. Times are worded afresh from the rows on every reply.
+const pages = readCache<[number, NotificationRow[], number | undefined]>(
+  ['notifications', 'member_blocks'],
+  500,
+);
 
 export async function listNotifications(
   db: Kysely<Database>,

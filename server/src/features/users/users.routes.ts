@@ -41,7 +41,10 @@ export const usersRoutes: FastifyPluginAsyncTypebox<UsersRoutesOptions> = async 
   app.get(
     '/api/users/map',
     { schema: { response: { 200: MapMemberListReplySchema } } },
-    async () => ({ status: 'success' as const, data: await users.mapMembers(context) }),
+    async (request) => ({
+      status: 'success' as const,
+      data: await users.mapMembers(context, memberOf(request)),
+    }),
   );
 
   app.get(
@@ -49,7 +52,7 @@ export const usersRoutes: FastifyPluginAsyncTypebox<UsersRoutesOptions> = async 
     { schema: { params: IdParamsSchema, response: { 200: MemberReplySchema } } },
     async (request) => ({
       status: 'success' as const,
-      data: { user: await users.memberProfile(context, memberOf(request), request.params.id) },
+      data: await users.memberProfile(context, memberOf(request), request.params.id),
     }),
   );
 

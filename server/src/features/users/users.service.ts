@@ -17,6 +17,7 @@ import { pageMeta, pageOfRows, pageStart, pageWindow } from '../../shared/paging
 import { toMember } from './member-object.ts';
 import { profileChanges } from './profile-input.ts';
 import * as repo from './users.repository.ts';
+import { hasBlocked, isHidden } from '../blocks/blocks.repository.ts';
 
 export interface UsersContext {
   db: Kysely<Database>;
@@ -39,8 +40,14 @@ export async function directory(
   };
   const start = pageStart(query);
   const [found, total] = await Promise.all([
-    repo.pageOfApprovedMembers(db, filters, pageWindow(start, MEMBERS_PER_PAGE), start.after),
-    repo.countApprovedMembers(db, filters),
+    repo.pageOfApprovedMembers(
+      db,
+      caller.id,
+      filters,
+      pageWindow(start, MEMBERS_PER_PAGE),
+      start.after,
+    ),
+    repo.countApprovedMembers(db, caller.id, filters),
   ]);
   const { rows, next } = pageOfRows(found, start, MEMBERS_PER_PAGE, repo.nameKey);
   return {
@@ -50,8 +57,14 @@ export async function directory(
 }
 
 /** Members placed at their home town's position; a town the gazetteer lacks leaves one out. */
-export async function mapMembers({ db, timeZone }: UsersContext): Promise<MapMember[]> {
-  const [rows, gazetteer] = await Promise.all([repo.listMembersWithCity(db), loadGazetteer()]);
+export async function mapMembers(
+  { db, timeZone }: UsersContext,
+  caller: SignedInMember,
+): Promise<MapMember[]> {
+  const [rows, gazetteer] = await Promise.all([
+    repo.listMembersWithCity(db, caller.id),
+    loadGazetteer(),
+  ]);
   const placed: MapMember[] = [];
   for (const row of rows) {
     const position = gazetteer.locate(row.city);
@@ -60,15 +73,26 @@ export async function mapMembers({ db, timeZone }: UsersContext): Promise<MapMem
   return placed;
 }
 
+/**
+ * Another member's profile, with whether the caller blocked them (so they can lift it there).
+ * A member who blocked the caller is not found for them.
+ */
 export async function memberProfile(
   { db, timeZone }: UsersContext,
   caller: SignedInMember,
   id: number,
-): Promise<Member> {
+): Promise<{ user: Member; is_blocked?: boolean }> {
   const row = await repo.findApprovedMemberById(db, id);
   if (!row) throw notFound('Anggota');
   const own = row.id === caller.id;
-  return toMember(row, { timeZone, withEmail: own || isAdmin(caller) });
+  const user = toMember(row, { timeZone, withEmail: own || isAdmin(caller) });
+  if (own) return { user };
+  const [blocked, hidden] = await Promise.all([
+    hasBlocked(db, caller.id, id),
+    isHidden(db, caller.id, id),
+  ]);
+  if (hidden && !blocked) throw notFound('Anggota');
+  return { user, is_blocked: blocked };
 }
 
 /** Only the member may change their own profile; administrators included. */
