@@ -89,7 +89,10 @@ export type MapMemberListReply = Static<typeof MapMemberListReplySchema>;
 export const MemberReplySchema = DataReply(
   Type.Object({
     user: MemberSchema,
-    /** On another member's profile: whether the viewer blocked them. */
+    /**
+     * Whether the viewer blocked this member; present only where the viewer may block or
+     * unblock them (never on the own profile, an administrator's or for an administrator).
+     */
     is_blocked: Type.Optional(Type.Boolean()),
   }),
 );

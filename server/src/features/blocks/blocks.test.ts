@@ -290,11 +290,20 @@ describe.each(dialects)('blocks on $name', (dialect) => {
         'Anda tidak dapat mengirim pesan kepada anggota ini.',
       );
     }
-    const fresh = await api(t.app, 'POST', paths.conversationFindOrCreate, {
+    const reopened = await api(t.app, 'POST', paths.conversationFindOrCreate, {
       as: ana.member,
       payload: { other_user_id: budi.member.id },
     });
+    expect(reopened.json<{ data: { id: number } }>().data.id).toBe(conversation);
+    const dewi = await createMember(t.app);
+    await block(dewi, ana.member.id);
+    const fresh = await api(t.app, 'POST', paths.conversationFindOrCreate, {
+      as: ana.member,
+      payload: { other_user_id: dewi.id },
+    });
     expect(fresh.statusCode).toBe(403);
+    const conversations = await t.app.db.selectFrom('conversations').selectAll().execute();
+    expect(conversations).toHaveLength(1);
     const history = await api(t.app, 'GET', paths.conversationMessages(conversation), {
       as: ana.member,
     });
@@ -309,6 +318,16 @@ describe.each(dialects)('blocks on $name', (dialect) => {
   it("shows the blocker the blocked member's profile, to lift the block there, and hides the blocker's from them", async () => {
     const profile = (viewer: TestMember, id: number) =>
       api(t.app, 'GET', paths.user(id), { as: viewer });
+    // Offered only where a block can be set: never by or on an administrator.
+    for (const [viewer, id] of [
+      [admin, ana.member.id],
+      [ana.member, admin.id],
+      [ana.member, ana.member.id],
+    ] as const) {
+      expect((await profile(viewer, id)).json<{ data: Json }>().data).not.toHaveProperty(
+        'is_blocked',
+      );
+    }
     expect((await profile(ana.member, budi.member.id)).json<Json>().data).toMatchObject({
       is_blocked: false,
     });

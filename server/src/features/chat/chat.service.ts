@@ -59,8 +59,13 @@ export async function findOrCreate(
   if (otherId === userId) throw refuse('Kamu tidak dapat mengobrol dengan diri sendiri.');
   const other = await findMemberById(db, otherId);
   if (!other || other.status !== 'approved') throw refuse('Anggota yang dituju tidak ditemukan.');
-  if (await isHidden(db, userId, otherId)) throw forbidden(BLOCKED_TEXT);
   const [low, high] = userId < otherId ? [userId, otherId] : [otherId, userId];
+  // While a block stands, what the two wrote before may still be opened; nothing new starts.
+  if (await isHidden(db, userId, otherId)) {
+    const id = await repo.findPair(db, low, high);
+    if (id === undefined) throw forbidden(BLOCKED_TEXT);
+    return { id };
+  }
   return { id: await repo.findOrCreatePair(db, low, high, nowIso()) };
 }
 

@@ -74,8 +74,9 @@ export async function mapMembers(
 }
 
 /**
- * Another member's profile, with whether the caller blocked them (so they can lift it there).
- * A member who blocked the caller is not found for them.
+ * Another member's profile, with whether the caller blocked them where a block can be set or
+ * lifted there (never by or on an administrator, but a block that stands can always be
+ * lifted). A member who blocked the caller is not found for them.
  */
 export async function memberProfile(
   { db, timeZone }: UsersContext,
@@ -86,13 +87,13 @@ export async function memberProfile(
   if (!row) throw notFound('Anggota');
   const own = row.id === caller.id;
   const user = toMember(row, { timeZone, withEmail: own || isAdmin(caller) });
-  if (own) return { user };
+  if (own || isAdmin(caller)) return { user };
   const [blocked, hidden] = await Promise.all([
     hasBlocked(db, caller.id, id),
     isHidden(db, caller.id, id),
   ]);
   if (hidden && !blocked) throw notFound('Anggota');
-  return { user, is_blocked: blocked };
+  return row.role === 'admin' && !blocked ? { user } : { user, is_blocked: blocked };
 }
 
 /** Only the member may change their own profile; administrators included. */
