@@ -27,4 +27,6 @@ export const queryKeys = {
   /** The member directory, whatever its filters: a new search replaces the list in place. */
   directory: ['users', 'directory'] as const,
   member: (memberId: number) => ['users', 'member', memberId] as const,
+  /** The members the signed-in member blocked. */
+  blocks: ['blocks'] as const,
 };

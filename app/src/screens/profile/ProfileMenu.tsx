@@ -1,15 +1,15 @@
-import { Bell, Bookmark, ChevronRight, CircleHelp } from 'lucide-react';
+import { Ban, Bell, Bookmark, ChevronRight, CircleHelp } from 'lucide-react';
 import type { ComponentType } from 'react';
 import { useNavigator } from '../../core/navigator.tsx';
 import { haptics } from '../../platform/haptics.ts';
 import { useTheme } from '../../theme/theme-context.tsx';
 import { useNotice } from '../../widgets/NoticeBar.tsx';
-import { LazyBookmarksScreen } from '../lazy-screens.ts';
+import { LazyBlocksScreen, LazyBookmarksScreen } from '../lazy-screens.ts';
 import { useOpenNotifications } from '../notifications/open-notifications.tsx';
 import { usePostViewer } from '../../posts/post-viewer.tsx';
 import styles from './ProfileSections.module.css';
 
-/** Notifications, saved posts and help. */
+/** Notifications, saved posts, blocked members and help. */
 export function ProfileMenu() {
   const navigator = useNavigator();
   const viewer = usePostViewer();
@@ -27,6 +27,11 @@ export function ProfileMenu() {
         icon={Bookmark}
         label="Bookmark Tersimpan"
         onPress={() => void openBookmarks()}
+      />
+      <ProfileOption
+        icon={Ban}
+        label="Diblokir"
+        onPress={() => void navigator.push(<LazyBlocksScreen viewer={viewer} />)}
       />
       <ProfileOption
         icon={CircleHelp}
