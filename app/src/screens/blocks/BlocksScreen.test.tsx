@@ -54,6 +54,8 @@ describe('BlocksScreen', () => {
     const dialog = await screen.findByRole('dialog', { name: 'Buka Blokir Bima Sakti?' });
     await user.click(within(dialog).getByRole('button', { name: 'Buka Blokir' }));
     await waitFor(() => expect(screen.queryByText('Bima Sakti')).not.toBeInTheDocument());
+    // The dialog, still fading out, keeps the name it asked about.
+    expect(dialog).toHaveTextContent('Buka Blokir Bima Sakti?');
     expect(screen.getByText('Dewi Anggraini')).toBeInTheDocument();
     expect(screen.getByRole('status')).toHaveTextContent('Blokir Bima Sakti dibuka.');
     expect(sent.filter((r) => r.method === 'DELETE').map((r) => r.url)).toEqual([

@@ -23,12 +23,14 @@ export function BlocksScreen({ viewer }: BlocksScreenProps) {
   const navigator = useNavigator();
   const blocks = useBlockedMembers(viewer);
   const setBlock = useSetBlock(viewer);
-  const [asking, setAsking] = useState<BlockedMemberView | null>(null);
+  // The member asked about stays named while the dialog closes.
+  const [asked, setAsked] = useState<BlockedMemberView | null>(null);
+  const [asking, setAsking] = useState(false);
   const [busyId, setBusyId] = useState<number | null>(null);
   const members = blocks.pages.flatMap((page) => page.members);
 
   const unblock = async (member: BlockedMemberView) => {
-    setAsking(null);
+    setAsking(false);
     setBusyId(member.id);
     await setBlock(member, false);
     setBusyId(null);
@@ -69,7 +71,10 @@ export function BlocksScreen({ viewer }: BlocksScreenProps) {
                     disabled={busyId === member.id}
                     aria-busy={busyId === member.id}
                     aria-label={`Buka Blokir ${member.name}${member.isAdmin ? ', Admin' : ''}`}
-                    onClick={() => setAsking(member)}
+                    onClick={() => {
+                      setAsked(member);
+                      setAsking(true);
+                    }}
                   >
                     Buka Blokir
                   </button>
@@ -107,13 +112,13 @@ export function BlocksScreen({ viewer }: BlocksScreenProps) {
         )}
       </main>
       <ConfirmDialog
-        open={asking !== null}
-        title={`Buka Blokir ${asking?.name ?? ''}?`}
+        open={asking}
+        title={`Buka Blokir ${asked?.name ?? ''}?`}
         text="Kalian akan kembali saling melihat cerita, komentar, dan memori, dan dapat saling mengirim pesan."
         confirmLabel="Buka Blokir"
-        onCancel={() => setAsking(null)}
+        onCancel={() => setAsking(false)}
         onConfirm={() => {
-          if (asking) void unblock(asking);
+          if (asked) void unblock(asked);
         }}
       />
     </div>

@@ -17,12 +17,18 @@ export interface BlockControlProps {
 export function BlockControl({ viewer, member, blocked }: BlockControlProps) {
   const setBlock = useSetBlock(viewer);
   const [asking, setAsking] = useState(false);
+  // What was asked stays in the dialog's words while it closes, whatever the reply changed.
+  const [lifting, setLifting] = useState(blocked);
   const [busy, setBusy] = useState(false);
 
+  const ask = () => {
+    setLifting(blocked);
+    setAsking(true);
+  };
   const change = async () => {
     setAsking(false);
     setBusy(true);
-    await setBlock(member, !blocked);
+    await setBlock(member, !lifting);
     setBusy(false);
   };
 
@@ -43,7 +49,7 @@ export function BlockControl({ viewer, member, blocked }: BlockControlProps) {
             className={styles.unblock}
             disabled={busy}
             aria-busy={busy}
-            onClick={() => setAsking(true)}
+            onClick={ask}
           >
             <ShieldCheck size={18} aria-hidden="true" />
             Buka Blokir
@@ -55,7 +61,7 @@ export function BlockControl({ viewer, member, blocked }: BlockControlProps) {
           className={styles.block}
           disabled={busy}
           aria-busy={busy}
-          onClick={() => setAsking(true)}
+          onClick={ask}
         >
           <Ban size={18} aria-hidden="true" />
           Blokir
@@ -63,13 +69,13 @@ export function BlockControl({ viewer, member, blocked }: BlockControlProps) {
       )}
       <ConfirmDialog
         open={asking}
-        title={blocked ? `Buka Blokir ${member.name}?` : `Blokir ${member.name}?`}
+        title={lifting ? `Buka Blokir ${member.name}?` : `Blokir ${member.name}?`}
         text={
-          blocked
+          lifting
             ? 'Kalian akan kembali saling melihat cerita, komentar, dan memori, dan dapat saling mengirim pesan.'
             : `${member.name} tidak dapat mengirim pesan kepada Anda, dan kalian tidak akan saling melihat cerita, komentar, maupun memori. Anda dapat membuka blokir kapan saja.`
         }
-        confirmLabel={blocked ? 'Buka Blokir' : 'Blokir'}
+        confirmLabel={lifting ? 'Buka Blokir' : 'Blokir'}
         onCancel={() => setAsking(false)}
         onConfirm={() => void change()}
       />
