@@ -1,9 +1,11 @@
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { paths } from '@tarvel/contract/paths';
 import { POSTS_PER_PAGE } from '@tarvel/contract/posts';
 import { BLOCKS_PER_PAGE } from '@tarvel/contract/blocks';
 import { buildTestApp, dialects, type TestApp } from '../../../test/build-test-app.ts';
 import { api } from '../../../test/http.ts';
+import { postForm } from '../../../test/multipart.ts';
 import {
   createAdmin,
   createMember,
@@ -24,10 +26,15 @@ interface Presence {
 type Json = Record<string, unknown>;
 const ids = (list: unknown) => (list as { id: number }[]).map((item) => item.id);
 
+interface Bystander {
+  postId: number;
+  memoryId: number;
+}
+
 /** Each place a member's doings show; `sees` tells whether `viewer` is shown `other`'s. */
 const VIEWS: {
   name: string;
-  sees(t: TestApp, viewer: Presence, other: Presence, bystanderPost: number): Promise<boolean>;
+  sees(t: TestApp, viewer: Presence, other: Presence, bystander: Bystander): Promise<boolean>;
 }[] = [
   {
     name: 'the feed',
@@ -73,11 +80,42 @@ const VIEWS: {
   },
   {
     name: "the comments under a bystander's post",
-    async sees(t, viewer, other, bystanderPost) {
-      const reply = await api(t.app, 'GET', paths.postComments(bystanderPost), {
+    async sees(t, viewer, other, bystander) {
+      const reply = await api(t.app, 'GET', paths.postComments(bystander.postId), {
         as: viewer.member,
       });
       return ids(reply.json<Json>().data).includes(other.commentId);
+    },
+  },
+  {
+    name: "the comment counts of a bystander's post and memory",
+    async sees(t, viewer, _other, bystander) {
+      const all = async (type: 'post' | 'memory', id: number) =>
+        (
+          await t.app.db
+            .selectFrom('comments')
+            .select('id')
+            .where('subject_type', '=', type)
+            .where('subject_id', '=', id)
+            .execute()
+        ).length;
+      const countOf = async (url: string, id: number) => {
+        const { data } = (await api(t.app, 'GET', url, { as: viewer.member })).json<{
+          data: { id: number; comments_count: number }[] | { comments_count: number };
+        }>();
+        const item = Array.isArray(data) ? data.find((d) => d.id === id) : data;
+        return item?.comments_count;
+      };
+      const counts = [
+        (await countOf(paths.postsPage(1), bystander.postId)) ===
+          (await all('post', bystander.postId)),
+        (await countOf(paths.post(bystander.postId), bystander.postId)) ===
+          (await all('post', bystander.postId)),
+        (await countOf(paths.galleryPage(1), bystander.memoryId)) ===
+          (await all('memory', bystander.memoryId)),
+      ];
+      expect(new Set(counts).size, `counts agree: ${counts.join(', ')}`).toBe(1);
+      return counts[0]!;
     },
   },
   {
@@ -128,9 +166,9 @@ const VIEWS: {
   },
 ];
 
-async function seen(t: TestApp, viewer: Presence, other: Presence, bystanderPost: number) {
+async function seen(t: TestApp, viewer: Presence, other: Presence, bystander: Bystander) {
   const shown: Record<string, boolean> = {};
-  for (const view of VIEWS) shown[view.name] = await view.sees(t, viewer, other, bystanderPost);
+  for (const view of VIEWS) shown[view.name] = await view.sees(t, viewer, other, bystander);
   return shown;
 }
 
@@ -144,17 +182,19 @@ describe.each(dialects)('blocks on $name', (dialect) => {
   let admin: TestMember;
   let pending: TestMember;
 
-  /** A member with a post, a memory and a comment under Citra's post. */
-  async function present(member: TestMember, bystanderPost?: number): Promise<Presence> {
+  /** A member with a post, a memory and comments under Citra's post and memory. */
+  async function present(member: TestMember, bystander?: Bystander): Promise<Presence> {
     const { id: postId } = await createPost(t.app, member);
     const memoryId = await createMemory(t.app, member);
     let commentId = 0;
-    if (bystanderPost !== undefined) {
-      const reply = await api(t.app, 'POST', paths.postComments(bystanderPost), {
+    if (bystander !== undefined) {
+      const payload = { body: `Komentar ${member.name}` };
+      const reply = await api(t.app, 'POST', paths.postComments(bystander.postId), {
         as: member,
-        payload: { body: `Komentar ${member.name}` },
+        payload,
       });
       commentId = reply.json<{ data: { id: number } }>().data.id;
+      await api(t.app, 'POST', paths.memoryComments(bystander.memoryId), { as: member, payload });
     }
     return { member, postId, memoryId, commentId };
   }
@@ -178,13 +218,10 @@ describe.each(dialects)('blocks on $name', (dialect) => {
     admin = await createAdmin(t.app, { city: 'Bandung' });
     pending = await createMember(t.app, { status: 'pending' });
     citra = await present(await createMember(t.app, { name: 'Citra Lestari', city: 'Bandung' }));
-    ana = await present(
-      await createMember(t.app, { name: 'Ana Putri', city: 'Bandung' }),
-      citra.postId,
-    );
+    ana = await present(await createMember(t.app, { name: 'Ana Putri', city: 'Bandung' }), citra);
     budi = await present(
       await createMember(t.app, { name: 'Budi Santoso', city: 'Bandung' }),
-      citra.postId,
+      citra,
     );
     await meet(ana, budi);
     await meet(citra, ana);
@@ -218,23 +255,23 @@ describe.each(dialects)('blocks on $name', (dialect) => {
 
   it('hides each member from the other in every list while the block stands, and unblocking restores it', async () => {
     // Read first, so that every kept reply is in place when the block lands.
-    expect(await seen(t, ana, budi, citra.postId)).toEqual(everywhere(true));
-    expect(await seen(t, budi, ana, citra.postId)).toEqual(everywhere(true));
-    expect(await seen(t, citra, budi, citra.postId)).toEqual(everywhere(true));
+    expect(await seen(t, ana, budi, citra)).toEqual(everywhere(true));
+    expect(await seen(t, budi, ana, citra)).toEqual(everywhere(true));
+    expect(await seen(t, citra, budi, citra)).toEqual(everywhere(true));
 
     expect((await block(ana.member, budi.member.id)).statusCode).toBe(200);
     // A second block is no fault and changes nothing.
     expect((await block(ana.member, budi.member.id)).statusCode).toBe(200);
 
-    expect(await seen(t, ana, budi, citra.postId)).toEqual(everywhere(false));
-    expect(await seen(t, budi, ana, citra.postId)).toEqual(everywhere(false));
+    expect(await seen(t, ana, budi, citra)).toEqual(everywhere(false));
+    expect(await seen(t, budi, ana, citra)).toEqual(everywhere(false));
     // A bystander sees both, as before.
-    expect(await seen(t, citra, budi, citra.postId)).toEqual(everywhere(true));
-    expect(await seen(t, citra, ana, citra.postId)).toEqual(everywhere(true));
+    expect(await seen(t, citra, budi, citra)).toEqual(everywhere(true));
+    expect(await seen(t, citra, ana, citra)).toEqual(everywhere(true));
 
     expect((await unblock(ana.member, budi.member.id)).statusCode).toBe(200);
-    expect(await seen(t, ana, budi, citra.postId)).toEqual(everywhere(true));
-    expect(await seen(t, budi, ana, citra.postId)).toEqual(everywhere(true));
+    expect(await seen(t, ana, budi, citra)).toEqual(everywhere(true));
+    expect(await seen(t, budi, ana, citra)).toEqual(everywhere(true));
   });
 
   it("refuses likes, bookmarks, votes and comments on a hidden member's posts, both ways", async () => {
@@ -267,6 +304,37 @@ describe.each(dialects)('blocks on $name', (dialect) => {
       expect(vote.statusCode).toBe(404);
       const votes = await t.app.db.selectFrom('poll_votes').selectAll().execute();
       expect(votes).toEqual([]);
+    } finally {
+      await unblock(ana.member, budi.member.id);
+    }
+  });
+
+  it('keeps a blocked member from tagging the blocker in a memory', async () => {
+    const nick = (member: TestMember, nickname: string) =>
+      t.app.db.updateTable('users').set({ nickname }).where('id', '=', member.id).execute();
+    await nick(ana.member, 'ana');
+    await nick(citra.member, 'citra');
+    await block(ana.member, budi.member.id);
+    try {
+      const photo = await sharp({
+        create: { width: 8, height: 8, channels: 3, background: '#5b8def' },
+      })
+        .jpeg()
+        .toBuffer();
+      const reply = await postForm(
+        t.app,
+        paths.gallery,
+        budi.member,
+        { caption: '@ana @citra' },
+        {
+          field: 'photo',
+          filename: 'foto.jpg',
+          content: photo,
+        },
+      );
+      expect(reply.statusCode).toBe(201);
+      const tagged = reply.json<{ data: { tagged_users: { id: number }[] } }>().data.tagged_users;
+      expect(tagged.map((u) => u.id)).toEqual([citra.member.id]);
     } finally {
       await unblock(ana.member, budi.member.id);
     }
@@ -354,13 +422,13 @@ describe.each(dialects)('blocks on $name', (dialect) => {
   it('binds no administrator: a blocked member who becomes one is seen and can write again', async () => {
     await block(ana.member, budi.member.id);
     try {
-      expect(await VIEWS[0]!.sees(t, ana, budi, citra.postId)).toBe(false);
+      expect(await VIEWS[0]!.sees(t, ana, budi, citra)).toBe(false);
       await t.app.db
         .updateTable('users')
         .set({ role: 'admin' })
         .where('id', '=', budi.member.id)
         .execute();
-      expect(await seen(t, ana, budi, citra.postId)).toEqual(everywhere(true));
+      expect(await seen(t, ana, budi, citra)).toEqual(everywhere(true));
       const opened = await api(t.app, 'POST', paths.conversationFindOrCreate, {
         as: budi.member,
         payload: { other_user_id: ana.member.id },

@@ -65,20 +65,28 @@ export async function insertComment(
   return id;
 }
 
-/** How many comments each of the subjects has; subjects without any are left out. */
+/**
+ * How many comments each of the subjects has; subjects without any are left out. With
+ * `blocks`, only the comments of members hidden from `blocks.viewerId` count (`only`), or
+ * every comment but theirs (`without`).
+ */
 export async function countComments(
   db: Db,
   subjectType: CommentSubject,
   subjectIds: number[],
+  blocks?: { viewerId: number; hidden: 'only' | 'without' },
 ): Promise<Map<number, number>> {
   if (subjectIds.length === 0) return new Map();
-  const rows = await db
+  let query = db
     .selectFrom('comments')
     .select((eb) => ['subject_id', eb.fn.countAll().as('n')])
     .where('subject_type', '=', subjectType)
-    .where('subject_id', 'in', subjectIds)
-    .groupBy('subject_id')
-    .execute();
+    .where('subject_id', 'in', subjectIds);
+  if (blocks) {
+    const hidden = hiddenFrom(db, blocks.viewerId);
+    query = query.where('user_id', blocks.hidden === 'only' ? 'in' : 'not in', hidden);
+  }
+  const rows = await query.groupBy('subject_id').execute();
   return new Map(rows.map((r) => [r.subject_id, Number(r.n)]));
 }
 

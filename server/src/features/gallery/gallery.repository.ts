@@ -99,12 +99,16 @@ export function tagsOf(db: Db, memoryIds: number[]): Promise<TagRow[]> {
     .execute();
 }
 
-/** Approved members with a nickname: the only ones a caption can name. */
-export function taggableMembers(db: Db): Promise<Taggable[]> {
+/**
+ * Approved members with a nickname: the only ones a caption can name; a block on either side
+ * keeps the uploader from tagging them.
+ */
+export function taggableMembers(db: Db, uploaderId: number): Promise<Taggable[]> {
   return db
     .selectFrom('users')
     .select(['id', 'nickname'])
     .where('status', '=', 'approved')
+    .where('id', 'not in', hiddenFrom(db, uploaderId))
     .where('nickname', 'is not', null)
     .where('nickname', '<>', '')
     .execute();

@@ -18,7 +18,7 @@ import {
 } from './post-fragments.ts';
 import { hiddenAmong, isHidden } from '../blocks/blocks.repository.ts';
 import type { KeptReply, PostListCache } from './post-list-cache.ts';
-import { marksOf, pollIdsOf, sharedPosts, type Viewer } from './post-views.ts';
+import { hiddenCommentCounts, marksOf, pollIdsOf, sharedPosts, type Viewer } from './post-views.ts';
 
 /** A page of a list as one viewer is shown it: its posts, the viewer's marks among them. */
 interface ViewerPage {
@@ -73,7 +73,8 @@ async function withoutHidden(
     );
     const posts = page.posts.filter((post) => !hidden.has(post.fields.author.id));
     if (posts.length > 0 || page.next === null || passed === HIDDEN_PAGES_PASSED) {
-      return { ...page, posts };
+      const hiddenComments = await hiddenCommentCounts(db, viewer, posts);
+      return { ...page, posts, marks: { ...page.marks, hiddenComments } };
     }
     at = pageStart({ cursor: page.next });
   }
