@@ -72,4 +72,8 @@ export const paths = {
   event: (id: number) => `/api/events/${id}`,
   eventRsvp: (id: number) => `/api/events/${id}/rsvp`,
   eventAttendees: (id: number) => `/api/events/${id}/attendees`,
+  /** The own block list, newest first. */
+  blocks: (at: PageAt = 1) => `/api/blocks?${pageQuery(at)}`,
+  /** Blocks (POST) or unblocks (DELETE) a member. */
+  block: (userId: number) => `/api/blocks/${userId}`,
 } as const;

@@ -92,7 +92,16 @@ export type MapMember = Static<typeof MapMemberSchema>;
 export const MapMemberListReplySchema = DataReply(Type.Array(MapMemberSchema));
 export type MapMemberListReply = Static<typeof MapMemberListReplySchema>;
 
-export const MemberReplySchema = DataReply(Type.Object({ user: MemberSchema }));
+export const MemberReplySchema = DataReply(
+  Type.Object({
+    user: MemberSchema,
+    /**
+     * Whether the viewer blocked this member; present only where the viewer may block or
+     * unblock them (never on the own profile, an administrator's or for an administrator).
+     */
+    is_blocked: Type.Optional(Type.Boolean()),
+  }),
+);
 export type MemberReply = Static<typeof MemberReplySchema>;
 
 const profileText = (field: keyof typeof PROFILE_TEXT_MAX_LENGTH) =>

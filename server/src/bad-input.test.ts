@@ -231,6 +231,9 @@ const ID_ROUTES: IdRoute[] = [
   ['DELETE', (id) => `/api/admin/users/${id}`, 'admin'],
   ['GET', (id) => `/api/admin/members?page=${id}`, 'admin'],
   ['GET', (id) => `/api/admin/rejected?cursor=${id}`, 'admin'],
+  ['POST', (id) => `/api/blocks/${id}`, 'member'],
+  ['DELETE', (id) => `/api/blocks/${id}`, 'member'],
+  ['GET', (id) => `/api/blocks?page=${id}`, 'member'],
 ];
 
 const QUERY_TEXTS = ['%00', 'a%00b', '%E2%80%AE', '%FF'];
@@ -241,9 +244,14 @@ const QUERY_ROUTES = [
   (text: string) => `/api/notifications?unread=${text}`,
   (text: string) => `/api/events?cursor=${text}`,
   (text: string) => `/api/admin/members?search=${text}`,
-  ...['/api/posts', '/api/posts/bookmarks', '/api/notifications', '/api/gallery', '/api/users'].map(
-    (path) => (text: string) => `${path}?cursor=${text}`,
-  ),
+  ...[
+    '/api/posts',
+    '/api/posts/bookmarks',
+    '/api/notifications',
+    '/api/gallery',
+    '/api/users',
+    '/api/blocks',
+  ].map((path) => (text: string) => `${path}?cursor=${text}`),
 ];
 
 const cursorOf = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');

@@ -86,6 +86,28 @@ describe.each(dialects)('requests racing each other on $name', (dialect) => {
     expect(conversation.low_unread_count + conversation.high_unread_count).toBe(1);
   });
 
+  it('blocks both ways at once, taps repeated, without a deadlock: both blocks stand once', async () => {
+    const [ana, budi] = [await createMember(t.app), await createMember(t.app)];
+    const replies = await Promise.all(
+      Array.from({ length: AT_ONCE }, (_, n) =>
+        n % 2
+          ? api(t.app, 'POST', paths.block(budi.id), { as: ana })
+          : api(t.app, 'POST', paths.block(ana.id), { as: budi }),
+      ),
+    );
+    expect(replies.map((r) => r.statusCode)).toEqual(Array(AT_ONCE).fill(200));
+    const blocks = await t.app.db
+      .selectFrom('member_blocks')
+      .select(['blocker_id', 'blocked_id'])
+      .where('blocker_id', 'in', [ana.id, budi.id])
+      .orderBy('blocker_id')
+      .execute();
+    expect(blocks).toEqual([
+      { blocker_id: ana.id, blocked_id: budi.id },
+      { blocker_id: budi.id, blocked_id: ana.id },
+    ]);
+  });
+
   it('leaves no comment behind on a post deleted while comments arrive', async () => {
     const author = await createMember(t.app);
     const reader = await createMember(t.app);

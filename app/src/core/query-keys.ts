@@ -31,4 +31,6 @@ export const queryKeys = {
   privacy: ['users', 'privacy'] as const,
   /** The classes the directory filters by, as the registration's picker reads them. */
   classroomChoices: ['classrooms', 'choices'] as const,
+  /** The members the signed-in member blocked. */
+  blocks: ['blocks'] as const,
 };

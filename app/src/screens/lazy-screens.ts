@@ -39,3 +39,10 @@ export const LazyPostScreen = lazyScreen(() => import('./post/PostScreen.tsx'), 
 export const LazyAdminScreen = lazyScreen(() => import('./admin/AdminScreen.tsx'), 'AdminScreen', {
   title: () => 'Dashboard',
 });
+export const LazyBlocksScreen = lazyScreen(
+  () => import('./blocks/BlocksScreen.tsx'),
+  'BlocksScreen',
+  {
+    title: () => 'Diblokir',
+  },
+);

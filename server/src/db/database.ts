@@ -248,6 +248,19 @@ export interface BookmarkTotalsTable {
   version: number;
 }
 
+/** `blocker_id` blocked `blocked_id`: neither sees the other's posts, comments or memories. */
+export interface MemberBlocksTable {
+  blocker_id: number;
+  blocked_id: number;
+  created_at: Timestamp;
+}
+
+/** Moves for both members of every block and unblock. */
+export interface BlockVersionsTable {
+  user_id: number;
+  version: number;
+}
+
 export interface Database {
   classrooms: ClassroomsTable;
   users: UsersTable;
@@ -271,6 +284,8 @@ export interface Database {
   list_versions: ListVersionsTable;
   scope_versions: ScopeVersionsTable;
   bookmark_totals: BookmarkTotalsTable;
+  member_blocks: MemberBlocksTable;
+  block_versions: BlockVersionsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

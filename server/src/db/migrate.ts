@@ -21,6 +21,7 @@ import postVersionShards from './migrations/2027-01-01-08-post-version-shards.ts
 import roleBumpsPosts from './migrations/2027-01-01-10-role-bumps-posts.ts';
 import scopeVersions from './migrations/2027-01-01-11-scope-versions.ts';
 import privacySettings from './migrations/2027-01-01-13-privacy-settings.ts';
+import memberBlocks from './migrations/2027-01-01-16-member-blocks.ts';
 import type { MigrationFactory } from './migrations/schema-helpers.ts';
 
 // Listed by hand (not read from the folder) so the order is plain and bundlers keep them.
@@ -48,6 +49,7 @@ export const migrations: Record<string, MigrationFactory> = {
   '2027-01-01-10-role-bumps-posts': roleBumpsPosts,
   '2027-01-01-11-scope-versions': scopeVersions,
   '2027-01-01-13-privacy-settings': privacySettings,
+  '2027-01-01-16-member-blocks': memberBlocks,
 };
 
 export async function migrateToLatest({ db, dialect }: DatabaseHandle): Promise<void> {

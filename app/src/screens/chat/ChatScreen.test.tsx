@@ -189,6 +189,11 @@ describe('ChatScreen sending', () => {
   it.each([
     ['without a connection', offline, 'Tidak dapat terhubung ke server.'],
     ['when refused', () => json({ message: 'Galat' }, 500), 'Gagal mengirim pesan. Coba lagi.'],
+    [
+      'when a block stands, saying so',
+      () => json({ message: 'Anda tidak dapat mengirim pesan kepada anggota ini.' }, 403),
+      'Anda tidak dapat mengirim pesan kepada anggota ini.',
+    ],
   ])('keeps the text and marks the bubble failed %s', async (_case, answer, noticeText) => {
     const { user } = await openChat({
       'GET /api/conversations/12/messages': () => page([]),

@@ -7,7 +7,13 @@ import type {
 } from '@tarvel/contract/chat';
 import { MESSAGES_PER_PAGE } from '@tarvel/contract/limits';
 import { paths } from '@tarvel/contract/paths';
-import { isAccepted, looseObject, timeLimits, type signedRequest } from '../../core/http.ts';
+import {
+  errorText,
+  isAccepted,
+  looseObject,
+  timeLimits,
+  type signedRequest,
+} from '../../core/http.ts';
 import { asInt } from '../../core/json.ts';
 import { messageFromJson, messagesFromJson, type ChatMessage } from './chat-message.ts';
 import { chatTexts } from './chat-state.ts';
@@ -83,7 +89,10 @@ export async function postMessage(
   if (result.kind === 'cancelled') return result;
   if (result.kind === 'connection-failure') return { kind: 'failed', text: chatTexts.noConnection };
   const message = isAccepted(result, 201) ? messageFromJson(result.body.data) : null;
-  return message ? { kind: 'stored', message } : { kind: 'failed', text: chatTexts.sendRefused };
+  if (message) return { kind: 'stored', message };
+  // A block on either side: the backend says why, and trying again will not help.
+  const text = result.status === 403 ? errorText(result.body, chatTexts.sendRefused) : null;
+  return { kind: 'failed', text: text ?? chatTexts.sendRefused };
 }
 
 /** The conversation list; null for any failure, 'cancelled' once the screen closed. */

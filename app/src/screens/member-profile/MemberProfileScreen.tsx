@@ -13,6 +13,7 @@ import { ProfileHeader } from '../profile/ProfileHeader.tsx';
 import { LazyChatScreen } from '../lazy-screens.ts';
 import type { MemberProfile } from '../../models/member.ts';
 import { useMemberProfile } from './member-requests.ts';
+import { BlockControl } from './BlockControl.tsx';
 import styles from './MemberProfileScreen.module.css';
 
 export interface MemberProfileScreenProps {
@@ -32,7 +33,12 @@ export function MemberProfileScreen({ memberId, viewer }: MemberProfileScreenPro
       <div className={styles.screen}>
         <TitleBar title={title || 'Profil Anggota'} onBack={() => navigator.pop()} />
         {load.kind === 'shown' ? (
-          <LoadedProfile memberId={memberId} viewer={viewer} profile={load.profile} />
+          <LoadedProfile
+            memberId={memberId}
+            viewer={viewer}
+            profile={load.profile}
+            blocked={load.blocked}
+          />
         ) : (
           <main className={styles.body} aria-busy={load.kind === 'loading'}>
             {load.kind === 'loading' ? (
@@ -53,15 +59,21 @@ export function MemberProfileScreen({ memberId, viewer }: MemberProfileScreenPro
   );
 }
 
-/** The profile once it has loaded: its header, its posts and the ways to write to the member. */
+/**
+ * The profile once it has loaded: its header, its posts and the ways to write to the member,
+ * with "Blokir" where a block can be set; a member the viewer blocked shows neither posts
+ * nor ways to write, only the block and "Buka Blokir".
+ */
 function LoadedProfile({
   memberId,
   viewer,
   profile,
+  blocked,
 }: {
   memberId: number;
   viewer: PostViewer;
   profile: MemberProfile;
+  blocked: boolean | null;
 }) {
   const navigator = useNavigator();
   const { baseUrl, token } = viewer;
@@ -70,7 +82,7 @@ function LoadedProfile({
     pathOf: (page) => paths.memberPosts(memberId, page),
     viewer,
   });
-  const canMessage = memberId !== viewer.ownId;
+  const canMessage = memberId !== viewer.ownId && blocked !== true;
   const openChat = () => {
     void navigator.push(
       <LazyChatScreen
@@ -95,13 +107,24 @@ function LoadedProfile({
               Kirim Pesan
             </button>
           )}
-          <h2 className={styles.heading}>
-            <NotebookText size={20} aria-hidden="true" />
-            Cerita Anggota
-          </h2>
-          <section aria-label="Cerita anggota" aria-busy={posts.loading}>
-            <MemberPosts posts={posts} name={profile.name} />
-          </section>
+          {blocked !== null && (
+            <BlockControl
+              viewer={viewer}
+              member={{ id: memberId, name: profile.name }}
+              blocked={blocked}
+            />
+          )}
+          {blocked !== true && (
+            <>
+              <h2 className={styles.heading}>
+                <NotebookText size={20} aria-hidden="true" />
+                Cerita Anggota
+              </h2>
+              <section aria-label="Cerita anggota" aria-busy={posts.loading}>
+                <MemberPosts posts={posts} name={profile.name} />
+              </section>
+            </>
+          )}
         </div>
       </main>
       {canMessage && (

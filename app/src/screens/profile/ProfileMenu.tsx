@@ -1,16 +1,16 @@
-import { Bell, Bookmark, ChevronRight, CircleHelp, ShieldCheck } from 'lucide-react';
+import { Ban, Bell, Bookmark, ChevronRight, CircleHelp, ShieldCheck } from 'lucide-react';
 import { useState, type ComponentType } from 'react';
 import { useNavigator } from '../../core/navigator.tsx';
 import { haptics } from '../../platform/haptics.ts';
 import { useTheme } from '../../theme/theme-context.tsx';
 import { useNotice } from '../../widgets/NoticeBar.tsx';
-import { LazyBookmarksScreen } from '../lazy-screens.ts';
+import { LazyBlocksScreen, LazyBookmarksScreen } from '../lazy-screens.ts';
 import { useOpenNotifications } from '../notifications/open-notifications.tsx';
 import { usePostViewer } from '../../posts/post-viewer.tsx';
 import { PrivacySheet } from './PrivacySheet.tsx';
 import styles from './ProfileSections.module.css';
 
-/** Notifications, saved posts, privacy and help. */
+/** Notifications, saved posts, privacy, blocked members and help. */
 export function ProfileMenu() {
   const navigator = useNavigator();
   const viewer = usePostViewer();
@@ -32,6 +32,11 @@ export function ProfileMenu() {
       />
       <ProfileOption icon={ShieldCheck} label="Privasi" onPress={() => setPrivacyOpen(true)} />
       <PrivacySheet open={privacyOpen} onClose={() => setPrivacyOpen(false)} />
+      <ProfileOption
+        icon={Ban}
+        label="Diblokir"
+        onPress={() => void navigator.push(<LazyBlocksScreen viewer={viewer} />)}
+      />
       <ProfileOption
         icon={CircleHelp}
         label="Bantuan & Dukungan"

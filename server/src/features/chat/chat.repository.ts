@@ -36,13 +36,24 @@ export async function findOrCreatePair(
     .values({ low_user_id: lowUserId, high_user_id: highUserId, created_at: now })
     .onConflict((c) => c.columns(['low_user_id', 'high_user_id']).doNothing())
     .execute();
-  const { id } = await db
+  const id = await findPair(db, lowUserId, highUserId);
+  if (id === undefined) throw new Error(`conversation ${lowUserId}:${highUserId} vanished`);
+  return id;
+}
+
+/** The id of the pair's conversation, when they have one. */
+export async function findPair(
+  db: Db,
+  lowUserId: number,
+  highUserId: number,
+): Promise<number | undefined> {
+  const row = await db
     .selectFrom('conversations')
     .select('id')
     .where('low_user_id', '=', lowUserId)
     .where('high_user_id', '=', highUserId)
-    .executeTakeFirstOrThrow();
-  return id;
+    .executeTakeFirst();
+  return row?.id;
 }
 
 /** The author columns hold the other member. */

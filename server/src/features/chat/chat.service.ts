@@ -10,7 +10,8 @@ import {
   type SendMessageBody,
 } from '@tarvel/contract/chat';
 import type { ConversationRow, Database, Db } from '../../db/database.ts';
-import { notFound, validationError } from '../../shared/http-error.ts';
+import { forbidden, notFound, validationError } from '../../shared/http-error.ts';
+import { isHidden } from '../blocks/blocks.repository.ts';
 import { nowIso } from '../../shared/display-time.ts';
 import { findMemberById } from '../users/users.repository.ts';
 import { toAuthor } from '../users/member-object.ts';
@@ -43,6 +44,12 @@ function toConversation(row: repo.ConversationListRow, userId: number): Conversa
   };
 }
 
+/**
+ * Said to both members while either blocks the other: what they wrote before stays readable,
+ * nothing new is sent. The same words either way, so neither learns who blocked.
+ */
+const BLOCKED_TEXT = 'Anda tidak dapat mengirim pesan kepada anggota ini.';
+
 /** The conversation of the member and another approved member, made on the first ask. */
 export async function findOrCreate(
   db: Kysely<Database>,
@@ -55,6 +62,12 @@ export async function findOrCreate(
   const other = await findMemberById(db, otherId);
   if (!other || other.status !== 'approved') throw refuse('Anggota yang dituju tidak ditemukan.');
   const [low, high] = userId < otherId ? [userId, otherId] : [otherId, userId];
+  // While a block stands, what the two wrote before may still be opened; nothing new starts.
+  if (await isHidden(db, userId, otherId)) {
+    const id = await repo.findPair(db, low, high);
+    if (id === undefined) throw forbidden(BLOCKED_TEXT);
+    return { id };
+  }
   return { id: await repo.findOrCreatePair(db, low, high, nowIso()) };
 }
 
@@ -153,6 +166,8 @@ export async function sendMessage(
   const clientKey = body.client_key ?? null;
   const row = await db.transaction().execute(async (trx) => {
     const conversation = await participantConversation(trx, conversationId, userId);
+    const receiverId = conversation[`${repo.otherSide(repo.sideOf(conversation, userId))}_user_id`];
+    if (await isHidden(trx, userId, receiverId)) throw forbidden(BLOCKED_TEXT);
     const now = nowIso();
     const message = { conversationId, senderId: userId, body: text, clientKey, now };
     let id = await repo.insertMessage(trx, message);

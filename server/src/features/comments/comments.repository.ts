@@ -1,6 +1,7 @@
 import type { CommentSubject, Db } from '../../db/database.ts';
 import { authorColumns } from '../users/users.repository.ts';
 import type { AuthorRow } from '../users/member-object.ts';
+import { hiddenFrom } from '../blocks/blocks.repository.ts';
 
 export interface CommentRow extends AuthorRow {
   id: number;
@@ -28,11 +29,20 @@ export async function ownerOf(
   return row?.user_id;
 }
 
-/** Oldest first; ids break ties between comments of the same instant. */
-export function listComments(db: Db, subjectType: CommentSubject, subjectId: number) {
+/**
+ * Oldest first; ids break ties between comments of the same instant. Comments of members
+ * hidden from the viewer by a block are left out.
+ */
+export function listComments(
+  db: Db,
+  subjectType: CommentSubject,
+  subjectId: number,
+  viewerId: number,
+) {
   return selectComments(db)
     .where('comments.subject_type', '=', subjectType)
     .where('comments.subject_id', '=', subjectId)
+    .where('comments.user_id', 'not in', hiddenFrom(db, viewerId))
     .orderBy('comments.created_at')
     .orderBy('comments.id')
     .execute();
@@ -55,20 +65,28 @@ export async function insertComment(
   return id;
 }
 
-/** How many comments each of the subjects has; subjects without any are left out. */
+/**
+ * How many comments each of the subjects has; subjects without any are left out. With
+ * `blocks`, only the comments of members hidden from `blocks.viewerId` count (`only`), or
+ * every comment but theirs (`without`).
+ */
 export async function countComments(
   db: Db,
   subjectType: CommentSubject,
   subjectIds: number[],
+  blocks?: { viewerId: number; hidden: 'only' | 'without' },
 ): Promise<Map<number, number>> {
   if (subjectIds.length === 0) return new Map();
-  const rows = await db
+  let query = db
     .selectFrom('comments')
     .select((eb) => ['subject_id', eb.fn.countAll().as('n')])
     .where('subject_type', '=', subjectType)
-    .where('subject_id', 'in', subjectIds)
-    .groupBy('subject_id')
-    .execute();
+    .where('subject_id', 'in', subjectIds);
+  if (blocks) {
+    const hidden = hiddenFrom(db, blocks.viewerId);
+    query = query.where('user_id', blocks.hidden === 'only' ? 'in' : 'not in', hidden);
+  }
+  const rows = await query.groupBy('subject_id').execute();
   return new Map(rows.map((r) => [r.subject_id, Number(r.n)]));
 }
 

@@ -31,7 +31,13 @@ export function commentsRoutes(
       { schema: { params: IdParamsSchema, response: { 200: CommentListReplySchema } } },
       async (request) => ({
         status: 'success' as const,
-        data: await comments.listComments(db, target, request.params.id, timeZone),
+        data: await comments.listComments(
+          db,
+          target,
+          request.params.id,
+          memberOf(request).id,
+          timeZone,
+        ),
       }),
     );
 

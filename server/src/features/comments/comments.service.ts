@@ -6,6 +6,7 @@ import { notFound } from '../../shared/http-error.ts';
 import { displayRelative, nowIso } from '../../shared/display-time.ts';
 import { toAuthor } from '../users/member-object.ts';
 import { notify } from '../notifications/notify.ts';
+import { isHidden } from '../blocks/blocks.repository.ts';
 import * as repo from './comments.repository.ts';
 import type { CommentRow } from './comments.repository.ts';
 
@@ -51,17 +52,32 @@ function excerpt(body: string): string {
     : `${chars.slice(0, EXCERPT_LENGTH).join('')}…`;
 }
 
+/** The subject's owner; a subject of a member hidden from the viewer is as if absent. */
+async function visibleOwner(
+  db: Db,
+  target: CommentTarget,
+  subjectId: number,
+  viewerId: number,
+  lock?: boolean,
+): Promise<number> {
+  const ownerId = await target.subjectOwner(db, subjectId, lock);
+  if (ownerId === undefined || (await isHidden(db, viewerId, ownerId))) {
+    throw notFound(capitalised(target.label));
+  }
+  return ownerId;
+}
+
+/** The subject's comments, without those of members hidden from the viewer. */
 export async function listComments(
   db: Kysely<Database>,
   target: CommentTarget,
   subjectId: number,
+  viewerId: number,
   timeZone: string,
 ): Promise<Comment[]> {
-  if ((await target.subjectOwner(db, subjectId)) === undefined) {
-    throw notFound(capitalised(target.label));
-  }
+  await visibleOwner(db, target, subjectId, viewerId);
   const now = Date.now();
-  return (await repo.listComments(db, target.subjectType, subjectId)).map((row) =>
+  return (await repo.listComments(db, target.subjectType, subjectId, viewerId)).map((row) =>
     toComment(row, timeZone, now),
   );
 }
@@ -79,8 +95,7 @@ export async function addComment(
   const row = await db.transaction().execute(async (trx) => {
     // On PostgreSQL a deletion of the subject may run at the same time: the lock makes it
     // wait for this comment (and remove it with the subject), or this one see the subject gone.
-    const ownerId = await target.subjectOwner(trx, subjectId, dialect === 'postgres');
-    if (ownerId === undefined) throw notFound(capitalised(target.label));
+    const ownerId = await visibleOwner(trx, target, subjectId, authorId, dialect === 'postgres');
     const id = await repo.insertComment(
       trx,
       { subject_type: target.subjectType, subject_id: subjectId, user_id: authorId, body: text },

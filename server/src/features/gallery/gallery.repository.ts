@@ -1,5 +1,6 @@
 import type { PageWindow, RowKey } from '../../shared/paging.ts';
 import { authorColumns } from '../users/users.repository.ts';
+import { hiddenFrom } from '../blocks/blocks.repository.ts';
 import type { Db, Role } from '../../db/database.ts';
 import type { AuthorRow } from '../users/member-object.ts';
 import { deleteCommentsOf } from '../comments/comments.repository.ts';
@@ -44,8 +45,13 @@ function selectMemories(db: Db) {
 }
 
 /** Newest first; ids break ties between memories of the same instant. */
-export function listMemories(db: Db, window: PageWindow, after?: RowKey): Promise<MemoryRow[]> {
-  let query = selectMemories(db);
+export function listMemories(
+  db: Db,
+  viewerId: number,
+  window: PageWindow,
+  after?: RowKey,
+): Promise<MemoryRow[]> {
+  let query = selectMemories(db).where('memories.user_id', 'not in', hiddenFrom(db, viewerId));
   if (after) {
     query = query.where((eb) =>
       eb(eb.refTuple('memories.created_at', 'memories.id'), '<', eb.tuple(after.at, after.id)),
@@ -59,10 +65,11 @@ export function listMemories(db: Db, window: PageWindow, after?: RowKey): Promis
     .execute();
 }
 
-export async function countMemories(db: Db): Promise<number> {
+export async function countMemories(db: Db, viewerId: number): Promise<number> {
   const { n } = await db
     .selectFrom('memories')
     .select((eb) => eb.fn.countAll().as('n'))
+    .where('user_id', 'not in', hiddenFrom(db, viewerId))
     .executeTakeFirstOrThrow();
   return Number(n);
 }
@@ -92,12 +99,16 @@ export function tagsOf(db: Db, memoryIds: number[]): Promise<TagRow[]> {
     .execute();
 }
 
-/** Approved members with a nickname: the only ones a caption can name. */
-export function taggableMembers(db: Db): Promise<Taggable[]> {
+/**
+ * Approved members with a nickname: the only ones a caption can name; a block on either side
+ * keeps the uploader from tagging them.
+ */
+export function taggableMembers(db: Db, uploaderId: number): Promise<Taggable[]> {
   return db
     .selectFrom('users')
     .select(['id', 'nickname'])
     .where('status', '=', 'approved')
+    .where('id', 'not in', hiddenFrom(db, uploaderId))
     .where('nickname', 'is not', null)
     .where('nickname', '<>', '')
     .execute();

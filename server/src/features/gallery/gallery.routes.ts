@@ -29,7 +29,7 @@ export const galleryRoutes: FastifyPluginAsyncTypebox<GalleryRoutesOptions> = as
     { schema: { querystring: GalleryQuerySchema, response: { 200: MemoryPageReplySchema } } },
     async (request) => ({
       status: 'success' as const,
-      ...(await gallery.listMemories(db, request.query, timeZone)),
+      ...(await gallery.listMemories(db, memberOf(request).id, request.query, timeZone)),
     }),
   );
 

@@ -31,11 +31,19 @@ function tagsByMemory(tags: TagRow[]): Map<number, TagRow[]> {
   return grouped;
 }
 
-/** Builds the memory objects of a list of rows with one query each for counts and tags. */
-async function toMemories(db: Db, rows: MemoryRow[], timeZone: string): Promise<Memory[]> {
+/**
+ * Builds the memory objects of a list of rows with one query each for counts and tags; the
+ * comments of members hidden from the viewer are not counted.
+ */
+async function toMemories(
+  db: Db,
+  viewerId: number,
+  rows: MemoryRow[],
+  timeZone: string,
+): Promise<Memory[]> {
   const ids = rows.map((r) => r.id);
   const [comments, tags] = await Promise.all([
-    countComments(db, 'memory', ids),
+    countComments(db, 'memory', ids, { viewerId, hidden: 'without' }),
     repo.tagsOf(db, ids).then(tagsByMemory),
   ]);
   const now = Date.now();
@@ -57,23 +65,24 @@ async function toMemories(db: Db, rows: MemoryRow[], timeZone: string): Promise<
   }));
 }
 
-/** The gallery, newest first. */
+/** The gallery, newest first, without the memories of members hidden from the viewer. */
 export async function listMemories(
   db: Db,
+  viewerId: number,
   query: GalleryQuery,
   timeZone: string,
 ): Promise<MemoryPage> {
   const start = pageStart(query);
   const [found, total] = await Promise.all([
-    repo.listMemories(db, pageWindow(start, MEMORIES_PER_PAGE), start.after),
-    repo.countMemories(db),
+    repo.listMemories(db, viewerId, pageWindow(start, MEMORIES_PER_PAGE), start.after),
+    repo.countMemories(db, viewerId),
   ]);
   const { rows, next } = pageOfRows(found, start, MEMORIES_PER_PAGE, (row) => ({
     at: row.created_at,
     id: row.id,
   }));
   return {
-    data: await toMemories(db, rows, timeZone),
+    data: await toMemories(db, viewerId, rows, timeZone),
     meta: pageMeta(start.page, MEMORIES_PER_PAGE, total, next),
   };
 }
@@ -108,7 +117,7 @@ export async function createMemory(
   let id: number;
   try {
     id = await db.transaction().execute(async (trx) => {
-      const tagged = taggedIds(text, await repo.taggableMembers(trx));
+      const tagged = taggedIds(text, await repo.taggableMembers(trx, uploaderId));
       return repo.insertMemory(
         trx,
         { user_id: uploaderId, caption: text, ...files },
@@ -122,7 +131,7 @@ export async function createMemory(
   }
   const row = await repo.findMemory(db, id);
   if (!row) throw notFound('Memori');
-  const [memory] = await toMemories(db, [row], timeZone);
+  const [memory] = await toMemories(db, uploaderId, [row], timeZone);
   return memory as Memory;
 }
 

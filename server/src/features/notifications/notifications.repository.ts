@@ -1,9 +1,16 @@
 import { sql, type Insertable } from 'kysely';
 import type { PageWindow, RowKey } from '../../shared/paging.ts';
 import type { Db, NotificationsTable } from '../../db/database.ts';
+import { hiddenFrom } from '../blocks/blocks.repository.ts';
 
+/** The member's notifications, but for those a member hidden from them by a block caused. */
 function ofMember(db: Db, userId: number, unreadOnly: boolean) {
-  let query = db.selectFrom('notifications').where('user_id', '=', userId);
+  let query = db
+    .selectFrom('notifications')
+    .where('user_id', '=', userId)
+    .where((eb) =>
+      eb.or([eb('actor_id', 'is', null), eb('actor_id', 'not in', hiddenFrom(db, userId))]),
+    );
   if (unreadOnly) query = query.where('read_at', 'is', null);
   return query;
 }

@@ -9,9 +9,15 @@ export interface ViewerMarks {
   bookmarked: Set<number>;
   /** The option chosen, by poll. */
   votes: Map<number, number>;
+  /** By post, the comments of members hidden from the viewer, left out of its count. */
+  hiddenComments?: Map<number, number>;
 }
 
 export const NO_MARKS: ViewerMarks = { liked: new Set(), bookmarked: new Set(), votes: new Map() };
+
+/** The post's number of comments as the viewer is shown them. */
+const shownComments = (post: SharedPost, marks: ViewerMarks) =>
+  post.fields.comments_count - (marks.hiddenComments?.get(post.fields.id) ?? 0);
 
 type SharedFields = Omit<Post, 'is_liked' | 'is_bookmarked' | 'created_at' | 'poll'>;
 type SharedPoll = Omit<Poll, 'is_expired' | 'user_voted_option_id'> & { ends_at: string };
@@ -83,12 +89,12 @@ export function postObject(
 ): Post {
   const live = liveParts(post, marks, timeZone, now);
   const { ends_at: _endsAt, ...poll } = post.poll ?? { ends_at: '' };
-  const { comments_count: commentsCount, ...fields } = post.fields;
+  const { comments_count: _commentsCount, ...fields } = post.fields;
   return {
     ...fields,
     is_liked: live.isLiked,
     is_bookmarked: live.isBookmarked,
-    comments_count: commentsCount,
+    comments_count: shownComments(post, marks),
     created_at: live.createdAt,
     poll: post.poll
       ? {
@@ -112,8 +118,11 @@ export function postJson(
   const poll = post.poll
     ? `${json.pollHead}${live.isExpired},"user_voted_option_id":${live.votedOption}${json.pollTail}`
     : 'null';
+  const counts = marks.hiddenComments?.has(post.fields.id)
+    ? `,"comments_count":${shownComments(post, marks)},"created_at":`
+    : json.counts;
   return (
-    `${json.head}${live.isLiked},"is_bookmarked":${live.isBookmarked}${json.counts}` +
+    `${json.head}${live.isLiked},"is_bookmarked":${live.isBookmarked}${counts}` +
     `${JSON.stringify(live.createdAt)},"poll":${poll}}`
   );
 }

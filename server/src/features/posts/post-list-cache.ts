@@ -21,6 +21,7 @@ export interface BookmarkPage {
 export interface KeptReply {
   posts: number;
   bookmarks: number;
+  blocks: number;
   /** When its texts of age or a poll's end would read otherwise. */
   validUntil: number;
   /** The reply's JSON, encoded once. */

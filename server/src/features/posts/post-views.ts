@@ -119,16 +119,29 @@ export async function marksOf(
   return { version, marks };
 }
 
+/** By post, how many of its comments members hidden from the viewer wrote. */
+export function hiddenCommentCounts(
+  db: Db,
+  viewer: Viewer,
+  posts: SharedPost[],
+): Promise<Map<number, number>> {
+  const ids = posts.map((post) => post.fields.id);
+  return countComments(db, 'post', ids, { viewerId: viewer.id, hidden: 'only' });
+}
+
 /** Builds the post objects of a list of rows as the viewer sees them. */
 export async function toPosts(db: Db, rows: PostRow[], viewer: Viewer): Promise<Post[]> {
   const shared = await sharedPosts(db, rows, viewer.timeZone);
   if (shared.length === 0) return [];
-  const { marks } = await marksOf(
-    db,
-    viewer,
-    rows.map((r) => r.id),
-    pollIdsOf(shared),
-  );
+  const [{ marks }, hiddenComments] = await Promise.all([
+    marksOf(
+      db,
+      viewer,
+      rows.map((r) => r.id),
+      pollIdsOf(shared),
+    ),
+    hiddenCommentCounts(db, viewer, shared),
+  ]);
   const now = Date.now();
-  return shared.map((post) => postObject(post, marks, viewer.timeZone, now));
+  return shared.map((post) => postObject(post, { ...marks, hiddenComments }, viewer.timeZone, now));
 }

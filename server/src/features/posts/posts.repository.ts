@@ -10,6 +10,7 @@ import type { PageWindow } from '../../shared/paging.ts';
 import { authorColumns } from '../users/users.repository.ts';
 import type { AuthorRow } from '../users/member-object.ts';
 import { deleteCommentsOf } from '../comments/comments.repository.ts';
+import { hiddenFrom } from '../blocks/blocks.repository.ts';
 
 /** A post joined with its author: the row every post object starts from. */
 export interface PostRow extends AuthorRow {
@@ -118,6 +119,33 @@ export async function countPosts(db: Db, authorId?: number): Promise<number> {
   return Number(row?.n ?? 0);
 }
 
+/** How many posts (of one author, when given) the viewer's blocks hide. */
+export async function countHiddenPosts(
+  db: Db,
+  viewerId: number,
+  authorId?: number,
+): Promise<number> {
+  let query = db
+    .selectFrom('posts')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('user_id', 'in', hiddenFrom(db, viewerId));
+  if (authorId !== undefined) query = query.where('user_id', '=', authorId);
+  const row = await query.executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/** How many of the member's bookmarks are of posts their blocks hide. */
+export async function countHiddenBookmarks(db: Db, memberId: number): Promise<number> {
+  const row = await db
+    .selectFrom('post_bookmarks')
+    .innerJoin('posts', 'posts.id', 'post_bookmarks.post_id')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('post_bookmarks.user_id', '=', memberId)
+    .where('posts.user_id', 'in', hiddenFrom(db, memberId))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
 /** Where a page of a member's bookmarks starts: after this bookmark. */
 export interface BookmarkKey {
   created_at: string;
@@ -170,6 +198,11 @@ const listVersionsQuery = compiledQuery((db, p: { memberId: number }) =>
         .select('total')
         .where('user_id', '=', p.memberId)
         .as('bookmark_total'),
+      eb
+        .selectFrom('block_versions')
+        .select('version')
+        .where('user_id', '=', p.memberId)
+        .as('blocks'),
     ])
     .where(ofPostsVersion),
 );
@@ -182,6 +215,8 @@ export interface ListVersions {
   bookmarks: number;
   /** The member's number of bookmarks, so no request counts them. */
   bookmarkTotal: number;
+  /** Bumped by every block and unblock on either side; 0 while the member has had none. */
+  blocks: number;
 }
 
 const knownListVersions = untilChanged<ListVersions>(5000);
@@ -194,6 +229,7 @@ export function listVersions(db: Db, memberId: number): Promise<ListVersions> {
       posts: Number(row?.posts ?? 0),
       bookmarks: Number(row?.bookmarks ?? 0),
       bookmarkTotal: Number(row?.bookmark_total ?? 0),
+      blocks: Number(row?.blocks ?? 0),
     };
   });
 }

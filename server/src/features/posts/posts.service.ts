@@ -10,6 +10,7 @@ import type { MediaStorage } from '../../media/storage.ts';
 import { storeMedia, type UploadedFile } from '../../media/upload.ts';
 import { memberName } from '../users/users.repository.ts';
 import { notify } from '../notifications/notify.ts';
+import { isHidden } from '../blocks/blocks.repository.ts';
 import * as repo from './posts.repository.ts';
 import * as polls from './polls.repository.ts';
 import type { PostRow } from './posts.repository.ts';
@@ -26,8 +27,15 @@ async function existingPost(db: Db, id: number): Promise<PostRow> {
   return row;
 }
 
+/** The post, unless a block hides its author from the viewer: then it is as if absent. */
+async function visiblePost(db: Db, viewer: Viewer, id: number): Promise<PostRow> {
+  const row = await existingPost(db, id);
+  if (await isHidden(db, viewer.id, row.author_id)) throw notFound('Postingan');
+  return row;
+}
+
 export async function getPost(db: Db, viewer: Viewer, id: number): Promise<Post> {
-  const [post] = await toPosts(db, [await existingPost(db, id)], viewer);
+  const [post] = await toPosts(db, [await visiblePost(db, viewer, id)], viewer);
   return post as Post;
 }
 
@@ -119,7 +127,7 @@ export async function deletePost(
 /** Likes or unlikes; a new like tells the author, once per liker and post. */
 export async function toggleLike(db: Kysely<Database>, viewer: Viewer, postId: number) {
   return db.transaction().execute(async (trx) => {
-    const post = await existingPost(trx, postId);
+    const post = await visiblePost(trx, viewer, postId);
     const isLiked = await repo.toggleMark(trx, 'post_likes', postId, viewer.id, nowIso());
     if (isLiked && post.author_id !== viewer.id) {
       await notify(trx, [post.author_id], {
@@ -137,7 +145,7 @@ export async function toggleLike(db: Kysely<Database>, viewer: Viewer, postId: n
 
 export async function toggleBookmark(db: Kysely<Database>, viewer: Viewer, postId: number) {
   return db.transaction().execute(async (trx) => {
-    await existingPost(trx, postId);
+    await visiblePost(trx, viewer, postId);
     const isBookmarked = await repo.toggleMark(trx, 'post_bookmarks', postId, viewer.id, nowIso());
     return { is_bookmarked: isBookmarked };
   });
@@ -152,7 +160,7 @@ export async function vote(
   optionId: number,
 ): Promise<Poll> {
   await db.transaction().execute(async (trx) => {
-    await existingPost(trx, postId);
+    await visiblePost(trx, viewer, postId);
     const poll = await polls.findPoll(trx, pollId);
     if (!poll || poll.post_id !== postId) throw notFound('Polling');
     const option = await polls.findOption(trx, optionId);

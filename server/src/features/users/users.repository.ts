@@ -4,6 +4,7 @@ import type { MemberRow } from './member-object.ts';
 import type { PageWindow, RowKey } from '../../shared/paging.ts';
 import { compiledQuery } from '../../db/compiled-query.ts';
 import { foldForSearch } from '../../shared/text-fold.ts';
+import { hiddenFrom } from '../blocks/blocks.repository.ts';
 
 /** Users joined with their classroom's name: the row every member object is built from. */
 export function selectMembers(db: Db) {
@@ -117,12 +118,13 @@ export function memberPageInNameOrder(
     .execute();
 }
 
-/** Approved members matching every given filter. */
+/** Approved members matching every given filter, without those hidden from the viewer. */
 const approvedMatching =
-  ({ search, job, city, classroomId }: MemberFilters) =>
+  (db: Db, viewerId: number, { search, job, city, classroomId }: MemberFilters) =>
   (eb: ExpressionBuilder<Database, 'users'>) =>
     eb.and([
       eb('users.status', '=', 'approved'),
+      eb('users.id', 'not in', hiddenFrom(db, viewerId)),
       ...(search ? [anyContains(['name', 'nickname'], search)(eb)] : []),
       ...(job ? [anyContains(['job'], job)(eb)] : []),
       ...(city ? [anyContains(['city'], city)(eb)] : []),
@@ -132,27 +134,36 @@ const approvedMatching =
 /** One page of the approved members matching every given filter, in name order. */
 export function pageOfApprovedMembers(
   db: Db,
+  viewerId: number,
   filters: MemberFilters,
   window: PageWindow,
   after?: RowKey,
 ) {
-  return memberPageInNameOrder(db, approvedMatching(filters), window, after);
+  return memberPageInNameOrder(db, approvedMatching(db, viewerId, filters), window, after);
 }
 
-export async function countApprovedMembers(db: Db, filters: MemberFilters): Promise<number> {
+export async function countApprovedMembers(
+  db: Db,
+  viewerId: number,
+  filters: MemberFilters,
+): Promise<number> {
   const { count } = await db
     .selectFrom('users')
-    .where(approvedMatching(filters))
+    .where(approvedMatching(db, viewerId, filters))
     .select((eb) => eb.fn.countAll<number | string>().as('count'))
     .executeTakeFirstOrThrow();
   return Number(count);
 }
 
-/** Approved members who have named a home town and show themselves on the map. */
-export function listMapMembers(db: Db): Promise<MemberRow[]> {
+/**
+ * Approved members who have named a home town and show themselves on the map: the only ones
+ * the map can place; those hidden from the viewer are left out.
+ */
+export function listMembersWithCity(db: Db, viewerId: number): Promise<MemberRow[]> {
   return selectMembers(db)
     .where('users.status', '=', 'approved')
     .where('users.show_on_map', '=', 1)
+    .where('users.id', 'not in', hiddenFrom(db, viewerId))
     .where('users.city', 'is not', null)
     .where('users.city', '<>', '')
     .orderBy(byName)

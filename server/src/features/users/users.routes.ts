@@ -73,7 +73,7 @@ export const usersRoutes: FastifyPluginAsyncTypebox<UsersRoutesOptions> = async 
     { schema: { params: IdParamsSchema, response: { 200: MemberReplySchema } } },
     async (request) => ({
       status: 'success' as const,
-      data: { user: await users.memberProfile(context, memberOf(request), request.params.id) },
+      data: await users.memberProfile(context, memberOf(request), request.params.id),
     }),
   );
 

@@ -19,6 +19,7 @@ import { pageMeta, pageOfRows, pageStart, pageWindow } from '../../shared/paging
 import { toMember } from './member-object.ts';
 import { profileChanges } from './profile-input.ts';
 import * as repo from './users.repository.ts';
+import { hasBlocked, isHidden } from '../blocks/blocks.repository.ts';
 
 export interface UsersContext {
   db: Kysely<Database>;
@@ -40,8 +41,14 @@ export async function directory(
   };
   const start = pageStart(query);
   const [found, total] = await Promise.all([
-    repo.pageOfApprovedMembers(db, filters, pageWindow(start, MEMBERS_PER_PAGE), start.after),
-    repo.countApprovedMembers(db, filters),
+    repo.pageOfApprovedMembers(
+      db,
+      caller.id,
+      filters,
+      pageWindow(start, MEMBERS_PER_PAGE),
+      start.after,
+    ),
+    repo.countApprovedMembers(db, caller.id, filters),
   ]);
   const { rows, next } = pageOfRows(found, start, MEMBERS_PER_PAGE, repo.nameKey);
   return {
@@ -58,7 +65,10 @@ export async function mapMembers(
   { db, timeZone }: UsersContext,
   caller: SignedInMember,
 ): Promise<MapMember[]> {
-  const [rows, gazetteer] = await Promise.all([repo.listMapMembers(db), loadGazetteer()]);
+  const [rows, gazetteer] = await Promise.all([
+    repo.listMembersWithCity(db, caller.id),
+    loadGazetteer(),
+  ]);
   const placed: MapMember[] = [];
   for (const row of rows) {
     const position = gazetteer.locate(row.city);
@@ -67,14 +77,27 @@ export async function mapMembers(
   return placed;
 }
 
+/**
+ * Another member's profile, with whether the caller blocked them where a block can be set or
+ * lifted there (never by or on an administrator, but a block that stands can always be
+ * lifted). A member who blocked the caller is not found for them.
+ */
 export async function memberProfile(
   { db, timeZone }: UsersContext,
   caller: SignedInMember,
   id: number,
-): Promise<Member> {
+): Promise<{ user: Member; is_blocked?: boolean }> {
   const row = await repo.findApprovedMemberById(db, id);
   if (!row) throw notFound('Anggota');
-  return toMember(row, { timeZone, viewer: caller });
+  const own = row.id === caller.id;
+  const user = toMember(row, { timeZone, viewer: caller });
+  if (own || caller.role === 'admin') return { user };
+  const [blocked, hidden] = await Promise.all([
+    hasBlocked(db, caller.id, id),
+    isHidden(db, caller.id, id),
+  ]);
+  if (hidden && !blocked) throw notFound('Anggota');
+  return row.role === 'admin' && !blocked ? { user } : { user, is_blocked: blocked };
 }
 
 /** Only the member may change their own profile; administrators included. */
