@@ -2,17 +2,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import { DataReply } from './common.ts';
 import { PASSWORD_MAX_LENGTH } from './limits.ts';
 
-/**
- * The 401 message for a token whose account was removed; the app tells it from a session that
- * merely ended by this text.
- */
-export const ACCOUNT_REMOVED_TEXT = 'Akun ini sudah dihapus.';
-
-/**
- * The devices list holds a member's most recently used sign-ins up to this many (the current
- * one always among them); `total` counts them all, and "sign out all others" ends every one.
- */
-export const DEVICES_SHOWN = 50;
+export { ACCOUNT_REMOVED_TEXT, DEVICES_SHOWN } from './limits.ts';
 
 export const DeviceSchema = Type.Object({
   id: Type.Integer(),

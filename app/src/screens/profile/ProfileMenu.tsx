@@ -1,5 +1,14 @@
-import { Bell, Bookmark, ChevronRight, CircleHelp } from 'lucide-react';
-import type { ComponentType } from 'react';
+import {
+  Bell,
+  Bookmark,
+  ChevronRight,
+  CircleHelp,
+  Download,
+  MonitorSmartphone,
+  UserX,
+} from 'lucide-react';
+import { useRef, useState, type ComponentType } from 'react';
+import { downloadFrom } from '../../platform/saver.ts';
 import { useNavigator } from '../../core/navigator.tsx';
 import { haptics } from '../../platform/haptics.ts';
 import { useTheme } from '../../theme/theme-context.tsx';
@@ -7,18 +16,37 @@ import { useNotice } from '../../widgets/NoticeBar.tsx';
 import { LazyBookmarksScreen } from '../lazy-screens.ts';
 import { useOpenNotifications } from '../notifications/open-notifications.tsx';
 import { usePostViewer } from '../../posts/post-viewer.tsx';
+import { exportAddress } from './account-requests.ts';
+import { DevicesSheet } from './DevicesSheet.tsx';
+import { RemoveAccountDialog } from './RemoveAccountDialog.tsx';
 import styles from './ProfileSections.module.css';
 
-/** Notifications, saved posts and help. */
+/** Notifications, saved posts, help, and the own account: its data, its devices, leaving. */
 export function ProfileMenu() {
   const navigator = useNavigator();
   const viewer = usePostViewer();
   const { dark } = useTheme();
   const notice = useNotice();
   const openNotifications = useOpenNotifications();
+  const [devicesOpen, setDevicesOpen] = useState(false);
+  const [removalOpen, setRemovalOpen] = useState(false);
+  const exporting = useRef(false);
 
   // What changes there shows in the feed through the shared cache.
   const openBookmarks = () => navigator.push(<LazyBookmarksScreen viewer={viewer} isDark={dark} />);
+
+  const downloadData = async () => {
+    if (exporting.current) return;
+    exporting.current = true;
+    const outcome = await exportAddress(viewer);
+    exporting.current = false;
+    if (outcome.kind === 'done') {
+      downloadFrom(outcome.value);
+      notice.show({ text: 'Unduhan data Anda dimulai.', tone: 'success' });
+    } else if (outcome.text !== '') {
+      notice.show({ text: outcome.text, tone: 'failure' });
+    }
+  };
 
   return (
     <nav className={styles.menu} aria-label="Menu profil">
@@ -32,6 +60,19 @@ export function ProfileMenu() {
         icon={CircleHelp}
         label="Bantuan & Dukungan"
         onPress={() => notice.show({ text: 'Halaman Bantuan segera hadir!', tone: 'info' })}
+      />
+      <ProfileOption icon={Download} label="Unduh Data Saya" onPress={() => void downloadData()} />
+      <ProfileOption
+        icon={MonitorSmartphone}
+        label="Perangkat"
+        onPress={() => setDevicesOpen(true)}
+      />
+      <ProfileOption icon={UserX} label="Hapus Akun" onPress={() => setRemovalOpen(true)} />
+      <DevicesSheet open={devicesOpen} viewer={viewer} onClose={() => setDevicesOpen(false)} />
+      <RemoveAccountDialog
+        open={removalOpen}
+        viewer={viewer}
+        onClose={() => setRemovalOpen(false)}
       />
     </nav>
   );
