@@ -188,6 +188,19 @@ describe.each(dialects)('the own account on $name', (dialect) => {
       expect((await leave(second)).statusCode).toBe(422);
     });
 
+    it('removes an account once when its member asks twice at the same moment', async () => {
+      const member = await createMember(t.app);
+      const leave = () =>
+        api(t.app, 'POST', paths.accountRemove, {
+          as: member,
+          payload: { password: TEST_PASSWORD },
+        });
+      const answers = (await Promise.all([leave(), leave()])).map((res) => res.statusCode);
+      expect(answers.filter((status) => status === 200)).toHaveLength(1);
+      // The later one finds the account gone, at its token or in the removal itself.
+      expect(answers.find((status) => status !== 200)).toBeOneOf([401, 404]);
+    });
+
     it('tells a device of a removed account that the account is gone, and others only that the session ended', async () => {
       const member = await createMember(t.app);
       const phone = await signIn(t.app, member, PHONE);

@@ -175,6 +175,13 @@ describe.each(cases)(
       expect((await api(t.app, 'POST', paths.accountExport)).statusCode).toBe(401);
     });
 
+    it('serves one of two downloads asked by one address at the same moment', async () => {
+      const member = await createMember(t.app);
+      const path = await ticketFor(member);
+      const answers = await Promise.all([download(path), download(path)]);
+      expect(answers.map((res) => res.statusCode).sort()).toEqual([200, 404]);
+    });
+
     it.runIf(store.name === 'local')(
       'runs one export of a member at a time, whichever server is asked, and lets go once it is cut',
       async () => {
