@@ -92,7 +92,13 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AccountRoutesOptions> = as
   // Opened by the browser itself (a download holds no token), so the ticket is the key.
   app.get(
     '/api/account/export/:ticket',
-    { config: { access: 'public' }, compress: false, schema: { params: ExportTicketParamsSchema } },
+    {
+      config: { access: 'public' },
+      compress: false,
+      // A HEAD would spend the ticket on an archive nobody receives.
+      exposeHeadRoute: false,
+      schema: { params: ExportTicketParamsSchema },
+    },
     async (request, reply) => {
       const ticket = request.params.ticket;
       const download = await openExport({ db, storage, log: request.log }, ticket);

@@ -110,6 +110,8 @@ describe.each(dialects)('the own account on $name', (dialect) => {
       expect(refused.statusCode).toBe(404);
       expect(await works(stranger)).toBe(true);
 
+      // Read first, so a session kept from this read must not outlive the sign-out.
+      expect(await works(other)).toBe(true);
       const device = (await devicesOf(member)).data.find((d) => !d.current)!.id;
       expect(
         (await api(t.app, 'DELETE', paths.accountDevice(device), { as: member })).statusCode,
@@ -125,6 +127,7 @@ describe.each(dialects)('the own account on $name', (dialect) => {
       const member = await createMember(t.app);
       const others = [await signIn(t.app, member, PHONE), await signIn(t.app, member, IPHONE)];
       const stranger = await createMember(t.app);
+      expect(await Promise.all(others.map(works))).toEqual([true, true]);
       const res = await api(t.app, 'DELETE', paths.accountOtherDevices, { as: member });
       expect(res.statusCode).toBe(200);
       expect(res.json().data.signed_out).toBe(2);
@@ -204,6 +207,7 @@ describe.each(dialects)('the own account on $name', (dialect) => {
     it('tells a device of a removed account that the account is gone, and others only that the session ended', async () => {
       const member = await createMember(t.app);
       const phone = await signIn(t.app, member, PHONE);
+      expect(await works(phone)).toBe(true);
       const res = await api(t.app, 'POST', paths.accountRemove, {
         as: member,
         payload: { password: TEST_PASSWORD },

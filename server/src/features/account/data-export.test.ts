@@ -167,6 +167,8 @@ describe.each(cases)(
     it('lets a download address serve once, to no one without it', async () => {
       const member = await createMember(t.app);
       const path = await ticketFor(member);
+      // A look at the address first (as some download managers take) leaves it unspent.
+      expect((await t.app.inject({ method: 'HEAD', url: path })).statusCode).toBe(404);
       expect((await download(path)).statusCode).toBe(200);
       const again = await download(path);
       expect(again.statusCode).toBe(404);
