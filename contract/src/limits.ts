@@ -116,3 +116,15 @@ export const EVENT_ATTENDEES_MAX = 1000;
 
 export const RSVP_STATUSES = ['hadir', 'tidak_hadir'] as const;
 export type RsvpStatus = (typeof RSVP_STATUSES)[number];
+
+/**
+ * The 401 message for a token whose account was removed; the app tells it from a session that
+ * merely ended by this text.
+ */
+export const ACCOUNT_REMOVED_TEXT = 'Akun ini sudah dihapus.';
+
+/**
+ * The devices list holds a member's most recently used sign-ins up to this many (the current
+ * one always among them); `total` counts them all, and "sign out all others" ends every one.
+ */
+export const DEVICES_SHOWN = 50;

@@ -9,6 +9,16 @@ export const paths = {
   login: '/api/auth/login',
   logout: '/api/auth/logout',
   me: '/api/auth/me',
+  /** The member's signed-in devices; DELETE on one signs it out. */
+  accountDevices: '/api/account/devices',
+  accountDevice: (id: number) => `/api/account/devices/${id}`,
+  /** DELETE signs out every device but the one asking. */
+  accountOtherDevices: '/api/account/devices/others',
+  /** POST with the password removes the member's own account. */
+  accountRemove: '/api/account/remove',
+  /** POST answers a one-time download address of the member's data. */
+  accountExport: '/api/account/export',
+  accountExportDownload: (ticket: string) => `/api/account/export/${ticket}`,
   classrooms: '/api/classrooms',
   adminPending: '/api/admin/pending',
   adminApprove: (id: number) => `/api/admin/users/${id}/approve`,

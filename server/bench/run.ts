@@ -6,6 +6,7 @@ import { migrateToLatest } from '../src/db/migrate.ts';
 import { paths } from '@tarvel/contract/paths';
 import { load, type LoadResult, type Pace, type Target } from './load.ts';
 import { benchPostgres } from './postgres.ts';
+import { exportMemoryLine } from './export-memory.ts';
 import { BENCH_PASSWORD, benchEmail, seedCommunity } from './seed-community.ts';
 import {
   benchServerEnv,
@@ -168,6 +169,15 @@ const postgresLines = postgresUrl
       'PostgreSQL rows: set TARVEL_BENCH_DATABASE_URL to a server where the bench may create a database',
     ];
 
+// One member's archive with no media and with a large folder of it, on a server of its own.
+process.stdout.write('  data export memory…\n');
+const exportLine = await exportMemoryLine(
+  dataDir,
+  serverArgs,
+  serverPort + 2000,
+  quick ? 256 : 1024,
+);
+
 // A mixed soak, the read routes in turn, watching the server's memory.
 let highest = 0;
 const watch = setInterval(() => (highest = Math.max(highest, residentMb(server.pid!))), 500);
@@ -211,6 +221,7 @@ console.log(
     '(post pages are kept until the next write: the rows above repeat one page)',
 );
 for (const line of postgresLines) console.log(line);
+console.log(exportLine);
 const times = (a: LoadResult) => `×${(a.p99 / Math.max(idle.p99, 1)).toFixed(1)}`;
 console.log(
   `class list p99: idle ${ms(idle.p99)}; with ${DEEP_RATE} new deep pages a second ` +

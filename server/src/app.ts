@@ -25,6 +25,7 @@ import { registerAppShell, registerMedia } from './plugins/static-files.ts';
 import { registerSecurityHeaders } from './plugins/security-headers.ts';
 import { CONNECTION_LIMITS, registerSlowBodyGuard } from './plugins/slow-clients.ts';
 import { authRoutes } from './features/auth/auth.routes.ts';
+import { accountRoutes } from './features/account/account.routes.ts';
 import { deleteIdleTokens } from './features/auth/auth.repository.ts';
 import { classroomsRoutes } from './features/classrooms/classrooms.routes.ts';
 import { adminRoutes } from './features/admin/admin.routes.ts';
@@ -130,6 +131,7 @@ export async function buildApp(
   );
   registerWriteLimits(app, config.writesPerHour, counters);
   await app.register(authRoutes, { db, storage, guard, timeZone: config.timeZone });
+  await app.register(accountRoutes, { db, dialect, storage, guard });
   await app.register(classroomsRoutes, { db });
   await app.register(adminRoutes, { db, dialect, storage, timeZone: config.timeZone });
   await app.register(commentsRoutes(postComments), { db, timeZone: config.timeZone });

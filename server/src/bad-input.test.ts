@@ -188,6 +188,13 @@ const BODY_ROUTES: BodyRoute[] = [
     as: 'member',
     valid: () => ({ body: 'Halo', client_key: '5f0c2a8e-3b1d-4e6f-9a7c-0d2e4f6a8b1c' }),
   },
+  {
+    method: 'POST',
+    url: () => paths.accountRemove,
+    as: 'member',
+    // Never the member's own password: no case may remove the fixture's account.
+    valid: () => ({ password: 'bukan-sandinya' }),
+  },
 ];
 
 type IdRoute = [
@@ -234,6 +241,8 @@ const ID_ROUTES: IdRoute[] = [
   ['POST', (id) => `/api/blocks/${id}`, 'member'],
   ['DELETE', (id) => `/api/blocks/${id}`, 'member'],
   ['GET', (id) => `/api/blocks?page=${id}`, 'member'],
+  ['DELETE', (id) => `/api/account/devices/${id}`, 'member'],
+  ['GET', (id) => `/api/account/export/${id}`, 'member'],
 ];
 
 const QUERY_TEXTS = ['%00', 'a%00b', '%E2%80%AE', '%FF'];

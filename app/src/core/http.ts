@@ -1,3 +1,4 @@
+import { ACCOUNT_REMOVED_TEXT } from '@tarvel/contract/limits';
 import { paths } from '@tarvel/contract/paths';
 import { asString, displayText, isObject } from './json.ts';
 import { endSession } from './session.ts';
@@ -140,7 +141,9 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Req
     // Every reply is an object; any other JSON is as broken as a body that is not JSON.
     const body = looseObject<T>(decoded);
     if (!body) return { kind: 'connection-failure' };
-    if (response.status === 401 && isSigned(options) && options.path !== paths.logout) endSession();
+    if (response.status === 401 && isSigned(options) && options.path !== paths.logout) {
+      endSession(messageOf(body) === ACCOUNT_REMOVED_TEXT ? 'account-removed' : 'expired');
+    }
     return { kind: 'reply', status: response.status, body };
   } catch {
     return signal?.aborted ? { kind: 'cancelled' } : { kind: 'connection-failure' };

@@ -3,6 +3,8 @@
  * under `posts`, so that a change to one post reaches every list and record showing it.
  */
 export const queryKeys = {
+  /** The member's signed-in devices, asked anew each time their sheet opens. */
+  devices: ['account', 'devices'] as const,
   posts: ['posts'] as const,
   feed: ['posts', 'feed'] as const,
   memberPosts: (memberId: number) => ['posts', 'member', memberId] as const,

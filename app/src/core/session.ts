@@ -2,7 +2,14 @@
  * The end of a session the server no longer accepts. The request layer reports it; the
  * signed-in shell listens and takes the member back to the login screen.
  */
-type Listener = () => void;
+
+/**
+ * Why it ended: the token no longer counts (`expired`), its account was removed elsewhere
+ * (`account-removed`), or the member removed it here (`account-left`).
+ */
+export type SessionEnd = 'expired' | 'account-removed' | 'account-left';
+
+type Listener = (reason: SessionEnd) => void;
 
 const listeners = new Set<Listener>();
 
@@ -11,6 +18,6 @@ export function onSessionEnded(listener: Listener): () => void {
   return () => listeners.delete(listener);
 }
 
-export function endSession(): void {
-  for (const listener of [...listeners]) listener();
+export function endSession(reason: SessionEnd = 'expired'): void {
+  for (const listener of [...listeners]) listener(reason);
 }

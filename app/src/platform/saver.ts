@@ -88,3 +88,17 @@ export async function savePhoto(address: string, nowMs = Date.now()): Promise<Sa
     return { kind: 'failed', reason: failureReason(error) };
   }
 }
+
+/**
+ * Lets the browser download a file from an address of its own (a one-time export address): the
+ * browser streams it to disk, so a file of gigabytes never passes through the page's memory.
+ */
+export function downloadFrom(address: string): void {
+  const link = document.createElement('a');
+  link.href = address;
+  link.download = '';
+  link.rel = 'noopener';
+  document.body.append(link);
+  link.click();
+  link.remove();
+}

@@ -61,6 +61,9 @@ export interface AuthTokensTable {
   token_hash: string;
   created_at: Timestamp;
   last_used_at: Timestamp;
+  /** The browser and system the sign-in's user agent named; null when it named none. */
+  browser: ColumnType<string | null, string | null | undefined, string | null>;
+  system: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export type MediaKind = 'photo' | 'video';
@@ -261,6 +264,20 @@ export interface BlockVersionsTable {
   version: number;
 }
 
+/** A member's data export: the ticket its download is asked by, and the lease of one running. */
+export interface DataExportsTable {
+  user_id: number;
+  ticket_hash: string | null;
+  ticket_until: Timestamp | null;
+  running_until: Timestamp | null;
+}
+
+/** The hash of a token whose account was removed, kept as long as the token could have lived. */
+export interface RemovedSessionsTable {
+  token_hash: string;
+  removed_at: Timestamp;
+}
+
 export interface Database {
   classrooms: ClassroomsTable;
   users: UsersTable;
@@ -286,6 +303,8 @@ export interface Database {
   bookmark_totals: BookmarkTotalsTable;
   member_blocks: MemberBlocksTable;
   block_versions: BlockVersionsTable;
+  data_exports: DataExportsTable;
+  removed_sessions: RemovedSessionsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

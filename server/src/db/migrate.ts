@@ -22,6 +22,7 @@ import roleBumpsPosts from './migrations/2027-01-01-10-role-bumps-posts.ts';
 import scopeVersions from './migrations/2027-01-01-11-scope-versions.ts';
 import privacySettings from './migrations/2027-01-01-13-privacy-settings.ts';
 import memberBlocks from './migrations/2027-01-01-16-member-blocks.ts';
+import leaving from './migrations/2027-01-01-14-leaving.ts';
 import type { MigrationFactory } from './migrations/schema-helpers.ts';
 
 // Listed by hand (not read from the folder) so the order is plain and bundlers keep them.
@@ -50,6 +51,7 @@ export const migrations: Record<string, MigrationFactory> = {
   '2027-01-01-11-scope-versions': scopeVersions,
   '2027-01-01-13-privacy-settings': privacySettings,
   '2027-01-01-16-member-blocks': memberBlocks,
+  '2027-01-01-14-leaving': leaving,
 };
 
 export async function migrateToLatest({ db, dialect }: DatabaseHandle): Promise<void> {

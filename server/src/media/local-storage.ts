@@ -1,5 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import type { Readable } from 'node:stream';
 import { IncomingFiles } from './incoming-files.ts';
 import {
   assertFolder,
@@ -50,6 +51,17 @@ export class LocalMediaStorage implements MediaStorage {
   async read(storedPath: string): Promise<Buffer> {
     try {
       return await fs.readFile(this.absolute(storedPath));
+    } catch (error) {
+      if ((error as { code?: string }).code === 'ENOENT') throw new MediaMissingError(storedPath);
+      throw error;
+    }
+  }
+
+  async stream(storedPath: string): Promise<Readable> {
+    try {
+      // Opened first, so a missing file rejects here rather than failing the stream later.
+      const file = await fs.open(this.absolute(storedPath));
+      return file.createReadStream();
     } catch (error) {
       if ((error as { code?: string }).code === 'ENOENT') throw new MediaMissingError(storedPath);
       throw error;

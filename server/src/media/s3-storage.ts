@@ -167,6 +167,12 @@ export class S3MediaStorage implements MediaStorage {
     }
   }
 
+  async stream(storedPath: string): Promise<Readable> {
+    const object = await this.open(storedPath, { method: 'GET' });
+    if (!object.body) throw new MediaMissingError(storedPath);
+    return object.body;
+  }
+
   async remove(...storedPaths: (string | null | undefined)[]): Promise<void> {
     const keys = [...new Set(storedPaths.filter((p): p is string => !!p))].map((p) => this.key(p));
     // One DeleteObject a key, which every S3-compatible service takes (not all take the

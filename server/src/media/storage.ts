@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { Readable } from 'node:stream';
 import type { FastifyBaseLogger } from 'fastify';
 import { HttpError } from '../shared/http-error.ts';
 
@@ -19,6 +20,8 @@ export interface MediaStorage {
   writeAt(storedPath: string, bytes: Buffer): Promise<void>;
   /** The bytes of a stored file; rejects with `MediaMissingError` when there is none. */
   read(storedPath: string): Promise<Buffer>;
+  /** A stored file as a stream, never held whole; rejects with `MediaMissingError`. */
+  stream(storedPath: string): Promise<Readable>;
   /**
    * Removes stored files; a file already gone is no error. Their record is gone by now, so a
    * file the store will not remove is logged and left, never failing the request.

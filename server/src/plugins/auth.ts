@@ -2,11 +2,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database, Role } from '../db/database.ts';
 import { bearerToken, hashToken } from '../features/auth/tokens.ts';
+import { ACCOUNT_REMOVED_TEXT } from '@tarvel/contract/account';
 import {
   deleteTokenById,
   findSession,
   markTokenUsed,
   type SessionRow,
+  wasRemoved,
 } from '../features/auth/auth.repository.ts';
 import { HttpError } from '../shared/http-error.ts';
 import { keptReads } from '../db/kept-reads.ts';
@@ -59,7 +61,11 @@ async function signedInMember(
     const row = await findSession(db, tokenHash);
     return row && { value: row, member: row.id, version: row.session_version ?? undefined };
   });
-  if (!session) throw new HttpError(401, 'Sesi tidak valid. Silakan masuk kembali.');
+  if (!session) {
+    const since = new Date(Date.now() - tokenIdleMs).toISOString();
+    if (await wasRemoved(db, tokenHash, since)) throw new HttpError(401, ACCOUNT_REMOVED_TEXT);
+    throw new HttpError(401, 'Sesi tidak valid. Silakan masuk kembali.');
+  }
   const idle = Date.now() - Date.parse(session.last_used_at);
   if (idle > tokenIdleMs) {
     await deleteTokenById(db, session.token_id);

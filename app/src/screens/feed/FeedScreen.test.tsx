@@ -8,6 +8,7 @@ import type { UnreadCountReply } from '@tarvel/contract/notifications';
 import { pageReply } from '../../posts/posts-test-kit.tsx';
 import { FeedScreen } from './FeedScreen.tsx';
 import { me as ownRecord } from './feed-test-setup.tsx';
+import { ACCOUNT_REMOVED_TEXT } from '@tarvel/contract/limits';
 import { SESSION_ENDED_TEXT } from './use-sign-out.tsx';
 
 const meReply = () =>
@@ -152,5 +153,24 @@ describe('a token the backend no longer accepts', () => {
     expect(localStorage.getItem('user_id')).toBeNull();
     expect(localStorage.getItem('saved_email')).toBe('sari@x.id');
     expect(screen.queryByText('Feed masih kosong!')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    {
+      why: 'an ended session',
+      message: 'Sesi tidak valid. Silakan masuk kembali.',
+      said: SESSION_ENDED_TEXT,
+    },
+    { why: 'a removed account', message: ACCOUNT_REMOVED_TEXT, said: ACCOUNT_REMOVED_TEXT },
+  ])('says on the login screen why the session is over: $why', async ({ message, said }) => {
+    signIn();
+    stubFetch({
+      'GET /api/posts?page=1': () => json(pageReply([])),
+      'GET /api/auth/me': () => json({ status: 'error', message }, 401),
+    });
+    renderScreen(() => <FeedScreen />);
+    expect(await screen.findByRole('heading', { name: 'Selamat Datang' })).toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveTextContent(said);
+    expect(localStorage.getItem('auth_token')).toBeNull();
   });
 });

@@ -1,17 +1,25 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect } from 'react';
 import { useNavigator } from '../../core/navigator.tsx';
-import { onSessionEnded } from '../../core/session.ts';
+import { ACCOUNT_REMOVED_TEXT } from '@tarvel/contract/limits';
+import { onSessionEnded, type SessionEnd } from '../../core/session.ts';
 import { openStore } from '../../core/store.ts';
 import { useNotice } from '../../widgets/NoticeBar.tsx';
 import { LazyLoginScreen } from '../lazy-screens.ts';
 
 export const SESSION_ENDED_TEXT = 'Sesi Anda telah berakhir. Silakan masuk kembali.';
+export const ACCOUNT_LEFT_TEXT = 'Akun Anda telah dihapus.';
+
+const ENDINGS: Record<SessionEnd, { text: string; tone: 'failure' | 'info' }> = {
+  expired: { text: SESSION_ENDED_TEXT, tone: 'failure' },
+  'account-removed': { text: ACCOUNT_REMOVED_TEXT, tone: 'failure' },
+  'account-left': { text: ACCOUNT_LEFT_TEXT, tone: 'info' },
+};
 
 /**
  * Leaving the signed-in screens: everything kept for the member goes from the phone and from the
  * cache, and the login screen takes the place of every screen. The same happens, with a notice,
- * when the backend no longer accepts the member's token.
+ * when the backend no longer accepts the member's token, saying whether the account is gone.
  */
 export function useSignOut(): () => Promise<void> {
   const navigator = useNavigator();
@@ -26,8 +34,8 @@ export function useSignOut(): () => Promise<void> {
 
   useEffect(
     () =>
-      onSessionEnded(() => {
-        void leave().then(() => notice.show({ text: SESSION_ENDED_TEXT, tone: 'failure' }));
+      onSessionEnded((reason) => {
+        void leave().then(() => notice.show(ENDINGS[reason]));
       }),
     [leave, notice],
   );

@@ -1,5 +1,16 @@
-import { Ban, Bell, Bookmark, ChevronRight, CircleHelp, ShieldCheck } from 'lucide-react';
-import { useState, type ComponentType } from 'react';
+import {
+  Ban,
+  Bell,
+  Bookmark,
+  ChevronRight,
+  CircleHelp,
+  Download,
+  MonitorSmartphone,
+  ShieldCheck,
+  UserX,
+} from 'lucide-react';
+import { useRef, useState, type ComponentType } from 'react';
+import { downloadFrom } from '../../platform/saver.ts';
 import { useNavigator } from '../../core/navigator.tsx';
 import { haptics } from '../../platform/haptics.ts';
 import { useTheme } from '../../theme/theme-context.tsx';
@@ -8,9 +19,15 @@ import { LazyBlocksScreen, LazyBookmarksScreen } from '../lazy-screens.ts';
 import { useOpenNotifications } from '../notifications/open-notifications.tsx';
 import { usePostViewer } from '../../posts/post-viewer.tsx';
 import { PrivacySheet } from './PrivacySheet.tsx';
+import { exportAddress } from './account-requests.ts';
+import { DevicesSheet } from './DevicesSheet.tsx';
+import { RemoveAccountDialog } from './RemoveAccountDialog.tsx';
 import styles from './ProfileSections.module.css';
 
-/** Notifications, saved posts, privacy, blocked members and help. */
+/**
+ * Notifications, saved posts, privacy, blocked members, help, and the own account: its data,
+ * its devices, leaving.
+ */
 export function ProfileMenu() {
   const navigator = useNavigator();
   const viewer = usePostViewer();
@@ -18,9 +35,25 @@ export function ProfileMenu() {
   const notice = useNotice();
   const openNotifications = useOpenNotifications();
   const [privacyOpen, setPrivacyOpen] = useState(false);
+  const [devicesOpen, setDevicesOpen] = useState(false);
+  const [removalOpen, setRemovalOpen] = useState(false);
+  const exporting = useRef(false);
 
   // What changes there shows in the feed through the shared cache.
   const openBookmarks = () => navigator.push(<LazyBookmarksScreen viewer={viewer} isDark={dark} />);
+
+  const downloadData = async () => {
+    if (exporting.current) return;
+    exporting.current = true;
+    const outcome = await exportAddress(viewer);
+    exporting.current = false;
+    if (outcome.kind === 'done') {
+      downloadFrom(outcome.value);
+      notice.show({ text: 'Unduhan data Anda dimulai.', tone: 'success' });
+    } else if (outcome.text !== '') {
+      notice.show({ text: outcome.text, tone: 'failure' });
+    }
+  };
 
   return (
     <nav className={styles.menu} aria-label="Menu profil">
@@ -38,9 +71,22 @@ export function ProfileMenu() {
         onPress={() => void navigator.push(<LazyBlocksScreen viewer={viewer} />)}
       />
       <ProfileOption
+        icon={MonitorSmartphone}
+        label="Perangkat"
+        onPress={() => setDevicesOpen(true)}
+      />
+      <ProfileOption icon={Download} label="Unduh Data Saya" onPress={() => void downloadData()} />
+      <ProfileOption
         icon={CircleHelp}
         label="Bantuan & Dukungan"
         onPress={() => notice.show({ text: 'Halaman Bantuan segera hadir!', tone: 'info' })}
+      />
+      <ProfileOption icon={UserX} label="Hapus Akun" onPress={() => setRemovalOpen(true)} />
+      <DevicesSheet open={devicesOpen} viewer={viewer} onClose={() => setDevicesOpen(false)} />
+      <RemoveAccountDialog
+        open={removalOpen}
+        viewer={viewer}
+        onClose={() => setRemovalOpen(false)}
       />
     </nav>
   );

@@ -7,6 +7,8 @@ import { HttpError, notFound } from '../../shared/http-error.ts';
 import { deleteMemberConversations } from '../chat/chat.repository.ts';
 import { removeMemoriesOf } from '../gallery/gallery.service.ts';
 import { removeMemberFromEvents } from '../events/events.service.ts';
+import { markSessionsRemoved } from '../auth/auth.repository.ts';
+import { nowIso } from '../../shared/display-time.ts';
 import * as repo from './member-removal.repository.ts';
 
 export interface RemovalContext {
@@ -22,18 +24,30 @@ export interface RemovalContext {
  * Of two removals of one account at once, the second finds nothing and answers 404.
  */
 export async function removeMember(
-  { db, dialect, storage, log }: RemovalContext,
+  context: RemovalContext,
   callerId: number,
   id: number,
 ): Promise<void> {
+  if (id === callerId) throw new HttpError(422, 'Anda tidak dapat menghapus akun Anda sendiri.');
+  await removeAccount(context, id, 'Admin terakhir tidak dapat dihapus.');
+}
+
+/**
+ * The removal itself, for an administrator's removal and a member leaving alike; the last
+ * administrator stays, refused with `lastAdminText`.
+ */
+export async function removeAccount(
+  { db, dialect, storage, log }: RemovalContext,
+  id: number,
+  lastAdminText: string,
+): Promise<void> {
   const files = await db.transaction().execute(async (trx) => {
-    if (id === callerId) throw new HttpError(422, 'Anda tidak dapat menghapus akun Anda sendiri.');
     const admins = await repo.lockAdminIds(trx, dialect);
     await repo.lockAccountAndPosts(trx, dialect, id);
     const account = await repo.findAccount(trx, id);
     if (!account) throw notFound('Pengguna');
     if (account.role === 'admin' && admins.every((adminId) => adminId === id)) {
-      throw new HttpError(422, 'Admin terakhir tidak dapat dihapus.');
+      throw new HttpError(422, lastAdminText);
     }
     const media = await deleteAccountRecords(trx, account);
     if (!media) throw notFound('Pengguna');
@@ -62,6 +76,7 @@ export async function deleteAccountRecords(
   await removeMemberFromEvents(trx, id);
   // Both sides of a conversation go with it: the other member keeps no half of it.
   await deleteMemberConversations(trx, id);
+  await markSessionsRemoved(trx, id, nowIso());
   if (!(await repo.deleteAccount(trx, id))) return null;
   return media.filter((file): file is string => file !== null);
 }

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database, Db, NewUser, UserRow } from '../../db/database.ts';
 import { compiledQuery } from '../../db/compiled-query.ts';
+import type { DeviceNames } from '../account/user-agent.ts';
 import { foldForSearch } from '../../shared/text-fold.ts';
 import { searchColumnsOf, type SearchColumn } from '../users/users.repository.ts';
 
@@ -32,10 +33,22 @@ export function claimRejected(db: Db, id: number) {
     .executeTakeFirst();
 }
 
-export async function insertToken(db: Db, userId: number, tokenHash: string, now: string) {
+export async function insertToken(
+  db: Db,
+  userId: number,
+  tokenHash: string,
+  now: string,
+  device: DeviceNames = { browser: null, system: null },
+) {
   await db
     .insertInto('auth_tokens')
-    .values({ user_id: userId, token_hash: tokenHash, created_at: now, last_used_at: now })
+    .values({
+      user_id: userId,
+      token_hash: tokenHash,
+      created_at: now,
+      last_used_at: now,
+      ...device,
+    })
     .execute();
 }
 
@@ -95,9 +108,39 @@ export async function replacePassword(db: Kysely<Database>, userId: number, pass
   });
 }
 
-/** Removes every token whose last use is older than `before`. */
+/** Removes every token whose last use is older than `before`, and marks of removed ones too. */
 export async function deleteIdleTokens(db: Db, before: string) {
   await db.deleteFrom('auth_tokens').where('last_used_at', '<', before).execute();
+  await db.deleteFrom('removed_sessions').where('removed_at', '<', before).execute();
+}
+
+/** Whether the token belonged to an account removed since `since`. */
+export async function wasRemoved(db: Db, tokenHash: string, since: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('removed_sessions')
+    .select('token_hash')
+    .where('token_hash', '=', tokenHash)
+    .where('removed_at', '>=', since)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/**
+ * Keeps the hashes of an account's tokens as it is removed, so that a device still holding one
+ * hears that the account is gone; nothing else of the account stays.
+ */
+export async function markSessionsRemoved(db: Db, userId: number, now: string): Promise<void> {
+  await db
+    .insertInto('removed_sessions')
+    .columns(['token_hash', 'removed_at'])
+    .expression((eb) =>
+      eb
+        .selectFrom('auth_tokens')
+        .select((inner) => ['token_hash', inner.val(now).as('removed_at')])
+        .where('user_id', '=', userId),
+    )
+    .onConflict((oc) => oc.column('token_hash').doNothing())
+    .execute();
 }
 
 export async function classroomExists(db: Db, id: number): Promise<boolean> {

@@ -55,7 +55,11 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRoutesOptions> = async (
       schema: { body: LoginBodySchema, response: { 200: LoginReplySchema } },
     },
     async (request) => {
-      const data = await auth.login(db, request.body, { guard, address: request.ip });
+      const data = await auth.login(db, request.body, {
+        guard,
+        address: request.ip,
+        userAgent: request.headers['user-agent'],
+      });
       return { status: 'success' as const, message: 'Berhasil masuk.', data };
     },
   );

@@ -10,6 +10,7 @@ import { mediaUrl } from '../../media/media-url.ts';
 import type { SignInGuard } from '../../plugins/rate-limit.ts';
 import { hashPassword, verifyNothing, verifyPassword } from './passwords.ts';
 import { newToken } from './tokens.ts';
+import { deviceNames } from '../account/user-agent.ts';
 import * as repo from './auth.repository.ts';
 import { keptReads } from '../../db/kept-reads.ts';
 import { findMemberById } from '../users/users.repository.ts';
@@ -97,12 +98,14 @@ const WRONG_CREDENTIALS = 'Email atau kata sandi salah.';
 export interface SignInOrigin {
   guard: SignInGuard;
   address: string;
+  /** The request's user agent, kept as the browser and system of the new session. */
+  userAgent?: string;
 }
 
 export async function login(
   db: Kysely<Database>,
   body: LoginBody,
-  { guard, address }: SignInOrigin,
+  { guard, address, userAgent }: SignInOrigin,
 ): Promise<{ token: string; user: SignedInUser }> {
   const email = normaliseEmail(body.email);
   const { password } = body;
@@ -133,7 +136,7 @@ export async function login(
   }
 
   const { token, hash } = newToken();
-  await repo.insertToken(db, user.id, hash, nowIso());
+  await repo.insertToken(db, user.id, hash, nowIso(), deviceNames(userAgent));
   return {
     token,
     user: {
