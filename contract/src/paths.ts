@@ -70,4 +70,7 @@ export const paths = {
   event: (id: number) => `/api/events/${id}`,
   eventRsvp: (id: number) => `/api/events/${id}/rsvp`,
   eventAttendees: (id: number) => `/api/events/${id}/attendees`,
+  pushKey: '/api/push/key',
+  pushSubscription: '/api/push/subscription',
+  pushSettings: '/api/push/settings',
 } as const;

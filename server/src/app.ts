@@ -37,6 +37,8 @@ import { chatRoutes } from './features/chat/chat.routes.ts';
 import { galleryRoutes } from './features/gallery/gallery.routes.ts';
 import { memoryComments } from './features/gallery/memory-comments.ts';
 import { eventsRoutes } from './features/events/events.routes.ts';
+import { vapidKeys, type VapidKeys } from './features/push/push-keys.ts';
+import { pushRoutes } from './features/push/push.routes.ts';
 import { createMediaStorage } from './media/create-storage.ts';
 import type { MediaStorage } from './media/storage.ts';
 import { UploadBudget } from './media/upload-budget.ts';
@@ -46,6 +48,8 @@ declare module 'fastify' {
     db: Kysely<Database>;
     dialect: Dialect;
     storage: MediaStorage;
+    /** The key pair pushes are signed with. */
+    pushKeys: VapidKeys;
   }
 }
 
@@ -91,6 +95,8 @@ export async function buildApp(
   // Whatever a crash left half-written, and tokens left unused too long, go at start.
   await storage.sweepIncoming();
   await deleteIdleTokens(db, new Date(Date.now() - config.tokenIdleMs).toISOString());
+  const pushKeys = await vapidKeys(db, config.push);
+  app.decorate('pushKeys', pushKeys);
   app.decorate('uploadBudget', new UploadBudget(db, config.uploadBytesPerDay, config.timeZone));
   app.addHook('onClose', async () => {
     storage.close();
@@ -139,6 +145,11 @@ export async function buildApp(
   await app.register(galleryRoutes, { db, storage, timeZone: config.timeZone });
   await app.register(commentsRoutes(memoryComments), { db, timeZone: config.timeZone });
   await app.register(eventsRoutes, { db, dialect, timeZone: config.timeZone });
+  await app.register(pushRoutes, {
+    db,
+    publicKey: pushKeys.publicKey,
+    allowHttpEndpoints: config.push.allowHttpEndpoints,
+  });
 
   return app;
 }

@@ -177,6 +177,26 @@ const BODY_ROUTES: BodyRoute[] = [
     as: 'member',
     valid: () => ({ body: 'Halo', client_key: '5f0c2a8e-3b1d-4e6f-9a7c-0d2e4f6a8b1c' }),
   },
+  {
+    method: 'POST',
+    url: () => paths.pushSubscription,
+    as: 'member',
+    valid: () => ({
+      endpoint: 'https://push.contoh.id/kirim/abc',
+      expirationTime: null,
+      keys: {
+        p256dh:
+          'BFe9lONMcTJ2TrXtyDONXlo_NwKAgtvKz7yrbM0bQSOx4E-NtRb5dhoOfZlz5leOHIVcy7_04FZgh7rsb-LDi_c',
+        auth: 'PD9GYlF440MMeY5y7WXTEA',
+      },
+    }),
+  },
+  {
+    method: 'PUT',
+    url: () => paths.pushSettings,
+    as: 'member',
+    valid: () => ({ kinds: { like: false } }),
+  },
 ];
 
 type IdRoute = [

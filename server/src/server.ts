@@ -4,6 +4,8 @@ import { onOneServer } from './db/once-at-a-time.ts';
 import { ensureAdmin } from './features/auth/bootstrap-admin.ts';
 import { startBirthdayJob } from './features/notifications/birthday-job.ts';
 import { backfillPhotoSizes } from './features/posts/photo-backfill.ts';
+import { pushSender } from './features/push/push-sender.ts';
+import { startPushWorker } from './features/push/push-worker.ts';
 
 function settings(): Config {
   try {
@@ -33,6 +35,8 @@ if (admin.made) {
 // onClose hooks run newest first, so the job stops before the database closes.
 const birthdayJob = startBirthdayJob(app.db, config.timeZone, app.log);
 app.addHook('onClose', () => birthdayJob.stop());
+const pushWorker = startPushWorker(app, pushSender(app.pushKeys, config.push.subject), app.log);
+app.addHook('onClose', () => pushWorker.stop());
 
 for (const signal of ['SIGTERM', 'SIGINT'] as const) {
   process.once(signal, () => {
