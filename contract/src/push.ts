@@ -1,22 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { DataReply, SafeText } from './common.ts';
-
-/**
- * What a member's devices may be told of, each switched on or off by the member: the kinds of
- * notification, and chat messages.
- */
-export const PUSH_KINDS = [
-  'chat',
-  'like',
-  'comment',
-  'mention',
-  'tag',
-  'new_event',
-  'broadcast',
-  'birthday',
-  'approval',
-] as const;
-export type PushKind = (typeof PUSH_KINDS)[number];
+import { PUSH_KINDS, type PushKind } from './push-kinds.ts';
 
 /** Longest push service address a browser hands out is far below this. */
 export const PUSH_ENDPOINT_MAX_LENGTH = 2048;

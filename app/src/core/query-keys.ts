@@ -27,4 +27,6 @@ export const queryKeys = {
   /** The member directory, whatever its filters: a new search replaces the list in place. */
   directory: ['users', 'directory'] as const,
   member: (memberId: number) => ['users', 'member', memberId] as const,
+  /** The member's push switches and whether this device is subscribed. */
+  pushSettings: ['push', 'settings'] as const,
 };

@@ -7,9 +7,10 @@ import { useNotice } from '../../widgets/NoticeBar.tsx';
 import { LazyBookmarksScreen } from '../lazy-screens.ts';
 import { useOpenNotifications } from '../notifications/open-notifications.tsx';
 import { usePostViewer } from '../../posts/post-viewer.tsx';
+import { PushSettingsSection } from './PushSettingsSection.tsx';
 import styles from './ProfileSections.module.css';
 
-/** Notifications, saved posts and help. */
+/** Notifications, saved posts and help, then the push settings. */
 export function ProfileMenu() {
   const navigator = useNavigator();
   const viewer = usePostViewer();
@@ -21,19 +22,22 @@ export function ProfileMenu() {
   const openBookmarks = () => navigator.push(<LazyBookmarksScreen viewer={viewer} isDark={dark} />);
 
   return (
-    <nav className={styles.menu} aria-label="Menu profil">
-      <ProfileOption icon={Bell} label="Notifikasi" onPress={() => void openNotifications()} />
-      <ProfileOption
-        icon={Bookmark}
-        label="Bookmark Tersimpan"
-        onPress={() => void openBookmarks()}
-      />
-      <ProfileOption
-        icon={CircleHelp}
-        label="Bantuan & Dukungan"
-        onPress={() => notice.show({ text: 'Halaman Bantuan segera hadir!', tone: 'info' })}
-      />
-    </nav>
+    <>
+      <nav className={styles.menu} aria-label="Menu profil">
+        <ProfileOption icon={Bell} label="Notifikasi" onPress={() => void openNotifications()} />
+        <ProfileOption
+          icon={Bookmark}
+          label="Bookmark Tersimpan"
+          onPress={() => void openBookmarks()}
+        />
+        <ProfileOption
+          icon={CircleHelp}
+          label="Bantuan & Dukungan"
+          onPress={() => notice.show({ text: 'Halaman Bantuan segera hadir!', tone: 'info' })}
+        />
+      </nav>
+      <PushSettingsSection viewer={viewer} />
+    </>
   );
 }
 

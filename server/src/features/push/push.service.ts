@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
+import { PUSH_KINDS } from '@tarvel/contract/push-kinds';
 import {
-  PUSH_KINDS,
   type PushSettings,
   type PushSubscriptionBody,
   type UpdatePushSettingsBody,
