@@ -126,12 +126,16 @@ self.addEventListener('notificationclick', (event) => {
   const target = new URL(event.notification.data?.url ?? '/', self.location.origin).href;
   event.waitUntil(
     (async () => {
-      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-      const open = windows.find((client) => new URL(client.url).origin === self.location.origin);
+      // Only a window this worker controls can be sent to another address.
+      const [open] = await self.clients.matchAll({ type: 'window' });
       if (open) {
-        const focused = await open.focus();
-        await (focused ?? open).navigate(target).catch(() => undefined);
-        return;
+        try {
+          await open.focus();
+          await open.navigate(target);
+          return;
+        } catch {
+          // Closed meanwhile, or refused: a new window instead.
+        }
       }
       await self.clients.openWindow(target);
     })(),

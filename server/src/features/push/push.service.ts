@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import type { Kysely } from 'kysely';
 import { PUSH_KINDS } from '@tarvel/contract/push-kinds';
 import {
@@ -18,15 +19,23 @@ async function tokenOf(db: Db, member: SignedInMember): Promise<number> {
   return tokenId;
 }
 
-/** Push services are reached over https; plain http only where the settings allow it. */
-function checkEndpoint(endpoint: string, allowHttp: boolean): void {
+/**
+ * Push services are reached over https at a host name; plain http, an address given as an IP
+ * or this machine's own name only where the settings allow it (a push service on this machine,
+ * in tests), so a member cannot have the server post to what sits beside it.
+ */
+function checkEndpoint(endpoint: string, allowLocal: boolean): void {
   let url: URL | undefined;
   try {
     url = new URL(endpoint);
   } catch {
     url = undefined;
   }
-  const allowed = url?.protocol === 'https:' || (allowHttp && url?.protocol === 'http:');
+  const host = url?.hostname.replace(/^\[|\]$/g, '') ?? '';
+  const local = isIP(host) !== 0 || host === 'localhost' || host.endsWith('.localhost');
+  const allowed =
+    (url?.protocol === 'https:' && !local) ||
+    (allowLocal && (url?.protocol === 'https:' || url?.protocol === 'http:'));
   if (!allowed) throw validationError({ endpoint: ['Alamat layanan notifikasi tidak valid.'] });
 }
 

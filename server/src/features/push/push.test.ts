@@ -393,19 +393,33 @@ describe.each(dialects)('pushes on $name', (dialect) => {
       expect(res.json().message).toEqual(expect.any(String));
     });
 
-    it('refuses a plain http push service unless the settings allow one', async () => {
+    it('refuses, unless the settings allow them, push services on plain http or at an IP address', async () => {
       const strict = await buildApp(
         { ...t.config, push: { ...t.config.push, allowHttpEndpoints: false } },
         { logger: false },
       );
       try {
+        const ines = await createMember(strict);
         const device = await service.device(strict.pushKeys.publicKey);
-        const res = await api(strict, 'POST', paths.pushSubscription, {
-          as: rina,
-          payload: device.subscription,
+        for (const endpoint of [
+          device.subscription.endpoint,
+          'https://127.0.0.1:8443/notify/x',
+          'https://[::1]/notify/x',
+          'https://10.0.0.7/notify/x',
+          'https://localhost/notify/x',
+        ]) {
+          const res = await api(strict, 'POST', paths.pushSubscription, {
+            as: ines,
+            payload: { ...device.subscription, endpoint },
+          });
+          expect(res.statusCode, endpoint).toBe(422);
+          expect(res.json().errors).toHaveProperty('endpoint');
+        }
+        const fcm = await api(strict, 'POST', paths.pushSubscription, {
+          as: ines,
+          payload: { ...device.subscription, endpoint: 'https://fcm.googleapis.com/fcm/send/abc' },
         });
-        expect(res.statusCode).toBe(422);
-        expect(res.json().errors).toHaveProperty('endpoint');
+        expect(fcm.statusCode).toBe(201);
       } finally {
         await strict.close();
       }
