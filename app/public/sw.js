@@ -97,3 +97,47 @@ self.addEventListener('fetch', (event) => {
     event.respondWith(networkFirst(request, request, () => isStatic));
   }
 });
+
+// A push from the server: { title, body, url, tag }. A payload that does not read still shows a
+// notice, since browsers may take the permission back from a worker that shows none.
+self.addEventListener('push', (event) => {
+  let push = {};
+  try {
+    push = event.data ? event.data.json() : {};
+  } catch {
+    push = {};
+  }
+  const url = typeof push.url === 'string' && push.url.startsWith('/') ? push.url : '/';
+  event.waitUntil(
+    self.registration.showNotification(typeof push.title === 'string' ? push.title : 'Tarvel', {
+      body: typeof push.body === 'string' ? push.body : '',
+      icon: '/icons/icon-192.png',
+      badge: '/icons/icon-192.png',
+      lang: 'id',
+      data: { url },
+      ...(typeof push.tag === 'string' && { tag: push.tag, renotify: true }),
+    }),
+  );
+});
+
+// A tap opens the notice's screen in a window of the app already open, or in a new one.
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const target = new URL(event.notification.data?.url ?? '/', self.location.origin).href;
+  event.waitUntil(
+    (async () => {
+      // Only a window this worker controls can be sent to another address.
+      const [open] = await self.clients.matchAll({ type: 'window' });
+      if (open) {
+        try {
+          await open.focus();
+          await open.navigate(target);
+          return;
+        } catch {
+          // Closed meanwhile, or refused: a new window instead.
+        }
+      }
+      await self.clients.openWindow(target);
+    })(),
+  );
+});

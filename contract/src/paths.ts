@@ -86,4 +86,7 @@ export const paths = {
   blocks: (at: PageAt = 1) => `/api/blocks?${pageQuery(at)}`,
   /** Blocks (POST) or unblocks (DELETE) a member. */
   block: (userId: number) => `/api/blocks/${userId}`,
+  pushKey: '/api/push/key',
+  pushSubscription: '/api/push/subscription',
+  pushSettings: '/api/push/settings',
 } as const;

@@ -39,6 +39,8 @@ import { galleryRoutes } from './features/gallery/gallery.routes.ts';
 import { memoryComments } from './features/gallery/memory-comments.ts';
 import { eventsRoutes } from './features/events/events.routes.ts';
 import { blocksRoutes } from './features/blocks/blocks.routes.ts';
+import { vapidKeys, type VapidKeys } from './features/push/push-keys.ts';
+import { pushRoutes } from './features/push/push.routes.ts';
 import { createMediaStorage } from './media/create-storage.ts';
 import type { MediaStorage } from './media/storage.ts';
 import { UploadBudget } from './media/upload-budget.ts';
@@ -48,6 +50,8 @@ declare module 'fastify' {
     db: Kysely<Database>;
     dialect: Dialect;
     storage: MediaStorage;
+    /** The key pair pushes are signed with. */
+    pushKeys: VapidKeys;
   }
 }
 
@@ -93,6 +97,8 @@ export async function buildApp(
   // Whatever a crash left half-written, and tokens left unused too long, go at start.
   await storage.sweepIncoming();
   await deleteIdleTokens(db, new Date(Date.now() - config.tokenIdleMs).toISOString());
+  const pushKeys = await vapidKeys(db, config.push);
+  app.decorate('pushKeys', pushKeys);
   app.decorate('uploadBudget', new UploadBudget(db, config.uploadBytesPerDay, config.timeZone));
   app.addHook('onClose', async () => {
     storage.close();
@@ -143,6 +149,11 @@ export async function buildApp(
   await app.register(commentsRoutes(memoryComments), { db, timeZone: config.timeZone });
   await app.register(eventsRoutes, { db, dialect, timeZone: config.timeZone });
   await app.register(blocksRoutes, { db, timeZone: config.timeZone });
+  await app.register(pushRoutes, {
+    db,
+    publicKey: pushKeys.publicKey,
+    allowHttpEndpoints: config.push.allowHttpEndpoints,
+  });
 
   return app;
 }

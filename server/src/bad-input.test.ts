@@ -195,6 +195,26 @@ const BODY_ROUTES: BodyRoute[] = [
     // Never the member's own password: no case may remove the fixture's account.
     valid: () => ({ password: 'bukan-sandinya' }),
   },
+  {
+    method: 'POST',
+    url: () => paths.pushSubscription,
+    as: 'member',
+    valid: () => ({
+      endpoint: 'https://push.contoh.id/kirim/abc',
+      expirationTime: null,
+      keys: {
+        p256dh:
+          'BFe9lONMcTJ2TrXtyDONXlo_NwKAgtvKz7yrbM0bQSOx4E-NtRb5dhoOfZlz5leOHIVcy7_04FZgh7rsb-LDi_c',
+        auth: 'PD9GYlF440MMeY5y7WXTEA',
+      },
+    }),
+  },
+  {
+    method: 'PUT',
+    url: () => paths.pushSettings,
+    as: 'member',
+    valid: () => ({ kinds: { like: false } }),
+  },
 ];
 
 type IdRoute = [

@@ -94,6 +94,11 @@ describe('settings', () => {
     expect(loadConfig({ TARVEL_TRUST_PROXY: value }).trustProxy).toEqual(expected);
   });
 
+  it('refuses a VAPID key pair that is not base64url', () => {
+    const env = { TARVEL_VAPID_PUBLIC_KEY: 'B'.repeat(87), TARVEL_VAPID_PRIVATE_KEY: 'kunci' };
+    expect(() => loadConfig(env)).toThrow(/base64url VAPID keys/);
+  });
+
   it.each([
     ['PORT', 'http', /PORT/],
     ['PORT', '70000', /PORT/],
@@ -109,6 +114,9 @@ describe('settings', () => {
     ['TARVEL_WRITES_PER_HOUR', 'likes=5', /TARVEL_WRITES_PER_HOUR/],
     ['TARVEL_WRITES_PER_HOUR', 'posts=0', /TARVEL_WRITES_PER_HOUR/],
     ['TARVEL_WRITES_PER_HOUR', 'posts', /TARVEL_WRITES_PER_HOUR/],
+    ['TARVEL_VAPID_PUBLIC_KEY', 'B'.repeat(87), /TARVEL_VAPID_PRIVATE_KEY/],
+    ['TARVEL_VAPID_SUBJECT', 'admin@contoh.id', /TARVEL_VAPID_SUBJECT/],
+    ['TARVEL_PUSH_ALLOW_HTTP', 'maybe', /TARVEL_PUSH_ALLOW_HTTP/],
   ])('stops at %s=%s with a message naming the setting', (name, value, message) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(message);

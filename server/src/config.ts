@@ -45,6 +45,16 @@ export interface Config {
   /** Folder of the built app, served at the root when it holds an index.html. */
   appDistDir: string;
   logLevel: string;
+  push: PushConfig;
+}
+
+export interface PushConfig {
+  /** Both set, or both unset: the server makes a pair at its first start and keeps it. */
+  vapidKeys: { publicKey: string; privateKey: string } | undefined;
+  /** Who the push services may write to about this server ("mailto:" or "https:"). */
+  subject: string;
+  /** Subscriptions may name plain-http push services (a push service on this machine, in tests). */
+  allowHttpEndpoints: boolean;
 }
 
 export class ConfigError extends Error {}
@@ -221,16 +231,47 @@ function origins(env: Env, names: string[]): string[] {
   return found;
 }
 
+// base64url of a P-256 point (65 bytes) and of its private scalar (32 bytes).
+const VAPID_PUBLIC = /^[A-Za-z0-9_-]{87}$/;
+const VAPID_PRIVATE = /^[A-Za-z0-9_-]{43}$/;
+
+function push(env: Env, adminEmail: string): PushConfig {
+  const publicKey = (env.TARVEL_VAPID_PUBLIC_KEY ?? '').trim();
+  const privateKey = (env.TARVEL_VAPID_PRIVATE_KEY ?? '').trim();
+  if ((publicKey === '') !== (privateKey === '')) {
+    throw new ConfigError(
+      'TARVEL_VAPID_PUBLIC_KEY and TARVEL_VAPID_PRIVATE_KEY are set together or not at all.',
+    );
+  }
+  if (publicKey !== '' && (!VAPID_PUBLIC.test(publicKey) || !VAPID_PRIVATE.test(privateKey))) {
+    throw new ConfigError(
+      'TARVEL_VAPID_PUBLIC_KEY and TARVEL_VAPID_PRIVATE_KEY must be base64url VAPID keys, as `npx web-push generate-vapid-keys` prints them.',
+    );
+  }
+  const subject = (env.TARVEL_VAPID_SUBJECT || `mailto:${adminEmail}`).trim();
+  if (!/^(mailto:|https:\/\/)\S+$/.test(subject)) {
+    throw new ConfigError(
+      `TARVEL_VAPID_SUBJECT must be a mailto: or https: address, not "${subject}".`,
+    );
+  }
+  return {
+    vapidKeys: publicKey === '' ? undefined : { publicKey, privateKey },
+    subject,
+    allowHttpEndpoints: flag(env, 'TARVEL_PUSH_ALLOW_HTTP', false),
+  };
+}
+
 /** Reads and checks every setting once; a bad value throws a ConfigError naming it. */
 export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config {
   const host = env.HOST || '127.0.0.1';
+  const admin = adminEmail(env);
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host,
     dataDir: path.resolve(cwd, env.TARVEL_DATA_DIR || './data'),
     media: mediaStore(env),
     databaseUrl: databaseUrl(env),
-    adminEmail: adminEmail(env),
+    adminEmail: admin,
     adminPassword: adminPassword(env),
     timeZone: timeZone(env),
     authLimitPerAddress: integer(env, 'TARVEL_AUTH_LIMIT_PER_ADDRESS', 25, 1, 1_000_000),
@@ -248,5 +289,6 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     ]),
     appDistDir: env.TARVEL_APP_DIST ? path.resolve(cwd, env.TARVEL_APP_DIST) : builtAppDir,
     logLevel: env.LOG_LEVEL || 'info',
+    push: push(env, admin),
   };
 }

@@ -33,7 +33,13 @@ async function bookmarkNewPost(t: TestApp, viewer: TestMember, author: TestMembe
 }
 
 const notifyViewer = (t: TestApp, viewer: TestMember) =>
-  notify(t.app.db, [viewer.id], { type: 'like', title: 'Suka', message: 'Pesan', data: {} });
+  notify(t.app.db, [viewer.id], {
+    type: 'like',
+    title: 'Suka',
+    message: 'Pesan',
+    data: {},
+    url: '/',
+  });
 
 const lists: PagedList[] = [
   {

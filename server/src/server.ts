@@ -5,6 +5,8 @@ import { ensureAdmin } from './features/auth/bootstrap-admin.ts';
 import { startBirthdayJob } from './features/notifications/birthday-job.ts';
 import { startOrphanSweep } from './media/orphan-sweep.ts';
 import { backfillPhotoSizes } from './features/posts/photo-backfill.ts';
+import { pushSender } from './features/push/push-sender.ts';
+import { startPushWorker } from './features/push/push-worker.ts';
 
 function settings(): Config {
   try {
@@ -36,6 +38,8 @@ const birthdayJob = startBirthdayJob(app.db, config.timeZone, app.log);
 app.addHook('onClose', () => birthdayJob.stop());
 const mediaSweep = startOrphanSweep(app, app.storage, app.log);
 app.addHook('onClose', () => mediaSweep.stop());
+const pushWorker = startPushWorker(app, pushSender(app.pushKeys, config.push.subject), app.log);
+app.addHook('onClose', () => pushWorker.stop());
 
 for (const signal of ['SIGTERM', 'SIGINT'] as const) {
   process.once(signal, () => {

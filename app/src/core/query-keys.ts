@@ -35,4 +35,6 @@ export const queryKeys = {
   classroomChoices: ['classrooms', 'choices'] as const,
   /** The members the signed-in member blocked. */
   blocks: ['blocks'] as const,
+  /** The member's push switches and whether this device is subscribed. */
+  pushSettings: ['push', 'settings'] as const,
 };

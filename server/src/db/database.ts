@@ -278,6 +278,43 @@ export interface RemovedSessionsTable {
   removed_at: Timestamp;
 }
 
+/** The VAPID key pair made at the first start when the settings name none; one row, id 1. */
+export interface PushKeysTable {
+  id: number;
+  public_key: string;
+  private_key: string;
+  created_at: Timestamp;
+}
+
+/** A device's Web Push subscription, tied to the sign-in that made it. */
+export interface PushSubscriptionsTable {
+  id: Generated<number>;
+  token_id: number;
+  user_id: number;
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+  created_at: Timestamp;
+}
+
+/** A kind of push a member switched off; every kind without a row is on. */
+export interface PushMutedKindsTable {
+  user_id: number;
+  kind: string;
+}
+
+/** A push waiting for its device: taken by one server at a time, tried again later on failure. */
+export interface PushOutboxTable {
+  id: Generated<number>;
+  subscription_id: number;
+  /** The JSON text the service worker reads: title, body, url, tag. */
+  payload: string;
+  attempts: Generated<number>;
+  /** Not taken before this time: the next try after a failure, or the end of a claim. */
+  next_attempt_at: Timestamp;
+  created_at: Timestamp;
+}
+
 export interface Database {
   classrooms: ClassroomsTable;
   users: UsersTable;
@@ -305,6 +342,10 @@ export interface Database {
   block_versions: BlockVersionsTable;
   data_exports: DataExportsTable;
   removed_sessions: RemovedSessionsTable;
+  push_keys: PushKeysTable;
+  push_subscriptions: PushSubscriptionsTable;
+  push_muted_kinds: PushMutedKindsTable;
+  push_outbox: PushOutboxTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -23,6 +23,7 @@ import scopeVersions from './migrations/2027-01-01-11-scope-versions.ts';
 import privacySettings from './migrations/2027-01-01-13-privacy-settings.ts';
 import memberBlocks from './migrations/2027-01-01-16-member-blocks.ts';
 import leaving from './migrations/2027-01-01-14-leaving.ts';
+import push from './migrations/2027-01-01-17-push.ts';
 import type { MigrationFactory } from './migrations/schema-helpers.ts';
 
 // Listed by hand (not read from the folder) so the order is plain and bundlers keep them.
@@ -52,6 +53,7 @@ export const migrations: Record<string, MigrationFactory> = {
   '2027-01-01-13-privacy-settings': privacySettings,
   '2027-01-01-16-member-blocks': memberBlocks,
   '2027-01-01-14-leaving': leaving,
+  '2027-01-01-17-push': push,
 };
 
 export async function migrateToLatest({ db, dialect }: DatabaseHandle): Promise<void> {

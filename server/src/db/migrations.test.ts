@@ -34,6 +34,7 @@ const LANDED = [
   '2027-01-01-13-privacy-settings',
   '2027-01-01-16-member-blocks',
   '2027-01-01-14-leaving',
+  '2027-01-01-17-push',
 ];
 /** Landed before names had to be unique; databases record them, so they stay. */
 const NAMED_BEFORE_THE_RULE = new Set([

@@ -167,6 +167,19 @@ const FIELD_TEXTS: Record<string, FieldTexts> = {
   company: profileText('Perusahaan', 'company'),
   quote: profileText('Kutipan', 'quote'),
   born_date: { invalid: 'Tanggal lahir harus berupa tanggal yang valid (YYYY-MM-DD).' },
+  endpoint: {
+    missing: 'Alamat layanan notifikasi wajib dikirim.',
+    invalid: 'Alamat layanan notifikasi tidak valid.',
+  },
+  expirationTime: { invalid: 'Masa berlaku langganan notifikasi tidak valid.' },
+  keys: {
+    missing: 'Kunci langganan notifikasi wajib dikirim.',
+    invalid: 'Kunci langganan notifikasi tidak valid.',
+  },
+  kinds: {
+    missing: 'Jenis notifikasi wajib dikirim.',
+    invalid: 'Jenis notifikasi tidak dikenal atau nilainya bukan ya/tidak.',
+  },
 };
 
 /** One failed check of a schema, as Ajv reports it (with `verbose`, the value comes along). */

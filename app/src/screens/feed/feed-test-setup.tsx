@@ -2,6 +2,7 @@ import type { MeReply } from '@tarvel/contract/auth';
 import type { UnreadCountReply } from '@tarvel/contract/notifications';
 import type { Member } from '@tarvel/contract/users';
 import { pageReply } from '../../posts/posts-test-kit.tsx';
+import { pushSettingsReply } from '../profile/push-test-kit.ts';
 import { json, stubFetch, type SentRequest } from '../../test/fake-fetch.ts';
 import { renderScreen } from '../../test/render-app.tsx';
 import { FeedScreen } from './FeedScreen.tsx';
@@ -41,6 +42,7 @@ export function renderSignedInFeed(routes: Routes): SentRequest[] {
     'GET /api/posts?user_id=3&page=1': () => json(pageReply([])),
     'GET /api/notifications?unread=1': () =>
       json({ status: 'success', data: { unread_count: 0 } } satisfies UnreadCountReply),
+    'GET /api/push/settings': () => json(pushSettingsReply()),
     ...routes,
   });
   renderScreen(() => <FeedScreen />);

@@ -41,6 +41,8 @@ describe('FeedScreen start', () => {
         'GET /api/notifications?unread=1',
         'GET /api/posts?page=1',
         'GET /api/posts?user_id=3&page=1',
+        // The profile tab is ready behind the feed, its push switches read.
+        'GET /api/push/settings',
       ]),
     );
   });

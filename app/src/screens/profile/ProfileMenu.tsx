@@ -21,12 +21,13 @@ import { usePostViewer } from '../../posts/post-viewer.tsx';
 import { PrivacySheet } from './PrivacySheet.tsx';
 import { exportAddress } from './account-requests.ts';
 import { DevicesSheet } from './DevicesSheet.tsx';
+import { PushSettingsSection } from './PushSettingsSection.tsx';
 import { RemoveAccountDialog } from './RemoveAccountDialog.tsx';
 import styles from './ProfileSections.module.css';
 
 /**
  * Notifications, saved posts, privacy, blocked members, help, and the own account: its data,
- * its devices, leaving.
+ * its devices, leaving; then the push settings.
  */
 export function ProfileMenu() {
   const navigator = useNavigator();
@@ -56,39 +57,46 @@ export function ProfileMenu() {
   };
 
   return (
-    <nav className={styles.menu} aria-label="Menu profil">
-      <ProfileOption icon={Bell} label="Notifikasi" onPress={() => void openNotifications()} />
-      <ProfileOption
-        icon={Bookmark}
-        label="Bookmark Tersimpan"
-        onPress={() => void openBookmarks()}
-      />
-      <ProfileOption icon={ShieldCheck} label="Privasi" onPress={() => setPrivacyOpen(true)} />
-      <PrivacySheet open={privacyOpen} onClose={() => setPrivacyOpen(false)} />
-      <ProfileOption
-        icon={Ban}
-        label="Diblokir"
-        onPress={() => void navigator.push(<LazyBlocksScreen viewer={viewer} />)}
-      />
-      <ProfileOption
-        icon={MonitorSmartphone}
-        label="Perangkat"
-        onPress={() => setDevicesOpen(true)}
-      />
-      <ProfileOption icon={Download} label="Unduh Data Saya" onPress={() => void downloadData()} />
-      <ProfileOption
-        icon={CircleHelp}
-        label="Bantuan & Dukungan"
-        onPress={() => notice.show({ text: 'Halaman Bantuan segera hadir!', tone: 'info' })}
-      />
-      <ProfileOption icon={UserX} label="Hapus Akun" onPress={() => setRemovalOpen(true)} />
-      <DevicesSheet open={devicesOpen} viewer={viewer} onClose={() => setDevicesOpen(false)} />
-      <RemoveAccountDialog
-        open={removalOpen}
-        viewer={viewer}
-        onClose={() => setRemovalOpen(false)}
-      />
-    </nav>
+    <>
+      <nav className={styles.menu} aria-label="Menu profil">
+        <ProfileOption icon={Bell} label="Notifikasi" onPress={() => void openNotifications()} />
+        <ProfileOption
+          icon={Bookmark}
+          label="Bookmark Tersimpan"
+          onPress={() => void openBookmarks()}
+        />
+        <ProfileOption icon={ShieldCheck} label="Privasi" onPress={() => setPrivacyOpen(true)} />
+        <PrivacySheet open={privacyOpen} onClose={() => setPrivacyOpen(false)} />
+        <ProfileOption
+          icon={Ban}
+          label="Diblokir"
+          onPress={() => void navigator.push(<LazyBlocksScreen viewer={viewer} />)}
+        />
+        <ProfileOption
+          icon={MonitorSmartphone}
+          label="Perangkat"
+          onPress={() => setDevicesOpen(true)}
+        />
+        <ProfileOption
+          icon={Download}
+          label="Unduh Data Saya"
+          onPress={() => void downloadData()}
+        />
+        <ProfileOption
+          icon={CircleHelp}
+          label="Bantuan & Dukungan"
+          onPress={() => notice.show({ text: 'Halaman Bantuan segera hadir!', tone: 'info' })}
+        />
+        <ProfileOption icon={UserX} label="Hapus Akun" onPress={() => setRemovalOpen(true)} />
+        <DevicesSheet open={devicesOpen} viewer={viewer} onClose={() => setDevicesOpen(false)} />
+        <RemoveAccountDialog
+          open={removalOpen}
+          viewer={viewer}
+          onClose={() => setRemovalOpen(false)}
+        />
+      </nav>
+      <PushSettingsSection viewer={viewer} />
+    </>
   );
 }
 

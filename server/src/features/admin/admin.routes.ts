@@ -108,10 +108,12 @@ export const adminRoutes: FastifyPluginAsyncTypebox<AdminRoutesOptions> = async 
       schema: { body: BroadcastBodySchema, response: { 200: BroadcastReplySchema } },
     },
     async (request) => {
-      const sentTo = await notifyBroadcast(db, {
-        ...request.body,
-        senderId: memberOf(request).id,
-      });
+      // The notices and their pushes are stored together or not at all.
+      const sentTo = await db
+        .transaction()
+        .execute((trx) =>
+          notifyBroadcast(trx, { ...request.body, senderId: memberOf(request).id }),
+        );
       return {
         status: 'success' as const,
         message: 'Broadcast terkirim.',

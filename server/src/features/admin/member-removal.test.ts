@@ -42,11 +42,15 @@ const TABLES = [
   'member_blocks',
   'block_versions',
   'scope_versions',
+  'push_subscriptions',
+  'push_muted_kinds',
+  'push_outbox',
 ] as const;
 /** Tables of the server's own bookkeeping, which hold nothing of any member. */
 const BOOKKEEPING = [
   'list_versions',
   'limit_counters',
+  'push_keys',
   'kysely_migration',
   'kysely_migration_lock',
 ];
@@ -62,6 +66,9 @@ function belongingTo(id: number, before: Snapshot): Record<Table, (row: Row) => 
   const onTheirPost = (row: Row) => row.user_id === id || posts.has(row.post_id);
   const inTheirConversation = (row: Row) => row.low_user_id === id || row.high_user_id === id;
   const conversations = new Set(before.conversations.filter(inTheirConversation).map((c) => c.id));
+  const subscriptions = new Set(
+    before.push_subscriptions.filter((s) => s.user_id === id).map((s) => s.id),
+  );
   return {
     users: (row) => row.id === id,
     auth_tokens: (row) => row.user_id === id,
@@ -90,6 +97,9 @@ function belongingTo(id: number, before: Snapshot): Record<Table, (row: Row) => 
     member_blocks: (row) => row.blocker_id === id || row.blocked_id === id,
     block_versions: (row) => row.user_id === id,
     scope_versions: (row) => row.member_id === id,
+    push_subscriptions: (row) => row.user_id === id,
+    push_muted_kinds: (row) => row.user_id === id,
+    push_outbox: (row) => subscriptions.has(row.subscription_id),
   };
 }
 
@@ -328,6 +338,9 @@ describe.each(dialects)('DELETE /api/admin/users/:id on $name', (dialect) => {
         member_blocks: 0,
         block_versions: 0,
         scope_versions: 3,
+        push_subscriptions: 0,
+        push_muted_kinds: 0,
+        push_outbox: 0,
       });
 
       const gone = await api(t.app, 'GET', paths.me, { as: leaver });

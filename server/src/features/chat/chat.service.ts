@@ -18,6 +18,8 @@ import { toAuthor } from '../users/member-object.ts';
 import { readMarksShown } from '../users/member-privacy.ts';
 import * as repo from './chat.repository.ts';
 import { keptReads } from '../../db/kept-reads.ts';
+import { queuePush } from '../push/queue-push.ts';
+import { screenAddress } from '../push/screen-addresses.ts';
 
 /** `marksShown` false: the message goes without its read mark. */
 function toMessage(row: repo.MessageRow, marksShown = true): Message {
@@ -171,14 +173,27 @@ export async function sendMessage(
     const now = nowIso();
     const message = { conversationId, senderId: userId, body: text, clientKey, now };
     let id = await repo.insertMessage(trx, message);
+    let fresh = false;
     if (id === undefined && clientKey !== null) {
       id = await storedUnderKey(trx, userId, clientKey, { conversationId, body: text });
     } else if (id !== undefined) {
       const receiver = repo.otherSide(repo.sideOf(conversation, userId));
       await repo.recordSent(trx, conversationId, receiver, id, now);
+      fresh = true;
     }
     const stored = id === undefined ? undefined : await repo.findMessage(trx, id);
     if (!stored) throw new Error(`message ${id} vanished inside its own transaction`);
+    if (fresh) {
+      const receiverId =
+        conversation[`${repo.otherSide(repo.sideOf(conversation, userId))}_user_id`];
+      await queuePush(trx, [receiverId], {
+        kind: 'chat',
+        title: stored.author_name,
+        body: text,
+        url: screenAddress.conversation(conversationId),
+        tag: `chat:${conversationId}`,
+      });
+    }
     return stored;
   });
   return toMessage(row);

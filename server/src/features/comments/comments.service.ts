@@ -5,7 +5,8 @@ import type { Dialect } from '../../db/create-db.ts';
 import { notFound } from '../../shared/http-error.ts';
 import { displayRelative, nowIso } from '../../shared/display-time.ts';
 import { toAuthor } from '../users/member-object.ts';
-import { notify } from '../notifications/notify.ts';
+import { excerpt, notify } from '../notifications/notify.ts';
+import { notifyMentioned } from '../notifications/mentions.ts';
 import { isHidden } from '../blocks/blocks.repository.ts';
 import * as repo from './comments.repository.ts';
 import type { CommentRow } from './comments.repository.ts';
@@ -17,6 +18,8 @@ export interface CommentTarget {
   subjectType: CommentSubject;
   /** The subject's name inside texts, lower case: "postingan". */
   label: string;
+  /** The app's address of the subject's screen. */
+  screen(id: number): string;
   /**
    * The member who owns the subject, or undefined when there is no such subject; `lock`
    * keeps the subject from being deleted until the transaction ends.
@@ -32,8 +35,6 @@ export function rowsWithOwner(
   return { ...target, subjectOwner: (db, id, lock) => repo.ownerOf(db, table, id, lock) };
 }
 
-const EXCERPT_LENGTH = 80;
-
 function toComment(row: CommentRow, timeZone: string, now: number): Comment {
   return {
     id: row.id,
@@ -44,13 +45,6 @@ function toComment(row: CommentRow, timeZone: string, now: number): Comment {
 }
 
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
-
-function excerpt(body: string): string {
-  const chars = [...body.replace(/\s+/g, ' ')];
-  return chars.length <= EXCERPT_LENGTH
-    ? chars.join('')
-    : `${chars.slice(0, EXCERPT_LENGTH).join('')}…`;
-}
 
 /** The subject's owner; a subject of a member hidden from the viewer is as if absent. */
 async function visibleOwner(
@@ -103,15 +97,24 @@ export async function addComment(
     );
     const comment = await repo.findComment(trx, id);
     if (!comment) throw new Error(`comment ${id} vanished inside its own transaction`);
+    const data = { [`${target.subjectType}_id`]: subjectId, comment_id: id };
     if (ownerId !== authorId) {
       await notify(trx, [ownerId], {
         type: 'comment',
         title: 'Komentar Baru',
         message: `${comment.author_name} mengomentari ${target.label} Anda: "${excerpt(text)}"`,
-        data: { [`${target.subjectType}_id`]: subjectId, comment_id: id },
+        data,
         actorId: authorId,
+        url: target.screen(subjectId),
       });
     }
+    // The owner heard of the comment already.
+    await notifyMentioned(trx, text, [authorId, ownerId], {
+      message: `${comment.author_name} menyebut Anda dalam komentar: "${excerpt(text)}"`,
+      data,
+      actorId: authorId,
+      url: target.screen(subjectId),
+    });
     return comment;
   });
   return toComment(row, timeZone, Date.now());

@@ -1,3 +1,4 @@
+import { screenAddress } from '../push/screen-addresses.ts';
 import { rowsWithOwner } from './comments.service.ts';
 
 /** Comments under posts; a post's author hears of each new one. */
@@ -5,4 +6,5 @@ export const postComments = rowsWithOwner('posts', {
   prefix: '/api/posts',
   subjectType: 'post',
   label: 'postingan',
+  screen: screenAddress.post,
 });

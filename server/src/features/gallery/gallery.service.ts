@@ -12,7 +12,10 @@ import type { RenditionSpec } from '../../media/renditions.ts';
 import { storeMedia, type UploadedFile } from '../../media/upload.ts';
 import { toAuthor } from '../users/member-object.ts';
 import { countComments } from '../comments/comments.repository.ts';
-import { taggedIds } from './caption-tags.ts';
+import { membersNamedIn } from '../notifications/mentions.ts';
+import { notify } from '../notifications/notify.ts';
+import { screenAddress } from '../push/screen-addresses.ts';
+import { memberName } from '../users/users.repository.ts';
 import * as repo from './gallery.repository.ts';
 import type { MemoryFiles, MemoryRow, TagRow } from './gallery.repository.ts';
 
@@ -117,13 +120,26 @@ export async function createMemory(
   let id: number;
   try {
     id = await db.transaction().execute(async (trx) => {
-      const tagged = taggedIds(text, await repo.taggableMembers(trx, uploaderId));
-      return repo.insertMemory(
+      const tagged = await membersNamedIn(trx, text, uploaderId);
+      const memoryId = await repo.insertMemory(
         trx,
         { user_id: uploaderId, caption: text, ...files },
         tagged,
         nowIso(),
       );
+      await notify(
+        trx,
+        tagged.filter((id) => id !== uploaderId),
+        {
+          type: 'tag',
+          title: 'Ditandai di Galeri',
+          message: `${await memberName(trx, uploaderId)} menandai Anda di sebuah memori.`,
+          data: { memory_id: memoryId },
+          actorId: uploaderId,
+          url: screenAddress.memory(memoryId),
+        },
+      );
+      return memoryId;
     });
   } catch (error) {
     await storage.remove(files.photo_path, files.thumbnail_path);

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/database.ts';
 import { calendarDay } from '../../shared/display-time.ts';
+import { screenAddress } from '../push/screen-addresses.ts';
 import { notify } from './notify.ts';
 import { approvedMemberIds, approvedMembersBornOn } from './notifications.repository.ts';
 
@@ -40,6 +41,7 @@ export async function runBirthdayNotifications(
         data,
         dedupeKey,
         actorId: celebrant.id,
+        url: screenAddress.member(celebrant.id),
       });
       if (celebrant.birthday_shown === 'hidden') continue;
       await notify(
@@ -52,6 +54,7 @@ export async function runBirthdayNotifications(
           data,
           dedupeKey,
           actorId: celebrant.id,
+          url: screenAddress.member(celebrant.id),
         },
       );
     }

@@ -2,6 +2,8 @@ import type { Db } from '../../db/database.ts';
 import { validationError } from '../../shared/http-error.ts';
 import { BROADCAST_DEFAULT_TITLE } from '@tarvel/contract/limits';
 import { nowIso } from '../../shared/display-time.ts';
+import { screenAddress } from '../push/screen-addresses.ts';
+import { queuePush } from '../push/queue-push.ts';
 import { notify } from './notify.ts';
 import {
   approvedMemberIds,
@@ -33,6 +35,7 @@ export async function notifyNewEvent(db: Db, event: NewEventNotice): Promise<num
     data: { event_id: event.eventId },
     dedupeKey: newEventKey(event.eventId),
     actorId: event.creatorId,
+    url: screenAddress.event(event.eventId),
   });
   return recipients.length;
 }
@@ -51,21 +54,23 @@ export interface BroadcastNotice {
 }
 
 /**
- * Delivers an announcement to every other approved member in one statement. Returns the
+ * Delivers an announcement to every other approved member in one statement, and queues its
+ * pushes in another; the caller holds both in one transaction. Returns the
  * number of members reached; refuses an empty message with a 422 naming the `message` field.
  */
 export async function notifyBroadcast(db: Db, broadcast: BroadcastNotice): Promise<number> {
   const message = broadcast.message.trim();
   if (!message) throw validationError({ message: ['Pesan tidak boleh kosong'] });
-  return insertForApprovedMembers(
+  const title = broadcast.title?.trim() || BROADCAST_DEFAULT_TITLE;
+  const sentTo = await insertForApprovedMembers(
     db,
-    {
-      type: 'broadcast',
-      title: broadcast.title?.trim() || BROADCAST_DEFAULT_TITLE,
-      message,
-      data: '{}',
-      createdAt: nowIso(),
-    },
+    { type: 'broadcast', title, message, data: '{}', createdAt: nowIso() },
     broadcast.senderId,
   );
+  await queuePush(
+    db,
+    { everyApprovedMemberBut: broadcast.senderId },
+    { kind: 'broadcast', title, body: message, url: screenAddress.notifications },
+  );
+  return sentTo;
 }

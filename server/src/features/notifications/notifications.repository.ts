@@ -142,17 +142,22 @@ export async function insertForApprovedMembers(
 
 /**
  * Stores notification rows; a row whose member already has one with its `dedupe_key` is
- * left out. Chunks keep each statement under SQLite's bound-parameter limit.
+ * left out. Answers the members whose row was stored. Chunks keep each statement under
+ * SQLite's bound-parameter limit.
  */
 export async function insertNotifications(
   db: Db,
   rows: Insertable<NotificationsTable>[],
-): Promise<void> {
+): Promise<number[]> {
+  const stored: number[] = [];
   for (let i = 0; i < rows.length; i += 500) {
-    await db
+    const inserted = await db
       .insertInto('notifications')
       .values(rows.slice(i, i + 500))
       .onConflict((c) => c.columns(['user_id', 'dedupe_key']).doNothing())
+      .returning('user_id')
       .execute();
+    stored.push(...inserted.map((row) => row.user_id));
   }
+  return stored;
 }

@@ -23,6 +23,7 @@ describe.each(dialects)('notifications on $name', (dialect) => {
         title: `Suka ${n}`,
         message: `Pesan ${n}`,
         data: { post_id: n },
+        url: `/posts/${n}`,
       });
     }
   }

@@ -9,7 +9,9 @@ import { encodePhotoFiles, POST_PHOTO_RENDITIONS } from '../../media/renditions.
 import type { MediaStorage } from '../../media/storage.ts';
 import { storeMedia, type UploadedFile } from '../../media/upload.ts';
 import { memberName } from '../users/users.repository.ts';
-import { notify } from '../notifications/notify.ts';
+import { excerpt, notify } from '../notifications/notify.ts';
+import { notifyMentioned } from '../notifications/mentions.ts';
+import { screenAddress } from '../push/screen-addresses.ts';
 import { isHidden } from '../blocks/blocks.repository.ts';
 import * as repo from './posts.repository.ts';
 import * as polls from './polls.repository.ts';
@@ -81,6 +83,12 @@ export async function createPost(
         const endsAt = new Date(Date.parse(now) + input.poll.durationDays * DAY_MS).toISOString();
         await polls.insertPoll(trx, postId, endsAt, input.poll.options);
       }
+      await notifyMentioned(trx, input.content, [viewer.id], {
+        message: `${await memberName(trx, viewer.id)} menyebut Anda dalam postingan: "${excerpt(input.content)}"`,
+        data: { post_id: postId },
+        actorId: viewer.id,
+        url: screenAddress.post(postId),
+      });
       return postId;
     });
   } catch (error) {
@@ -136,6 +144,7 @@ export async function toggleLike(db: Kysely<Database>, viewer: Viewer, postId: n
         message: `${await memberName(trx, viewer.id)} menyukai postingan Anda.`,
         data: { post_id: postId },
         dedupeKey: `like:${postId}:${viewer.id}`,
+        url: screenAddress.post(postId),
         actorId: viewer.id,
       });
     }
