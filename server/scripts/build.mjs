@@ -1,5 +1,5 @@
-// npm run build -w server: the server as one ES module in dist/, so production runs plain
-// JavaScript with no TypeScript loader. Packages stay outside the bundle (native modules,
+// npm run build -w server: the server, and the operator commands (admin, backup), each as one ES
+// module in dist/, so production runs plain JavaScript with no TypeScript loader. Packages stay outside the bundle (native modules,
 // data files), except the workspace's own contract, which is TypeScript.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -11,8 +11,8 @@ const pkg = JSON.parse(fs.readFileSync(path.join(serverDir, 'package.json'), 'ut
 const external = Object.keys(pkg.dependencies).filter((name) => !name.startsWith('@tarvel/'));
 
 await build({
-  entryPoints: [path.join(serverDir, 'src/server.ts')],
-  outfile: path.join(serverDir, 'dist/server.js'),
+  entryPoints: ['server', 'admin', 'backup'].map((name) => path.join(serverDir, `src/${name}.ts`)),
+  outdir: path.join(serverDir, 'dist'),
   bundle: true,
   platform: 'node',
   format: 'esm',

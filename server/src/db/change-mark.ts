@@ -1,7 +1,7 @@
 import type { Database as SQLiteDatabase } from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import type { Database, Db } from './database.ts';
-import { Lru } from '../shared/lru.ts';
+import { LRUCache } from 'lru-cache';
 
 /**
  * On SQLite, a mark that moves whenever the database may have changed: at every write this
@@ -50,13 +50,13 @@ export function changeMarkOf(db: Db): ChangeMark | undefined {
  * PostgreSQL and inside a transaction.
  */
 export function untilChanged<V>(capacity: number) {
-  const known = new WeakMap<ChangeMark, Lru<string, { mark: string; value: V }>>();
+  const known = new WeakMap<ChangeMark, LRUCache<string, { mark: string; value: V }>>();
   return async (db: Db, key: string, read: () => Promise<V>): Promise<V> => {
     const mark = changeMarkOf(db);
     if (!mark) return read();
     let entries = known.get(mark);
     if (!entries) {
-      entries = new Lru(capacity);
+      entries = new LRUCache({ max: capacity });
       known.set(mark, entries);
     }
     const before = mark.current();

@@ -1,5 +1,5 @@
 import type { Db } from './database.ts';
-import { Lru } from '../shared/lru.ts';
+import { LRUCache } from 'lru-cache';
 import { compiledQuery } from './compiled-query.ts';
 import { untilChanged } from './change-mark.ts';
 
@@ -44,14 +44,14 @@ interface Entry<V> {
  *   const page = await pages(db).get(memberId, `${memberId}:${cursor}`, () => readPage(db));
  */
 export class KeptReads<V> {
-  readonly #entries: Lru<string, Entry<V>>;
+  readonly #entries: LRUCache<string, Entry<V>>;
 
   constructor(
     private readonly db: Db,
     private readonly scope: Scope,
     capacity: number,
   ) {
-    this.#entries = new Lru(capacity);
+    this.#entries = new LRUCache({ max: capacity });
   }
 
   /** The reply under `key` (which must tell members apart), read afresh when stale. */
@@ -93,7 +93,8 @@ export class KeptReads<V> {
 export function keptReads<V>(scope: Scope, capacity = 1000): (db: Db) => KeptReads<V> {
   const kept = new WeakMap<Db, KeptReads<V>>();
   return (db) => {
-    if (db.isTransaction) return new KeptReads<V>(db, scope, 0);
+    // A throwaway one: what it keeps goes with it.
+    if (db.isTransaction) return new KeptReads<V>(db, scope, 1);
     let reads = kept.get(db);
     if (!reads) {
       reads = new KeptReads<V>(db, scope, capacity);

@@ -1,6 +1,6 @@
 import type { Database as SQLiteDatabase, Statement } from 'better-sqlite3';
 import type { SqliteDatabase } from 'kysely';
-import { Lru } from '../shared/lru.ts';
+import { LRUCache } from 'lru-cache';
 import type { ChangeMark } from './change-mark.ts';
 
 /**
@@ -15,7 +15,7 @@ export function withStatementCache(
   mark: ChangeMark,
   capacity = 500,
 ): SqliteDatabase {
-  const statements = new Lru<string, Statement>(capacity);
+  const statements = new LRUCache<string, Statement>({ max: capacity });
   return {
     close: () => sqlite.close(),
     get inTransaction() {

@@ -1,3 +1,4 @@
+import PQueue from 'p-queue';
 import sharp from 'sharp';
 
 export class QueueFullError extends Error {}
@@ -7,40 +8,31 @@ export class QueueFullError extends Error {}
  * most `waitMs` each, so a burst of uploads queues instead of multiplying peak memory.
  */
 export class JobQueue {
-  private active = 0;
-  private readonly line: (() => void)[] = [];
+  readonly #line: PQueue;
 
-  constructor(private readonly limits: { running: number; waiting: number; waitMs: number }) {}
+  constructor(private readonly limits: { running: number; waiting: number; waitMs: number }) {
+    this.#line = new PQueue({ concurrency: limits.running });
+  }
 
   async run<T>(job: () => Promise<T>): Promise<T> {
-    // A finished job hands its slot straight to the next in line, so none can slip in between.
-    if (this.active >= this.limits.running) await this.waitForTurn();
-    else this.active += 1;
+    const busy = this.#line.pending >= this.limits.running;
+    if (busy && this.#line.size >= this.limits.waiting) throw new QueueFullError();
+    // Only the wait is bounded here: once a job starts, it runs to its end.
+    const gaveUp = new AbortController();
+    const timer = setTimeout(() => gaveUp.abort(new QueueFullError()), this.limits.waitMs);
     try {
-      return await job();
+      return await this.#line.add(
+        () => {
+          clearTimeout(timer);
+          return job();
+        },
+        { signal: gaveUp.signal },
+      );
     } finally {
-      const next = this.line.shift();
-      if (next) next();
-      else this.active -= 1;
+      clearTimeout(timer);
     }
   }
-
-  private waitForTurn(): Promise<void> {
-    if (this.line.length >= this.limits.waiting) return Promise.reject(new QueueFullError());
-    return new Promise((resolve, reject) => {
-      const turn = () => {
-        clearTimeout(timer);
-        resolve();
-      };
-      const timer = setTimeout(() => {
-        this.line.splice(this.line.indexOf(turn), 1);
-        reject(new QueueFullError());
-      }, this.limits.waitMs);
-      this.line.push(turn);
-    });
-  }
 }
-
 /** Largest photo decoded, in pixels: a 50-megapixel phone camera fits. */
 export const PHOTO_MAX_PIXELS = 50_000_000;
 /**

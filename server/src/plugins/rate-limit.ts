@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import ipaddr from 'ipaddr.js';
+import { LRUCache } from 'lru-cache';
 import { HttpError } from '../shared/http-error.ts';
 
 /** A key hashed to a fixed length, so neither its size nor its text is ever kept. */
@@ -30,17 +31,19 @@ interface Entry {
 }
 
 /**
- * Counters per key that expire, kept in a map whose size is capped: once full, the oldest key
- * goes. Keys are hashed to a fixed length, so neither their number nor their size lets a
- * caller grow the server's memory.
+ * Counters per key that expire, kept in a cache whose size is capped: once full, the least
+ * recently counted key goes. Keys are hashed to a fixed length, so neither their number nor
+ * their size lets a caller grow the server's memory.
  */
 export class BoundedCounters {
-  private readonly entries = new Map<string, Entry>();
+  private readonly entries: LRUCache<string, Entry>;
 
   constructor(
     private readonly ttlMs: number,
-    private readonly maxKeys: number,
-  ) {}
+    maxKeys: number,
+  ) {
+    this.entries = new LRUCache({ max: maxKeys });
+  }
 
   private static digest = limitKey;
 
@@ -53,27 +56,16 @@ export class BoundedCounters {
   add(key: string, now = Date.now()): void {
     const digest = BoundedCounters.digest(key);
     const entry = this.entries.get(digest);
-    const count = entry && entry.expiresAt > now ? entry.count + 1 : 1;
-    const expiresAt = entry && entry.expiresAt > now ? entry.expiresAt : now + this.ttlMs;
-    // Deleted first so the key moves to the young end of the map's insertion order.
-    this.entries.delete(digest);
-    this.entries.set(digest, { count, expiresAt });
-    this.trim();
-  }
-
-  private trim(): void {
-    for (const oldest of this.entries.keys()) {
-      if (this.entries.size <= this.maxKeys) break;
-      this.entries.delete(oldest);
-    }
+    const live = entry !== undefined && entry.expiresAt > now;
+    this.entries.set(digest, {
+      count: live ? entry.count + 1 : 1,
+      expiresAt: live ? entry.expiresAt : now + this.ttlMs,
+    });
   }
 
   /** Sets the key to one, counted from `now` as if it had never been counted. */
   restart(key: string, now = Date.now()): void {
-    const digest = BoundedCounters.digest(key);
-    this.entries.delete(digest);
-    this.entries.set(digest, { count: 1, expiresAt: now + this.ttlMs });
-    this.trim();
+    this.entries.set(BoundedCounters.digest(key), { count: 1, expiresAt: now + this.ttlMs });
   }
 
   /** When the key's count began; 0 when it holds none. */

@@ -1,4 +1,4 @@
-import { Lru } from './lru.ts';
+import { LRUCache } from 'lru-cache';
 
 /**
  * A text function remembered for the texts it last saw: Intl formatting costs microseconds a
@@ -6,7 +6,7 @@ import { Lru } from './lru.ts';
  * `capacity`, so any number of different inputs keeps it small.
  */
 export function boundedMemo(compute: (key: string) => string, capacity = 5000) {
-  const known = new Lru<string, string>(capacity);
+  const known = new LRUCache<string, string>({ max: capacity });
   return (key: string): string => {
     let value = known.get(key);
     if (value === undefined) {

@@ -1,6 +1,6 @@
 import type { BookmarkKey } from './posts.repository.ts';
 import type { SharedPost } from './post-fragments.ts';
-import { Lru } from '../../shared/lru.ts';
+import { LRUCache } from 'lru-cache';
 
 /** A page of a post list as every member sees it. */
 export interface SharedPage {
@@ -43,19 +43,19 @@ export interface PostListCacheLimits {
  */
 export class PostListCache {
   private version = -1;
-  private readonly pages: Lru<string, SharedPage>;
-  private readonly posts: Lru<number, SharedPost>;
+  private readonly pages: LRUCache<string, SharedPage>;
+  private readonly posts: LRUCache<number, SharedPost>;
   /** Apart from the rest: each holds the versions it belongs to. */
-  private readonly bookmarkPages: Lru<string, BookmarkPage>;
-  private readonly replies: Lru<string, KeptReply>;
+  private readonly bookmarkPages: LRUCache<string, BookmarkPage>;
+  private readonly replies: LRUCache<string, KeptReply>;
 
   constructor(
     limits: PostListCacheLimits = { pages: 128, posts: 2048, bookmarkPages: 512, replies: 256 },
   ) {
-    this.pages = new Lru(limits.pages);
-    this.posts = new Lru(limits.posts);
-    this.bookmarkPages = new Lru(limits.bookmarkPages);
-    this.replies = new Lru(limits.replies);
+    this.pages = new LRUCache({ max: limits.pages });
+    this.posts = new LRUCache({ max: limits.posts });
+    this.bookmarkPages = new LRUCache({ max: limits.bookmarkPages });
+    this.replies = new LRUCache({ max: limits.replies });
   }
 
   /** Moves to `version` when it is newer; answers whether the cache holds that version. */
