@@ -9,6 +9,8 @@ export const paths = {
   login: '/api/auth/login',
   logout: '/api/auth/logout',
   me: '/api/auth/me',
+  /** The API described as an OpenAPI 3.1 document. */
+  openApi: '/api/openapi.json',
   /** The member's signed-in devices; DELETE on one signs it out. */
   accountDevices: '/api/account/devices',
   accountDevice: (id: number) => `/api/account/devices/${id}`,

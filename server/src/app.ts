@@ -23,6 +23,7 @@ import { memoryCounters, SignInGuard } from './plugins/rate-limit.ts';
 import { registerWriteLimits } from './plugins/write-limits.ts';
 import { registerAppShell, registerMedia } from './plugins/static-files.ts';
 import { registerSecurityHeaders } from './plugins/security-headers.ts';
+import { registerApiDocument } from './plugins/api-document.ts';
 import { CONNECTION_LIMITS, registerSlowBodyGuard } from './plugins/slow-clients.ts';
 import { authRoutes } from './features/auth/auth.routes.ts';
 import { accountRoutes } from './features/account/account.routes.ts';
@@ -122,6 +123,7 @@ export async function buildApp(
   registerSchemaValidation(app);
   registerErrorHandling(app);
   registerAuth(app, db, config.tokenIdleMs);
+  await registerApiDocument(app, { viewer: config.apiDocs });
   await registerMedia(app, storage);
   await registerAppShell(app, config.appDistDir);
 

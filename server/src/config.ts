@@ -34,6 +34,8 @@ export interface Config {
   authLimitPerEmail: number;
   /** Proxies whose X-Forwarded-For names the client; false: none. */
   trustProxy: false | string[];
+  /** Serve a page to read and try the API at /api/docs. */
+  apiDocs: boolean;
   /** Bytes each member may upload per calendar day. */
   uploadBytesPerDay: number;
   /** Writes of each kind a member may make in an hour. */
@@ -277,6 +279,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     authLimitPerAddress: integer(env, 'TARVEL_AUTH_LIMIT_PER_ADDRESS', 25, 1, 1_000_000),
     authLimitPerEmail: integer(env, 'TARVEL_AUTH_LIMIT_PER_EMAIL', 25, 1, 1_000_000),
     trustProxy: trustProxy(env),
+    apiDocs: flag(env, 'TARVEL_API_DOCS', false),
     uploadBytesPerDay: integer(env, 'TARVEL_UPLOAD_MB_PER_DAY', 1024, 1, 1_000_000) * 1024 ** 2,
     writesPerHour: writesPerHour(env),
     tokenIdleMs: integer(env, 'TARVEL_TOKEN_IDLE_DAYS', 90, 1, 3650) * 24 * 60 * 60 * 1000,

@@ -6,6 +6,7 @@ import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { loadConfig, type Config } from '../src/config.ts';
+import { checkRepliesAgainstDocument } from './described-replies.ts';
 
 export interface TestDialect {
   name: 'sqlite' | 'postgres';
@@ -57,13 +58,18 @@ export async function buildTestApp(
     ...env,
   });
   const app = await buildApp(config, { logger: false });
+  const replies = checkRepliesAgainstDocument(app);
   return {
     app,
     config,
     async close() {
+      const misfits = replies.misfits();
       await app.close();
       await postgres?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
+      if (misfits.length > 0) {
+        throw new Error(`replies the API document does not describe:\n${misfits.join('\n')}`);
+      }
     },
   };
 }

@@ -15,6 +15,8 @@ import { keptReads } from '../db/kept-reads.ts';
 
 export type Access = 'public' | 'member' | 'admin';
 
+export const API_DOCS = '/api/docs';
+
 export interface SignedInMember {
   id: number;
   role: Role;
@@ -113,6 +115,8 @@ export function registerAuth(
  */
 function defaultAccess(url: string): Access {
   if (url.startsWith('/api/admin/')) return 'admin';
+  // The page that shows the API document, when the operator serves it, is for anyone.
+  if (url === API_DOCS || url.startsWith(`${API_DOCS}/`)) return 'public';
   return url.startsWith('/api/') ? 'member' : 'public';
 }
 
