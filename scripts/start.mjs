@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serverEnv, serverNodeArgs } from '../server/scripts/run-args.mjs';
+import { whileLocked } from './build-lock.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -33,19 +34,21 @@ function buildWhenStale(workspace, label, output, sources) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-buildWhenStale('@tarvel/app', 'app', 'app/dist/index.html', [
-  'app/src',
-  'app/public',
-  'app/index.html',
-  'app/vite.config.ts',
-  'contract/src',
-]);
-buildWhenStale('@tarvel/server', 'server', 'server/dist/server.js', [
-  'server/src',
-  'server/scripts',
-  'server/package.json',
-  'contract/src',
-]);
+await whileLocked(path.join(root, 'node_modules/.cache/tarvel-build.lock'), () => {
+  buildWhenStale('@tarvel/app', 'app', 'app/dist/index.html', [
+    'app/src',
+    'app/public',
+    'app/index.html',
+    'app/vite.config.ts',
+    'contract/src',
+  ]);
+  buildWhenStale('@tarvel/server', 'server', 'server/dist/server.js', [
+    'server/src',
+    'server/scripts',
+    'server/package.json',
+    'contract/src',
+  ]);
+});
 
 const server = spawn(process.execPath, serverNodeArgs, {
   cwd: path.join(root, 'server'),
