@@ -29,6 +29,12 @@ events { worker_connections 512; }
 http {
     log_format upstream '$remote_addr "$request" $status $body_bytes_sent -> $upstream_addr';
     access_log ${dir}/access.log upstream;
+    # Debian builds these into /var/lib/nginx, which only its own service may write.
+    client_body_temp_path ${dir}/body;
+    proxy_temp_path ${dir}/proxy;
+    fastcgi_temp_path ${dir}/fastcgi;
+    uwsgi_temp_path ${dir}/uwsgi;
+    scgi_temp_path ${dir}/scgi;
 
     upstream tarvel {
 ${upstreams.map((address) => `        server ${address};`).join('\n')}
