@@ -12,3 +12,13 @@ export function stopChild(child: ChildProcess, signal: NodeJS.Signals): Promise<
     child.kill(signal);
   });
 }
+
+/**
+ * Stops the child when this process ends without having stopped it (a run cut short, say):
+ * SIGTERM, so that nginx takes its workers with it.
+ */
+export function killOnExit(child: ChildProcess): void {
+  const kill = () => child.kill('SIGTERM');
+  process.once('exit', kill);
+  child.once('exit', () => process.off('exit', kill));
+}

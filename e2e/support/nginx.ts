@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { stopChild } from './child-process.ts';
+import { killOnExit, stopChild } from './child-process.ts';
 
 /** nginx from NGINX_PATH, PATH or /usr/sbin (where Debian puts it, often off a user's PATH). */
 export function findNginx(): string | undefined {
@@ -107,6 +107,7 @@ export async function startNginx(dir: string, upstreams: string[]): Promise<Runn
     const child = spawn(binary, ['-p', dir, '-e', path.join(dir, 'error.log'), '-c', file], {
       stdio: ['ignore', 'ignore', 'pipe'],
     });
+    killOnExit(child);
     let errors = '';
     child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
     if (await listening(child, port)) {

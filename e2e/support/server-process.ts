@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { stopChild } from './child-process.ts';
+import { killOnExit, stopChild } from './child-process.ts';
 
 const serverDir = fileURLToPath(new URL('../../server/', import.meta.url));
 
@@ -31,6 +31,7 @@ export function startServerProcess(
     env: { ...env, ...settings, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'info' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  killOnExit(child);
   const log = fs.createWriteStream(logFile);
   child.stdout.pipe(log);
   child.stderr.pipe(log);
