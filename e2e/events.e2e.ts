@@ -41,7 +41,7 @@ describe('members announce an event and answer it', () => {
       await admin.approvedMember(member.name, member.email, member.password);
     }
     // The API refuses past days, so the past event is written by the server's own code.
-    await insertEvent(h.app.db, {
+    await insertEvent(h.db, {
       title: 'Buka Bersama 2026',
       description: 'Sudah lewat.',
       location: 'Bandung',
@@ -203,7 +203,7 @@ describe('members announce an event and answer it', () => {
     // A year ahead, after every event the cases above made, one a day.
     const first = Date.now() + 365 * 24 * 60 * 60 * 1000;
     for (let i = 1; i <= 101; i++) {
-      await insertEvent(h.app.db, {
+      await insertEvent(h.db, {
         title: `Acara Ke-${i}`,
         description: '',
         location: 'TBA',

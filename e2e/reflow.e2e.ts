@@ -464,7 +464,7 @@ describe('every screen reflows on a narrow phone and with large text', () => {
   beforeAll(async () => {
     await seedCommunity(h.origin);
     // A post of some weeks ago: its time is a date, long enough to part from its category.
-    await h.app.db
+    await h.db
       .updateTable('posts')
       .set({ created_at: new Date(Date.now() - 40 * 24 * 60 * 60 * 1000).toISOString() })
       .where('content', 'like', 'Selamat pagi%')

@@ -54,12 +54,12 @@ describe('a shared post, one card everywhere, and a session the server ended', (
       await checkA11y(page, `profile-${scheme}`);
 
       // The server forgets every token of the member: the next request signs them out.
-      const user = await h.app.db
+      const user = await h.db
         .selectFrom('users')
         .select('id')
         .where('email', '=', member.email)
         .executeTakeFirstOrThrow();
-      await h.app.db.deleteFrom('auth_tokens').where('user_id', '=', user.id).execute();
+      await h.db.deleteFrom('auth_tokens').where('user_id', '=', user.id).execute();
       await page.getByRole('tab', { name: 'Home' }).click();
       await page.getByRole('button', { name: 'Suka, 1' }).first().click();
       await page.getByRole('heading', { name: 'Selamat Datang' }).waitFor();

@@ -3,9 +3,10 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { buildServerWhenStale, root } from './build-when-stale.mjs';
+import { buildLock, whileLocked } from './build-lock.mjs';
 
 const [name, ...args] = process.argv.slice(2);
-buildServerWhenStale();
+await whileLocked(buildLock(root), buildServerWhenStale);
 const run = spawnSync(
   process.execPath,
   ['--enable-source-maps', path.join(root, 'server/dist', `${name}.js`), ...args],

@@ -5,9 +5,12 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { serverEnv, serverNodeArgs } from '../server/scripts/run-args.mjs';
 import { buildAppWhenStale, buildServerWhenStale, root } from './build-when-stale.mjs';
+import { buildLock, whileLocked } from './build-lock.mjs';
 
-buildAppWhenStale();
-buildServerWhenStale();
+await whileLocked(buildLock(root), () => {
+  buildAppWhenStale();
+  buildServerWhenStale();
+});
 
 const server = spawn(process.execPath, serverNodeArgs, {
   cwd: path.join(root, 'server'),

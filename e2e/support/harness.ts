@@ -1,21 +1,22 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Kysely } from 'kysely';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../../server/src/app.ts';
-import { loadConfig } from '../../server/src/config.ts';
-import { ensureAdmin } from '../../server/src/features/auth/bootstrap-admin.ts';
+import type { Database } from '../../server/src/db/database.ts';
 import { findChromium } from './chromium.ts';
+import { startProxyShape } from './proxy-shape.ts';
+import { chosenShape } from './shape.ts';
+import { startSingleServer } from './single-server.ts';
 
 export const ADMIN_EMAIL = 'admin@tarvel.test';
 export const ADMIN_PASSWORD = 'admin-e2e-password';
 
 export interface Harness {
   origin: string;
-  app: FastifyInstance;
+  /** The servers' database. */
+  db: Kysely<Database>;
   browser: Browser;
   /**
    * A phone-sized browser profile of its own (storage starts empty). Its service worker is
@@ -28,23 +29,20 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-/** The real server on a fresh data folder, serving the built app, and headless Chromium. */
+/**
+ * The real server (or servers, as TARVEL_E2E_SHAPE says) on fresh data, serving the built app,
+ * and headless Chromium.
+ */
 export async function startHarness(): Promise<Harness> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvel-e2e-'));
-  const config = loadConfig({
-    TARVEL_DATA_DIR: dataDir,
+  const settings = {
     TARVEL_APP_DIST: fileURLToPath(new URL('../../app/dist', import.meta.url)),
     TARVEL_ADMIN_EMAIL: ADMIN_EMAIL,
     TARVEL_ADMIN_PASSWORD: ADMIN_PASSWORD,
-    LOG_LEVEL: 'warn',
-    PORT: '0',
-  });
-  const app = await buildApp(config, { logger: false });
-  await ensureAdmin(app, config);
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (!address || typeof address === 'string') throw new Error('server did not listen on a port');
-  const origin = `http://127.0.0.1:${address.port}`;
+  };
+  const servers =
+    chosenShape() === 'proxy'
+      ? await startProxyShape(settings)
+      : await startSingleServer({ ...settings, LOG_LEVEL: 'warn' });
 
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -59,8 +57,8 @@ export async function startHarness(): Promise<Harness> {
   });
 
   return {
-    origin,
-    app,
+    origin: servers.origin,
+    db: servers.db,
     browser,
     async phone(options = {}) {
       const context = await browser.newContext({
@@ -76,8 +74,7 @@ export async function startHarness(): Promise<Harness> {
     },
     async close() {
       await browser.close();
-      await app.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      await servers.close();
     },
   };
 }
