@@ -116,3 +116,6 @@ export const EVENT_ATTENDEES_MAX = 1000;
 
 export const RSVP_STATUSES = ['hadir', 'tidak_hadir'] as const;
 export type RsvpStatus = (typeof RSVP_STATUSES)[number];
+
+/** Longest note a member adds to a report, counted in characters after trimming. */
+export const REPORT_NOTE_MAX_LENGTH = 300;

@@ -37,6 +37,7 @@ import { chatRoutes } from './features/chat/chat.routes.ts';
 import { galleryRoutes } from './features/gallery/gallery.routes.ts';
 import { memoryComments } from './features/gallery/memory-comments.ts';
 import { eventsRoutes } from './features/events/events.routes.ts';
+import { reportsRoutes } from './features/reports/reports.routes.ts';
 import { createMediaStorage } from './media/create-storage.ts';
 import type { MediaStorage } from './media/storage.ts';
 import { UploadBudget } from './media/upload-budget.ts';
@@ -139,6 +140,7 @@ export async function buildApp(
   await app.register(galleryRoutes, { db, storage, timeZone: config.timeZone });
   await app.register(commentsRoutes(memoryComments), { db, timeZone: config.timeZone });
   await app.register(eventsRoutes, { db, dialect, timeZone: config.timeZone });
+  await app.register(reportsRoutes, { storage, timeZone: config.timeZone });
 
   return app;
 }

@@ -177,6 +177,18 @@ const BODY_ROUTES: BodyRoute[] = [
     as: 'member',
     valid: () => ({ body: 'Halo', client_key: '5f0c2a8e-3b1d-4e6f-9a7c-0d2e4f6a8b1c' }),
   },
+  {
+    method: 'POST',
+    url: () => paths.reports,
+    as: 'member',
+    valid: (f) => ({ subject_type: 'post', subject_id: f.postId, reason: 'spam', note: 'Iklan' }),
+  },
+  {
+    method: 'POST',
+    url: () => paths.adminReportRemove(1),
+    as: 'admin',
+    valid: () => ({ notify_author: true }),
+  },
 ];
 
 type IdRoute = [
@@ -220,6 +232,10 @@ const ID_ROUTES: IdRoute[] = [
   ['DELETE', (id) => `/api/admin/users/${id}`, 'admin'],
   ['GET', (id) => `/api/admin/members?page=${id}`, 'admin'],
   ['GET', (id) => `/api/admin/rejected?cursor=${id}`, 'admin'],
+  ['DELETE', (id) => `/api/gallery/${id}/tags/me`, 'member'],
+  ['GET', (id) => `/api/admin/reports?page=${id}`, 'admin'],
+  ['POST', (id) => `/api/admin/reports/${id}/dismiss`, 'admin'],
+  ['POST', (id) => `/api/admin/reports/${id}/remove`, 'admin'],
 ];
 
 const QUERY_TEXTS = ['%00', 'a%00b', '%E2%80%AE', '%FF'];
@@ -229,9 +245,14 @@ const QUERY_ROUTES = [
   (text: string) => `/api/notifications?unread=${text}`,
   (text: string) => `/api/events?cursor=${text}`,
   (text: string) => `/api/admin/members?search=${text}`,
-  ...['/api/posts', '/api/posts/bookmarks', '/api/notifications', '/api/gallery', '/api/users'].map(
-    (path) => (text: string) => `${path}?cursor=${text}`,
-  ),
+  ...[
+    '/api/posts',
+    '/api/posts/bookmarks',
+    '/api/notifications',
+    '/api/gallery',
+    '/api/users',
+    '/api/admin/reports',
+  ].map((path) => (text: string) => `${path}?cursor=${text}`),
 ];
 
 const cursorOf = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
@@ -245,6 +266,7 @@ const BAD_CURSORS: [string, string, string][] = [
   ['holding half a character', paths.users, cursorOf([2, 1, '\ud800'])],
   ['longer than any name', paths.adminMembers(1), cursorOf([2, 1, 'x'.repeat(700)])],
   ['too long to read', paths.posts, 'x'.repeat(2000)],
+  ['that is no cursor', paths.adminReports(), cursorOf([2, 'x', 'x'])],
 ];
 
 const BOUNDARY = 'tarvelBatas';

@@ -19,6 +19,7 @@ import foldedNames from './migrations/2027-01-01-04-folded-names.ts';
 import limitCounters from './migrations/2027-01-01-07-limit-counters.ts';
 import postVersionShards from './migrations/2027-01-01-08-post-version-shards.ts';
 import roleBumpsPosts from './migrations/2027-01-01-10-role-bumps-posts.ts';
+import reports from './migrations/2027-01-01-15-reports.ts';
 import type { MigrationFactory } from './migrations/schema-helpers.ts';
 
 // Listed by hand (not read from the folder) so the order is plain and bundlers keep them.
@@ -44,6 +45,7 @@ export const migrations: Record<string, MigrationFactory> = {
   '2027-01-01-07-limit-counters': limitCounters,
   '2027-01-01-08-post-version-shards': postVersionShards,
   '2027-01-01-10-role-bumps-posts': roleBumpsPosts,
+  '2027-01-01-15-reports': reports,
 };
 
 export async function migrateToLatest({ db, dialect }: DatabaseHandle): Promise<void> {

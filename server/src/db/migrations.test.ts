@@ -30,6 +30,7 @@ const LANDED = [
   '2027-01-01-07-limit-counters',
   '2027-01-01-08-post-version-shards',
   '2027-01-01-10-role-bumps-posts',
+  '2027-01-01-15-reports',
 ];
 /** Landed before names had to be unique; databases record them, so they stay. */
 const NAMED_BEFORE_THE_RULE = new Set([

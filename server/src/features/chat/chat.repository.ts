@@ -235,3 +235,48 @@ export async function deleteMemberConversations(db: Db, userId: number): Promise
     .where((eb) => eb.or([eb('low_user_id', '=', userId), eb('high_user_id', '=', userId)]))
     .execute();
 }
+
+/**
+ * Removes one message and keeps its conversation true: the message before it becomes the last
+ * activity when it was the last, and an unread message leaves the receiver's unread count.
+ * False when the message was gone already.
+ */
+export async function deleteMessage(db: Db, id: number): Promise<boolean> {
+  const message = await db
+    .deleteFrom('messages')
+    .where('id', '=', id)
+    .returning(['conversation_id', 'sender_id', 'read_at'])
+    .executeTakeFirst();
+  if (!message) return false;
+  const conversation = await db
+    .selectFrom('conversations')
+    .selectAll()
+    .where('id', '=', message.conversation_id)
+    .executeTakeFirst();
+  if (!conversation) return true;
+  const receiver = otherSide(sideOf(conversation, message.sender_id));
+  const unread = sql.ref(`${receiver}_unread_count`);
+  const previous = await db
+    .selectFrom('messages')
+    .select(['id', 'created_at'])
+    .where('conversation_id', '=', conversation.id)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  const wasLast = conversation.last_message_id === id;
+  if (!wasLast && message.read_at !== null) return true;
+  await db
+    .updateTable('conversations')
+    .set({
+      ...(wasLast && {
+        last_message_id: previous?.id ?? null,
+        last_message_at: previous?.created_at ?? null,
+      }),
+      ...(message.read_at === null && {
+        [`${receiver}_unread_count`]: sql<number>`case when ${unread} > 0 then ${unread} - 1 else 0 end`,
+      }),
+    })
+    .where('id', '=', conversation.id)
+    .execute();
+  return true;
+}
