@@ -13,6 +13,7 @@ import { BroadcastTab } from './BroadcastTab.tsx';
 import { ClassroomsTab } from './ClassroomsTab.tsx';
 import { MembersTab } from './MembersTab.tsx';
 import { PendingTab } from './PendingTab.tsx';
+import { ReportsTab } from './ReportsTab.tsx';
 import { StatsTab } from './StatsTab.tsx';
 import styles from './AdminScreen.module.css';
 
@@ -95,6 +96,8 @@ export function AdminScreen({ token, ownId, baseUrl }: AdminScreenProps) {
         return <PendingTab />;
       case 'members':
         return <MembersTab visited={visited.has('members')} />;
+      case 'reports':
+        return <ReportsTab visited={visited.has('reports')} baseUrl={baseUrl} />;
       case 'broadcast':
         return <BroadcastTab />;
       case 'classes':
