@@ -82,10 +82,7 @@ function ReportForm({
 
   return (
     <div className={styles.form}>
-      <p className={styles.hint}>
-        Laporan Anda hanya dilihat admin; {REPORT_SUBJECT_TEXTS[target.type]} ini tidak diberi tahu
-        siapa yang melaporkan.
-      </p>
+      <p className={styles.hint}>Hanya admin yang melihat laporan dan nama Anda.</p>
       <div role="radiogroup" aria-labelledby={legendId} className={styles.reasons}>
         <p id={legendId} className={styles.legend}>
           Alasan

@@ -83,6 +83,7 @@ export function ReportedItemCard({
       ) : (
         <p className={styles.gone}>Konten ini sudah dihapus.</p>
       )}
+      <p className={styles.contextLabel}>Dilaporkan oleh</p>
       <ul className={styles.reports} aria-label="Pelapor">
         {item.reports.map((report, index) => (
           <li key={index} className={styles.report}>
