@@ -239,7 +239,9 @@ export async function deleteMemberConversations(db: Db, userId: number): Promise
 /**
  * Removes one message and keeps its conversation true: the message before it becomes the last
  * activity when it was the last, and an unread message leaves the receiver's unread count.
- * False when the message was gone already.
+ * Each correction is one statement on the conversation's row, so a message sent meanwhile
+ * (which sets the last activity itself) is never replaced by an older one. False when the
+ * message was gone already.
  */
 export async function deleteMessage(db: Db, id: number): Promise<boolean> {
   const message = await db
@@ -248,35 +250,37 @@ export async function deleteMessage(db: Db, id: number): Promise<boolean> {
     .returning(['conversation_id', 'sender_id', 'read_at'])
     .executeTakeFirst();
   if (!message) return false;
-  const conversation = await db
-    .selectFrom('conversations')
-    .selectAll()
-    .where('id', '=', message.conversation_id)
-    .executeTakeFirst();
-  if (!conversation) return true;
-  const receiver = otherSide(sideOf(conversation, message.sender_id));
-  const unread = sql.ref(`${receiver}_unread_count`);
-  const previous = await db
-    .selectFrom('messages')
-    .select(['id', 'created_at'])
-    .where('conversation_id', '=', conversation.id)
-    .orderBy('id', 'desc')
-    .limit(1)
-    .executeTakeFirst();
-  const wasLast = conversation.last_message_id === id;
-  if (!wasLast && message.read_at !== null) return true;
+  const conversationId = message.conversation_id;
+  const newest = () =>
+    db
+      .selectFrom('messages')
+      .where('conversation_id', '=', conversationId)
+      .orderBy('id', 'desc')
+      .limit(1);
   await db
     .updateTable('conversations')
     .set({
-      ...(wasLast && {
-        last_message_id: previous?.id ?? null,
-        last_message_at: previous?.created_at ?? null,
-      }),
-      ...(message.read_at === null && {
-        [`${receiver}_unread_count`]: sql<number>`case when ${unread} > 0 then ${unread} - 1 else 0 end`,
-      }),
+      last_message_id: () => newest().select('id'),
+      last_message_at: () => newest().select('created_at'),
     })
-    .where('id', '=', conversation.id)
+    .where('id', '=', conversationId)
+    .where('last_message_id', '=', id)
+    .execute();
+  if (message.read_at !== null) return true;
+  const conversation = await db
+    .selectFrom('conversations')
+    .select(['low_user_id', 'high_user_id'])
+    .where('id', '=', conversationId)
+    .executeTakeFirst();
+  if (!conversation) return true;
+  const receiver = conversation.low_user_id === message.sender_id ? 'high' : 'low';
+  const unread = sql.ref(`${receiver}_unread_count`);
+  await db
+    .updateTable('conversations')
+    .set({
+      [`${receiver}_unread_count`]: sql<number>`case when ${unread} > 0 then ${unread} - 1 else 0 end`,
+    })
+    .where('id', '=', conversationId)
     .execute();
   return true;
 }

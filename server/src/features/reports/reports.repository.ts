@@ -248,7 +248,8 @@ export async function dismissItem(db: Db, id: number, now: string): Promise<bool
   return result.numUpdatedRows > 0n;
 }
 
-/** The item's row goes with its reports once the item itself is removed. */
-export async function deleteItem(db: Db, id: number): Promise<void> {
-  await db.deleteFrom('reported_items').where('id', '=', id).execute();
+/** The item's row goes with its reports once the item itself is removed; false when gone. */
+export async function deleteItem(db: Db, id: number): Promise<boolean> {
+  const result = await db.deleteFrom('reported_items').where('id', '=', id).executeTakeFirst();
+  return result.numDeletedRows > 0n;
 }

@@ -113,7 +113,9 @@ export interface RemovalDeps {
 
 /**
  * Removes the reported item through its own removal, so its files go after that commits, then
- * the item's reports; the author hears of it when asked. An item already gone only closes.
+ * the item's reports; the author hears of it when asked. An item already gone only closes. Of
+ * two administrators deciding at once, the one whose closing lands first tells the author; the
+ * other is answered 404, as for a report decided before.
  */
 export async function removeReported(
   { app, storage }: RemovalDeps,
@@ -128,7 +130,7 @@ export async function removeReported(
   const shown = (await contentOf(db, [subject], 'UTC')).get(contentKey(subject));
   if (shown) await removeSubject({ app, storage }, admin, item.subject_type, item.subject_id);
   await db.transaction().execute(async (trx) => {
-    await repo.deleteItem(trx, itemId);
+    if (!(await repo.deleteItem(trx, itemId))) throw notFound('Laporan');
     if (shown && notifyAuthor && shown.author.id !== admin.id) {
       await notify(trx, [shown.author.id], removalNotice(item.subject_type, shown.text));
     }
