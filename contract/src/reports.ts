@@ -7,40 +7,18 @@ import {
   PageCursorSchema,
   PageNumberSchema,
 } from './common.ts';
-import { REPORT_NOTE_MAX_LENGTH } from './limits.ts';
+import { REPORT_NOTE_MAX_LENGTH, REPORT_REASONS, REPORT_SUBJECTS } from './limits.ts';
 import { AuthorSchema } from './users.ts';
 
-export { REPORT_NOTE_MAX_LENGTH } from './limits.ts';
-
-/** What a member can report. */
-export const REPORT_SUBJECTS = ['post', 'comment', 'memory', 'message'] as const;
-export type ReportSubject = (typeof REPORT_SUBJECTS)[number];
-
-export const REPORT_REASONS = [
-  'spam',
-  'harassment',
-  'inappropriate',
-  'false_info',
-  'other',
-] as const;
-export type ReportReason = (typeof REPORT_REASONS)[number];
-
-/** The reasons as members and administrators read them. */
-export const REPORT_REASON_TEXTS: Record<ReportReason, string> = {
-  spam: 'Spam atau promosi',
-  harassment: 'Pelecehan atau ujaran kebencian',
-  inappropriate: 'Konten tidak pantas',
-  false_info: 'Informasi palsu',
-  other: 'Lainnya',
-};
-
-/** The reported item's name inside texts, lower case. */
-export const REPORT_SUBJECT_TEXTS: Record<ReportSubject, string> = {
-  post: 'postingan',
-  comment: 'komentar',
-  memory: 'memori',
-  message: 'pesan',
-};
+export {
+  REPORT_NOTE_MAX_LENGTH,
+  REPORT_REASONS,
+  REPORT_REASON_TEXTS,
+  REPORT_SUBJECTS,
+  REPORT_SUBJECT_TEXTS,
+  type ReportReason,
+  type ReportSubject,
+} from './limits.ts';
 
 export const ReportSubjectSchema = Type.Union(REPORT_SUBJECTS.map((s) => Type.Literal(s)));
 export const ReportReasonSchema = Type.Union(REPORT_REASONS.map((r) => Type.Literal(r)));

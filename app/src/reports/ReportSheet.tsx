@@ -6,7 +6,7 @@ import {
   REPORT_REASON_TEXTS,
   REPORT_SUBJECT_TEXTS,
   type ReportReason,
-} from '@tarvel/contract/reports';
+} from '@tarvel/contract/limits';
 import { useScreenSignal } from '../core/use-screen-signal.ts';
 import { BusyButton } from '../widgets/BusyButton.tsx';
 import { useNotice } from '../widgets/NoticeBar.tsx';

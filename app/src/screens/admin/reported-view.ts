@@ -2,12 +2,14 @@ import {
   REPORT_REASON_TEXTS,
   REPORT_SUBJECTS,
   REPORT_SUBJECT_TEXTS,
-  type Report,
-  type ReportContextLine,
-  type ReportedContent,
-  type ReportedItem,
   type ReportReason,
   type ReportSubject,
+} from '@tarvel/contract/limits';
+import type {
+  Report,
+  ReportContextLine,
+  ReportedContent,
+  ReportedItem,
 } from '@tarvel/contract/reports';
 import type { Author } from '@tarvel/contract/users';
 import { looseObject, type Loose } from '../../core/http.ts';
