@@ -69,7 +69,7 @@ describe('a member reports a post and an administrator decides on it', () => {
       await card.getByText(reporter.name).waitFor();
       await card.getByText('“Iklan berulang”').waitFor();
       await page.waitForTimeout(600);
-      await snap(page, `admin-laporan-${scheme}`);
+      await snap(page, `reports-dashboard-${scheme}`);
       await checkA11y(page, `admin Laporan (${scheme})`);
 
       if (scheme === 'light') {

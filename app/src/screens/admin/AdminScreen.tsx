@@ -70,6 +70,8 @@ export function AdminScreen({ token, ownId, baseUrl }: AdminScreenProps) {
   useEffect(() => () => window.clearTimeout(settleTimer.current), []);
 
   const selectTab = (next: AdminTab) => {
+    // A swipe still settling would take the choice back once its timer runs out.
+    window.clearTimeout(settleTimer.current);
     const index = adminTabs.findIndex((info) => info.id === next);
     const element = pager.current;
     element?.scrollTo?.({ left: index * element.clientWidth, behavior: scrollMotion() });
