@@ -170,7 +170,7 @@ describe('an administrator runs the community from the dashboard', () => {
     await openSignedIn(page, h.origin, admin);
     await openDashboard(page);
     await figure(page, 'Anggota Aktif').waitFor();
-    for (const name of ['Statistik', 'Pending', 'Anggota', 'Broadcast', 'Kelas']) {
+    for (const name of ['Statistik', 'Pending', 'Anggota', 'Laporan', 'Broadcast', 'Kelas']) {
       await tab(page, name).click();
       await panel(page, name).waitFor();
       // Lists settle and the swipe animation ends before the picture is taken.
@@ -224,8 +224,10 @@ describe('an administrator runs the community from the dashboard', () => {
     await expectFocusBack(add);
 
     await tabTo(page, tab(page, 'Kelas'), { back: true });
-    await page.keyboard.press('ArrowLeft');
-    await page.keyboard.press('ArrowLeft');
+    for (const step of ['Broadcast', 'Laporan', 'Anggota']) {
+      await page.keyboard.press('ArrowLeft');
+      await expect.poll(() => tab(page, step).getAttribute('aria-selected')).toBe('true');
+    }
     const remove = panel(page, 'Anggota').getByRole('button', { name: `Hapus Akun ${omar.name}` });
     await pressOn(page, remove);
     const question = page.getByRole('dialog', { name: 'Hapus Akun' });

@@ -10,7 +10,8 @@ const ayu = { name: 'Ayu Pratiwi', email: 'ayu@contoh.id', password: 'kata-sandi
 const bima = { name: 'Bima Saputra', email: 'bima@contoh.id', password: 'kata-sandi-bima' };
 
 const bubbles = (page: Page, other: string) =>
-  page.getByRole('list', { name: `Percakapan dengan ${other}` }).locator('li p');
+  // The other member's messages are buttons, a press held on one reporting it.
+  page.getByRole('list', { name: `Percakapan dengan ${other}` }).locator('li p, li button');
 
 /** Types a message in the open conversation and taps the send button. */
 async function sendText(page: Page, text: string) {

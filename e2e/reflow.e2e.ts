@@ -75,6 +75,12 @@ async function seedCommunity(origin: string) {
     body: 'Ikut! Sudah tidak sabar bertemu teman-teman sekelas lagi.',
   });
   await call('POST', `/api/posts/${longPost}/bookmark`, dewiToken);
+  await call('POST', '/api/reports', bimaToken, {
+    subject_type: 'post',
+    subject_id: longPost,
+    reason: 'inappropriate',
+    note: 'Isinya terlalu panjang untuk dibaca sekali duduk, mohon ditinjau.',
+  });
 
   const nextMonth = new Date(Date.now() + 30 * 24 * 60 * 60 * 1000).toISOString().slice(0, 10);
   const event = await call('POST', '/api/events', dewiToken, {
@@ -422,7 +428,7 @@ const MEMBER: Step[] = [
   },
 ];
 
-const ADMIN_TABS = ['Statistik', 'Pending', 'Anggota', 'Broadcast', 'Kelas'];
+const ADMIN_TABS = ['Statistik', 'Pending', 'Anggota', 'Laporan', 'Broadcast', 'Kelas'];
 const ADMIN: Step[] = [
   ...ADMIN_TABS.map((name, index) => ({
     screen: `admin-${name.toLowerCase()}`,

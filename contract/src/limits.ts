@@ -128,3 +128,36 @@ export const ACCOUNT_REMOVED_TEXT = 'Akun ini sudah dihapus.';
  * one always among them); `total` counts them all, and "sign out all others" ends every one.
  */
 export const DEVICES_SHOWN = 50;
+
+/** Longest note a member adds to a report, counted in characters after trimming. */
+export const REPORT_NOTE_MAX_LENGTH = 300;
+
+/** What a member can report. */
+export const REPORT_SUBJECTS = ['post', 'comment', 'memory', 'message'] as const;
+export type ReportSubject = (typeof REPORT_SUBJECTS)[number];
+
+export const REPORT_REASONS = [
+  'spam',
+  'harassment',
+  'inappropriate',
+  'false_info',
+  'other',
+] as const;
+export type ReportReason = (typeof REPORT_REASONS)[number];
+
+/** The reasons as members and administrators read them. */
+export const REPORT_REASON_TEXTS: Record<ReportReason, string> = {
+  spam: 'Spam atau promosi',
+  harassment: 'Pelecehan atau ujaran kebencian',
+  inappropriate: 'Konten tidak pantas',
+  false_info: 'Informasi palsu',
+  other: 'Lainnya',
+};
+
+/** The reported item's name inside texts, lower case. */
+export const REPORT_SUBJECT_TEXTS: Record<ReportSubject, string> = {
+  post: 'postingan',
+  comment: 'komentar',
+  memory: 'memori',
+  message: 'pesan',
+};

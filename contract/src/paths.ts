@@ -91,4 +91,10 @@ export const paths = {
   pushKey: '/api/push/key',
   pushSubscription: '/api/push/subscription',
   pushSettings: '/api/push/settings',
+  /** The signed-in member's own tag on a memory, which they may take off. */
+  memoryOwnTag: (memoryId: number) => `/api/gallery/${memoryId}/tags/me`,
+  reports: '/api/reports',
+  adminReports: (at: PageAt = 1) => `/api/admin/reports?${pageQuery(at)}`,
+  adminReportDismiss: (id: number) => `/api/admin/reports/${id}/dismiss`,
+  adminReportRemove: (id: number) => `/api/admin/reports/${id}/remove`,
 } as const;

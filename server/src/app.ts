@@ -42,6 +42,7 @@ import { eventsRoutes } from './features/events/events.routes.ts';
 import { blocksRoutes } from './features/blocks/blocks.routes.ts';
 import { vapidKeys, type VapidKeys } from './features/push/push-keys.ts';
 import { pushRoutes } from './features/push/push.routes.ts';
+import { reportsRoutes } from './features/reports/reports.routes.ts';
 import { createMediaStorage } from './media/create-storage.ts';
 import type { MediaStorage } from './media/storage.ts';
 import { UploadBudget } from './media/upload-budget.ts';
@@ -156,6 +157,7 @@ export async function buildApp(
     publicKey: pushKeys.publicKey,
     allowHttpEndpoints: config.push.allowHttpEndpoints,
   });
+  await app.register(reportsRoutes, { storage, timeZone: config.timeZone });
 
   return app;
 }

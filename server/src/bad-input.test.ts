@@ -215,6 +215,18 @@ const BODY_ROUTES: BodyRoute[] = [
     as: 'member',
     valid: () => ({ kinds: { like: false } }),
   },
+  {
+    method: 'POST',
+    url: () => paths.reports,
+    as: 'member',
+    valid: (f) => ({ subject_type: 'post', subject_id: f.postId, reason: 'spam', note: 'Iklan' }),
+  },
+  {
+    method: 'POST',
+    url: () => paths.adminReportRemove(1),
+    as: 'admin',
+    valid: () => ({ notify_author: true }),
+  },
 ];
 
 type IdRoute = [
@@ -263,6 +275,10 @@ const ID_ROUTES: IdRoute[] = [
   ['GET', (id) => `/api/blocks?page=${id}`, 'member'],
   ['DELETE', (id) => `/api/account/devices/${id}`, 'member'],
   ['GET', (id) => `/api/account/export/${id}`, 'member'],
+  ['DELETE', (id) => `/api/gallery/${id}/tags/me`, 'member'],
+  ['GET', (id) => `/api/admin/reports?page=${id}`, 'admin'],
+  ['POST', (id) => `/api/admin/reports/${id}/dismiss`, 'admin'],
+  ['POST', (id) => `/api/admin/reports/${id}/remove`, 'admin'],
 ];
 
 const QUERY_TEXTS = ['%00', 'a%00b', '%E2%80%AE', '%FF'];
@@ -280,6 +296,7 @@ const QUERY_ROUTES = [
     '/api/gallery',
     '/api/users',
     '/api/blocks',
+    '/api/admin/reports',
   ].map((path) => (text: string) => `${path}?cursor=${text}`),
 ];
 
@@ -294,6 +311,7 @@ const BAD_CURSORS: [string, string, string][] = [
   ['holding half a character', paths.users, cursorOf([2, 1, '\ud800'])],
   ['longer than any name', paths.adminMembers(1), cursorOf([2, 1, 'x'.repeat(700)])],
   ['too long to read', paths.posts, 'x'.repeat(2000)],
+  ['that is no cursor', paths.adminReports(), cursorOf([2, 'x', 'x'])],
 ];
 
 const BOUNDARY = 'tarvelBatas';

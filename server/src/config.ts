@@ -79,6 +79,7 @@ const WRITES_PER_HOUR: WriteLimits = {
   messages: 600,
   events: 30,
   memories: 300,
+  reports: 60,
 };
 
 /** "posts=30,messages=600": the kinds named take their number, the rest their default. */

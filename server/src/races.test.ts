@@ -108,6 +108,52 @@ describe.each(dialects)('requests racing each other on $name', (dialect) => {
     ]);
   });
 
+  it('opens one reported item when members report it together, and a double tap reports once', async () => {
+    const author = await createMember(t.app);
+    const post = await createPost(t.app, author);
+    const reporters = await Promise.all(
+      Array.from({ length: AT_ONCE / 2 }, () => createMember(t.app)),
+    );
+    // Each reporter taps twice.
+    const replies = await Promise.all(
+      [...reporters, ...reporters].map((as) =>
+        api(t.app, 'POST', paths.reports, {
+          as,
+          payload: { subject_type: 'post', subject_id: post.id, reason: 'spam' },
+        }),
+      ),
+    );
+    const statuses = replies.map((r) => r.statusCode).sort();
+    expect(statuses).toEqual([
+      ...Array(reporters.length).fill(201),
+      ...Array(reporters.length).fill(409),
+    ]);
+    const items = await t.app.db
+      .selectFrom('reported_items')
+      .select('id')
+      .where('subject_type', '=', 'post')
+      .where('subject_id', '=', post.id)
+      .execute();
+    expect(items).toHaveLength(1);
+    // Two administrators removing it at once: one removes it, the other finds it gone, and
+    // the author is told once.
+    const removals = await Promise.all(
+      [admin, await createAdmin(t.app)].map((as) =>
+        api(t.app, 'POST', paths.adminReportRemove(items[0]!.id), {
+          as,
+          payload: { notify_author: true },
+        }),
+      ),
+    );
+    expect(removals.map((r) => r.statusCode).sort()).toEqual([200, 404]);
+    const notices = await t.app.db
+      .selectFrom('notifications')
+      .select('type')
+      .where('user_id', '=', author.id)
+      .execute();
+    expect(notices).toEqual([{ type: 'content_removed' }]);
+  });
+
   it('leaves no comment behind on a post deleted while comments arrive', async () => {
     const author = await createMember(t.app);
     const reader = await createMember(t.app);

@@ -24,6 +24,7 @@ export const queryKeys = {
   adminPending: ['admin', 'pending'] as const,
   adminRejected: ['admin', 'rejected'] as const,
   adminMembers: ['admin', 'members'] as const,
+  adminReports: ['admin', 'reports'] as const,
   adminMemberSearch: (search: string) => ['admin', 'members', search] as const,
   classrooms: ['classrooms'] as const,
   /** The member directory, whatever its filters: a new search replaces the list in place. */

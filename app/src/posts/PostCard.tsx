@@ -14,10 +14,11 @@ import { PostActionRow } from './PostActionRow.tsx';
 import { PostHeader } from './PostHeader.tsx';
 import { PostMedia } from './PostMedia.tsx';
 import { PostOptionsSheet } from './PostOptionsSheet.tsx';
+import { ReportSheet } from '../reports/ReportSheet.tsx';
 import { usePostViewer } from './post-viewer.tsx';
 import styles from './PostCard.module.css';
 
-type Layer = 'none' | 'options' | 'delete' | 'edit' | 'comments';
+type Layer = 'none' | 'options' | 'delete' | 'edit' | 'comments' | 'report';
 
 /** The body of a card: text, media and poll, shared by every card variant. */
 export function PostBody({
@@ -86,6 +87,8 @@ export function PostCard({
   const { baseUrl } = viewer;
   const full = variant === 'full';
   const isOwn = full && viewer.ownId !== 0 && post.authorId === viewer.ownId;
+  // Another member's post can be reported once the viewer is known.
+  const hasOptions = full && viewer.ownId !== 0 && post.authorId !== 0;
   const close = () => setLayer('none');
 
   return (
@@ -98,7 +101,7 @@ export function PostCard({
         baseUrl={baseUrl}
         optionsSlot={full}
         onOptions={
-          isOwn
+          hasOptions
             ? () => {
                 haptics.selection();
                 setLayer('options');
@@ -123,14 +126,26 @@ export function PostCard({
         onBookmark={() => actions.toggleBookmark(post)}
         onShare={full ? () => void actions.sharePost(post) : undefined}
       />
+      {hasOptions && (
+        <PostOptionsSheet
+          open={layer === 'options'}
+          own={isOwn}
+          onClose={close}
+          onEdit={() => setLayer('edit')}
+          onDelete={() => setLayer('delete')}
+          onReport={() => setLayer('report')}
+        />
+      )}
+      {hasOptions && !isOwn && (
+        <ReportSheet
+          target={layer === 'report' ? { type: 'post', id: post.id } : null}
+          baseUrl={baseUrl}
+          headers={authHeaders(viewer.token)}
+          onClose={close}
+        />
+      )}
       {isOwn && (
         <>
-          <PostOptionsSheet
-            open={layer === 'options'}
-            onClose={close}
-            onEdit={() => setLayer('edit')}
-            onDelete={() => setLayer('delete')}
-          />
           <DeletePostDialog
             open={layer === 'delete'}
             onCancel={close}

@@ -7,13 +7,13 @@ import styles from './PostCard.module.css';
 export interface PostHeaderProps {
   post: PostModel;
   baseUrl: string;
-  /** Given only on the member's own posts: opens the options sheet. */
+  /** Opens the options sheet: editing on the member's own posts, reporting on others'. */
   onOptions?: () => void;
   /** False where posts have no options at all (bookmarks): no space is kept for the entry. */
   optionsSlot?: boolean;
 }
 
-/** Author, category and time; the three-dot entry at the right on the member's own posts. */
+/** Author, category and time; the three-dot entry at the right. */
 export function PostHeader({ post, baseUrl, onOptions, optionsSlot = true }: PostHeaderProps) {
   return (
     <header className={styles.header}>

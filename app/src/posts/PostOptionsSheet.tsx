@@ -1,4 +1,4 @@
-import { ChevronRight, Pencil, Trash2 } from 'lucide-react';
+import { ChevronRight, Flag, Pencil, Trash2 } from 'lucide-react';
 import type { ComponentType } from 'react';
 import { Sheet } from '../widgets/Sheet.tsx';
 import styles from './PostSheets.module.css';
@@ -19,18 +19,26 @@ function OptionTile(props: {
   );
 }
 
-/** The member's choices for their own post. */
+/** The member's choices for a post: editing and deleting their own, reporting another's. */
 export function PostOptionsSheet(props: {
   open: boolean;
+  own: boolean;
   onClose: () => void;
   onEdit: () => void;
   onDelete: () => void;
+  onReport: () => void;
 }) {
   return (
     <Sheet open={props.open} onClose={props.onClose} label="Opsi post">
       <div className={styles.tiles}>
-        <OptionTile icon={Pencil} label="Edit Post" tone="plain" onPress={props.onEdit} />
-        <OptionTile icon={Trash2} label="Hapus Post" tone="danger" onPress={props.onDelete} />
+        {props.own ? (
+          <>
+            <OptionTile icon={Pencil} label="Edit Post" tone="plain" onPress={props.onEdit} />
+            <OptionTile icon={Trash2} label="Hapus Post" tone="danger" onPress={props.onDelete} />
+          </>
+        ) : (
+          <OptionTile icon={Flag} label="Laporkan" tone="danger" onPress={props.onReport} />
+        )}
       </div>
     </Sheet>
   );

@@ -231,6 +231,27 @@ export interface EventRsvpsTable {
   updated_at: Timestamp;
 }
 
+export type ReportSubject = 'post' | 'comment' | 'memory' | 'message';
+
+/** Something members reported, open until an administrator dismisses or removes it. */
+export interface ReportedItemsTable {
+  id: Generated<number>;
+  subject_type: ReportSubject;
+  subject_id: number;
+  opened_at: Timestamp;
+  dismissed_at: Timestamp | null;
+}
+
+/** One member's report of an item: one per member and item. */
+export interface ReportsTable {
+  id: Generated<number>;
+  item_id: number;
+  reporter_id: number;
+  reason: string;
+  note: string | null;
+  created_at: Timestamp;
+}
+
 /** A version per list, bumped by the database on every write that changes what it shows. */
 export interface ScopeVersionsTable {
   member_id: number;
@@ -346,6 +367,8 @@ export interface Database {
   push_subscriptions: PushSubscriptionsTable;
   push_muted_kinds: PushMutedKindsTable;
   push_outbox: PushOutboxTable;
+  reported_items: ReportedItemsTable;
+  reports: ReportsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

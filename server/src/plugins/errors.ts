@@ -166,6 +166,20 @@ const FIELD_TEXTS: Record<string, FieldTexts> = {
   job: profileText('Pekerjaan', 'job'),
   company: profileText('Perusahaan', 'company'),
   quote: profileText('Kutipan', 'quote'),
+  'report.subject_type': {
+    missing: 'Pilih apa yang dilaporkan.',
+    invalid: 'Jenis konten tidak dikenal.',
+  },
+  'report.subject_id': {
+    missing: 'Konten yang dilaporkan wajib dipilih.',
+    invalid: 'Konten yang dilaporkan tidak valid.',
+  },
+  'report.reason': { missing: 'Pilih alasan laporan.', invalid: 'Alasan laporan tidak dikenal.' },
+  'report.note': {
+    invalid: 'Keterangan harus berupa teks.',
+    tooLong: `Keterangan maksimal ${limits.REPORT_NOTE_MAX_LENGTH} karakter.`,
+  },
+  'removal.notify_author': { invalid: 'Pilihan pemberitahuan harus ya atau tidak.' },
   born_date: { invalid: 'Tanggal lahir harus berupa tanggal yang valid (YYYY-MM-DD).' },
   endpoint: {
     missing: 'Alamat layanan notifikasi wajib dikirim.',

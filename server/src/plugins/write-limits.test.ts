@@ -13,14 +13,19 @@ describe.each(dialects)('how fast a member may write, on $name', (dialect) => {
   let budi: TestMember;
   let postId: number;
   let conversationId: number;
+  /** Posts of a third member: a member reports each item once. */
+  let reportable: number[];
 
   beforeAll(async () => {
     t = await buildTestApp(dialect, {
-      TARVEL_WRITES_PER_HOUR: 'posts=2,comments=2,messages=3,events=1,memories=1',
+      TARVEL_WRITES_PER_HOUR: 'posts=2,comments=2,messages=3,events=1,memories=1,reports=2',
     });
     rina = await createMember(t.app);
     budi = await createMember(t.app);
     postId = (await createPost(t.app, budi)).id;
+    const cici = await createMember(t.app);
+    reportable = [];
+    for (let n = 0; n < 5; n++) reportable.push((await createPost(t.app, cici)).id);
     const opened = await api(t.app, 'POST', paths.conversationFindOrCreate, {
       as: rina,
       payload: { other_user_id: budi.id },
@@ -59,6 +64,17 @@ describe.each(dialects)('how fast a member may write, on $name', (dialect) => {
       limit: 1,
       url: () => paths.events,
       body: (n) => ({ title: `Acara ${n}`, event_date: inAWeek() }),
+    },
+    {
+      kind: 'reports',
+      limit: 2,
+      url: () => paths.reports,
+      // A post of its own for each try: 0 to 2 in the loop, 3 and 4 for the two after it.
+      body: (n) => ({
+        subject_type: 'post',
+        subject_id: reportable[n < 50 ? n : n - 96],
+        reason: 'spam',
+      }),
     },
   ];
 

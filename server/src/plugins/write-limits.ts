@@ -3,7 +3,14 @@ import { HttpError } from '../shared/http-error.ts';
 import type { CounterStore } from './rate-limit.ts';
 
 /** What a member writes that others receive, each with a limit of its own. */
-export const WRITE_KINDS = ['posts', 'comments', 'messages', 'events', 'memories'] as const;
+export const WRITE_KINDS = [
+  'posts',
+  'comments',
+  'messages',
+  'events',
+  'memories',
+  'reports',
+] as const;
 export type WriteKind = (typeof WRITE_KINDS)[number];
 export type WriteLimits = Record<WriteKind, number>;
 
@@ -22,6 +29,7 @@ const WHAT: Record<WriteKind, string> = {
   messages: 'pesan',
   events: 'event',
   memories: 'memori',
+  reports: 'laporan',
 };
 
 /**

@@ -13,6 +13,7 @@ import { BroadcastTab } from './BroadcastTab.tsx';
 import { ClassroomsTab } from './ClassroomsTab.tsx';
 import { MembersTab } from './MembersTab.tsx';
 import { PendingTab } from './PendingTab.tsx';
+import { ReportsTab } from './ReportsTab.tsx';
 import { StatsTab } from './StatsTab.tsx';
 import styles from './AdminScreen.module.css';
 
@@ -69,6 +70,8 @@ export function AdminScreen({ token, ownId, baseUrl }: AdminScreenProps) {
   useEffect(() => () => window.clearTimeout(settleTimer.current), []);
 
   const selectTab = (next: AdminTab) => {
+    // A swipe still settling would take the choice back once its timer runs out.
+    window.clearTimeout(settleTimer.current);
     const index = adminTabs.findIndex((info) => info.id === next);
     const element = pager.current;
     element?.scrollTo?.({ left: index * element.clientWidth, behavior: scrollMotion() });
@@ -95,6 +98,8 @@ export function AdminScreen({ token, ownId, baseUrl }: AdminScreenProps) {
         return <PendingTab />;
       case 'members':
         return <MembersTab visited={visited.has('members')} />;
+      case 'reports':
+        return <ReportsTab visited={visited.has('reports')} baseUrl={baseUrl} />;
       case 'broadcast':
         return <BroadcastTab />;
       case 'classes':

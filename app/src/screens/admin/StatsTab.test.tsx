@@ -42,6 +42,7 @@ describe('AdminScreen statistics', () => {
       'Statistik',
       'Pending',
       'Anggota',
+      'Laporan',
       'Broadcast',
       'Kelas',
     ]);

@@ -12,11 +12,13 @@ import {
   fetchClassrooms,
   fetchMemberPage,
   fetchPending,
+  fetchReportedPage,
   fetchRejectedPage,
   fetchStats,
   type AdminSession,
   type MemberPage,
   type RejectedPage,
+  type ReportedPage,
 } from './admin-requests.ts';
 import type { StatsView } from './stats-view.ts';
 
@@ -70,6 +72,23 @@ export function useMemberPages(sessionFor: SessionFor, search: string, wanted: b
   });
 }
 
+/** Loaded only once `wanted`: the tab's first visit. */
+export function useReportedPages(sessionFor: SessionFor, wanted: boolean) {
+  return useInfiniteQuery<
+    ReportedPage,
+    Error,
+    InfiniteData<ReportedPage>,
+    readonly unknown[],
+    string | null
+  >({
+    queryKey: queryKeys.adminReports,
+    queryFn: ({ signal, pageParam }) => fetchReportedPage(sessionFor(signal), pageParam),
+    initialPageParam: null,
+    getNextPageParam: (last) => last.nextCursor ?? undefined,
+    enabled: wanted,
+  });
+}
+
 export function useClassrooms(sessionFor: SessionFor, wanted: boolean) {
   return useQuery<Loose<Classroom>[]>({
     queryKey: queryKeys.classrooms,
@@ -114,6 +133,20 @@ export function useAdminCache() {
       client.setQueriesData<InfiniteData<MemberPage>>(
         { queryKey: queryKeys.adminMembers },
         (data) => withoutMember(data, id),
+      );
+    },
+    /** A decided report leaves the list at once. */
+    dropReported(id: number) {
+      client.setQueryData<InfiniteData<ReportedPage>>(queryKeys.adminReports, (data) =>
+        data
+          ? {
+              ...data,
+              pages: data.pages.map((page) => ({
+                ...page,
+                items: page.items.filter((item) => item.id !== id),
+              })),
+            }
+          : data,
       );
     },
     addClassroom(classroom: Loose<Classroom>) {

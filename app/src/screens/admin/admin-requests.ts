@@ -8,6 +8,11 @@ import type {
   RejectedMember,
 } from '@tarvel/contract/admin';
 import type { Classroom, ClassroomListReply, ClassroomReply } from '@tarvel/contract/classrooms';
+import type {
+  RemoveReportedBody,
+  ReportedItem,
+  ReportedItemPageReply,
+} from '@tarvel/contract/reports';
 import type { Member } from '@tarvel/contract/users';
 import { paths } from '@tarvel/contract/paths';
 import {
@@ -233,4 +238,42 @@ export async function deleteClassroom(session: AdminSession, id: number): Promis
     await send(session, 'DELETE', paths.adminClassroom(id), DECISION_TIMEOUT_MS),
     200,
   );
+}
+
+export interface ReportedPage {
+  items: Loose<ReportedItem>[];
+  /** Where the next page starts, or null after the last one. */
+  nextCursor: string | null;
+}
+
+/** The open reported items, latest first; the first page for a null cursor. */
+export async function fetchReportedPage(
+  session: AdminSession,
+  cursor: string | null,
+): Promise<ReportedPage> {
+  const at = cursor === null ? 1 : { cursor };
+  const result = await send(session, 'GET', paths.adminReports(at), LIST_TIMEOUT_MS);
+  const body = replyBody<ReportedItemPageReply>(result);
+  const meta = looseObject<ReportedItemPageReply['meta']>(body.meta);
+  return {
+    items: entriesOf<ReportedItem>(body.data),
+    nextCursor: asString(meta?.next_cursor) ?? null,
+  };
+}
+
+export type ReportDecision = { kind: 'dismiss' } | { kind: 'remove'; notifyAuthor: boolean };
+
+/** A 404 means another administrator decided first: the item is off the list either way. */
+export async function decideReport(
+  session: AdminSession,
+  id: number,
+  decision: ReportDecision,
+): Promise<ActionOutcome> {
+  const result =
+    decision.kind === 'dismiss'
+      ? await send(session, 'POST', paths.adminReportDismiss(id), DECISION_TIMEOUT_MS)
+      : await send(session, 'POST', paths.adminReportRemove(id), DECISION_TIMEOUT_MS, {
+          notify_author: decision.notifyAuthor,
+        } satisfies RemoveReportedBody);
+  return actionOf(result, 200, 404);
 }

@@ -1,6 +1,14 @@
-import { BarChart3, Hourglass, Megaphone, School, Users, type LucideIcon } from 'lucide-react';
+import {
+  BarChart3,
+  Flag,
+  Hourglass,
+  Megaphone,
+  School,
+  Users,
+  type LucideIcon,
+} from 'lucide-react';
 
-export type AdminTab = 'stats' | 'pending' | 'members' | 'broadcast' | 'classes';
+export type AdminTab = 'stats' | 'pending' | 'members' | 'reports' | 'broadcast' | 'classes';
 
 export interface AdminTabInfo {
   id: AdminTab;
@@ -13,6 +21,7 @@ export const adminTabs: readonly AdminTabInfo[] = [
   { id: 'stats', label: 'Statistik', icon: BarChart3 },
   { id: 'pending', label: 'Pending', icon: Hourglass },
   { id: 'members', label: 'Anggota', icon: Users },
+  { id: 'reports', label: 'Laporan', icon: Flag },
   { id: 'broadcast', label: 'Broadcast', icon: Megaphone },
   { id: 'classes', label: 'Kelas', icon: School },
 ];

@@ -41,7 +41,8 @@ async function openChat(routes: Routes) {
 const bodies = () =>
   within(screen.getByRole('list', { name: 'Percakapan dengan Ayu' }))
     .queryAllByRole('listitem')
-    .map((item) => item.querySelector('p')?.textContent);
+    // The other member's messages are buttons: a press held on one reports it.
+    .map((item) => item.querySelector('p, button')?.textContent);
 const polls = (sent: SentRequest[]) =>
   sent
     .filter((r) => r.method === 'GET' && r.url.includes('?after='))
@@ -286,5 +287,36 @@ describe('ChatScreen opening', () => {
     expect(
       screen.getByText('Kirim pesan pertama kamu ke Ayu untuk memulai percakapan di Sandhara.'),
     ).toBeInTheDocument();
+  });
+});
+
+describe('ChatScreen reporting', () => {
+  it('opens the report sheet on a press held on the other member’s message, never on one’s own', async () => {
+    const { sent, user } = await openChat({
+      'GET /api/conversations/12/messages': () =>
+        page([message(3, AYU, 'Pesan aneh'), message(4, ME, 'Maksudnya?')]),
+      'POST /api/reports': () => json({ status: 'success', data: { id: 9 } }, 201),
+    });
+    const list = screen.getByRole('list', { name: 'Percakapan dengan Ayu' });
+    await within(list).findByText('Pesan aneh');
+    expect(
+      within(list)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Pesan aneh']);
+    // A tap is only a tap.
+    await user.click(within(list).getByRole('button', { name: 'Pesan aneh' }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+
+    const bubble = within(list).getByRole('button', { name: 'Pesan aneh' });
+    fireEvent.pointerDown(bubble, { pointerType: 'touch', clientX: 10, clientY: 10 });
+    await act(async () => vi.advanceTimersByTime(600));
+    const sheet = await screen.findByRole('dialog', { name: 'Laporkan Pesan' });
+    await user.click(within(sheet).getByRole('radio', { name: 'Pelecehan atau ujaran kebencian' }));
+    await user.click(within(sheet).getByRole('button', { name: 'Kirim Laporan' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(sent.filter((r) => r.url.endsWith('/api/reports')).map((r) => r.body)).toEqual([
+      { subject_type: 'message', subject_id: 3, reason: 'harassment', note: null },
+    ]);
   });
 });

@@ -1,6 +1,9 @@
 import { AlertCircle, ArrowLeft, MessagesSquare } from 'lucide-react';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../core/navigator.tsx';
+import { authHeaders } from '../../core/http.ts';
+import { ReportSheet } from '../../reports/ReportSheet.tsx';
+import type { ReportTarget } from '../../reports/report-request.ts';
 import { scrollMotion } from '../../platform/reduced-motion.ts';
 import { AdminBadge } from '../../widgets/AdminBadge.tsx';
 import { Avatar } from '../../widgets/Avatar.tsx';
@@ -39,6 +42,7 @@ export function ChatScreen(props: ChatScreenProps) {
   const navigator = useNavigator();
   const notice = useNotice();
   const [input, setInput] = useState('');
+  const [reported, setReported] = useState<ReportTarget | null>(null);
   const listRef = useRef<HTMLDivElement>(null);
   const heightBeforeOlder = useRef<number | null>(null);
 
@@ -157,6 +161,11 @@ export function ChatScreen(props: ChatScreenProps) {
                       read={mine && isReadByOther(log, message)}
                       own={own}
                       baseUrl={baseUrl}
+                      onReport={
+                        !mine && message.delivery === 'stored'
+                          ? () => setReported({ type: 'message', id: message.id })
+                          : undefined
+                      }
                     />
                   );
                 })}
@@ -166,6 +175,12 @@ export function ChatScreen(props: ChatScreenProps) {
           <ChatInputBar value={input} onChange={setInput} onSend={send} sending={state.sending} />
         </>
       )}
+      <ReportSheet
+        target={reported}
+        baseUrl={baseUrl}
+        headers={authHeaders(token)}
+        onClose={() => setReported(null)}
+      />
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { Avatar } from '../../widgets/Avatar.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
 import type { ChatMessage, ChatSender } from './chat-message.ts';
 import { clockTime } from './chat-time.ts';
+import { useLongPress } from './use-long-press.ts';
 import styles from './ChatScreen.module.css';
 
 export interface MessageBubbleProps {
@@ -12,6 +13,8 @@ export interface MessageBubbleProps {
   read: boolean;
   own: ChatSender;
   baseUrl: string;
+  /** Given for the other member's delivered messages: a press held on one reports it. */
+  onReport?: () => void;
 }
 
 function ReadMark({ message, read }: { message: ChatMessage; read: boolean }) {
@@ -32,8 +35,9 @@ function ReadMark({ message, read }: { message: ChatMessage; read: boolean }) {
 }
 
 /** One message: own ones on the right in the accent colour, the other member's on the left. */
-export function MessageBubble({ message, mine, read, own, baseUrl }: MessageBubbleProps) {
+export function MessageBubble({ message, mine, read, own, baseUrl, onReport }: MessageBubbleProps) {
   const author = mine ? own : message.sender;
+  const hold = useLongPress(() => onReport?.());
   return (
     <li
       className={mine ? `${styles.row} ${styles.mine}` : styles.row}
@@ -54,7 +58,19 @@ export function MessageBubble({ message, mine, read, own, baseUrl }: MessageBubb
             </span>
           )}
         </span>
-        <p className={styles.bubble}>{message.body}</p>
+        {onReport ? (
+          <button
+            type="button"
+            className={`${styles.bubble} ${styles.bubbleButton}`}
+            aria-haspopup="dialog"
+            aria-description="Tahan untuk melaporkan pesan ini"
+            {...hold}
+          >
+            {message.body}
+          </button>
+        ) : (
+          <p className={styles.bubble}>{message.body}</p>
+        )}
       </div>
       <div className={styles.meta}>
         <time dateTime={message.createdAt ?? undefined}>{clockTime(message.createdAt)}</time>

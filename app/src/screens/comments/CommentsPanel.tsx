@@ -1,4 +1,6 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import { ReportSheet } from '../../reports/ReportSheet.tsx';
+import type { ReportTarget } from '../../reports/report-request.ts';
 import { MessageCircle } from 'lucide-react';
 import { ListFailure } from '../../widgets/ListFailure.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
@@ -21,6 +23,8 @@ export function CommentsPanel(props: CommentsPanelProps) {
   const { baseUrl, onCount, onClose } = props;
   const comments = useComments(props);
   const { share, dragging, handlers } = useSheetDrag(onClose);
+
+  const [reported, setReported] = useState<ReportTarget | null>(null);
 
   useEffect(() => onCount(comments.count), [onCount, comments.count]);
 
@@ -58,7 +62,16 @@ export function CommentsPanel(props: CommentsPanelProps) {
         ) : comments.comments.length > 0 ? (
           <ul className={styles.list} aria-label="Daftar komentar">
             {comments.comments.map((comment, index) => (
-              <CommentRow key={index} comment={comment} baseUrl={baseUrl} />
+              <CommentRow
+                key={index}
+                comment={comment}
+                baseUrl={baseUrl}
+                onReport={
+                  comment.id !== 0 && comment.authorId !== props.memberId
+                    ? () => setReported({ type: 'comment', id: comment.id })
+                    : undefined
+                }
+              />
             ))}
           </ul>
         ) : (
@@ -81,6 +94,12 @@ export function CommentsPanel(props: CommentsPanelProps) {
         baseUrl={baseUrl}
         onType={comments.type}
         onSend={comments.sendComment}
+      />
+      <ReportSheet
+        target={reported}
+        baseUrl={baseUrl}
+        headers={props.headers}
+        onClose={() => setReported(null)}
       />
     </div>
   );

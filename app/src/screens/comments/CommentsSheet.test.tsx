@@ -196,6 +196,54 @@ describe('CommentsSheet list', () => {
   });
 });
 
+describe('CommentsSheet reporting', () => {
+  it('offers "Laporkan" on other members’ comments and reports one with the sheet’s headers', async () => {
+    const own = comment(2, 'Punya saya', {
+      id: OWN_ID,
+      name: 'Budi',
+      photo_url: null,
+      role: 'member',
+    });
+    const stub = stubFetch({
+      [`GET ${POST_PATH}`]: () => json(listReply([comment(1, 'Komentar kasar'), own])),
+      'POST /api/reports': () => json({ status: 'success', data: { id: 5 } }, 201),
+    });
+    const user = userEvent.setup();
+    render(
+      <AppProviders>
+        <NavigatorRoot
+          initial={() => (
+            <Harness path={POST_PATH} startingCount={2} memberId={OWN_ID} onClose={() => {}} />
+          )}
+        />
+      </AppProviders>,
+    );
+    const list = await screen.findByRole('list', { name: 'Daftar komentar' });
+    expect(
+      within(list)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['Laporkan komentar Sari']);
+    await user.click(within(list).getByRole('button', { name: 'Laporkan komentar Sari' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Laporkan Komentar' });
+    await user.click(within(sheet).getByRole('radio', { name: 'Spam atau promosi' }));
+    await user.click(within(sheet).getByRole('button', { name: 'Kirim Laporan' }));
+    await waitFor(() =>
+      expect(screen.queryByRole('dialog', { name: 'Laporkan Komentar' })).not.toBeInTheDocument(),
+    );
+    const report = stub.find((r) => r.url === `${BASE}/api/reports`);
+    expect(report?.body).toEqual({
+      subject_type: 'comment',
+      subject_id: 1,
+      reason: 'spam',
+      note: null,
+    });
+    expect(report?.headers['X-Caller']).toBe('card');
+    // The comments stay open behind it.
+    expect(screen.getByRole('list', { name: 'Daftar komentar' })).toBeInTheDocument();
+  });
+});
+
 describe('CommentsSheet sending', () => {
   it('sends nothing for an empty or blank draft', async () => {
     const { sent, user } = openSheet({ list: () => json(listReply([])) });

@@ -1,11 +1,15 @@
 import type { Comment, CommentListReply } from '@tarvel/contract/comments';
 import type { Author } from '@tarvel/contract/users';
 import { looseObject, type Loose } from '../../core/http.ts';
-import { asString, displayText } from '../../core/json.ts';
+import { asInt, asString, displayText } from '../../core/json.ts';
 import { isAdminRole } from '../../widgets/AdminBadge.tsx';
 
 /** One comment as the sheet draws it. */
 export interface CommentView {
+  /** 0 when the backend sent none: such a comment cannot be reported. */
+  id: number;
+  /** 0 when the backend sent none. */
+  authorId: number;
   name: string;
   /** As received; the avatar makes a path absolute against the base URL. */
   photoUrl: string | null;
@@ -17,6 +21,8 @@ export interface CommentView {
 function commentView(value: Loose<Comment>): CommentView {
   const author: Loose<Author> = looseObject<Author>(value.author) ?? {};
   return {
+    id: asInt(value.id) ?? 0,
+    authorId: asInt(author.id) ?? 0,
     name: asString(author.name) ?? 'User',
     photoUrl: asString(author.photo_url) ?? null,
     createdAt: displayText(value.created_at),

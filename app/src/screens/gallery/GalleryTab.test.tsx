@@ -95,12 +95,47 @@ describe('Gallery tab', () => {
     ).toBeInTheDocument();
     expect(within(sheet).getByRole('button', { name: 'Komentar (3)' })).toBeInTheDocument();
     expect(within(sheet).queryByRole('button', { name: 'Hapus memori' })).toBeNull();
+    expect(within(sheet).getByRole('button', { name: 'Laporkan memori' })).toBeInTheDocument();
     await user.keyboard('{Escape}');
 
     await user.click(own as HTMLElement);
     expect(
       await within(detail()).findByRole('button', { name: 'Hapus memori' }),
     ).toBeInTheDocument();
+    expect(within(detail()).queryByRole('button', { name: 'Laporkan memori' })).toBeNull();
+  });
+
+  it('takes only the member’s own tag off, and the sheet shows the memory without it', async () => {
+    const tono = {
+      id: 7,
+      name: 'Tono',
+      nickname: 'Tono',
+      photo_url: null,
+      role: 'member' as const,
+    };
+    const both = memory({ tagged_users: [...memory().tagged_users, tono] });
+    const sent = renderSignedInFeed({
+      'GET /api/gallery': page([both]),
+      'DELETE /api/gallery/11/tags/me': () =>
+        json({ status: 'success', data: memory({ tagged_users: [tono] }) }),
+    });
+    const user = await openGallery();
+    await user.click(
+      within(await screen.findByRole('list', { name: 'Memori' })).getByRole('button'),
+    );
+    const tags = within(detail()).getByRole('list', { name: 'Anggota Terkait' });
+    // One button, on the member's own chip.
+    expect(
+      within(tags)
+        .getAllByRole('button')
+        .map((b) => b.closest('li')?.textContent),
+    ).toEqual(['SDSari Dewi']);
+    await user.click(within(tags).getByRole('button', { name: 'Hapus tag saya' }));
+    expect(await screen.findByText('Tag Anda dihapus dari memori ini.')).toBeInTheDocument();
+    await waitFor(() => expect(within(tags).queryByText('Sari Dewi')).toBeNull());
+    expect(within(tags).getByText('Tono')).toBeInTheDocument();
+    expect(within(detail()).getByText('Reuni akbar')).toBeInTheDocument();
+    expect(pathsOf(sent)).toContain('DELETE /api/gallery/11/tags/me');
   });
 
   it('shows a failure with "Coba Lagi" instead of an empty gallery when the first load fails', async () => {

@@ -19,7 +19,8 @@ import { LazyMemberProfileScreen } from '../lazy-screens.ts';
 import { useFeed } from '../feed/feed-context.tsx';
 import { BOTTOM_NAV_HEIGHT } from '../feed/feed-state.ts';
 import type { TabProps } from '../feed/tabs.ts';
-import { deleteMemory, uploadMemory } from './gallery-requests.ts';
+import { deleteMemory, untagSelf, uploadMemory } from './gallery-requests.ts';
+import { ReportSheet } from '../../reports/ReportSheet.tsx';
 import { MemoryDetailSheet } from './MemoryDetailSheet.tsx';
 import { MemoryTile } from './MemoryTile.tsx';
 import type { MemoryView } from './memory-view.ts';
@@ -35,7 +36,8 @@ type Layer =
   | { kind: 'detail'; memory: MemoryView; opening: number }
   | { kind: 'comments'; memory: MemoryView }
   | { kind: 'confirm-delete'; id: number }
-  | { kind: 'upload' };
+  | { kind: 'upload' }
+  | { kind: 'report'; id: number };
 
 /** The shared photos as a grid; reloads on every visit of the tab. */
 export function GalleryTab({ active, visits }: TabProps) {
@@ -51,6 +53,7 @@ export function GalleryTab({ active, visits }: TabProps) {
   // The sheet opening whose photo is being saved; a download outlives its sheet.
   const [downloadingIn, setDownloadingIn] = useState<number | null>(null);
   const [deleting, setDeleting] = useState(false);
+  const [untagging, setUntagging] = useState(false);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   useNoticeLift(active ? BOTTOM_NAV_HEIGHT + FAB_CLEARANCE : 0);
 
@@ -93,6 +96,25 @@ export function GalleryTab({ active, visits }: TabProps) {
       notice.show({ text: `Gagal menghapus memori: ${failure}`, tone: 'failure' });
     }
     setDeleting(false);
+  };
+
+  const untag = async (memory: MemoryView) => {
+    setUntagging(true);
+    const outcome = await untagSelf(feed.request, memory.id, baseUrl);
+    if (outcome === 'cancelled') return;
+    setUntagging(false);
+    if ('failure' in outcome) {
+      notice.show({ text: `Gagal menghapus tag: ${outcome.failure}`, tone: 'failure' });
+      return;
+    }
+    // The sheet shows the memory without the tag at once; the grid follows.
+    setLayer((now) =>
+      now.kind === 'detail' && now.memory.id === memory.id
+        ? { ...now, memory: outcome.memory }
+        : now,
+    );
+    notice.show({ text: 'Tag Anda dihapus dari memori ini.', tone: 'success' });
+    void gallery.refresh();
   };
 
   const upload = async (caption: string, photo: PickedFile) => {
@@ -182,6 +204,10 @@ export function GalleryTab({ active, visits }: TabProps) {
         open={detail !== null}
         isDark={dark}
         isOwner={shown !== null && shown.uploader.id === me.id && me.id !== 0}
+        ownId={me.id}
+        untagging={untagging}
+        onReport={() => shown && setLayer({ kind: 'report', id: shown.id })}
+        onUntag={() => shown && void untag(shown)}
         downloading={detail !== null && downloadingIn === detail.opening}
         baseUrl={baseUrl}
         onClose={close}
@@ -219,6 +245,12 @@ export function GalleryTab({ active, visits }: TabProps) {
           }}
         />
       )}
+      <ReportSheet
+        target={layer.kind === 'report' ? { type: 'memory', id: layer.id } : null}
+        baseUrl={baseUrl}
+        headers={feed.authHeaders()}
+        onClose={close}
+      />
       {layer.kind === 'upload' && <UploadMemorySheet onClose={close} onUpload={upload} />}
     </div>
   );

@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { Download, MessageCircle, Trash2 } from 'lucide-react';
+import { Download, Flag, MessageCircle, Trash2, X } from 'lucide-react';
 import { BadgedName } from '../../widgets/AdminBadge.tsx';
 import { Avatar } from '../../widgets/Avatar.tsx';
 import { ModalLayer } from '../../widgets/ModalLayer.tsx';
@@ -15,6 +15,10 @@ export interface MemoryDetailSheetProps {
   isDark: boolean;
   /** The signed-in member shared it: the delete button shows. */
   isOwner: boolean;
+  /** The signed-in member, who may take their own tag off; 0 while unknown. */
+  ownId: number;
+  /** Their tag is being taken off. */
+  untagging: boolean;
   downloading: boolean;
   baseUrl: string;
   onClose: () => void;
@@ -22,6 +26,8 @@ export interface MemoryDetailSheetProps {
   onDelete: () => void;
   onDownload: () => void;
   onComments: () => void;
+  onReport: () => void;
+  onUntag: () => void;
 }
 
 /** The full photo of a memory, who shared it, its caption and tags, download and comments. */
@@ -64,7 +70,7 @@ export function MemoryDetailSheet(props: MemoryDetailSheetProps) {
                 <span className={styles.when}>{memory.createdAt}</span>
               </span>
             </button>
-            {props.isOwner && (
+            {props.isOwner ? (
               <button
                 type="button"
                 className={styles.delete}
@@ -73,7 +79,16 @@ export function MemoryDetailSheet(props: MemoryDetailSheetProps) {
               >
                 <Trash2 size={22} aria-hidden="true" />
               </button>
-            )}
+            ) : props.ownId !== 0 ? (
+              <button
+                type="button"
+                className={styles.report}
+                aria-label="Laporkan memori"
+                onClick={props.onReport}
+              >
+                <Flag size={20} aria-hidden="true" />
+              </button>
+            ) : null}
           </div>
           <hr className={styles.divider} />
           <p className={styles.label}>Keterangan</p>
@@ -92,6 +107,22 @@ export function MemoryDetailSheet(props: MemoryDetailSheetProps) {
                       initialsScale={0.45}
                     />
                     <BadgedName name={person.name} isAdmin={person.isAdmin} />
+                    {person.id === props.ownId && props.ownId !== 0 && (
+                      <button
+                        type="button"
+                        className={styles.untag}
+                        aria-label="Hapus tag saya"
+                        aria-busy={props.untagging || undefined}
+                        disabled={props.untagging}
+                        onClick={props.onUntag}
+                      >
+                        {props.untagging ? (
+                          <Spinner size={12} />
+                        ) : (
+                          <X size={14} aria-hidden="true" />
+                        )}
+                      </button>
+                    )}
                   </li>
                 ))}
               </ul>

@@ -1,9 +1,15 @@
+import type { MemoryReply } from '@tarvel/contract/gallery';
 import { paths } from '@tarvel/contract/paths';
-import { connectionTexts, isAccepted, messageOf } from '../../core/http.ts';
+import { connectionTexts, isAccepted, messageOf, type Loose } from '../../core/http.ts';
 import { fetchListPage } from '../../core/use-paged-query.ts';
 import type { PickedFile } from '../../platform/picker.ts';
 import type { Feed } from '../feed/feed-context.tsx';
-import { memoryPageFromJson, type GalleryPage } from './memory-view.ts';
+import {
+  memoryFromJson,
+  memoryPageFromJson,
+  type GalleryPage,
+  type MemoryView,
+} from './memory-view.ts';
 
 type Send = Feed['request'];
 
@@ -62,4 +68,25 @@ export async function uploadMemory(
   if (result.kind !== 'reply') return connectionTexts.short;
   if (result.status === 201) return null;
   return messageOf(result.body) ?? 'Gagal mengunggah.';
+}
+
+/** The memory without the member's own tag, or the failure's text. */
+export async function untagSelf(
+  send: Send,
+  id: number,
+  baseUrl: string,
+): Promise<{ memory: MemoryView } | { failure: string } | 'cancelled'> {
+  const result = await send({
+    method: 'DELETE',
+    path: paths.memoryOwnTag(id),
+    timeoutMs: DELETE_TIME_LIMIT_MS,
+  });
+  if (result.kind === 'cancelled') return 'cancelled';
+  if (result.kind !== 'reply') return { failure: connectionTexts.short };
+  const memory =
+    result.status === 200
+      ? memoryFromJson((result.body as Loose<MemoryReply>).data, baseUrl)
+      : null;
+  if (memory) return { memory };
+  return { failure: messageOf(result.body) ?? 'Gagal menghapus tag.' };
 }

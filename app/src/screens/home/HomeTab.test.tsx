@@ -77,8 +77,10 @@ describe('FeedScreen start', () => {
 });
 
 describe('post card', () => {
-  it('offers the options only on the member’s own posts, once the profile is known', async () => {
+  it('offers editing on the member’s own posts and reporting on others’, once the profile is known', async () => {
     signIn();
+    let answerMe: (() => void) | undefined;
+    const profileKnown = new Promise<void>((resolve) => (answerMe = resolve));
     stubFetch({
       'GET /api/posts?page=1': () =>
         json({
@@ -87,15 +89,78 @@ describe('post card', () => {
             postJson(2, { author: { id: 8, name: 'Budi', photo_url: null, role: 'member' } }),
           ],
         }),
-      'GET /api/auth/me': me,
+      'GET /api/auth/me': () => profileKnown.then(me),
     });
+    const user = userEvent.setup();
     renderScreen(() => <FeedScreen />);
     const own = await screen.findByRole('article', { name: 'Post dari Sari' });
-    await waitFor(() =>
-      expect(within(own).getByRole('button', { name: 'Opsi post' })).toBeVisible(),
-    );
     const other = screen.getByRole('article', { name: 'Post dari Budi' });
-    expect(within(other).queryByRole('button', { name: 'Opsi post' })).not.toBeInTheDocument();
+    // Until the profile arrives nobody knows whose post is whose.
+    expect(screen.queryByRole('button', { name: 'Opsi post' })).not.toBeInTheDocument();
+    answerMe?.();
+
+    const choices = async (card: HTMLElement) => {
+      await user.click(await within(card).findByRole('button', { name: 'Opsi post' }));
+      const sheet = await screen.findByRole('dialog', { name: 'Opsi post' });
+      const names = within(sheet)
+        .getAllByRole('button')
+        .map((button) => button.textContent);
+      await user.keyboard('{Escape}');
+      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+      return names;
+    };
+    expect(await choices(own)).toEqual(['Edit Post', 'Hapus Post']);
+    expect(await choices(other)).toEqual(['Laporkan']);
+  });
+
+  it('reports another member’s post with the reason and note chosen, and says it arrived', async () => {
+    signIn();
+    const sent = stubFetch({
+      'GET /api/posts?page=1': () =>
+        json({
+          data: [postJson(2, { author: { id: 8, name: 'Budi', photo_url: null, role: 'member' } })],
+        }),
+      'GET /api/auth/me': me,
+      'POST /api/reports': () => json({ status: 'success', data: { id: 1 } }, 201),
+    });
+    const user = userEvent.setup();
+    renderScreen(() => <FeedScreen />);
+    await user.click(await screen.findByRole('button', { name: 'Opsi post' }));
+    await user.click(await screen.findByRole('button', { name: 'Laporkan' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Laporkan Postingan' });
+    // No reason, no request: the sheet says what is missing.
+    await user.click(within(sheet).getByRole('button', { name: 'Kirim Laporan' }));
+    expect(within(sheet).getByRole('alert')).toHaveTextContent('Pilih alasan laporan.');
+    await user.click(within(sheet).getByRole('radio', { name: 'Informasi palsu' }));
+    await user.type(within(sheet).getByLabelText('Keterangan (opsional)'), '  Hoaks  ');
+    await user.click(within(sheet).getByRole('button', { name: 'Kirim Laporan' }));
+    expect(await screen.findByText(/Laporan terkirim/)).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    const reports = sent.filter((r) => r.url.endsWith('/api/reports'));
+    expect(reports.map((r) => r.body)).toEqual([
+      { subject_type: 'post', subject_id: 2, reason: 'false_info', note: 'Hoaks' },
+    ]);
+  });
+
+  it('keeps the report sheet open with the server’s reason when it is refused', async () => {
+    signIn();
+    stubFetch({
+      'GET /api/posts?page=1': () =>
+        json({
+          data: [postJson(2, { author: { id: 8, name: 'Budi', photo_url: null, role: 'member' } })],
+        }),
+      'GET /api/auth/me': me,
+      'POST /api/reports': () => json({ message: 'Postingan tidak ditemukan.' }, 404),
+    });
+    const user = userEvent.setup();
+    renderScreen(() => <FeedScreen />);
+    await user.click(await screen.findByRole('button', { name: 'Opsi post' }));
+    await user.click(await screen.findByRole('button', { name: 'Laporkan' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Laporkan Postingan' });
+    await user.click(within(sheet).getByRole('radio', { name: 'Spam atau promosi' }));
+    await user.click(within(sheet).getByRole('button', { name: 'Kirim Laporan' }));
+    expect(await within(sheet).findByRole('alert')).toHaveTextContent('Postingan tidak ditemukan.');
+    expect(within(sheet).getByRole('radio', { name: 'Spam atau promosi' })).toBeChecked();
   });
 
   it('trims an edit and refuses one of spaces without sending it', async () => {

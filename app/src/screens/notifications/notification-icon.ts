@@ -4,6 +4,7 @@ import {
   CalendarDays,
   Heart,
   Megaphone,
+  ShieldAlert,
   MessageCircle,
   NotebookPen,
   ShieldCheck,
@@ -18,6 +19,7 @@ const icons: Record<string, LucideIcon> = {
   approval: ShieldCheck,
   like: Heart,
   comment: MessageCircle,
+  content_removed: ShieldAlert,
 };
 
 /** The icon of a notification type; the plain bell for any type the app does not know. */

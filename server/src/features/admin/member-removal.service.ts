@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Database, Db } from '../../db/database.ts';
 import type { Dialect } from '../../db/create-db.ts';
 import type { MediaStorage } from '../../media/storage.ts';
+import { deleteItemsOfGoneSubjects } from '../reports/reports.repository.ts';
 import { HttpError, notFound } from '../../shared/http-error.ts';
 import { deleteMemberConversations } from '../chat/chat.repository.ts';
 import { removeMemoriesOf } from '../gallery/gallery.service.ts';
@@ -78,6 +79,7 @@ export async function deleteAccountRecords(
   await deleteMemberConversations(trx, id);
   await markSessionsRemoved(trx, id, nowIso());
   if (!(await repo.deleteAccount(trx, id))) return null;
+  await deleteItemsOfGoneSubjects(trx);
   return media.filter((file): file is string => file !== null);
 }
 

@@ -45,6 +45,8 @@ const TABLES = [
   'push_subscriptions',
   'push_muted_kinds',
   'push_outbox',
+  'reported_items',
+  'reports',
 ] as const;
 /** Tables of the server's own bookkeeping, which hold nothing of any member. */
 const BOOKKEEPING = [
@@ -66,6 +68,30 @@ function belongingTo(id: number, before: Snapshot): Record<Table, (row: Row) => 
   const onTheirPost = (row: Row) => row.user_id === id || posts.has(row.post_id);
   const inTheirConversation = (row: Row) => row.low_user_id === id || row.high_user_id === id;
   const conversations = new Set(before.conversations.filter(inTheirConversation).map((c) => c.id));
+  const theirComments = new Set(
+    before.comments
+      .filter(
+        (c) =>
+          c.user_id === id ||
+          (c.subject_type === 'post' && posts.has(c.subject_id)) ||
+          (c.subject_type === 'memory' && memories.has(c.subject_id)),
+      )
+      .map((c) => c.id),
+  );
+  const theirMessages = new Set(
+    before.messages.filter((m) => conversations.has(m.conversation_id)).map((m) => m.id),
+  );
+  const subjects: Record<string, Set<unknown>> = {
+    post: posts,
+    comment: theirComments,
+    memory: memories,
+    message: theirMessages,
+  };
+  const theirItems = new Set(
+    before.reported_items
+      .filter((item) => subjects[item.subject_type as string]?.has(item.subject_id))
+      .map((item) => item.id),
+  );
   const subscriptions = new Set(
     before.push_subscriptions.filter((s) => s.user_id === id).map((s) => s.id),
   );
@@ -100,6 +126,8 @@ function belongingTo(id: number, before: Snapshot): Record<Table, (row: Row) => 
     push_subscriptions: (row) => row.user_id === id,
     push_muted_kinds: (row) => row.user_id === id,
     push_outbox: (row) => subscriptions.has(row.subscription_id),
+    reported_items: (row) => theirItems.has(row.id),
+    reports: (row) => row.reporter_id === id || theirItems.has(row.item_id),
   };
 }
 
@@ -341,6 +369,8 @@ describe.each(dialects)('DELETE /api/admin/users/:id on $name', (dialect) => {
         push_subscriptions: 0,
         push_muted_kinds: 0,
         push_outbox: 0,
+        reported_items: 0,
+        reports: 0,
       });
 
       const gone = await api(t.app, 'GET', paths.me, { as: leaver });

@@ -269,3 +269,52 @@ export async function deleteMemberConversations(db: Db, userId: number): Promise
     .where((eb) => eb.or([eb('low_user_id', '=', userId), eb('high_user_id', '=', userId)]))
     .execute();
 }
+
+/**
+ * Removes one message and keeps its conversation true: the message before it becomes the last
+ * activity when it was the last, and an unread message leaves the receiver's unread count.
+ * Each correction is one statement on the conversation's row, so a message sent meanwhile
+ * (which sets the last activity itself) is never replaced by an older one. False when the
+ * message was gone already.
+ */
+export async function deleteMessage(db: Db, id: number): Promise<boolean> {
+  const message = await db
+    .deleteFrom('messages')
+    .where('id', '=', id)
+    .returning(['conversation_id', 'sender_id', 'read_at'])
+    .executeTakeFirst();
+  if (!message) return false;
+  const conversationId = message.conversation_id;
+  const newest = () =>
+    db
+      .selectFrom('messages')
+      .where('conversation_id', '=', conversationId)
+      .orderBy('id', 'desc')
+      .limit(1);
+  await db
+    .updateTable('conversations')
+    .set({
+      last_message_id: () => newest().select('id'),
+      last_message_at: () => newest().select('created_at'),
+    })
+    .where('id', '=', conversationId)
+    .where('last_message_id', '=', id)
+    .execute();
+  if (message.read_at !== null) return true;
+  const conversation = await db
+    .selectFrom('conversations')
+    .select(['low_user_id', 'high_user_id'])
+    .where('id', '=', conversationId)
+    .executeTakeFirst();
+  if (!conversation) return true;
+  const receiver = conversation.low_user_id === message.sender_id ? 'high' : 'low';
+  const unread = sql.ref(`${receiver}_unread_count`);
+  await db
+    .updateTable('conversations')
+    .set({
+      [`${receiver}_unread_count`]: sql<number>`case when ${unread} > 0 then ${unread} - 1 else 0 end`,
+    })
+    .where('id', '=', conversationId)
+    .execute();
+  return true;
+}

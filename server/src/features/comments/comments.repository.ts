@@ -103,3 +103,9 @@ export async function deleteCommentsOf(
     .where('subject_id', 'in', subjectIds)
     .execute();
 }
+
+/** Removes one comment; false when it was gone already. */
+export async function deleteComment(db: Db, id: number): Promise<boolean> {
+  const result = await db.deleteFrom('comments').where('id', '=', id).executeTakeFirst();
+  return result.numDeletedRows > 0n;
+}

@@ -165,3 +165,12 @@ export async function deleteMemoriesOf(db: Db, userId: number): Promise<MemoryFi
     own.map((m) => m.id),
   );
 }
+
+/** Takes a member's tag off a memory; the caption keeps its text. */
+export async function deleteTag(db: Db, memoryId: number, userId: number): Promise<void> {
+  await db
+    .deleteFrom('memory_tags')
+    .where('memory_id', '=', memoryId)
+    .where('user_id', '=', userId)
+    .execute();
+}

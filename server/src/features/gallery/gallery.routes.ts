@@ -58,6 +58,16 @@ export const galleryRoutes: FastifyPluginAsyncTypebox<GalleryRoutesOptions> = as
   );
 
   app.delete(
+    '/api/gallery/:id/tags/me',
+    { schema: { params: IdParamsSchema, response: { 200: MemoryReplySchema } } },
+    async (request) => ({
+      status: 'success' as const,
+      message: 'Tag Anda dihapus dari memori ini.',
+      data: await gallery.untagSelf(db, memberOf(request).id, request.params.id, timeZone),
+    }),
+  );
+
+  app.delete(
     '/api/gallery/:id',
     { schema: { params: IdParamsSchema, response: { 200: MessageReplySchema } } },
     async (request) => {

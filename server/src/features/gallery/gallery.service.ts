@@ -170,6 +170,27 @@ export async function deleteMemory(
 }
 
 /**
+ * Takes the member's own tag off a memory: the caption stays as written, the member no longer
+ * stands among its tagged members. Tags are read from the caption only when the memory is
+ * shared, so the tag stays off. Answers the memory as it is now; untagging twice is no fault.
+ */
+export async function untagSelf(
+  db: Kysely<Database>,
+  memberId: number,
+  memoryId: number,
+  timeZone: string,
+): Promise<Memory> {
+  await db.transaction().execute(async (trx) => {
+    if (!(await repo.findMemory(trx, memoryId))) throw notFound('Memori');
+    await repo.deleteTag(trx, memoryId, memberId);
+  });
+  const row = await repo.findMemory(db, memoryId);
+  if (!row) throw notFound('Memori');
+  const [memory] = await toMemories(db, memberId, [row], timeZone);
+  return memory as Memory;
+}
+
+/**
  * Removes a member's memories with their comments and tags, and the member's tags on other
  * memories, inside the caller's transaction. Answers the stored files, which the caller
  * removes once the transaction has committed.

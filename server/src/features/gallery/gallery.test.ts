@@ -314,6 +314,36 @@ describe.each(dialects)('the gallery on $name', (dialect) => {
     });
   });
 
+  describe('DELETE /api/gallery/:id/tags/me', () => {
+    it('takes the member off the tagged members and keeps the caption and other tags', async () => {
+      const dewi = await createMember(t.app, { name: 'Dewi Sartika', nickname: 'Dewi' });
+      const caption = 'Foto bareng @bima dan @dewi';
+      const memory = await upload(uploader, caption);
+      const taggedIn = async () => {
+        const listed = (await api(t.app, 'GET', paths.gallery, { as: uploader })).json().data;
+        return listed.find((m: { id: number }) => m.id === memory.id);
+      };
+      expect((await taggedIn()).tagged_users.map((u: { id: number }) => u.id)).toEqual([
+        other.id,
+        dewi.id,
+      ]);
+
+      // The uploader is not tagged: asking changes nothing.
+      for (const as of [dewi, uploader, dewi]) {
+        const res = await api(t.app, 'DELETE', paths.memoryOwnTag(memory.id), { as });
+        expect(res.statusCode).toBe(200);
+      }
+      const after = await taggedIn();
+      expect(after.caption).toBe(caption);
+      expect(after.tagged_users.map((u: { id: number }) => u.id)).toEqual([other.id]);
+    });
+
+    it('answers 404 for a memory that does not exist', async () => {
+      const res = await api(t.app, 'DELETE', paths.memoryOwnTag(999999), { as: other });
+      expect(res.statusCode).toBe(404);
+    });
+  });
+
   describe('DELETE /api/gallery/:id', () => {
     /** A memory with a comment and a tag, and the paths of its files on disk. */
     async function richMemory() {
