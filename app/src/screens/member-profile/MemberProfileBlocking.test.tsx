@@ -7,25 +7,10 @@ import type { PostPageReply } from '@tarvel/contract/posts';
 import { json, stubFetch } from '../../test/fake-fetch.ts';
 import { renderScreen } from '../../test/render-app.tsx';
 import { postJson, testViewer } from '../../posts/posts-test-kit.tsx';
+import { memberJson } from '../../test/member-json.ts';
 import { MemberProfileScreen } from './MemberProfileScreen.tsx';
 
-const bima: Member = {
-  id: 9,
-  name: 'Bima Sakti',
-  nickname: null,
-  bio: null,
-  city: null,
-  job: null,
-  company: null,
-  quote: null,
-  born_date: null,
-  photo_url: null,
-  banner_url: null,
-  classroom_id: null,
-  classroom_name: null,
-  created_at: '12 Jan 2024',
-  role: 'member',
-};
+const bima: Member = memberJson(9, { name: 'Bima Sakti', created_at: '12 Jan 2024' });
 
 const profileReply = (isBlocked: boolean | undefined): MemberReply => ({
   status: 'success',
