@@ -114,6 +114,12 @@ export const EVENTS_PER_PAGE = 100;
 /** The longest attendee list one reply carries, the earliest answers first. */
 export const EVENT_ATTENDEES_MAX = 1000;
 
+/**
+ * Most members the member map places at once: past this the map is a crowd anyway, and the
+ * directory pages through everyone.
+ */
+export const MAP_MEMBERS_MAX = 2000;
+
 export const RSVP_STATUSES = ['hadir', 'tidak_hadir'] as const;
 export type RsvpStatus = (typeof RSVP_STATUSES)[number];
 

@@ -5,6 +5,7 @@ import type { PageWindow, RowKey } from '../../shared/paging.ts';
 import { compiledQuery } from '../../db/compiled-query.ts';
 import { foldForSearch } from '../../shared/text-fold.ts';
 import { hiddenFrom } from '../blocks/blocks.repository.ts';
+import { MAP_MEMBERS_MAX } from '@tarvel/contract/limits';
 
 /** Users joined with their classroom's name: the row every member object is built from. */
 export function selectMembers(db: Db) {
@@ -168,6 +169,7 @@ export function listMembersWithCity(db: Db, viewerId: number): Promise<MemberRow
     .where('users.city', '<>', '')
     .orderBy(byName)
     .orderBy('users.id')
+    .limit(MAP_MEMBERS_MAX)
     .execute();
 }
 

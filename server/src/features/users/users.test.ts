@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { paths } from '@tarvel/contract/paths';
 import { MEMBERS_PER_PAGE } from '@tarvel/contract/users';
+import { MAP_MEMBERS_MAX } from '@tarvel/contract/limits';
+import { insertUser } from '../auth/auth.repository.ts';
 import { buildTestApp, dialects, type TestApp } from '../../../test/build-test-app.ts';
 import { api } from '../../../test/http.ts';
 import {
@@ -371,6 +373,41 @@ describe.each(dialects)('members and profiles on $name', (dialect) => {
         expect(placed[0]?.lng).toBeCloseTo(107.6, 1);
         expect(placed[1]?.lat).toBeCloseTo(-7.25, 1);
         expect(placed[1]?.lng).toBeCloseTo(112.75, 1);
+      } finally {
+        await own.close();
+      }
+    });
+
+    it('places at most its bound of members, however many there are', async () => {
+      const own = await buildTestApp(dialect);
+      try {
+        const viewer = await createMember(own.app, { name: 'Pengamat Peta' });
+        const { password_hash, classroom_id } = await own.app.db
+          .selectFrom('users')
+          .select(['password_hash', 'classroom_id'])
+          .where('id', '=', viewer.id)
+          .executeTakeFirstOrThrow();
+        const now = new Date().toISOString();
+        for (let start = 0; start <= MAP_MEMBERS_MAX; start += 250) {
+          await own.app.db.transaction().execute(async (trx) => {
+            for (let n = start; n < Math.min(start + 250, MAP_MEMBERS_MAX + 1); n++) {
+              await insertUser(trx, {
+                name: `Warga Peta ${n}`,
+                email: `warga${n}@peta.id`,
+                password_hash,
+                role: 'member',
+                status: 'approved',
+                classroom_id,
+                city: 'Bandung',
+                created_at: now,
+                approved_at: now,
+              });
+            }
+          });
+        }
+        const res = await api(own.app, 'GET', paths.usersMap, { as: viewer });
+        expect(res.statusCode).toBe(200);
+        expect(res.json().data).toHaveLength(MAP_MEMBERS_MAX);
       } finally {
         await own.close();
       }
