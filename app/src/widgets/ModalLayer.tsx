@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { useBackHandler } from '../core/navigator.tsx';
+import { useBackHandler } from '../core/navigation.tsx';
 import { useReducedMotion } from '../platform/reduced-motion.ts';
 import { useNoticeClearance } from './NoticeBar.tsx';
 import styles from './ModalLayer.module.css';

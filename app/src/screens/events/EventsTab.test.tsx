@@ -466,7 +466,9 @@ describe('creating an event', () => {
       event_date: '2026-12-27 00:00:00',
       location: null,
     });
-    expect(screen.getByRole('tab', { name: 'Events' })).toHaveAttribute('aria-selected', 'true');
+    await waitFor(() =>
+      expect(screen.getByRole('tab', { name: 'Events' })).toHaveAttribute('aria-selected', 'true'),
+    );
     expect(await screen.findByRole('article', { name: 'Reuni Akbar' })).toBeInTheDocument();
   });
 

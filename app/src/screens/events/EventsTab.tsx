@@ -1,7 +1,8 @@
 import { CalendarDays, Plus } from 'lucide-react';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
-import { useNavigator } from '../../core/navigator.tsx';
+import { addresses } from '../../core/addresses.ts';
+import { useNavigation } from '../../core/navigation.tsx';
 import type { EventItem } from '../../models/event.ts';
 import { ListLoadError } from '../../posts/list-load-error.ts';
 import { ListFailure } from '../../widgets/ListFailure.tsx';
@@ -11,7 +12,6 @@ import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
 import { usePostViewer } from '../../posts/post-viewer.tsx';
 import type { TabProps } from '../feed/tabs.ts';
-import { LazyMemberProfileScreen } from '../lazy-screens.ts';
 import { AttendeesSheet, type AttendeeLoad } from './AttendeesSheet.tsx';
 import { EventCard } from './EventCard.tsx';
 import { useEventCreation } from './EventCreation.tsx';
@@ -39,7 +39,7 @@ const SEGMENTS: { segment: Segment; label: string }[] = [
 /** The community's events: upcoming or past, each with its answer toggle; reloads on every visit. */
 export function EventsTab({ visits }: TabProps) {
   const viewer = usePostViewer();
-  const navigator = useNavigator();
+  const navigation = useNavigation();
   const client = useQueryClient();
   const creation = useEventCreation();
   const { baseUrl } = viewer;
@@ -182,7 +182,7 @@ export function EventsTab({ visits }: TabProps) {
         onRetry={() => void attendees.refetch()}
         onOpenMember={(memberId) => {
           setAttendeesOf(null);
-          void navigator.push(<LazyMemberProfileScreen memberId={memberId} viewer={viewer} />);
+          void navigation.open(addresses.member(memberId));
         }}
       />
     </PullToRefresh>

@@ -3,8 +3,7 @@ import type { UnreadCountReply } from '@tarvel/contract/notifications';
 import type { Member } from '@tarvel/contract/users';
 import { pageReply } from '../../posts/posts-test-kit.tsx';
 import { json, stubFetch, type SentRequest } from '../../test/fake-fetch.ts';
-import { renderScreen } from '../../test/render-app.tsx';
-import { FeedScreen } from './FeedScreen.tsx';
+import { renderApp } from '../../test/render-app.tsx';
 
 type Routes = Parameters<typeof stubFetch>[0];
 
@@ -43,7 +42,7 @@ export function renderSignedInFeed(routes: Routes): SentRequest[] {
       json({ status: 'success', data: { unread_count: 0 } } satisfies UnreadCountReply),
     ...routes,
   });
-  renderScreen(() => <FeedScreen />);
+  renderApp();
   return sent;
 }
 

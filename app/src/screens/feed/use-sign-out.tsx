@@ -1,10 +1,9 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect } from 'react';
-import { useNavigator } from '../../core/navigator.tsx';
+import { useSessionSwitch } from '../../core/session-switch.tsx';
 import { onSessionEnded } from '../../core/session.ts';
 import { openStore } from '../../core/store.ts';
 import { useNotice } from '../../widgets/NoticeBar.tsx';
-import { LazyLoginScreen } from '../lazy-screens.ts';
 
 export const SESSION_ENDED_TEXT = 'Sesi Anda telah berakhir. Silakan masuk kembali.';
 
@@ -14,15 +13,15 @@ export const SESSION_ENDED_TEXT = 'Sesi Anda telah berakhir. Silakan masuk kemba
  * when the backend no longer accepts the member's token.
  */
 export function useSignOut(): () => Promise<void> {
-  const navigator = useNavigator();
+  const { leave: toLogin } = useSessionSwitch();
   const client = useQueryClient();
   const notice = useNotice();
 
   const leave = useCallback(async () => {
     await (await openStore()).removeMember();
     client.clear();
-    navigator.replaceAll(<LazyLoginScreen />);
-  }, [client, navigator]);
+    toLogin();
+  }, [client, toLogin]);
 
   useEffect(
     () =>

@@ -1,11 +1,11 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ImagePlus, Images } from 'lucide-react';
 import { paths } from '@tarvel/contract/paths';
-import { useNavigator } from '../../core/navigator.tsx';
+import { addresses } from '../../core/addresses.ts';
+import { useNavigation } from '../../core/navigation.tsx';
 import { scrollMotion } from '../../platform/reduced-motion.ts';
 import { savePhoto } from '../../platform/saver.ts';
 import type { PickedFile } from '../../platform/picker.ts';
-import { usePostViewer } from '../../posts/post-viewer.tsx';
 import { useTheme } from '../../theme/theme-context.tsx';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog.tsx';
 import { ListFailure } from '../../widgets/ListFailure.tsx';
@@ -15,7 +15,6 @@ import { useNotice, useNoticeLift } from '../../widgets/NoticeBar.tsx';
 import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
 import { CommentsSheet } from '../comments/CommentsSheet.tsx';
-import { LazyMemberProfileScreen } from '../lazy-screens.ts';
 import { useFeed } from '../feed/feed-context.tsx';
 import { BOTTOM_NAV_HEIGHT } from '../feed/feed-state.ts';
 import type { TabProps } from '../feed/tabs.ts';
@@ -40,10 +39,9 @@ type Layer =
 /** The shared photos as a grid; reloads on every visit of the tab. */
 export function GalleryTab({ active, visits }: TabProps) {
   const feed = useFeed();
-  const navigator = useNavigator();
+  const navigation = useNavigation();
   const notice = useNotice();
   const { dark } = useTheme();
-  const viewer = usePostViewer();
   const gallery = useGallery(visits > 0);
   const { baseUrl, me } = feed.state;
   const [layer, setLayer] = useState<Layer>({ kind: 'none' });
@@ -111,7 +109,7 @@ export function GalleryTab({ active, visits }: TabProps) {
 
   const openProfile = (memberId: number) => {
     close();
-    void navigator.push(<LazyMemberProfileScreen memberId={memberId} viewer={viewer} />);
+    void navigation.open(addresses.member(memberId));
   };
 
   const busy = gallery.loading || deleting;

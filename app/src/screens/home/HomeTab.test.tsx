@@ -3,8 +3,7 @@ import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { json, stubFetch } from '../../test/fake-fetch.ts';
-import { renderScreen } from '../../test/render-app.tsx';
-import { FeedScreen } from '../feed/FeedScreen.tsx';
+import { renderApp } from '../../test/render-app.tsx';
 import { OWN_ID, pageReply, postJson } from '../../posts/posts-test-kit.tsx';
 import { HEIC_REFUSED } from '../../platform/picker.ts';
 
@@ -33,7 +32,7 @@ describe('FeedScreen start', () => {
       'GET /api/posts?page=1': () => json(pageReply([1])),
       'GET /api/auth/me': me,
     });
-    renderScreen(() => <FeedScreen />);
+    renderApp();
     expect(await screen.findByText('— Semua post telah dimuat —')).toBeInTheDocument();
     await waitFor(() =>
       expect([...paths(sent)].sort()).toEqual([
@@ -54,7 +53,7 @@ describe('FeedScreen start', () => {
     stubFetch({
       'GET /api/posts?page=1': () => (pages++ === 0 ? answer() : json(pageReply([1]))),
     });
-    renderScreen(() => <FeedScreen />);
+    renderApp();
     const home = within(screen.getByRole('tabpanel'));
     expect(await home.findByText('Gagal memuat data.')).toBeInTheDocument();
     expect(screen.queryByText('Feed masih kosong!')).not.toBeInTheDocument();
@@ -66,7 +65,7 @@ describe('FeedScreen start', () => {
     signIn();
     const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     stubFetch({ 'GET /api/posts?page=1': () => Promise.reject(new TypeError('Failed to fetch')) });
-    renderScreen(() => <FeedScreen />);
+    renderApp();
     const home = within(screen.getByRole('tabpanel'));
     expect(await home.findByText(/Anda sedang offline/)).toBeInTheDocument();
     expect(screen.queryByText('Feed masih kosong!')).not.toBeInTheDocument();
@@ -87,7 +86,7 @@ describe('post card', () => {
         }),
       'GET /api/auth/me': me,
     });
-    renderScreen(() => <FeedScreen />);
+    renderApp();
     const own = await screen.findByRole('article', { name: 'Post dari Sari' });
     await waitFor(() =>
       expect(within(own).getByRole('button', { name: 'Opsi post' })).toBeVisible(),
@@ -104,7 +103,7 @@ describe('post card', () => {
       'PUT /api/posts/1': () => json({ data: postJson(1, { content: 'Baru' }) }),
     });
     const user = userEvent.setup();
-    renderScreen(() => <FeedScreen />);
+    renderApp();
     await user.click(await screen.findByRole('button', { name: 'Opsi post' }));
     await user.click(await screen.findByRole('button', { name: 'Edit Post' }));
     const field = await screen.findByLabelText('Isi post');
@@ -133,7 +132,7 @@ describe('POST /api/posts', () => {
       'GET /api/auth/me': me,
     });
     const user = userEvent.setup();
-    renderScreen(() => <FeedScreen />);
+    renderApp();
     await user.click(await screen.findByRole('button', { name: 'Foto' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('JPEG, PNG, atau WebP');
     const sheet = screen.getByRole('dialog', { name: 'Buat Post' });
@@ -155,7 +154,7 @@ describe('POST /api/posts', () => {
       'POST /api/posts': () => json({ data: postJson(5) }, 201),
     });
     const user = userEvent.setup();
-    renderScreen(() => <FeedScreen />);
+    renderApp();
     await user.click(await screen.findByRole('button', { name: 'Foto' }));
     const sheet = await screen.findByRole('dialog', { name: 'Buat Post' });
     expect(pickFile).toHaveBeenCalledWith('media');
@@ -191,7 +190,7 @@ describe('POST /api/posts', () => {
       'POST /api/posts': () => json({ message: 'Pilihan terlalu panjang.' }, 422),
     });
     const user = userEvent.setup();
-    renderScreen(() => <FeedScreen />);
+    renderApp();
     await user.click(await screen.findByRole('button', { name: 'Polling' }));
     const sheet = await screen.findByRole('dialog', { name: 'Buat Post' });
     await user.type(within(sheet).getByLabelText('Pertanyaan polling'), ' Kopi atau teh? ');
@@ -221,7 +220,7 @@ describe('POST /api/posts', () => {
           : json({ data: postJson(7) }, 201),
     });
     const user = userEvent.setup();
-    renderScreen(() => <FeedScreen />);
+    renderApp();
     await user.click(await screen.findByRole('button', { name: 'Emoji' }));
     const sheet = await screen.findByRole('dialog', { name: 'Buat Post' });
     await user.type(within(sheet).getByLabelText('Isi post'), 'Kabar reuni');
@@ -243,7 +242,7 @@ describe('POST /api/posts', () => {
         'GET /api/auth/me': () => json({ data: { user: { id: memberId, name: 'Sari' } } }),
         'POST /api/posts': () => json({ message: 'Unauthenticated.' }, 401),
       });
-      renderScreen(() => <FeedScreen />);
+      renderApp();
     };
     const user = userEvent.setup();
     const openPoll = async () => {

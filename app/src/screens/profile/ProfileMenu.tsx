@@ -1,24 +1,20 @@
 import { Bell, Bookmark, ChevronRight, CircleHelp } from 'lucide-react';
 import type { ComponentType } from 'react';
-import { useNavigator } from '../../core/navigator.tsx';
+import { addresses } from '../../core/addresses.ts';
+import { useNavigation } from '../../core/navigation.tsx';
 import { haptics } from '../../platform/haptics.ts';
-import { useTheme } from '../../theme/theme-context.tsx';
 import { useNotice } from '../../widgets/NoticeBar.tsx';
-import { LazyBookmarksScreen } from '../lazy-screens.ts';
 import { useOpenNotifications } from '../notifications/open-notifications.tsx';
-import { usePostViewer } from '../../posts/post-viewer.tsx';
 import styles from './ProfileSections.module.css';
 
 /** Notifications, saved posts and help. */
 export function ProfileMenu() {
-  const navigator = useNavigator();
-  const viewer = usePostViewer();
-  const { dark } = useTheme();
+  const navigation = useNavigation();
   const notice = useNotice();
   const openNotifications = useOpenNotifications();
 
   // What changes there shows in the feed through the shared cache.
-  const openBookmarks = () => navigator.push(<LazyBookmarksScreen viewer={viewer} isDark={dark} />);
+  const openBookmarks = () => navigation.open(addresses.bookmarks);
 
   return (
     <nav className={styles.menu} aria-label="Menu profil">

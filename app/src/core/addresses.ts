@@ -1,0 +1,40 @@
+/**
+ * Every address of the app. A shared link, a notification and the browser's history all name
+ * a screen by one of these; the server answers each with the app.
+ */
+export const addresses = {
+  home: '/',
+  explore: '/explore',
+  gallery: '/gallery',
+  events: '/events',
+  profile: '/profile',
+  register: '/register',
+  post: (id: number) => `/posts/${id}`,
+  member: (id: number) => `/members/${id}`,
+  event: (id: number) => `/events/${id}`,
+  memory: (id: number) => `/memories/${id}`,
+  conversations: '/chat',
+  /** The conversation with a member, by the member's id. */
+  chat: (memberId: number) => `/chat/${memberId}`,
+  notifications: '/notifications',
+  bookmarks: '/bookmarks',
+  /** A tab of the administrators' dashboard, by its id ("stats", "pending", …). */
+  admin: (tab = 'stats') => `/admin/${tab}`,
+} as const;
+
+/** The main screen's tabs, in the order of the bottom bar. */
+export const tabAddresses = [
+  addresses.home,
+  addresses.explore,
+  addresses.gallery,
+  addresses.events,
+  addresses.profile,
+] as const;
+
+/**
+ * The record id in an address part, 0 for one that is not a number. The screen asks the
+ * server all the same, which answers 404 for an id out of range, and shows it is not there.
+ */
+export function idIn(part: string | undefined): number {
+  return part !== undefined && /^\d{1,10}$/.test(part) ? Number(part) : 0;
+}
