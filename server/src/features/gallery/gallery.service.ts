@@ -78,6 +78,14 @@ export async function listMemories(
   };
 }
 
+/** One memory, for a link or a notification that names it. */
+export async function getMemory(db: Db, id: number, timeZone: string): Promise<Memory> {
+  const row = await repo.findMemory(db, id);
+  if (!row) throw notFound('Memori');
+  const [memory] = await toMemories(db, [row], timeZone);
+  return memory!;
+}
+
 /** The photo re-encoded and stripped like every photo, and the grid's small rendition of it. */
 async function storePhoto(storage: MediaStorage, file: UploadedFile): Promise<MemoryFiles> {
   const photo = await storeMedia(storage, FOLDER, file, {
