@@ -1,3 +1,5 @@
+import { matchPath } from 'react-router';
+
 /**
  * Every address of the app. A shared link, a notification and the browser's history all name
  * a screen by one of these; the server answers each with the app.
@@ -30,6 +32,12 @@ export const tabAddresses = [
   addresses.events,
   addresses.profile,
 ] as const;
+
+/** The id an address of the form `pattern` ("/events/:id") names, or null for another address. */
+export function idAt(pattern: string, pathname: string): number | null {
+  const match = matchPath(pattern, pathname);
+  return match ? idIn(match.params.id) : null;
+}
 
 /**
  * The record id in an address part, 0 for one that is not a number. The screen asks the

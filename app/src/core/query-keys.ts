@@ -15,6 +15,9 @@ export const queryKeys = {
   events: ['events'] as const,
   eventLists: ['events', 'list'] as const,
   eventList: (segment: 'upcoming' | 'past') => ['events', 'list', segment] as const,
+  /** One event opened at its address, when no list holds it. */
+  event: (eventId: number) => ['events', 'one', eventId] as const,
+  eventOnes: ['events', 'one'] as const,
   eventAttendees: (eventId: number) => ['events', 'attendees', eventId] as const,
   conversations: ['chat', 'conversations'] as const,
   /** The dashboard's data; every member list of it, whatever its search, under one key. */

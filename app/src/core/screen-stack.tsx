@@ -89,7 +89,9 @@ export function ScreenStack({
   const modals = useRef<Modal[]>([]);
   const traversing = useRef(false);
   const queued = useRef<(() => void)[]>([]);
+  const currentAddress = useRef('');
   currentState.current = stateOf(location);
+  currentAddress.current = location.pathname + location.search;
 
   const latest = useRef({ show, onScreenChange });
   useEffect(() => {
@@ -110,6 +112,7 @@ export function ScreenStack({
       if (!here) return;
       const state = { ...stateOf(here), tarvelModal: id, tarvelModals: modals.current.length };
       currentState.current = state;
+      currentAddress.current = here.pathname + here.search;
       void routerNavigate(here.pathname + here.search, { state });
     };
     const value: StackControl & {
@@ -119,11 +122,17 @@ export function ScreenStack({
       open<T>(address: string, options: OpenOptions = {}) {
         return new Promise<T | undefined>((resolve) => {
           whenSettled(() => {
+            // A second tap (or a click that reaches two handlers) opens the screen once.
+            if (!options.replace && address === currentAddress.current) {
+              resolve(undefined);
+              return;
+            }
             const id = nextId++;
             if (!options.replace) opened.current.set(id, { resolve: resolve as Opened['resolve'] });
             else resolve(undefined);
             const state = { tarvelOpen: id };
             currentState.current = state;
+            currentAddress.current = address;
             void routerNavigate(address, { replace: options.replace, state });
           });
         });

@@ -17,7 +17,14 @@ import { EventCard } from './EventCard.tsx';
 import { useEventCreation } from './EventCreation.tsx';
 import { EventDetailSheet } from './EventDetailSheet.tsx';
 import { queryKeys } from '../../core/query-keys.ts';
-import { useAnswer, useAttendees, useEventList, type Segment } from './events-data.ts';
+import {
+  useAddressedEvent,
+  useAnswer,
+  useAttendees,
+  useEventList,
+  type Segment,
+} from './events-data.ts';
+import { AddressedSheet } from '../../widgets/AddressedSheet.tsx';
 import { useRemoveEvent } from './event-removal.ts';
 import styles from './EventsTab.module.css';
 
@@ -48,7 +55,6 @@ export function EventsTab({ visits }: TabProps) {
   const list = useEventList(viewer, segment, visits > 0);
   const answer = useAnswer(viewer);
   const removal = useRemoveEvent(viewer);
-  const [detailEvent, setDetailEvent] = useState<EventItem | null>(null);
   const [attendeesOf, setAttendeesOf] = useState<number | null>(null);
   const attendees = useAttendees(viewer, attendeesOf);
 
@@ -60,7 +66,10 @@ export function EventsTab({ visits }: TabProps) {
 
   const { events } = list;
   // The detail sheet follows the listed entry, so answers given anywhere show in it at once.
-  const detail = detailEvent ? (events.find((e) => e.id === detailEvent.id) ?? detailEvent) : null;
+  const addressed = useAddressedEvent(viewer, events);
+  const detail = addressed.event;
+  const openDetail = (event: EventItem) => void navigation.open(addresses.event(event.id));
+  const closeDetail = () => navigation.stepBack(addresses.events);
 
   const chooseSegment = (next: Segment) => {
     if (next === segment) return;
@@ -70,7 +79,7 @@ export function EventsTab({ visits }: TabProps) {
   };
 
   const openAttendees = (event: EventItem) => {
-    setDetailEvent(null);
+    if (addressed.id !== null) closeDetail();
     setAttendeesOf(event.id);
   };
 
@@ -108,7 +117,7 @@ export function EventsTab({ visits }: TabProps) {
             key={event.id}
             event={event}
             past={segment === 'past'}
-            onOpen={setDetailEvent}
+            onOpen={openDetail}
             onAttendees={openAttendees}
             onAnswer={answer}
           />
@@ -168,12 +177,21 @@ export function EventsTab({ visits }: TabProps) {
       <EventDetailSheet
         event={detail}
         past={segment === 'past'}
-        onClose={() => setDetailEvent(null)}
+        onClose={closeDetail}
         onAnswer={answer}
         onAttendees={openAttendees}
         onRemove={removal.remove}
         removing={detail !== null && removal.removingId === detail.id}
       />
+      {addressed.id !== null && detail === null && (
+        <AddressedSheet
+          state={addressed.single}
+          label="Detail acara"
+          missingTitle="Event tidak ditemukan"
+          missingText="Event ini sudah dihapus atau tidak pernah ada."
+          onClose={closeDetail}
+        />
+      )}
       <AttendeesSheet
         open={attendeesOf !== null}
         load={attendeeLoad}

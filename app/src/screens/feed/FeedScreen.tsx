@@ -1,4 +1,4 @@
-import { Suspense, type ComponentType } from 'react';
+import { Suspense, useEffect, type ComponentType } from 'react';
 import { addresses, tabAddresses } from '../../core/addresses.ts';
 import { useNavigation, useScreenLocation } from '../../core/navigation.tsx';
 import { haptics } from '../../platform/haptics.ts';
@@ -30,6 +30,12 @@ export function FeedScreen({ panels }: { panels: readonly ComponentType<TabProps
   const { state, dispatch } = feed;
   const currentTab = tabOf(useScreenLocation().pathname);
   useNoticeLift(BOTTOM_NAV_HEIGHT);
+
+  // A tab shown by its address (a reload, a link) counts as visited, so its list loads.
+  const visitedNow = (state.tabVisits[currentTab] ?? 0) > 0;
+  useEffect(() => {
+    if (!visitedNow) dispatch({ type: 'tab-chosen', index: currentTab });
+  }, [visitedNow, currentTab, dispatch]);
 
   const chooseTab = (index: TabIndex) => {
     haptics.selection();

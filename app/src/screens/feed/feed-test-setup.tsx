@@ -30,7 +30,7 @@ export const me = {
  * Renders the main screen for a signed-in member with an empty feed and no unread
  * notifications; `routes` add to or replace those answers. Returns the requests sent.
  */
-export function renderSignedInFeed(routes: Routes): SentRequest[] {
+export function renderSignedInFeed(routes: Routes, at = '/'): SentRequest[] {
   localStorage.setItem('auth_token', 'tok-9');
   localStorage.setItem('user_name', 'Sari');
   localStorage.setItem('user_email', 'sari@x.id');
@@ -42,7 +42,7 @@ export function renderSignedInFeed(routes: Routes): SentRequest[] {
       json({ status: 'success', data: { unread_count: 0 } } satisfies UnreadCountReply),
     ...routes,
   });
-  renderApp();
+  renderApp(at);
   return sent;
 }
 
