@@ -32,10 +32,11 @@ function registerServiceWorker() {
 
 const store = await openStore();
 const dark = startsDark(store);
-// The first screen's code and the app's styles load side by side; the frame in index.html
-// stays on screen until both are in.
 enterAt(window);
-const [start] = await Promise.all([loadStart(store), applyPreloadedStyles()]);
+// The first screen's code and the app's styles load side by side; the frame in index.html
+// stays on screen until both are in. The styles' links go in first, so the code's loader finds
+// a stylesheet it shares with them applied already and does not apply it twice.
+const [, start] = await Promise.all([applyPreloadedStyles(), loadStart(store)]);
 const queryClient = makeQueryClient();
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
