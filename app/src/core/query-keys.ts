@@ -11,6 +11,8 @@ export const queryKeys = {
   notifications: ['notifications'] as const,
   comments: (commentsPath: string) => ['comments', commentsPath] as const,
   gallery: ['gallery'] as const,
+  /** One memory opened at its address, when the gallery does not hold it. */
+  memory: (memoryId: number) => ['gallery-memory', memoryId] as const,
   /** Both event lists sit under `eventLists`, so an answer reaches the entry in either. */
   events: ['events'] as const,
   eventLists: ['events', 'list'] as const,

@@ -8,7 +8,13 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { useLocation, useNavigate, useNavigationType, type Location } from 'react-router';
+import {
+  useLocation,
+  useNavigate,
+  useNavigationType,
+  type Location,
+  type NavigateOptions,
+} from 'react-router';
 import {
   NavigationContext,
   SlotContext,
@@ -71,7 +77,13 @@ export function ScreenStack({
 }) {
   const location = useLocation();
   const action = useNavigationType();
-  const routerNavigate = useNavigate();
+  // The router's navigate changes with every address; the navigation handed to screens (and
+  // the sheets that hold entries through it) must not, or each move would reopen them.
+  const navigateNow = useNavigate();
+  const navigateRef = useRef(navigateNow);
+  useLayoutEffect(() => {
+    navigateRef.current = navigateNow;
+  });
   const layerOf = (l: Location) => show(l).layer;
   const [track, setTrack] = useState<Track<Location>>(() =>
     firstTrack(location, layerOf, {
@@ -99,6 +111,8 @@ export function ScreenStack({
   });
 
   const navigation = useMemo(() => {
+    const routerNavigate = (to: string | number, options?: NavigateOptions) =>
+      typeof to === 'number' ? navigateRef.current(to) : navigateRef.current(to, options);
     const whenSettled = (step: () => void) => {
       if (traversing.current) queued.current.push(step);
       else step();
@@ -177,7 +191,7 @@ export function ScreenStack({
       pushModalEntry,
     };
     return value;
-  }, [routerNavigate, home]);
+  }, [home]);
 
   useLayoutEffect(() => {
     if (seen.current === location) return;

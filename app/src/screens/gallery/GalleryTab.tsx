@@ -20,6 +20,8 @@ import { BOTTOM_NAV_HEIGHT } from '../feed/feed-state.ts';
 import type { TabProps } from '../feed/tabs.ts';
 import { deleteMemory, uploadMemory } from './gallery-requests.ts';
 import { MemoryDetailSheet } from './MemoryDetailSheet.tsx';
+import { AddressedSheet } from '../../widgets/AddressedSheet.tsx';
+import { useAddressedMemory } from './use-addressed-memory.ts';
 import { MemoryTile } from './MemoryTile.tsx';
 import type { MemoryView } from './memory-view.ts';
 import { UploadMemorySheet } from './UploadMemorySheet.tsx';
@@ -31,7 +33,6 @@ const FAB_CLEARANCE = 80;
 
 type Layer =
   | { kind: 'none' }
-  | { kind: 'detail'; memory: MemoryView; opening: number }
   | { kind: 'comments'; memory: MemoryView }
   | { kind: 'confirm-delete'; id: number }
   | { kind: 'upload' };
@@ -59,14 +60,21 @@ export function GalleryTab({ active, visits }: TabProps) {
   }, [visits]);
 
   const close = () => setLayer({ kind: 'none' });
-  const detail = layer.kind === 'detail' ? layer : null;
+  const addressed = useAddressedMemory(gallery.memories);
+  const detail = addressed.memory ? { memory: addressed.memory, opening: openings } : null;
   // The sheet slides out with the memory it showed.
   const [shown, setShown] = useState<MemoryView | null>(null);
   if (detail && detail.memory !== shown) setShown(detail.memory);
 
   const openDetail = (memory: MemoryView) => {
     setOpenings((n) => n + 1);
-    setLayer({ kind: 'detail', memory, opening: openings + 1 });
+    void navigation.open(addresses.memory(memory.id));
+  };
+  const closeDetail = () => navigation.stepBack(addresses.gallery);
+  /** From the detail sheet to another layer: the sheet's entry goes first. */
+  const leaveDetailFor = (next: Layer) => {
+    closeDetail();
+    setLayer(next);
   };
 
   const download = async (address: string, opening: number) => {
@@ -108,7 +116,7 @@ export function GalleryTab({ active, visits }: TabProps) {
   };
 
   const openProfile = (memberId: number) => {
-    close();
+    closeDetail();
     void navigation.open(addresses.member(memberId));
   };
 
@@ -182,14 +190,23 @@ export function GalleryTab({ active, visits }: TabProps) {
         isOwner={shown !== null && shown.uploader.id === me.id && me.id !== 0}
         downloading={detail !== null && downloadingIn === detail.opening}
         baseUrl={baseUrl}
-        onClose={close}
+        onClose={closeDetail}
         onOpenUploader={() => shown && openProfile(shown.uploader.id)}
-        onDelete={() => shown && setLayer({ kind: 'confirm-delete', id: shown.id })}
+        onDelete={() => shown && leaveDetailFor({ kind: 'confirm-delete', id: shown.id })}
         onDownload={() => {
           if (detail?.memory.photoUrl) void download(detail.memory.photoUrl, detail.opening);
         }}
-        onComments={() => shown && setLayer({ kind: 'comments', memory: shown })}
+        onComments={() => shown && leaveDetailFor({ kind: 'comments', memory: shown })}
       />
+      {addressed.id !== null && detail === null && (
+        <AddressedSheet
+          state={addressed.single}
+          label="Memori"
+          missingTitle="Memori tidak ditemukan"
+          missingText="Memori ini sudah dihapus atau tidak pernah ada."
+          onClose={closeDetail}
+        />
+      )}
       <ConfirmDialog
         open={layer.kind === 'confirm-delete'}
         title="Hapus Memori?"
