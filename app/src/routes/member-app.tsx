@@ -1,4 +1,6 @@
+import { useEffect, type ReactNode } from 'react';
 import { matchPath, type Location } from 'react-router';
+import { useNavigation } from '../core/navigation.tsx';
 import { addresses, idIn } from '../core/addresses.ts';
 import { BASE_LAYER } from '../core/stack-track.ts';
 import { ScreenStack, type Shown } from '../core/screen-stack.tsx';
@@ -44,7 +46,7 @@ function show(location: Location): Shown {
   if (MAIN.some((pattern) => matchPath(pattern, pathname))) {
     return { layer: BASE_LAYER, render: () => <FeedScreen panels={feedPanels} /> };
   }
-  const screen = (render: () => React.ReactNode): Shown => ({
+  const screen = (render: () => ReactNode): Shown => ({
     layer: pathname,
     render: () => <SessionReady>{render()}</SessionReady>,
   });
@@ -66,7 +68,7 @@ function show(location: Location): Shown {
 }
 
 /** A screen opened at its address waits for the stored session and the own profile. */
-function SessionReady({ children }: { children: React.ReactNode }) {
+function SessionReady({ children }: { children: ReactNode }) {
   const { ready, profileLoading } = useFeed().state;
   if (ready && !profileLoading) return children;
   return (
@@ -117,7 +119,14 @@ function BookmarksRoute() {
   return <LazyBookmarksScreen viewer={usePostViewer()} isDark={dark} />;
 }
 
+/** The dashboard is the administrators'; a member who follows its address gets the main screen. */
 function AdminRoute({ tab }: { tab: string }) {
   const { token, baseUrl, ownId } = usePostViewer();
+  const isAdmin = useFeed().state.me.role === 'admin';
+  const navigation = useNavigation();
+  useEffect(() => {
+    if (!isAdmin) void navigation.open(addresses.home, { replace: true });
+  }, [isAdmin, navigation]);
+  if (!isAdmin) return null;
   return <LazyAdminScreen token={token} ownId={ownId} baseUrl={baseUrl} tab={tab} />;
 }

@@ -87,6 +87,14 @@ describe('MemberProfileScreen content', () => {
     ).toBeInTheDocument();
   });
 
+  it('says a member who is not there is not found, with nothing to retry', async () => {
+    stubFetch({ 'GET /api/users/7': () => json({ message: 'Tidak ditemukan' }, 404) });
+    open();
+    expect(await screen.findByText(/Anggota tidak ditemukan/)).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Coba Lagi' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /Kirim Pesan/ })).not.toBeInTheDocument();
+  });
+
   it.each([
     { case: 'a server fault', answer: () => json({ message: 'Server error' }, 500) },
     { case: 'a stopped server', answer: () => Promise.reject(new TypeError('Failed to fetch')) },

@@ -39,6 +39,8 @@ export function MemberProfileScreen({ memberId, viewer }: MemberProfileScreenPro
               <div className={styles.centre}>
                 <Spinner size={28} color="var(--accent-text)" label="Memuat profil" />
               </div>
+            ) : load.kind === 'missing' ? (
+              <p className={styles.missing}>Anggota tidak ditemukan atau akunnya sudah dihapus.</p>
             ) : (
               <ListFailure
                 failure={load.failure}

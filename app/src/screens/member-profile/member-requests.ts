@@ -10,13 +10,15 @@ import type { PostViewer } from '../../posts/post-viewer.tsx';
 export type MemberProfileLoad =
   | { kind: 'loading' }
   | { kind: 'shown'; profile: MemberProfile }
+  /** No such member (an address of an account that was removed). */
+  | { kind: 'missing' }
   | { kind: 'failed'; failure: ListLoadError; retry: () => void };
 
 /** One member's public profile, asked for once per visit; a refusal or broken reply is a failure. */
 export function useMemberProfile(viewer: PostViewer, memberId: number): MemberProfileLoad {
   const query = useQuery({
     queryKey: queryKeys.member(memberId),
-    queryFn: async ({ signal }): Promise<MemberProfile> => {
+    queryFn: async ({ signal }): Promise<MemberProfile | null> => {
       const result = await request<MemberReply>({
         method: 'GET',
         path: paths.user(memberId),
@@ -27,6 +29,7 @@ export function useMemberProfile(viewer: PostViewer, memberId: number): MemberPr
         signal,
       });
       if (result.kind !== 'reply') throw new ListLoadError(result.kind);
+      if (result.status === 404) return null;
       if (result.status !== 200) throw new ListLoadError('refused');
       const user = looseObject(looseObject<MemberReply['data']>(result.body.data)?.user);
       if (!user) throw new ListLoadError('broken');
@@ -34,6 +37,7 @@ export function useMemberProfile(viewer: PostViewer, memberId: number): MemberPr
     },
   });
   // A profile shown before stays when asking again fails.
+  if (query.data === null) return { kind: 'missing' };
   if (query.data !== undefined) return { kind: 'shown', profile: query.data };
   if (query.isPending) return { kind: 'loading' };
   if (query.isError) {
