@@ -166,9 +166,16 @@ export function ScreenStack({
         });
       },
       stepBack(fallback: string) {
-        whenSettled(() => {
-          if (trackRef.current.top > 0) traverse(-1);
-          else void routerNavigate(fallback, { replace: true });
+        return new Promise<void>((resolve) => {
+          whenSettled(() => {
+            if (trackRef.current.top > 0) {
+              traverse(-1);
+              queued.current.push(resolve);
+            } else {
+              void routerNavigate(fallback, { replace: true });
+              resolve();
+            }
+          });
         });
       },
       activateModal(modal) {

@@ -46,8 +46,9 @@ function show(location: Location): Shown {
   if (MAIN.some((pattern) => matchPath(pattern, pathname))) {
     return { layer: BASE_LAYER, render: () => <FeedScreen panels={feedPanels} /> };
   }
-  const screen = (render: () => ReactNode): Shown => ({
-    layer: pathname,
+  // A screen is its address, but for the dashboard, whose tabs take each other's place.
+  const screen = (render: () => ReactNode, layer = pathname): Shown => ({
+    layer,
     render: () => <SessionReady>{render()}</SessionReady>,
   });
   const id = (pattern: string) => idIn(matchPath(pattern, pathname)?.params.id);
@@ -62,7 +63,7 @@ function show(location: Location): Shown {
   if (pathname === addresses.notifications) return screen(() => <NotificationsRoute />);
   if (pathname === addresses.bookmarks) return screen(() => <BookmarksRoute />);
   const admin = matchPath('/admin/:tab', pathname) ?? matchPath('/admin', pathname);
-  if (admin) return screen(() => <AdminRoute tab={admin.params.tab ?? 'stats'} />);
+  if (admin) return screen(() => <AdminRoute tab={admin.params.tab ?? 'stats'} />, '/admin');
   // An address the app does not know opens the main screen.
   return { layer: BASE_LAYER, render: () => <FeedScreen panels={feedPanels} /> };
 }

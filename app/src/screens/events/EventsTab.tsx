@@ -79,8 +79,8 @@ export function EventsTab({ visits }: TabProps) {
   };
 
   const openAttendees = (event: EventItem) => {
-    if (addressed.id !== null) closeDetail();
-    setAttendeesOf(event.id);
+    if (addressed.id === null) setAttendeesOf(event.id);
+    else void closeDetail().then(() => setAttendeesOf(event.id));
   };
 
   const attendeeLoad: AttendeeLoad =
