@@ -1,4 +1,4 @@
-import { Suspense, useEffect, type ComponentType } from 'react';
+import { Suspense, useEffect, useState, type ComponentType } from 'react';
 import { addresses, tabAddresses } from '../../core/addresses.ts';
 import { useNavigation, useScreenLocation } from '../../core/navigation.tsx';
 import { haptics } from '../../platform/haptics.ts';
@@ -28,7 +28,12 @@ export function FeedScreen({ panels }: { panels: readonly ComponentType<TabProps
   const navigation = useNavigation();
   const feed = useFeed();
   const { state, dispatch } = feed;
-  const currentTab = tabOf(useScreenLocation().pathname);
+  // The tab follows its address; a tap shows it at once, before the router has moved (arrow
+  // keys pressed in a row read it).
+  const addressed = tabOf(useScreenLocation().pathname);
+  const [shown, setShown] = useState({ addressed, tab: addressed });
+  if (shown.addressed !== addressed) setShown({ addressed, tab: addressed });
+  const currentTab = shown.addressed !== addressed ? addressed : shown.tab;
   useNoticeLift(BOTTOM_NAV_HEIGHT);
 
   // A tab shown by its address (a reload, a link) counts as visited, so its list loads.
@@ -39,6 +44,7 @@ export function FeedScreen({ panels }: { panels: readonly ComponentType<TabProps
 
   const chooseTab = (index: TabIndex) => {
     haptics.selection();
+    setShown((now) => ({ ...now, tab: index }));
     dispatch({ type: 'tab-chosen', index });
     // Tabs take each other's place: the back gesture leaves the main screen, as on a phone.
     void navigation.open(tabAddresses[index], { replace: true });
