@@ -17,10 +17,10 @@ export interface Navigation {
   back(result?: unknown): void;
   /**
    * One entry back, as the back gesture does (a sheet with an address closes); `fallback` takes
-   * the entry's place when this run has seen none before it. Resolves once the entry is left,
-   * so a layer that takes the sheet's place opens after it has closed.
+   * the entry's place when this run has seen none before it. `then` runs once the entry is
+   * left, so a layer that takes the sheet's place opens as it closes.
    */
-  stepBack(fallback: string): Promise<void>;
+  stepBack(fallback: string, then?: () => void): void;
 }
 
 export interface StackControl extends Navigation {

@@ -102,6 +102,14 @@ export function ScreenStack({
   const traversing = useRef(false);
   const queued = useRef<(() => void)[]>([]);
   const currentAddress = useRef('');
+  // The stack itself goes (signing out, a test's end): its sheets leave the history as it is.
+  const closing = useRef(false);
+  useLayoutEffect(() => {
+    closing.current = false;
+    return () => {
+      closing.current = true;
+    };
+  }, []);
   currentState.current = stateOf(location);
   currentAddress.current = location.pathname + location.search;
 
@@ -165,17 +173,16 @@ export function ScreenStack({
           traverse(-top.entries.length);
         });
       },
-      stepBack(fallback: string) {
-        return new Promise<void>((resolve) => {
-          whenSettled(() => {
-            if (trackRef.current.top > 0) {
-              traverse(-1);
-              queued.current.push(resolve);
-            } else {
-              void routerNavigate(fallback, { replace: true });
-              resolve();
-            }
-          });
+      stepBack(fallback: string, then?: () => void) {
+        whenSettled(() => {
+          if (trackRef.current.top > 0) {
+            traverse(-1);
+            // Run with the move itself, so what it opens is drawn as the entry's sheet closes.
+            if (then) queued.current.push(then);
+          } else {
+            void routerNavigate(fallback, { replace: true });
+            then?.();
+          }
         });
       },
       activateModal(modal) {
@@ -189,7 +196,9 @@ export function ScreenStack({
         if (index < 0) return;
         modals.current.splice(index, 1);
         // Closed by the app while its entry is the one shown: the entry goes too.
-        if (currentState.current.tarvelModal === id) whenSettled(() => traverse());
+        if (currentState.current.tarvelModal === id && !closing.current) {
+          whenSettled(() => traverse());
+        }
       },
       setLeaveResult(openId: number, result: () => unknown) {
         const record = opened.current.get(openId);

@@ -80,7 +80,7 @@ export function EventsTab({ visits }: TabProps) {
 
   const openAttendees = (event: EventItem) => {
     if (addressed.id === null) setAttendeesOf(event.id);
-    else void closeDetail().then(() => setAttendeesOf(event.id));
+    else navigation.stepBack(addresses.events, () => setAttendeesOf(event.id));
   };
 
   const attendeeLoad: AttendeeLoad =

@@ -73,7 +73,7 @@ export function GalleryTab({ active, visits }: TabProps) {
   const closeDetail = () => navigation.stepBack(addresses.gallery);
   /** From the detail sheet to another layer: the sheet's entry goes first. */
   const leaveDetailFor = (next: Layer) => {
-    void closeDetail().then(() => setLayer(next));
+    navigation.stepBack(addresses.gallery, () => setLayer(next));
   };
 
   const download = async (address: string, opening: number) => {
