@@ -46,6 +46,21 @@ export default tseslint.config(
     },
   },
   {
+    // The app's core knows no screen: screens reach each other by address, through the routes.
+    files: ['app/src/core/**/*.{ts,tsx}'],
+    ignores: ['app/src/core/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/screens/**', '**/routes/**'], message: 'core/ imports no screen.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['app/public/**/*.js'],
     languageOptions: { globals: { ...globals.serviceworker } },
   },

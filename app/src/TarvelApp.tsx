@@ -1,19 +1,20 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, type ComponentType } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { BrowserRouter } from 'react-router';
 import { openStore } from './core/store.ts';
 import { useCurrentState } from './core/use-current-state.ts';
-import { NavigatorRoot } from './core/navigator.tsx';
+import { AppRoutes } from './routes/AppRoutes.tsx';
 import { applyPalette } from './theme/apply-palette.ts';
 import { paletteFor } from './theme/palettes.ts';
 import { ThemeContext, type Theme } from './theme/theme-context.tsx';
-import { NoticeProvider, useNotice } from './widgets/NoticeBar.tsx';
+import { NoticeProvider } from './widgets/NoticeBar.tsx';
 
-/** The root: owns the colour scheme and opens on the screen the run starts with. */
+/** The root: owns the colour scheme and opens on the screens the run starts with. */
 export function TarvelApp({
   initialDark,
-  StartScreen,
+  startSignedIn,
 }: {
   initialDark: boolean;
-  StartScreen: ComponentType;
+  startSignedIn: boolean;
 }) {
   // A second toggle before the redraw still flips the scheme it left.
   const { state: dark, current: darkNow, update: setDark } = useCurrentState(initialDark);
@@ -38,14 +39,10 @@ export function TarvelApp({
   return (
     <ThemeContext.Provider value={theme}>
       <NoticeProvider>
-        <Screens StartScreen={StartScreen} />
+        <BrowserRouter>
+          <AppRoutes startSignedIn={startSignedIn} />
+        </BrowserRouter>
       </NoticeProvider>
     </ThemeContext.Provider>
   );
-}
-
-/** A notice is about the screen it was shown on: leaving that screen takes it away. */
-function Screens({ StartScreen }: { StartScreen: ComponentType }) {
-  const notice = useNotice();
-  return <NavigatorRoot initial={() => <StartScreen />} onScreenChange={notice.dismiss} />;
 }

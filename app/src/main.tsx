@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import './theme/global.css';
 import { applyPreloadedStyles } from './core/apply-styles.ts';
 import { makeQueryClient } from './core/query-client.ts';
-import { loadStartScreen } from './core/start-screen.ts';
+import { enterAt, loadStart } from './routes/start.ts';
 import { openStore, type Store } from './core/store.ts';
 import { TarvelApp } from './TarvelApp.tsx';
 
@@ -32,14 +32,16 @@ function registerServiceWorker() {
 
 const store = await openStore();
 const dark = startsDark(store);
+enterAt(window);
 // The first screen's code and the app's styles load side by side; the frame in index.html
-// stays on screen until both are in.
-const [StartScreen] = await Promise.all([loadStartScreen(store), applyPreloadedStyles()]);
+// stays on screen until both are in. The styles' links go in first, so the code's loader finds
+// a stylesheet it shares with them applied already and does not apply it twice.
+const [, start] = await Promise.all([applyPreloadedStyles(), loadStart(store)]);
 const queryClient = makeQueryClient();
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <QueryClientProvider client={queryClient}>
-      <TarvelApp initialDark={dark} StartScreen={StartScreen} />
+      <TarvelApp initialDark={dark} startSignedIn={start.signedIn} />
     </QueryClientProvider>
   </StrictMode>,
 );

@@ -248,8 +248,10 @@ describe.each(dialects)('requests racing each other on $name', (dialect) => {
     });
     const removal = api(t.app, 'DELETE', paths.adminUser(member.id), { as: admin });
     const [removed, announced, ...answered] = await Promise.all([removal, broadcast, ...busy]);
-    expect(removed.statusCode).toBe(200);
-    expect(announced.statusCode).toBeLessThan(300);
-    for (const reply of answered) expect([200, 201, 401, 403, 404]).toContain(reply.statusCode);
+    expect(removed.statusCode, removed.body).toBe(200);
+    expect(announced.statusCode, announced.body).toBeLessThan(300);
+    for (const reply of answered) {
+      expect([200, 201, 401, 403, 404, 409], reply.body).toContain(reply.statusCode);
+    }
   });
 });

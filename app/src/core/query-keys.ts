@@ -13,10 +13,15 @@ export const queryKeys = {
   notifications: ['notifications'] as const,
   comments: (commentsPath: string) => ['comments', commentsPath] as const,
   gallery: ['gallery'] as const,
+  /** One memory opened at its address, when the gallery does not hold it. */
+  memory: (memoryId: number) => ['gallery-memory', memoryId] as const,
   /** Both event lists sit under `eventLists`, so an answer reaches the entry in either. */
   events: ['events'] as const,
   eventLists: ['events', 'list'] as const,
   eventList: (segment: 'upcoming' | 'past') => ['events', 'list', segment] as const,
+  /** One event opened at its address, when no list holds it. */
+  event: (eventId: number) => ['events', 'one', eventId] as const,
+  eventOnes: ['events', 'one'] as const,
   eventAttendees: (eventId: number) => ['events', 'attendees', eventId] as const,
   conversations: ['chat', 'conversations'] as const,
   /** The dashboard's data; every member list of it, whatever its search, under one key. */

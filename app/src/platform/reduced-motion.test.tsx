@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { NavigatorRoot } from '../core/navigator.tsx';
+import { TestStack } from '../test/render-app.tsx';
 import { NoticeProvider } from '../widgets/NoticeBar.tsx';
 import { Sheet } from '../widgets/Sheet.tsx';
 import { scrollMotion, useReducedMotion } from './reduced-motion.ts';
@@ -75,7 +75,7 @@ describe('the reduced-motion setting', () => {
       }
       render(
         <NoticeProvider>
-          <NavigatorRoot initial={() => <Screen />} />
+          <TestStack screen={() => <Screen />} />
         </NoticeProvider>,
       );
       await userEvent.click(screen.getByRole('button', { name: 'Tutup' }));

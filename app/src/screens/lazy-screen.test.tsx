@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { NavigatorRoot } from '../core/navigator.tsx';
+import { TestStack } from '../test/render-app.tsx';
 import { lazyScreen } from './lazy-screen.tsx';
 
 function Greeting({ name }: { name: string }) {
@@ -18,8 +18,8 @@ describe('lazyScreen', () => {
     const LazyGreeting = lazyScreen(load, 'Greeting', { title: ({ name }) => name });
     const user = userEvent.setup();
     render(
-      <NavigatorRoot
-        initial={() => (
+      <TestStack
+        screen={() => (
           <>
             <LazyGreeting name="Rina" />
             <LazyGreeting name="Bima" />

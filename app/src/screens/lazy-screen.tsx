@@ -1,4 +1,4 @@
-import { lazy, useState, type ComponentType } from 'react';
+import { createElement, lazy, useState, type ComponentType } from 'react';
 import { ErrorBoundary } from 'react-error-boundary';
 import { importAgain } from '../core/import-again.ts';
 import { ScreenLoadFailure } from '../widgets/ScreenLoadFailure.tsx';
@@ -21,10 +21,15 @@ export function lazyScreen<K extends string, P extends object>(
   view: LoadFailureView<P> = {},
 ) {
   let downloadFailed = false;
+  // Once the code is in, it is drawn at once: the start screen's first render never suspends.
+  let ready: ComponentType<P> | null = null;
   const loadWith = (loader: typeof load) =>
     lazy<ComponentType<P>>(() =>
       loader().then(
-        (module) => ({ default: module[name] }),
+        (module) => {
+          ready = module[name];
+          return { default: module[name] };
+        },
         (error: unknown) => {
           downloadFailed = true;
           throw error;
@@ -34,7 +39,7 @@ export function lazyScreen<K extends string, P extends object>(
   // React keeps a lazy component's failure, so a new download needs a new one.
   let Loaded = loadWith(load);
 
-  return function LazyScreen(props: P) {
+  function LazyScreen(props: P) {
     // Draws the current component after "Coba Lagi" (another copy of this screen may have
     // made a new one already): the boundary alone would draw the one that failed.
     const [, setAttempts] = useState(0);
@@ -55,8 +60,13 @@ export function lazyScreen<K extends string, P extends object>(
           setAttempts((n) => n + 1);
         }}
       >
-        <Loaded {...props} />
+        {ready ? createElement(ready, props) : <Loaded {...props} />}
       </ErrorBoundary>
     );
+  }
+  /** Loads the code ahead of the first render. */
+  LazyScreen.preload = async () => {
+    ready = (await load())[name];
   };
+  return LazyScreen;
 }

@@ -4,9 +4,8 @@ import type { Conversation } from '@tarvel/contract/chat';
 import type { Author } from '@tarvel/contract/users';
 import { postJson } from '../posts/posts-test-kit.tsx';
 import { json, stubFetch } from '../test/fake-fetch.ts';
-import { renderScreen } from '../test/render-app.tsx';
+import { renderScreen, renderApp } from '../test/render-app.tsx';
 import { ChatHistoryScreen } from '../screens/chat/ChatHistoryScreen.tsx';
-import { FeedScreen } from '../screens/feed/FeedScreen.tsx';
 
 // jsdom lays nothing out, so it has no scrolling to do.
 Element.prototype.scrollTo ??= () => {};
@@ -30,7 +29,7 @@ describe('the administrator badge beside a name', () => {
         json({ data: [postJson(1, { author: admin }), postJson(2, { author: lookAlike })] }),
       'GET /api/auth/me': () => json({ data: { user: { id: 3, name: 'Sari', role: 'member' } } }),
     });
-    renderScreen(() => <FeedScreen />);
+    renderApp();
     const real = await screen.findByRole('article', { name: 'Post dari Admin Tarvel, Admin' });
     expect(within(real).getByRole('img', { name: 'Admin' })).toBeVisible();
     const copy = screen.getByRole('article', { name: 'Post dari Admin Tarvel' });

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { NavigatorRoot } from '../core/navigator.tsx';
+import { TestStack } from '../test/render-app.tsx';
 import { Dialog } from './Dialog.tsx';
 import { NoticeProvider } from './NoticeBar.tsx';
 import { Sheet } from './Sheet.tsx';
@@ -34,7 +34,7 @@ function Screen() {
 function renderScreen() {
   render(
     <NoticeProvider>
-      <NavigatorRoot initial={() => <Screen />} />
+      <TestStack screen={() => <Screen />} />
     </NoticeProvider>,
   );
   return screen.getByRole('button', { name: 'Opsi Post' });

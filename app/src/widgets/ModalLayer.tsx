@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { useBackHandler } from '../core/navigator.tsx';
+import { useBackHandler } from '../core/navigation.tsx';
 import { useReducedMotion } from '../platform/reduced-motion.ts';
 import { useNoticeClearance } from './NoticeBar.tsx';
 import styles from './ModalLayer.module.css';
@@ -10,6 +10,11 @@ export interface ModalLayerProps {
   onClose: () => void;
   /** When false, neither an outside tap, Escape nor the back gesture closes the layer. */
   dismissible?: boolean;
+  /**
+   * The layer has an address of its own, whose history entry the back gesture leaves: it closes
+   * by the address, so it takes no entry of its own.
+   */
+  addressed?: boolean;
   variant: 'sheet' | 'dialog';
   labelledBy?: string;
   describedBy?: string;
@@ -63,14 +68,14 @@ function makeInertBehind(layer: HTMLElement | null): HTMLElement[] {
  * readers, keeps the keyboard focus inside while open and gives it back when closed.
  */
 export function ModalLayer(props: ModalLayerProps) {
-  const { open, onClose, dismissible = true, variant, children } = props;
+  const { open, onClose, dismissible = true, addressed = false, variant, children } = props;
   const mounted = usePresence(open);
   const panelRef = useRef<HTMLDivElement>(null);
   const layerRef = useRef<HTMLDivElement>(null);
 
   useNoticeClearance(open);
 
-  useBackHandler(open, () => {
+  useBackHandler(open && !addressed, () => {
     if (!dismissible) return false;
     onClose();
   });

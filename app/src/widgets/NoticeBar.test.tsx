@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { NoticeTone } from './NoticeBar.tsx';
-import { NavigatorRoot } from '../core/navigator.tsx';
+import { TestStack } from '../test/render-app.tsx';
 import { NoticeProvider, useNotice, useNoticeLift } from './NoticeBar.tsx';
 import { Sheet } from './Sheet.tsx';
 import styles from './NoticeBar.module.css';
@@ -28,7 +28,7 @@ describe('NoticeBar', () => {
   it('stands above an open sheet, and back over the tab bar once it closes', async () => {
     render(
       <NoticeProvider>
-        <NavigatorRoot initial={() => <Screen />} />
+        <TestStack screen={() => <Screen />} />
       </NoticeProvider>,
     );
     expect(await screen.findByText('Link post disalin!')).toBeInTheDocument();

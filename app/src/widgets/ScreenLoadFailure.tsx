@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { useNavigator } from '../core/navigator.tsx';
+import { useNavigation } from '../core/navigation.tsx';
 import { phoneOffline } from '../posts/list-load-error.ts';
 import { ListFailure } from './ListFailure.tsx';
 import { TitleBar } from './TitleBar.tsx';
@@ -17,7 +17,7 @@ export interface ScreenLoadFailureProps {
 
 /** Stands in for a screen or tab that could not be opened; "Coba Lagi" opens it again. */
 export function ScreenLoadFailure({ title, Body, onRetry }: ScreenLoadFailureProps) {
-  const navigator = useNavigator();
+  const navigation = useNavigation();
   const body = Body ? (
     <Body onRetry={onRetry} />
   ) : (
@@ -30,7 +30,7 @@ export function ScreenLoadFailure({ title, Body, onRetry }: ScreenLoadFailurePro
   if (title === undefined) return body;
   return (
     <div className={styles.screen}>
-      <TitleBar title={title} onBack={() => navigator.pop()} />
+      <TitleBar title={title} onBack={() => navigation.back()} />
       <div className={styles.body}>{body}</div>
     </div>
   );

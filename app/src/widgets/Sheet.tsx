@@ -10,17 +10,21 @@ export interface SheetProps {
   /** The accessible name when the sheet draws no title of its own. */
   label?: string;
   dismissible?: boolean;
+  /** Opened at an address of its own (see `ModalLayer`). */
+  addressed?: boolean;
   children: ReactNode;
 }
 
 /** A panel that slides up from the bottom over the screen; back gesture, Escape or a tap outside close it. */
-export function Sheet({ open, onClose, title, label, dismissible, children }: SheetProps) {
+export function Sheet(props: SheetProps) {
+  const { open, onClose, title, label, dismissible, addressed, children } = props;
   const titleId = useId();
   return (
     <ModalLayer
       open={open}
       onClose={onClose}
       dismissible={dismissible}
+      addressed={addressed}
       variant="sheet"
       labelledBy={title ? titleId : undefined}
       label={title ? undefined : label}

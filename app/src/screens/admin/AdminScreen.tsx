@@ -1,6 +1,15 @@
 import { ArrowLeft } from 'lucide-react';
-import { useCallback, useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
-import { useNavigator } from '../../core/navigator.tsx';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type UIEvent,
+} from 'react';
+import { addresses } from '../../core/addresses.ts';
+import { useNavigation } from '../../core/navigation.tsx';
 import { useScreenSignal } from '../../core/use-screen-signal.ts';
 import { scrollMotion } from '../../platform/reduced-motion.ts';
 import { IconButton } from '../../widgets/IconButton.tsx';
@@ -18,6 +27,8 @@ import { StatsTab } from './StatsTab.tsx';
 import styles from './AdminScreen.module.css';
 
 export interface AdminScreenProps {
+  /** The tab its address names; an unknown one shows the figures. */
+  tab?: string;
   token: string;
   /** The administrator looking, whose own account is not theirs to remove here. */
   ownId: number;
@@ -32,13 +43,15 @@ const SWIPE_SETTLE_MS = 120;
  * The administrators' dashboard: the community's figures, registrations waiting for approval,
  * the members, announcements and events, and the classes.
  */
-export function AdminScreen({ token, ownId, baseUrl }: AdminScreenProps) {
-  const navigator = useNavigator();
+export function AdminScreen({ tab: addressed, token, ownId, baseUrl }: AdminScreenProps) {
+  const navigation = useNavigation();
   const screenSignal = useScreenSignal();
   const notice = useNotice();
-  const [tab, setTab] = useState<AdminTab>('stats');
+  const [tab, setTab] = useState<AdminTab>(
+    () => adminTabs.find((info) => info.id === addressed)?.id ?? 'stats',
+  );
   // The member and class lists load on the first visit of their tab, then only when asked.
-  const [visited, setVisited] = useState<ReadonlySet<AdminTab>>(() => new Set(['stats']));
+  const [visited, setVisited] = useState<ReadonlySet<AdminTab>>(() => new Set([tab]));
 
   const page = useMemo<AdminPage>(
     () => ({
@@ -59,13 +72,25 @@ export function AdminScreen({ token, ownId, baseUrl }: AdminScreenProps) {
     latestTab.current = tab;
   });
 
-  const tabChanged = useCallback((next: AdminTab) => {
-    if (next === latestTab.current) return;
-    setTab(next);
-    setVisited((seen) => (seen.has(next) ? seen : new Set(seen).add(next)));
-  }, []);
+  const tabChanged = useCallback(
+    (next: AdminTab) => {
+      if (next === latestTab.current) return;
+      setTab(next);
+      setVisited((seen) => (seen.has(next) ? seen : new Set(seen).add(next)));
+      // The address follows the tab in place, so a reload or a shared link opens it again.
+      void navigation.open(addresses.admin(next), { replace: true });
+    },
+    [navigation],
+  );
 
   const pager = useRef<HTMLDivElement>(null);
+  // Opened at a tab's address: the pager starts on it.
+  const firstTab = useRef(tab);
+  useLayoutEffect(() => {
+    const element = pager.current;
+    const index = adminTabs.findIndex((info) => info.id === firstTab.current);
+    if (element && index > 0) element.scrollLeft = index * element.clientWidth;
+  }, []);
   const settleTimer = useRef<number | undefined>(undefined);
   useEffect(() => () => window.clearTimeout(settleTimer.current), []);
 
@@ -111,7 +136,7 @@ export function AdminScreen({ token, ownId, baseUrl }: AdminScreenProps) {
     <AdminPageContext.Provider value={page}>
       <div className={styles.screen}>
         <header className={styles.topBar}>
-          <IconButton label="Kembali" onPress={() => navigator.pop()}>
+          <IconButton label="Kembali" onPress={() => navigation.back()}>
             <ArrowLeft size={24} aria-hidden="true" />
           </IconButton>
           <h1 className={styles.title}>

@@ -1,6 +1,6 @@
 import { Ban } from 'lucide-react';
 import { useState } from 'react';
-import { useNavigator } from '../../core/navigator.tsx';
+import { useNavigation } from '../../core/navigation.tsx';
 import type { PostViewer } from '../../posts/post-viewer.tsx';
 import { BadgedName } from '../../widgets/AdminBadge.tsx';
 import { Avatar } from '../../widgets/Avatar.tsx';
@@ -20,7 +20,7 @@ export interface BlocksScreenProps {
 
 /** The members the viewer blocked, each with "Buka Blokir" (asked first). */
 export function BlocksScreen({ viewer }: BlocksScreenProps) {
-  const navigator = useNavigator();
+  const navigation = useNavigation();
   const blocks = useBlockedMembers(viewer);
   const setBlock = useSetBlock(viewer);
   // The member asked about stays named while the dialog closes.
@@ -38,7 +38,7 @@ export function BlocksScreen({ viewer }: BlocksScreenProps) {
 
   return (
     <div className={styles.screen}>
-      <TitleBar title="Diblokir" onBack={() => navigator.pop()} />
+      <TitleBar title="Diblokir" onBack={() => navigation.back()} />
       <main
         className={styles.body}
         aria-busy={blocks.loading}

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { ArrowLeft } from 'lucide-react';
 import { paths } from '@tarvel/contract/paths';
-import { useNavigator } from '../../core/navigator.tsx';
+import { useNavigation } from '../../core/navigation.tsx';
 import { queryKeys } from '../../core/query-keys.ts';
 import { paletteFor } from '../../theme/palettes.ts';
 import { ListFailure } from '../../widgets/ListFailure.tsx';
@@ -21,7 +21,7 @@ export interface BookmarksScreenProps {
 
 /** The posts the member has bookmarked, page by page. */
 export function BookmarksScreen({ viewer, isDark }: BookmarksScreenProps) {
-  const navigator = useNavigator();
+  const navigation = useNavigation();
   const bookmarks = usePostList({ key: queryKeys.bookmarks, pathOf: paths.bookmarks, viewer });
   const { posts, loading, hasMore, failure } = bookmarks;
   const listRef = useRef<HTMLDivElement>(null);
@@ -34,7 +34,7 @@ export function BookmarksScreen({ viewer, isDark }: BookmarksScreenProps) {
           <button
             type="button"
             className={styles.back}
-            onClick={() => navigator.pop()}
+            onClick={() => navigation.back()}
             aria-label="Kembali"
           >
             <ArrowLeft size={24} aria-hidden="true" />

@@ -5,6 +5,7 @@ import type { Conversation, ConversationListReply } from '@tarvel/contract/chat'
 import { hang, json, stubFetch } from '../../test/fake-fetch.ts';
 import { renderScreen } from '../../test/render-app.tsx';
 import { ChatHistoryScreen } from './ChatHistoryScreen.tsx';
+import { ChatScreen } from './ChatScreen.tsx';
 import { conversationTime } from './chat-time.ts';
 
 const BASE = 'https://tarvel-staging.example';
@@ -104,7 +105,17 @@ describe('ChatHistoryScreen', () => {
       'GET /api/conversations/1/messages': () =>
         json({ status: 'success', data: [], read_up_to_id: 0 }),
     });
-    renderScreen(() => <ChatHistoryScreen token="tok-1" baseUrl={BASE} />);
+    renderScreen(() => <ChatHistoryScreen token="tok-1" baseUrl={BASE} />, {
+      '/chat/101': () => (
+        <ChatScreen
+          otherId={101}
+          otherName="Anggota 1"
+          otherPhotoUrl={null}
+          token="tok-1"
+          baseUrl={BASE}
+        />
+      ),
+    });
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     await user.click(await screen.findByRole('button', { name: /^Anggota 1/ }));
     await screen.findByText('Terhubung');

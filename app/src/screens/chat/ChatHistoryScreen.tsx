@@ -1,9 +1,9 @@
 import { MessageSquareText } from 'lucide-react';
-import { useNavigator } from '../../core/navigator.tsx';
+import { useNavigation } from '../../core/navigation.tsx';
 import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
 import { TitleBar } from '../../widgets/TitleBar.tsx';
-import { LazyChatScreen } from '../lazy-screens.ts';
+import { addresses } from '../../core/addresses.ts';
 import type { ConversationView } from './conversation.ts';
 import { ConversationCard } from './ConversationCard.tsx';
 import { ConversationsFailure } from './ConversationsFailure.tsx';
@@ -19,26 +19,17 @@ export interface ChatHistoryScreenProps {
 
 /** The member's private conversations, latest activity first, kept current while open. */
 export function ChatHistoryScreen({ token, baseUrl }: ChatHistoryScreenProps) {
-  const navigator = useNavigator();
+  const navigation = useNavigation();
   const { view, reload } = useConversations({ token, baseUrl });
 
   const open = async ({ other }: ConversationView) => {
-    const closedByArrow = await navigator.push<boolean>(
-      <LazyChatScreen
-        otherId={other.id}
-        otherName={other.name}
-        otherIsAdmin={other.isAdmin}
-        otherPhotoUrl={other.photoUrl}
-        token={token}
-        baseUrl={baseUrl}
-      />,
-    );
+    const closedByArrow = await navigation.open<boolean>(addresses.chat(other.id));
     if (closedByArrow === true) void reload();
   };
 
   return (
     <div className={styles.screen}>
-      <TitleBar title="Obrolan Privat" onBack={() => navigator.pop()} />
+      <TitleBar title="Obrolan Privat" onBack={() => navigation.back()} />
       <Body view={view} baseUrl={baseUrl} reload={reload} open={(c) => void open(c)} />
     </div>
   );

@@ -1,6 +1,6 @@
 import { AlertCircle, ArrowLeft, MessagesSquare } from 'lucide-react';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { useNavigator } from '../../core/navigator.tsx';
+import { useNavigation } from '../../core/navigation.tsx';
 import { authHeaders } from '../../core/http.ts';
 import { ReportSheet } from '../../reports/ReportSheet.tsx';
 import type { ReportTarget } from '../../reports/report-request.ts';
@@ -39,7 +39,7 @@ const OLDER_TRIGGER_PX = 120;
  */
 export function ChatScreen(props: ChatScreenProps) {
   const { otherId, otherName, otherIsAdmin = false, otherPhotoUrl, token, baseUrl } = props;
-  const navigator = useNavigator();
+  const navigation = useNavigation();
   const notice = useNotice();
   const [input, setInput] = useState('');
   const [reported, setReported] = useState<ReportTarget | null>(null);
@@ -97,7 +97,7 @@ export function ChatScreen(props: ChatScreenProps) {
   return (
     <div className={styles.screen}>
       <header className={styles.topBar}>
-        <IconButton label="Kembali" onPress={() => navigator.pop(true)}>
+        <IconButton label="Kembali" onPress={() => navigation.back(true)}>
           <ArrowLeft size={24} aria-hidden="true" />
         </IconButton>
         <Avatar

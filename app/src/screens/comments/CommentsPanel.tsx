@@ -6,7 +6,7 @@ import { ListFailure } from '../../widgets/ListFailure.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
 import { CommentInputBar } from './CommentInputBar.tsx';
 import { CommentRow } from './CommentRow.tsx';
-import type { CommentsSheetProps } from './CommentsSheet.tsx';
+import type { CommentsSheetProps } from './comments-sheet-props.ts';
 import { useComments } from './use-comments.ts';
 import { useSheetDrag } from './use-sheet-drag.ts';
 import styles from './CommentsSheet.module.css';

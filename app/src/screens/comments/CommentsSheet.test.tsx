@@ -10,7 +10,7 @@ import type {
 } from '@tarvel/contract/comments';
 import type { ErrorReply } from '@tarvel/contract/common';
 import type { Author } from '@tarvel/contract/users';
-import { NavigatorRoot } from '../../core/navigator.tsx';
+import { TestStack } from '../../test/render-app.tsx';
 import { json, stubFetch, type SentRequest } from '../../test/fake-fetch.ts';
 import { AppProviders } from '../../test/render-app.tsx';
 import { CommentsSheet } from './CommentsSheet.tsx';
@@ -74,8 +74,8 @@ function openSheet(
   const user = userEvent.setup();
   render(
     <AppProviders>
-      <NavigatorRoot
-        initial={() => (
+      <TestStack
+        screen={() => (
           <Harness
             path={path}
             startingCount={options.startingCount ?? 0}
@@ -211,8 +211,8 @@ describe('CommentsSheet reporting', () => {
     const user = userEvent.setup();
     render(
       <AppProviders>
-        <NavigatorRoot
-          initial={() => (
+        <TestStack
+          screen={() => (
             <Harness path={POST_PATH} startingCount={2} memberId={OWN_ID} onClose={() => {}} />
           )}
         />

@@ -69,7 +69,7 @@ export function EventDetailSheet(props: EventDetailSheetProps) {
     if (event && (await onRemove(event))) onClose();
   };
   return (
-    <Sheet open={event !== null} onClose={onClose} label={event?.title ?? 'Detail acara'}>
+    <Sheet open={event !== null} onClose={onClose} label={event?.title ?? 'Detail acara'} addressed>
       {event && (
         <div className={styles.content} data-testid="event-detail">
           <CloseButton onPress={onClose} plain className={styles.close} />

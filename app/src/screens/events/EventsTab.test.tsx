@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AttendeeListReply, Event, EventListReply, RsvpReply } from '@tarvel/contract/events';
@@ -325,6 +325,45 @@ describe('the detail sheet', () => {
   });
 });
 
+describe('an event opened at its address', () => {
+  it.each([
+    { case: 'there', reply: () => json({ status: 'success', data: dinner }), shows: 'Makan Malam' },
+    { case: 'gone', reply: () => json({ status: 'error', message: 'x' }, 404), shows: null },
+  ])('asks for the event the list lacks and shows it, or that it is $case', async (c) => {
+    const sent = renderSignedInFeed(
+      { 'GET /api/events?upcoming=true': listReply([reunion]), 'GET /api/events/12': c.reply },
+      '/events/12',
+    );
+    expect(await screen.findByRole('tab', { name: 'Events' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    if (c.shows) {
+      expect(await screen.findByRole('dialog', { name: c.shows })).toBeInTheDocument();
+    } else {
+      const sheet = await screen.findByRole('dialog', { name: 'Event tidak ditemukan' });
+      expect(within(sheet).getByText(/sudah dihapus/)).toBeInTheDocument();
+    }
+    // The tab beneath has its list, never an empty view for lack of a visit.
+    expect(await screen.findByRole('article', { name: 'Reuni Akbar' })).toBeInTheDocument();
+    expect(sent.filter((r) => r.url.endsWith('/api/events/12'))).toHaveLength(1);
+  });
+
+  it('opens a listed event without asking, and closes it by going back', async () => {
+    const sent = renderSignedInFeed({ 'GET /api/events?upcoming=true': listReply([reunion]) });
+    const user = await openEvents();
+    await user.click(await screen.findByText('Reuni Akbar'));
+    await screen.findByRole('dialog', { name: 'Reuni Akbar' });
+    expect(location.pathname).toBe('/events/11');
+    await act(async () => history.back());
+    await waitFor(() => expect(location.pathname).toBe('/events'));
+    await waitFor(() =>
+      expect(screen.queryByRole('dialog', { name: 'Reuni Akbar' })).not.toBeInTheDocument(),
+    );
+    expect(sent.some((r) => r.url.endsWith('/api/events/11'))).toBe(false);
+  });
+});
+
 describe('removing an event', () => {
   const own: Event = { ...reunion, can_remove: true };
 
@@ -466,7 +505,9 @@ describe('creating an event', () => {
       event_date: '2026-12-27 00:00:00',
       location: null,
     });
-    expect(screen.getByRole('tab', { name: 'Events' })).toHaveAttribute('aria-selected', 'true');
+    await waitFor(() =>
+      expect(screen.getByRole('tab', { name: 'Events' })).toHaveAttribute('aria-selected', 'true'),
+    );
     expect(await screen.findByRole('article', { name: 'Reuni Akbar' })).toBeInTheDocument();
   });
 

@@ -1,7 +1,8 @@
 import { CalendarDays, Plus } from 'lucide-react';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
-import { useNavigator } from '../../core/navigator.tsx';
+import { addresses } from '../../core/addresses.ts';
+import { useNavigation } from '../../core/navigation.tsx';
 import type { EventItem } from '../../models/event.ts';
 import { ListLoadError } from '../../posts/list-load-error.ts';
 import { ListFailure } from '../../widgets/ListFailure.tsx';
@@ -11,13 +12,19 @@ import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
 import { usePostViewer } from '../../posts/post-viewer.tsx';
 import type { TabProps } from '../feed/tabs.ts';
-import { LazyMemberProfileScreen } from '../lazy-screens.ts';
 import { AttendeesSheet, type AttendeeLoad } from './AttendeesSheet.tsx';
 import { EventCard } from './EventCard.tsx';
 import { useEventCreation } from './EventCreation.tsx';
 import { EventDetailSheet } from './EventDetailSheet.tsx';
 import { queryKeys } from '../../core/query-keys.ts';
-import { useAnswer, useAttendees, useEventList, type Segment } from './events-data.ts';
+import {
+  useAddressedEvent,
+  useAnswer,
+  useAttendees,
+  useEventList,
+  type Segment,
+} from './events-data.ts';
+import { AddressedSheet } from '../../widgets/AddressedSheet.tsx';
 import { useRemoveEvent } from './event-removal.ts';
 import styles from './EventsTab.module.css';
 
@@ -39,7 +46,7 @@ const SEGMENTS: { segment: Segment; label: string }[] = [
 /** The community's events: upcoming or past, each with its answer toggle; reloads on every visit. */
 export function EventsTab({ visits }: TabProps) {
   const viewer = usePostViewer();
-  const navigator = useNavigator();
+  const navigation = useNavigation();
   const client = useQueryClient();
   const creation = useEventCreation();
   const { baseUrl } = viewer;
@@ -48,7 +55,6 @@ export function EventsTab({ visits }: TabProps) {
   const list = useEventList(viewer, segment, visits > 0);
   const answer = useAnswer(viewer);
   const removal = useRemoveEvent(viewer);
-  const [detailEvent, setDetailEvent] = useState<EventItem | null>(null);
   const [attendeesOf, setAttendeesOf] = useState<number | null>(null);
   const attendees = useAttendees(viewer, attendeesOf);
 
@@ -60,7 +66,10 @@ export function EventsTab({ visits }: TabProps) {
 
   const { events } = list;
   // The detail sheet follows the listed entry, so answers given anywhere show in it at once.
-  const detail = detailEvent ? (events.find((e) => e.id === detailEvent.id) ?? detailEvent) : null;
+  const addressed = useAddressedEvent(viewer, events);
+  const detail = addressed.event;
+  const openDetail = (event: EventItem) => void navigation.open(addresses.event(event.id));
+  const closeDetail = () => navigation.stepBack(addresses.events);
 
   const chooseSegment = (next: Segment) => {
     if (next === segment) return;
@@ -70,8 +79,8 @@ export function EventsTab({ visits }: TabProps) {
   };
 
   const openAttendees = (event: EventItem) => {
-    setDetailEvent(null);
-    setAttendeesOf(event.id);
+    if (addressed.id === null) setAttendeesOf(event.id);
+    else navigation.stepBack(addresses.events, () => setAttendeesOf(event.id));
   };
 
   const attendeeLoad: AttendeeLoad =
@@ -108,7 +117,7 @@ export function EventsTab({ visits }: TabProps) {
             key={event.id}
             event={event}
             past={segment === 'past'}
-            onOpen={setDetailEvent}
+            onOpen={openDetail}
             onAttendees={openAttendees}
             onAnswer={answer}
           />
@@ -168,12 +177,21 @@ export function EventsTab({ visits }: TabProps) {
       <EventDetailSheet
         event={detail}
         past={segment === 'past'}
-        onClose={() => setDetailEvent(null)}
+        onClose={closeDetail}
         onAnswer={answer}
         onAttendees={openAttendees}
         onRemove={removal.remove}
         removing={detail !== null && removal.removingId === detail.id}
       />
+      {addressed.id !== null && detail === null && (
+        <AddressedSheet
+          state={addressed.single}
+          label="Detail acara"
+          missingTitle="Event tidak ditemukan"
+          missingText="Event ini sudah dihapus atau tidak pernah ada."
+          onClose={closeDetail}
+        />
+      )}
       <AttendeesSheet
         open={attendeesOf !== null}
         load={attendeeLoad}
@@ -182,7 +200,7 @@ export function EventsTab({ visits }: TabProps) {
         onRetry={() => void attendees.refetch()}
         onOpenMember={(memberId) => {
           setAttendeesOf(null);
-          void navigator.push(<LazyMemberProfileScreen memberId={memberId} viewer={viewer} />);
+          void navigation.open(addresses.member(memberId));
         }}
       />
     </PullToRefresh>

@@ -26,7 +26,10 @@ import {
   type RequestResult,
 } from '../../core/http.ts';
 import { asInt, isObject } from '../../core/json.ts';
+import { idAt } from '../../core/addresses.ts';
+import { useScreenLocation } from '../../core/navigation.tsx';
 import { queryKeys } from '../../core/query-keys.ts';
+import { useAddressedRecord } from '../../core/use-addressed-record.ts';
 import { fetchListPage, usePagedQuery, type PageOf } from '../../core/use-paged-query.ts';
 import {
   attendeeFromJson,
@@ -123,6 +126,21 @@ export function useEventList(viewer: EventsViewer, segment: Segment, wanted: boo
   return { events, ...paged, loading: wanted && paged.loading };
 }
 
+/** The event an address names: from the lists when they hold it, else asked by its id. */
+export function useAddressedEvent(viewer: EventsViewer, listed: readonly EventItem[]) {
+  const id = idAt('/events/:id', useScreenLocation().pathname);
+  const inList = id === null ? undefined : listed.find((event) => event.id === id);
+  const single = useAddressedRecord({
+    key: queryKeys.event(id ?? 0),
+    path: paths.event(id ?? 0),
+    viewer,
+    read: (data) => (isObject(data) ? eventFromJson(data) : null),
+    enabled: id !== null && inList === undefined,
+  });
+  const event = inList ?? (id !== null && single.kind === 'shown' ? single.record : null);
+  return { id, event, single };
+}
+
 /** The members who answered "hadir", asked anew each time the sheet opens. */
 export function useAttendees(viewer: EventsViewer, eventId: number | null) {
   return useQuery({
@@ -136,8 +154,11 @@ export function useAttendees(viewer: EventsViewer, eventId: number | null) {
 
 type EventPatch = Pick<EventItem, 'rsvp' | 'attendeesCount'>;
 
-/** Puts `patch` into every listed entry of the event, in both segments. */
+/** Puts `patch` into every listed entry of the event, in both segments, and into its own record. */
 function patchEverywhere(client: QueryClient, eventId: number, patch: EventPatch): void {
+  client.setQueriesData<EventItem | null>({ queryKey: queryKeys.eventOnes }, (cached) =>
+    cached && cached.id === eventId ? { ...cached, ...patch } : cached,
+  );
   client.setQueriesData<CachedEvents>({ queryKey: queryKeys.eventLists }, (cached) =>
     cached
       ? {

@@ -1,12 +1,12 @@
 import { Users } from 'lucide-react';
 import { useEffect, useEffectEvent, useMemo, useReducer } from 'react';
-import { useNavigator } from '../../core/navigator.tsx';
+import { addresses } from '../../core/addresses.ts';
+import { useNavigation } from '../../core/navigation.tsx';
 import { ListFailure } from '../../widgets/ListFailure.tsx';
 import { ListEnd } from '../../widgets/ListEnd.tsx';
 import { nearListEnd } from '../../widgets/near-list-end.ts';
 import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
-import { LazyMemberProfileScreen } from '../lazy-screens.ts';
 import { DirectorySearch } from './DirectorySearch.tsx';
 import { exploreReducer, initialExploreState } from './explore-state.ts';
 import { MapPreview } from './MapPreview.tsx';
@@ -16,15 +16,13 @@ import { directoryQuery, fetchMapUsers } from './member-requests.ts';
 import { useClassChoices } from './use-class-choices.ts';
 import { useDirectory } from './use-directory.ts';
 import { useFeed } from '../feed/feed-context.tsx';
-import { usePostViewer } from '../../posts/post-viewer.tsx';
 import type { TabProps } from '../feed/tabs.ts';
 import styles from './ExploreTab.module.css';
 
 /** The member map, the directory search and the matching members; reloads on every visit. */
 export function ExploreTab({ visits }: TabProps) {
   const feed = useFeed();
-  const viewer = usePostViewer();
-  const navigator = useNavigator();
+  const navigation = useNavigation();
   const [state, dispatch] = useReducer(exploreReducer, initialExploreState);
   const directory = useDirectory(visits > 0);
   const { token, baseUrl } = feed.state;
@@ -48,7 +46,7 @@ export function ExploreTab({ visits }: TabProps) {
   const located = useMemo(() => locatedMembers(state.mapMembers), [state.mapMembers]);
 
   const openProfile = (memberId: number) => {
-    void navigator.push(<LazyMemberProfileScreen memberId={memberId} viewer={viewer} />);
+    void navigation.open(addresses.member(memberId));
   };
 
   const { members, busy, failure } = directory;

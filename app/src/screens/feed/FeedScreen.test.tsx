@@ -2,11 +2,10 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { hang, json, stubFetch } from '../../test/fake-fetch.ts';
-import { renderScreen } from '../../test/render-app.tsx';
+import { renderApp } from '../../test/render-app.tsx';
 import type { MeReply } from '@tarvel/contract/auth';
 import type { UnreadCountReply } from '@tarvel/contract/notifications';
 import { pageReply } from '../../posts/posts-test-kit.tsx';
-import { FeedScreen } from './FeedScreen.tsx';
 import { me as ownRecord } from './feed-test-setup.tsx';
 import { ACCOUNT_REMOVED_TEXT } from '@tarvel/contract/limits';
 import { SESSION_ENDED_TEXT } from './use-sign-out.tsx';
@@ -39,7 +38,7 @@ describe('FeedScreen top bar', () => {
   ])('role "$role" shows the ADMIN badge: $badge', async ({ role, badge }) => {
     signIn();
     const sent = stubFetch({ 'GET /api/auth/me': me(role) });
-    renderScreen(() => <FeedScreen />);
+    renderApp();
     await waitFor(() =>
       expect(sent.map((r) => r.url)).toContain(`${location.origin}/api/notifications?unread=1`),
     );
@@ -57,7 +56,7 @@ describe('FeedScreen top bar', () => {
       'GET /api/auth/me': me('member'),
       'GET /api/notifications?unread=1': reply,
     });
-    renderScreen(() => <FeedScreen />);
+    renderApp();
     await waitFor(() =>
       expect(sent.map((r) => r.url)).toContain(`${location.origin}/api/notifications?unread=1`),
     );
@@ -70,7 +69,7 @@ describe('FeedScreen tabs', () => {
     signIn();
     stubFetch({});
     const user = userEvent.setup();
-    renderScreen(() => <FeedScreen />);
+    renderApp();
     const profile = screen.getByRole('tab', { name: 'Profil' });
     await user.click(profile);
     expect(profile).toHaveAttribute('aria-selected', 'true');
@@ -94,7 +93,7 @@ describe('POST /api/auth/logout', () => {
       removeItem.call(this, k);
     });
     const user = userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
-    renderScreen(() => <FeedScreen />);
+    renderApp();
     await user.click(screen.getByRole('tab', { name: 'Profil' }));
     await user.click(await screen.findByRole('button', { name: /Keluar/ }));
     const dialog = await screen.findByRole('dialog', { name: 'Keluar?' });
@@ -124,7 +123,7 @@ describe('POST /api/auth/logout', () => {
     signIn();
     const sent = stubFetch({});
     const user = userEvent.setup();
-    renderScreen(() => <FeedScreen />);
+    renderApp();
     await user.click(screen.getByRole('tab', { name: 'Profil' }));
     await user.click(await screen.findByRole('button', { name: /Keluar/ }));
     await user.click(await screen.findByRole('button', { name: 'Batal' }));
@@ -146,7 +145,7 @@ describe('a token the backend no longer accepts', () => {
       'GET /api/auth/me': () => json(meReply()),
       [request]: () => json({ status: 'error', message: 'Unauthenticated.' }, 401),
     });
-    renderScreen(() => <FeedScreen />);
+    renderApp();
     expect(await screen.findByRole('heading', { name: 'Selamat Datang' })).toBeInTheDocument();
     expect(screen.getByRole('alert')).toHaveTextContent(SESSION_ENDED_TEXT);
     expect(localStorage.getItem('auth_token')).toBeNull();
@@ -168,7 +167,7 @@ describe('a token the backend no longer accepts', () => {
       'GET /api/posts?page=1': () => json(pageReply([])),
       'GET /api/auth/me': () => json({ status: 'error', message }, 401),
     });
-    renderScreen(() => <FeedScreen />);
+    renderApp();
     expect(await screen.findByRole('heading', { name: 'Selamat Datang' })).toBeInTheDocument();
     expect(screen.getByRole('alert')).toHaveTextContent(said);
     expect(localStorage.getItem('auth_token')).toBeNull();

@@ -14,7 +14,6 @@ export const BOTTOM_NAV_HEIGHT = 70;
 export type TabIndex = 0 | 1 | 2 | 3 | 4;
 
 export interface FeedState {
-  currentTab: TabIndex;
   /** How often each tab's item has been chosen; tabs reload their list when theirs grows. */
   tabVisits: readonly number[];
   token: string;
@@ -35,7 +34,6 @@ export type FeedAction =
 
 export function initialFeedState(productionOrigin: string): FeedState {
   return {
-    currentTab: 0,
     tabVisits: Array.from({ length: TAB_COUNT }, () => 0),
     token: '',
     baseUrl: productionOrigin,
@@ -59,7 +57,6 @@ export function feedReducer(state: FeedState, action: FeedAction): FeedState {
     case 'tab-chosen':
       return {
         ...state,
-        currentTab: action.index,
         tabVisits: state.tabVisits.map((n, i) => (i === action.index ? n + 1 : n)),
       };
     case 'profile-loading':

@@ -4,8 +4,7 @@ import type { Member } from '@tarvel/contract/users';
 import { pageReply } from '../../posts/posts-test-kit.tsx';
 import { pushSettingsReply } from '../profile/push-test-kit.ts';
 import { json, stubFetch, type SentRequest } from '../../test/fake-fetch.ts';
-import { renderScreen } from '../../test/render-app.tsx';
-import { FeedScreen } from './FeedScreen.tsx';
+import { renderApp } from '../../test/render-app.tsx';
 
 type Routes = Parameters<typeof stubFetch>[0];
 
@@ -32,7 +31,7 @@ export const me = {
  * Renders the main screen for a signed-in member with an empty feed and no unread
  * notifications; `routes` add to or replace those answers. Returns the requests sent.
  */
-export function renderSignedInFeed(routes: Routes): SentRequest[] {
+export function renderSignedInFeed(routes: Routes, at = '/'): SentRequest[] {
   localStorage.setItem('auth_token', 'tok-9');
   localStorage.setItem('user_name', 'Sari');
   localStorage.setItem('user_email', 'sari@x.id');
@@ -45,7 +44,7 @@ export function renderSignedInFeed(routes: Routes): SentRequest[] {
     'GET /api/push/settings': () => json(pushSettingsReply()),
     ...routes,
   });
-  renderScreen(() => <FeedScreen />);
+  renderApp(at);
   return sent;
 }
 

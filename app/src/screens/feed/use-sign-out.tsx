@@ -1,11 +1,10 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect } from 'react';
-import { useNavigator } from '../../core/navigator.tsx';
 import { ACCOUNT_REMOVED_TEXT } from '@tarvel/contract/limits';
+import { useSessionSwitch } from '../../core/session-switch.tsx';
 import { onSessionEnded, type SessionEnd } from '../../core/session.ts';
 import { openStore } from '../../core/store.ts';
 import { useNotice } from '../../widgets/NoticeBar.tsx';
-import { LazyLoginScreen } from '../lazy-screens.ts';
 
 export const SESSION_ENDED_TEXT = 'Sesi Anda telah berakhir. Silakan masuk kembali.';
 export const ACCOUNT_LEFT_TEXT = 'Akun Anda telah dihapus.';
@@ -22,15 +21,15 @@ const ENDINGS: Record<SessionEnd, { text: string; tone: 'failure' | 'info' }> = 
  * when the backend no longer accepts the member's token, saying whether the account is gone.
  */
 export function useSignOut(): () => Promise<void> {
-  const navigator = useNavigator();
+  const { leave: toLogin } = useSessionSwitch();
   const client = useQueryClient();
   const notice = useNotice();
 
   const leave = useCallback(async () => {
     await (await openStore()).removeMember();
     client.clear();
-    navigator.replaceAll(<LazyLoginScreen />);
-  }, [client, navigator]);
+    toLogin();
+  }, [client, toLogin]);
 
   useEffect(
     () =>

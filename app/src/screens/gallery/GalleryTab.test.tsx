@@ -1,5 +1,5 @@
 import type * as Picker from '../../platform/picker.ts';
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Memory } from '@tarvel/contract/gallery';
@@ -31,6 +31,7 @@ const page = (memories: unknown[]) => () =>
 async function openGallery() {
   const user = userEvent.setup();
   await user.click(await screen.findByRole('tab', { name: 'Gallery' }));
+  await screen.findByRole('heading', { name: 'Galeri Memori' });
   return user;
 }
 
@@ -168,6 +169,54 @@ describe('Gallery tab', () => {
     const before = galleryLoads(sent);
     await user.click(within(sheet).getByRole('button', { name: 'Tutup' }));
     await waitFor(() => expect(galleryLoads(sent)).toBe(before + 1));
+  });
+});
+
+describe('a memory opened at its address', () => {
+  it.each([
+    { case: 'there', reply: () => json({ status: 'success', data: memory({ id: 40 }) }) },
+    { case: 'gone', reply: () => json({ status: 'error', message: 'x' }, 404) },
+  ])('asks for the memory the grid lacks and shows it, or that it is $case', async (c) => {
+    const sent = renderSignedInFeed(
+      { 'GET /api/gallery': page([memory()]), 'GET /api/gallery/40': c.reply },
+      '/memories/40',
+    );
+    expect(await screen.findByRole('tab', { name: 'Gallery' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    if (c.case === 'there') {
+      expect(await screen.findByRole('dialog', { name: 'Detail memori' })).toBeInTheDocument();
+    } else {
+      const sheet = await screen.findByRole('dialog', { name: 'Memori tidak ditemukan' });
+      expect(within(sheet).getByText(/sudah dihapus/)).toBeInTheDocument();
+    }
+    expect(await screen.findByRole('list', { name: 'Memori' })).toBeInTheDocument();
+    expect(pathsOf(sent).filter((p) => p === 'GET /api/gallery/40')).toHaveLength(1);
+  });
+
+  it('goes from the sheet to the comments with the sheet closed behind them', async () => {
+    renderSignedInFeed({
+      'GET /api/gallery': page([memory()]),
+      'GET /api/gallery/11/comments': () => json({ status: 'success', data: [] }),
+    });
+    const user = await openGallery();
+    await user.click(
+      within(await screen.findByRole('list', { name: 'Memori' })).getAllByRole('button')[0]!,
+    );
+    await screen.findByRole('dialog', { name: 'Detail memori' });
+    expect(location.pathname).toBe('/memories/11');
+    await user.click(within(detail()).getByRole('button', { name: /Komentar/ }));
+    await screen.findByRole('dialog', { name: /Komentar/ });
+    await waitFor(() => expect(location.pathname).toBe('/gallery'));
+    await waitFor(() =>
+      expect(screen.queryByRole('dialog', { name: 'Detail memori' })).not.toBeInTheDocument(),
+    );
+    // The comments took the place of the sheet: the back gesture closes them.
+    await act(async () => history.back());
+    await waitFor(() =>
+      expect(screen.queryByRole('dialog', { name: /Komentar/ })).not.toBeInTheDocument(),
+    );
   });
 });
 

@@ -1,11 +1,12 @@
+import { useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ImagePlus, Images } from 'lucide-react';
 import { paths } from '@tarvel/contract/paths';
-import { useNavigator } from '../../core/navigator.tsx';
+import { addresses } from '../../core/addresses.ts';
+import { useNavigation } from '../../core/navigation.tsx';
 import { scrollMotion } from '../../platform/reduced-motion.ts';
 import { savePhoto } from '../../platform/saver.ts';
 import type { PickedFile } from '../../platform/picker.ts';
-import { usePostViewer } from '../../posts/post-viewer.tsx';
 import { useTheme } from '../../theme/theme-context.tsx';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog.tsx';
 import { ListFailure } from '../../widgets/ListFailure.tsx';
@@ -15,15 +16,17 @@ import { useNotice, useNoticeLift } from '../../widgets/NoticeBar.tsx';
 import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
 import { CommentsSheet } from '../comments/CommentsSheet.tsx';
-import { LazyMemberProfileScreen } from '../lazy-screens.ts';
 import { useFeed } from '../feed/feed-context.tsx';
 import { BOTTOM_NAV_HEIGHT } from '../feed/feed-state.ts';
 import type { TabProps } from '../feed/tabs.ts';
 import { deleteMemory, untagSelf, uploadMemory } from './gallery-requests.ts';
 import { ReportSheet } from '../../reports/ReportSheet.tsx';
 import { MemoryDetailSheet } from './MemoryDetailSheet.tsx';
+import { AddressedSheet } from '../../widgets/AddressedSheet.tsx';
+import { useAddressedMemory } from './use-addressed-memory.ts';
+import { queryKeys } from '../../core/query-keys.ts';
 import { MemoryTile } from './MemoryTile.tsx';
-import type { MemoryView } from './memory-view.ts';
+import type { GalleryPage, MemoryView } from './memory-view.ts';
 import { UploadMemorySheet } from './UploadMemorySheet.tsx';
 import { useGallery } from './use-gallery.ts';
 import styles from './GalleryTab.module.css';
@@ -33,7 +36,6 @@ const FAB_CLEARANCE = 80;
 
 type Layer =
   | { kind: 'none' }
-  | { kind: 'detail'; memory: MemoryView; opening: number }
   | { kind: 'comments'; memory: MemoryView }
   | { kind: 'confirm-delete'; id: number }
   | { kind: 'upload' }
@@ -42,10 +44,9 @@ type Layer =
 /** The shared photos as a grid; reloads on every visit of the tab. */
 export function GalleryTab({ active, visits }: TabProps) {
   const feed = useFeed();
-  const navigator = useNavigator();
+  const navigation = useNavigation();
   const notice = useNotice();
   const { dark } = useTheme();
-  const viewer = usePostViewer();
   const gallery = useGallery(visits > 0);
   const { baseUrl, me } = feed.state;
   const [layer, setLayer] = useState<Layer>({ kind: 'none' });
@@ -63,15 +64,22 @@ export function GalleryTab({ active, visits }: TabProps) {
     if (visits > 1) onVisit();
   }, [visits]);
 
+  const queryClient = useQueryClient();
   const close = () => setLayer({ kind: 'none' });
-  const detail = layer.kind === 'detail' ? layer : null;
+  const addressed = useAddressedMemory(gallery.memories);
+  const detail = addressed.memory ? { memory: addressed.memory, opening: openings } : null;
   // The sheet slides out with the memory it showed.
   const [shown, setShown] = useState<MemoryView | null>(null);
   if (detail && detail.memory !== shown) setShown(detail.memory);
 
   const openDetail = (memory: MemoryView) => {
     setOpenings((n) => n + 1);
-    setLayer({ kind: 'detail', memory, opening: openings + 1 });
+    void navigation.open(addresses.memory(memory.id));
+  };
+  const closeDetail = () => navigation.stepBack(addresses.gallery);
+  /** From the detail sheet to another layer: the sheet's entry goes first. */
+  const leaveDetailFor = (next: Layer) => {
+    navigation.stepBack(addresses.gallery, () => setLayer(next));
   };
 
   const download = async (address: string, opening: number) => {
@@ -107,14 +115,21 @@ export function GalleryTab({ active, visits }: TabProps) {
       notice.show({ text: `Gagal menghapus tag: ${outcome.failure}`, tone: 'failure' });
       return;
     }
-    // The sheet shows the memory without the tag at once; the grid follows.
-    setLayer((now) =>
-      now.kind === 'detail' && now.memory.id === memory.id
-        ? { ...now, memory: outcome.memory }
-        : now,
+    // The open sheet shows the memory as the grid holds it (or, opened by a link, as its own
+    // address asked it): the memory the server answered takes its place in both.
+    queryClient.setQueryData<InfiniteData<GalleryPage, string | null>>(
+      queryKeys.gallery,
+      (now) =>
+        now && {
+          ...now,
+          pages: now.pages.map((page) => ({
+            ...page,
+            memories: page.memories.map((m) => (m.id === memory.id ? outcome.memory : m)),
+          })),
+        },
     );
+    void queryClient.invalidateQueries({ queryKey: queryKeys.memory(memory.id) });
     notice.show({ text: 'Tag Anda dihapus dari memori ini.', tone: 'success' });
-    void gallery.refresh();
   };
 
   const upload = async (caption: string, photo: PickedFile) => {
@@ -132,8 +147,8 @@ export function GalleryTab({ active, visits }: TabProps) {
   };
 
   const openProfile = (memberId: number) => {
-    close();
-    void navigator.push(<LazyMemberProfileScreen memberId={memberId} viewer={viewer} />);
+    closeDetail();
+    void navigation.open(addresses.member(memberId));
   };
 
   const busy = gallery.loading || deleting;
@@ -210,14 +225,23 @@ export function GalleryTab({ active, visits }: TabProps) {
         onUntag={() => shown && void untag(shown)}
         downloading={detail !== null && downloadingIn === detail.opening}
         baseUrl={baseUrl}
-        onClose={close}
+        onClose={closeDetail}
         onOpenUploader={() => shown && openProfile(shown.uploader.id)}
-        onDelete={() => shown && setLayer({ kind: 'confirm-delete', id: shown.id })}
+        onDelete={() => shown && leaveDetailFor({ kind: 'confirm-delete', id: shown.id })}
         onDownload={() => {
           if (detail?.memory.photoUrl) void download(detail.memory.photoUrl, detail.opening);
         }}
-        onComments={() => shown && setLayer({ kind: 'comments', memory: shown })}
+        onComments={() => shown && leaveDetailFor({ kind: 'comments', memory: shown })}
       />
+      {addressed.id !== null && detail === null && (
+        <AddressedSheet
+          state={addressed.single}
+          label="Memori"
+          missingTitle="Memori tidak ditemukan"
+          missingText="Memori ini sudah dihapus atau tidak pernah ada."
+          onClose={closeDetail}
+        />
+      )}
       <ConfirmDialog
         open={layer.kind === 'confirm-delete'}
         title="Hapus Memori?"

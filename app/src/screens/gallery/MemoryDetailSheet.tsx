@@ -39,6 +39,7 @@ export function MemoryDetailSheet(props: MemoryDetailSheetProps) {
       open={props.open}
       onClose={props.onClose}
       variant="sheet"
+      addressed
       labelledBy={titleId}
       className={styles.sheet}
     >

@@ -3,8 +3,7 @@ import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { json, stubFetch } from '../../test/fake-fetch.ts';
-import { renderScreen } from '../../test/render-app.tsx';
-import { FeedScreen } from '../feed/FeedScreen.tsx';
+import { renderApp } from '../../test/render-app.tsx';
 import { OWN_ID, pageReply, postJson } from '../../posts/posts-test-kit.tsx';
 import { HEIC_REFUSED } from '../../platform/picker.ts';
 
@@ -33,7 +32,7 @@ describe('FeedScreen start', () => {
       'GET /api/posts?page=1': () => json(pageReply([1])),
       'GET /api/auth/me': me,
     });
-    renderScreen(() => <FeedScreen />);
+    renderApp();
     expect(await screen.findByText('— Semua post telah dimuat —')).toBeInTheDocument();
     await waitFor(() =>
       expect([...paths(sent)].sort()).toEqual([
@@ -56,7 +55,7 @@ describe('FeedScreen start', () => {
     stubFetch({
       'GET /api/posts?page=1': () => (pages++ === 0 ? answer() : json(pageReply([1]))),
     });
-    renderScreen(() => <FeedScreen />);
+    renderApp();
     const home = within(screen.getByRole('tabpanel'));
     expect(await home.findByText('Gagal memuat data.')).toBeInTheDocument();
     expect(screen.queryByText('Feed masih kosong!')).not.toBeInTheDocument();
@@ -68,7 +67,7 @@ describe('FeedScreen start', () => {
     signIn();
     const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     stubFetch({ 'GET /api/posts?page=1': () => Promise.reject(new TypeError('Failed to fetch')) });
-    renderScreen(() => <FeedScreen />);
+    renderApp();
     const home = within(screen.getByRole('tabpanel'));
     expect(await home.findByText(/Anda sedang offline/)).toBeInTheDocument();
     expect(screen.queryByText('Feed masih kosong!')).not.toBeInTheDocument();
@@ -92,7 +91,7 @@ describe('post card', () => {
       'GET /api/auth/me': () => profileKnown.then(me),
     });
     const user = userEvent.setup();
-    renderScreen(() => <FeedScreen />);
+    renderApp();
     const own = await screen.findByRole('article', { name: 'Post dari Sari' });
     const other = screen.getByRole('article', { name: 'Post dari Budi' });
     // Until the profile arrives nobody knows whose post is whose.
@@ -124,7 +123,7 @@ describe('post card', () => {
       'POST /api/reports': () => json({ status: 'success', data: { id: 1 } }, 201),
     });
     const user = userEvent.setup();
-    renderScreen(() => <FeedScreen />);
+    renderApp();
     await user.click(await screen.findByRole('button', { name: 'Opsi post' }));
     await user.click(await screen.findByRole('button', { name: 'Laporkan' }));
     const sheet = await screen.findByRole('dialog', { name: 'Laporkan Postingan' });
@@ -153,7 +152,7 @@ describe('post card', () => {
       'POST /api/reports': () => json({ message: 'Postingan tidak ditemukan.' }, 404),
     });
     const user = userEvent.setup();
-    renderScreen(() => <FeedScreen />);
+    renderApp();
     await user.click(await screen.findByRole('button', { name: 'Opsi post' }));
     await user.click(await screen.findByRole('button', { name: 'Laporkan' }));
     const sheet = await screen.findByRole('dialog', { name: 'Laporkan Postingan' });
@@ -171,7 +170,7 @@ describe('post card', () => {
       'PUT /api/posts/1': () => json({ data: postJson(1, { content: 'Baru' }) }),
     });
     const user = userEvent.setup();
-    renderScreen(() => <FeedScreen />);
+    renderApp();
     await user.click(await screen.findByRole('button', { name: 'Opsi post' }));
     await user.click(await screen.findByRole('button', { name: 'Edit Post' }));
     const field = await screen.findByLabelText('Isi post');
@@ -200,7 +199,7 @@ describe('POST /api/posts', () => {
       'GET /api/auth/me': me,
     });
     const user = userEvent.setup();
-    renderScreen(() => <FeedScreen />);
+    renderApp();
     await user.click(await screen.findByRole('button', { name: 'Foto' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('JPEG, PNG, atau WebP');
     const sheet = screen.getByRole('dialog', { name: 'Buat Post' });
@@ -222,7 +221,7 @@ describe('POST /api/posts', () => {
       'POST /api/posts': () => json({ data: postJson(5) }, 201),
     });
     const user = userEvent.setup();
-    renderScreen(() => <FeedScreen />);
+    renderApp();
     await user.click(await screen.findByRole('button', { name: 'Foto' }));
     const sheet = await screen.findByRole('dialog', { name: 'Buat Post' });
     expect(pickFile).toHaveBeenCalledWith('media');
@@ -258,7 +257,7 @@ describe('POST /api/posts', () => {
       'POST /api/posts': () => json({ message: 'Pilihan terlalu panjang.' }, 422),
     });
     const user = userEvent.setup();
-    renderScreen(() => <FeedScreen />);
+    renderApp();
     await user.click(await screen.findByRole('button', { name: 'Polling' }));
     const sheet = await screen.findByRole('dialog', { name: 'Buat Post' });
     await user.type(within(sheet).getByLabelText('Pertanyaan polling'), ' Kopi atau teh? ');
@@ -288,7 +287,7 @@ describe('POST /api/posts', () => {
           : json({ data: postJson(7) }, 201),
     });
     const user = userEvent.setup();
-    renderScreen(() => <FeedScreen />);
+    renderApp();
     await user.click(await screen.findByRole('button', { name: 'Emoji' }));
     const sheet = await screen.findByRole('dialog', { name: 'Buat Post' });
     await user.type(within(sheet).getByLabelText('Isi post'), 'Kabar reuni');
@@ -310,7 +309,7 @@ describe('POST /api/posts', () => {
         'GET /api/auth/me': () => json({ data: { user: { id: memberId, name: 'Sari' } } }),
         'POST /api/posts': () => json({ message: 'Unauthenticated.' }, 401),
       });
-      renderScreen(() => <FeedScreen />);
+      renderApp();
     };
     const user = userEvent.setup();
     const openPoll = async () => {

@@ -2,8 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { json, stubFetch, text, type SentRequest } from '../../test/fake-fetch.ts';
-import { renderScreen } from '../../test/render-app.tsx';
-import { LoginScreen } from './LoginScreen.tsx';
+import { renderApp } from '../../test/render-app.tsx';
 
 const CONNECTION = 'Tidak dapat terhubung ke server.\nPeriksa koneksi internet Anda dan coba lagi.';
 
@@ -17,7 +16,7 @@ const signedIn = {
 
 async function fillAndSubmit(email: string, password: string) {
   const user = userEvent.setup();
-  renderScreen(() => <LoginScreen />);
+  renderApp();
   const emailField = screen.getByLabelText('Email');
   if (email) await user.type(emailField, email);
   if (password) await user.type(screen.getByLabelText('Kata Sandi'), password);
@@ -69,7 +68,7 @@ describe('POST /api/auth/login from the login screen', () => {
     stubFetch({ 'POST /api/auth/login': () => json(signedIn) });
     const writes = recordStoreWrites();
     const user = userEvent.setup();
-    renderScreen(() => <LoginScreen />);
+    renderApp();
     const emailField = await screen.findByDisplayValue('old@x.id');
     await user.clear(emailField);
     await user.type(emailField, 'budi@x.id');
@@ -94,7 +93,7 @@ describe('POST /api/auth/login from the login screen', () => {
   it('remembers the e-mail while "Ingat Saya" is on', async () => {
     const sent = stubFetch({ 'POST /api/auth/login': () => json(signedIn) });
     const user = userEvent.setup();
-    renderScreen(() => <LoginScreen />);
+    renderApp();
     await user.type(screen.getByLabelText('Email'), 'budi@x.id');
     await user.type(screen.getByLabelText('Kata Sandi'), 'secret1');
     await user.click(screen.getByRole('checkbox', { name: 'Ingat Saya' }));
@@ -184,7 +183,7 @@ describe('POST /api/auth/login from the login screen', () => {
   it('sends to the address saved in the settings panel', async () => {
     const sent = stubFetch({});
     const user = userEvent.setup();
-    renderScreen(() => <LoginScreen />);
+    renderApp();
     await user.click(screen.getByRole('button', { name: 'Pengaturan server' }));
     const address = screen.getByLabelText('Alamat server');
     await user.clear(address);
@@ -208,7 +207,7 @@ describe('LoginScreen start', () => {
   it('goes straight on to the main screen when a token is stored', async () => {
     localStorage.setItem('auth_token', 'tok');
     stubFetch({});
-    renderScreen(() => <LoginScreen />);
+    renderApp('/', { signedIn: false });
     const tabs = await screen.findByRole('tablist');
     expect(within(tabs).getAllByRole('tab')).toHaveLength(5);
   });
@@ -223,7 +222,7 @@ describe('LoginScreen start', () => {
           meta: { current_page: 1, last_page: 1, per_page: 20, total: 0 },
         }),
     });
-    renderScreen(() => <LoginScreen />);
+    renderApp('/', { signedIn: false });
     const feedPages = () => sent.filter((r) => r.url.endsWith('/api/posts?page=1'));
     await screen.findByText('Feed masih kosong!');
     // Sent first, by the login screen itself, and taken by the feed instead of a second one.
@@ -234,7 +233,7 @@ describe('LoginScreen start', () => {
 
   it('shows the forgotten-password notice', async () => {
     const user = userEvent.setup();
-    renderScreen(() => <LoginScreen />);
+    renderApp();
     await user.click(screen.getByRole('button', { name: 'Lupa sandi?' }));
     await waitFor(() =>
       expect(

@@ -2,8 +2,10 @@ import { useEffect, useReducer, useRef } from 'react';
 import { ArrowRight, Box, Lock, Mail, Settings } from 'lucide-react';
 import { loadBaseUrl, productionOrigin } from '../../core/backend-url.ts';
 import { connectionTexts } from '../../core/http.ts';
-import { useNavigator } from '../../core/navigator.tsx';
-import { startFeedEarly } from '../../core/start-screen.ts';
+import { addresses } from '../../core/addresses.ts';
+import { startFeedEarly } from '../../core/feed-early.ts';
+import { useNavigation } from '../../core/navigation.tsx';
+import { useSessionSwitch } from '../../core/session-switch.tsx';
 import { openStore } from '../../core/store.ts';
 import { useScreenSignal } from '../../core/use-screen-signal.ts';
 import { AuthFooterLink } from '../../widgets/AuthFooterLink.tsx';
@@ -16,7 +18,6 @@ import { NeoBox } from '../../widgets/NeoBox.tsx';
 import { useNotice } from '../../widgets/NoticeBar.tsx';
 import { PasswordField } from '../../widgets/PasswordField.tsx';
 import { TextField } from '../../widgets/TextField.tsx';
-import { LazyFeedScreen, LazyRegisterScreen } from '../lazy-screens.ts';
 import { initialLoginState, loginReducer } from './login-state.ts';
 import { validateEmail, validateLoginPassword } from './login-rules.ts';
 import { RememberMe } from './RememberMe.tsx';
@@ -26,7 +27,8 @@ import styles from './LoginScreen.module.css';
 
 /** The first screen of every run: goes straight on when signed in, else signs the member in. */
 export function LoginScreen() {
-  const navigator = useNavigator();
+  const navigation = useNavigation();
+  const { enter } = useSessionSwitch();
   const notice = useNotice();
   const screenSignal = useScreenSignal();
   const production = productionOrigin();
@@ -43,11 +45,11 @@ export function LoginScreen() {
       const token = store.getString('auth_token');
       if (token !== null) {
         startFeedEarly(baseUrl, token);
-        navigator.replace(<LazyFeedScreen />);
+        enter();
       }
     })();
     return () => lifetime.abort();
-  }, [navigator]);
+  }, [enter]);
 
   const handleLogin = async () => {
     // The ref stops a second tap that lands before the disabled button has been drawn.
@@ -73,7 +75,7 @@ export function LoginScreen() {
     if (outcome.kind === 'signed-in') {
       const store = await openStore();
       await keepSession(store, outcome.session, state.baseUrl, state.rememberEmail ? email : null);
-      if (!signal.aborted) navigator.replace(<LazyFeedScreen />);
+      if (!signal.aborted) enter();
       return;
     }
     signingInRef.current = false;
@@ -199,7 +201,7 @@ export function LoginScreen() {
       <AuthFooterLink
         prompt="Belum punya akun? "
         link="Daftar di sini"
-        onPress={() => void navigator.push(<LazyRegisterScreen />)}
+        onPress={() => void navigation.open(addresses.register)}
       />
     </AuthScaffold>
   );

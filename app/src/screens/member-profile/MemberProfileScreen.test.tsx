@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { json, stubFetch } from '../../test/fake-fetch.ts';
 import { renderScreen } from '../../test/render-app.tsx';
 import { testViewer } from '../../posts/posts-test-kit.tsx';
+import { ChatScreen } from '../chat/ChatScreen.tsx';
 import { MemberProfileScreen } from './MemberProfileScreen.tsx';
 
 // A backend other than the one that served the app, as chosen in the login screen's settings.
@@ -34,12 +35,18 @@ const ayuPost = {
 };
 
 function open(memberId = 7, ownId = 3) {
-  renderScreen(() => (
-    <MemberProfileScreen
-      memberId={memberId}
-      viewer={{ ...testViewer, baseUrl: CHOSEN, token: 'tok-5', ownId }}
-    />
-  ));
+  const viewer = { ...testViewer, baseUrl: CHOSEN, token: 'tok-5', ownId };
+  renderScreen(() => <MemberProfileScreen memberId={memberId} viewer={viewer} />, {
+    [`/chat/${memberId}`]: () => (
+      <ChatScreen
+        otherId={memberId}
+        otherName="Ayu Lestari"
+        otherPhotoUrl={null}
+        token={viewer.token}
+        baseUrl={viewer.baseUrl}
+      />
+    ),
+  });
 }
 
 describe('MemberProfileScreen requests', () => {
@@ -78,6 +85,14 @@ describe('MemberProfileScreen content', () => {
     expect(
       await screen.findByText('Cerita yang dibagikan oleh Ayu Lestari akan muncul di sini.'),
     ).toBeInTheDocument();
+  });
+
+  it('says a member who is not there is not found, with nothing to retry', async () => {
+    stubFetch({ 'GET /api/users/7': () => json({ message: 'Tidak ditemukan' }, 404) });
+    open();
+    expect(await screen.findByText(/Anggota tidak ditemukan/)).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Coba Lagi' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /Kirim Pesan/ })).not.toBeInTheDocument();
   });
 
   it.each([

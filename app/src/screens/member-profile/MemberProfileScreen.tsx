@@ -1,6 +1,6 @@
 import { MessageCircle, NotebookText, Send } from 'lucide-react';
 import { paths } from '@tarvel/contract/paths';
-import { useNavigator } from '../../core/navigator.tsx';
+import { useNavigation } from '../../core/navigation.tsx';
 import { queryKeys } from '../../core/query-keys.ts';
 import { PostCard } from '../../posts/PostCard.tsx';
 import { PostViewerContext, type PostViewer } from '../../posts/post-viewer.tsx';
@@ -10,7 +10,7 @@ import { NeoButton } from '../../widgets/NeoButton.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
 import { TitleBar } from '../../widgets/TitleBar.tsx';
 import { ProfileHeader } from '../profile/ProfileHeader.tsx';
-import { LazyChatScreen } from '../lazy-screens.ts';
+import { addresses } from '../../core/addresses.ts';
 import type { MemberProfile } from '../../models/member.ts';
 import { useMemberProfile } from './member-requests.ts';
 import { BlockControl } from './BlockControl.tsx';
@@ -24,14 +24,14 @@ export interface MemberProfileScreenProps {
 
 /** Another member's public profile and posts, with "Kirim Pesan" to start a conversation. */
 export function MemberProfileScreen({ memberId, viewer }: MemberProfileScreenProps) {
-  const navigator = useNavigator();
+  const navigation = useNavigation();
   const load = useMemberProfile(viewer, memberId);
   const title = load.kind === 'shown' ? load.profile.name : 'Profil Anggota';
 
   return (
     <PostViewerContext.Provider value={viewer}>
       <div className={styles.screen}>
-        <TitleBar title={title || 'Profil Anggota'} onBack={() => navigator.pop()} />
+        <TitleBar title={title || 'Profil Anggota'} onBack={() => navigation.back()} />
         {load.kind === 'shown' ? (
           <LoadedProfile
             memberId={memberId}
@@ -45,6 +45,8 @@ export function MemberProfileScreen({ memberId, viewer }: MemberProfileScreenPro
               <div className={styles.centre}>
                 <Spinner size={28} color="var(--accent-text)" label="Memuat profil" />
               </div>
+            ) : load.kind === 'missing' ? (
+              <p className={styles.missing}>Anggota tidak ditemukan atau akunnya sudah dihapus.</p>
             ) : (
               <ListFailure
                 failure={load.failure}
@@ -75,8 +77,7 @@ function LoadedProfile({
   profile: MemberProfile;
   blocked: boolean | null;
 }) {
-  const navigator = useNavigator();
-  const { baseUrl, token } = viewer;
+  const navigation = useNavigation();
   const posts = usePostList({
     key: queryKeys.memberPosts(memberId),
     pathOf: (page) => paths.memberPosts(memberId, page),
@@ -84,16 +85,7 @@ function LoadedProfile({
   });
   const canMessage = memberId !== viewer.ownId && blocked !== true;
   const openChat = () => {
-    void navigator.push(
-      <LazyChatScreen
-        otherId={memberId}
-        otherName={profile.name}
-        otherIsAdmin={profile.isAdmin}
-        otherPhotoUrl={profile.photoUrl}
-        token={token}
-        baseUrl={baseUrl}
-      />,
-    );
+    void navigation.open(addresses.chat(memberId));
   };
 
   return (

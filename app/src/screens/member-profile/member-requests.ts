@@ -17,13 +17,15 @@ export interface ShownProfile {
 export type MemberProfileLoad =
   | { kind: 'loading' }
   | ({ kind: 'shown' } & ShownProfile)
+  /** No such member (an address of an account that was removed, or one hidden by a block). */
+  | { kind: 'missing' }
   | { kind: 'failed'; failure: ListLoadError; retry: () => void };
 
 /** One member's public profile, asked for once per visit; a refusal or broken reply is a failure. */
 export function useMemberProfile(viewer: PostViewer, memberId: number): MemberProfileLoad {
   const query = useQuery({
     queryKey: queryKeys.member(memberId),
-    queryFn: async ({ signal }): Promise<ShownProfile> => {
+    queryFn: async ({ signal }): Promise<ShownProfile | null> => {
       const result = await request<MemberReply>({
         method: 'GET',
         path: paths.user(memberId),
@@ -34,6 +36,7 @@ export function useMemberProfile(viewer: PostViewer, memberId: number): MemberPr
         signal,
       });
       if (result.kind !== 'reply') throw new ListLoadError(result.kind);
+      if (result.status === 404) return null;
       if (result.status !== 200) throw new ListLoadError('refused');
       const data = looseObject<MemberReply['data']>(result.body.data);
       const user = looseObject(data?.user);
@@ -43,6 +46,7 @@ export function useMemberProfile(viewer: PostViewer, memberId: number): MemberPr
     },
   });
   // A profile shown before stays when asking again fails.
+  if (query.data === null) return { kind: 'missing' };
   if (query.data !== undefined) return { kind: 'shown', ...query.data };
   if (query.isPending) return { kind: 'loading' };
   if (query.isError) {

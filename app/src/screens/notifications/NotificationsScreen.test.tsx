@@ -2,9 +2,11 @@ import type { Notification, NotificationListReply } from '@tarvel/contract/notif
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { useNavigator } from '../../core/navigator.tsx';
+import { addresses } from '../../core/addresses.ts';
+import { useNavigation } from '../../core/navigation.tsx';
 import { json, stubFetch, type SentRequest } from '../../test/fake-fetch.ts';
 import { renderScreen } from '../../test/render-app.tsx';
+import { NotificationsScreen } from './NotificationsScreen.tsx';
 import { openNotifications } from './open-notifications.tsx';
 
 const BASE = 'http://api.test';
@@ -50,11 +52,15 @@ function openFromBell(routes: Routes) {
     fetchUnreadNotificationCount: vi.fn(async () => {}),
   };
   function Bell() {
-    const navigator = useNavigator();
-    return <button onClick={() => void openNotifications(navigator, feed, false)}>Bel</button>;
+    const navigation = useNavigation();
+    return <button onClick={() => void openNotifications(navigation, feed)}>Bel</button>;
   }
   const user = userEvent.setup();
-  renderScreen(() => <Bell />);
+  renderScreen(() => <Bell />, {
+    [addresses.notifications]: () => (
+      <NotificationsScreen token="tok-5" baseUrl={BASE} isDark={false} />
+    ),
+  });
   return { sent, counts, feed, user };
 }
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { ArrowLeft, CheckCheck } from 'lucide-react';
-import { useBackHandler, useNavigator } from '../../core/navigator.tsx';
+import { useLeaveResult, useNavigation } from '../../core/navigation.tsx';
 import { paletteFor } from '../../theme/palettes.ts';
 import { ListFailure } from '../../widgets/ListFailure.tsx';
 import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
@@ -22,7 +22,7 @@ export interface NotificationsScreenProps {
  * arrow and back gesture alike), so the bell can show it without asking again.
  */
 export function NotificationsScreen({ token, baseUrl, isDark }: NotificationsScreenProps) {
-  const navigator = useNavigator();
+  const navigation = useNavigation();
   const { notifications, unread, list, unreadCount, markAsRead, markAllAsRead } = useNotifications({
     token,
     baseUrl,
@@ -30,8 +30,8 @@ export function NotificationsScreen({ token, baseUrl, isDark }: NotificationsScr
   const { loadMore, failure } = list;
   const listRef = useRef<HTMLDivElement>(null);
 
-  const close = () => navigator.pop(unreadCount());
-  useBackHandler(true, close);
+  const close = () => navigation.back(unreadCount());
+  useLeaveResult(unreadCount);
 
   // A page that does not fill the screen cannot be scrolled, so the next one is asked for here.
   useEffect(() => {

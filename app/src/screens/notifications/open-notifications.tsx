@@ -1,26 +1,15 @@
-import { useNavigator, type Navigator } from '../../core/navigator.tsx';
-import { useTheme } from '../../theme/theme-context.tsx';
+import { addresses } from '../../core/addresses.ts';
+import { useNavigation, type Navigation } from '../../core/navigation.tsx';
 import { useFeed, type Feed } from '../feed/feed-context.tsx';
-import { LazyNotificationsScreen } from '../lazy-screens.ts';
 
-type FeedPart = Pick<Feed, 'state' | 'dispatch' | 'fetchUnreadNotificationCount'>;
+type FeedPart = Pick<Feed, 'dispatch' | 'fetchUnreadNotificationCount'>;
 
 /**
  * Opens the notifications screen over the main screen. The count it closes with goes on the
  * bell as it is; a close without one (nothing else closes it so) asks the backend again.
  */
-export async function openNotifications(
-  navigator: Navigator,
-  feed: FeedPart,
-  isDark: boolean,
-): Promise<void> {
-  const result = await navigator.push<unknown>(
-    <LazyNotificationsScreen
-      token={feed.state.token}
-      baseUrl={feed.state.baseUrl}
-      isDark={isDark}
-    />,
-  );
+export async function openNotifications(navigation: Navigation, feed: FeedPart): Promise<void> {
+  const result = await navigation.open<unknown>(addresses.notifications);
   if (typeof result === 'number' && Number.isInteger(result)) {
     feed.dispatch({ type: 'unread-count', count: result });
   } else {
@@ -30,8 +19,7 @@ export async function openNotifications(
 
 /** For the tabs of the main screen (the Profil menu): opens the notifications screen. */
 export function useOpenNotifications(): () => Promise<void> {
-  const navigator = useNavigator();
+  const navigation = useNavigation();
   const feed = useFeed();
-  const { dark } = useTheme();
-  return () => openNotifications(navigator, feed, dark);
+  return () => openNotifications(navigation, feed);
 }

@@ -1,5 +1,5 @@
 import { ArrowLeft } from 'lucide-react';
-import { useNavigator } from '../../core/navigator.tsx';
+import { useNavigation } from '../../core/navigation.tsx';
 import { IconButton } from '../../widgets/IconButton.tsx';
 import { ListFailure } from '../../widgets/ListFailure.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
@@ -15,14 +15,14 @@ export interface PostScreenProps {
 
 /** One post, opened from a shared link. */
 export function PostScreen({ postId, viewer }: PostScreenProps) {
-  const navigator = useNavigator();
+  const navigation = useNavigation();
   const single = useSinglePost(viewer, postId);
 
   return (
     <PostViewerContext.Provider value={viewer}>
       <div className={styles.screen}>
         <header className={styles.bar}>
-          <IconButton label="Kembali" onPress={() => navigator.pop()}>
+          <IconButton label="Kembali" onPress={() => navigation.back()}>
             <ArrowLeft size={24} aria-hidden="true" />
           </IconButton>
           <h1 className={styles.title}>Post</h1>

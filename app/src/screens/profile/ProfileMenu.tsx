@@ -11,11 +11,10 @@ import {
 } from 'lucide-react';
 import { useRef, useState, type ComponentType } from 'react';
 import { downloadFrom } from '../../platform/saver.ts';
-import { useNavigator } from '../../core/navigator.tsx';
+import { addresses } from '../../core/addresses.ts';
+import { useNavigation } from '../../core/navigation.tsx';
 import { haptics } from '../../platform/haptics.ts';
-import { useTheme } from '../../theme/theme-context.tsx';
 import { useNotice } from '../../widgets/NoticeBar.tsx';
-import { LazyBlocksScreen, LazyBookmarksScreen } from '../lazy-screens.ts';
 import { useOpenNotifications } from '../notifications/open-notifications.tsx';
 import { usePostViewer } from '../../posts/post-viewer.tsx';
 import { PrivacySheet } from './PrivacySheet.tsx';
@@ -30,9 +29,8 @@ import styles from './ProfileSections.module.css';
  * its devices, leaving; then the push settings.
  */
 export function ProfileMenu() {
-  const navigator = useNavigator();
+  const navigation = useNavigation();
   const viewer = usePostViewer();
-  const { dark } = useTheme();
   const notice = useNotice();
   const openNotifications = useOpenNotifications();
   const [privacyOpen, setPrivacyOpen] = useState(false);
@@ -41,7 +39,7 @@ export function ProfileMenu() {
   const exporting = useRef(false);
 
   // What changes there shows in the feed through the shared cache.
-  const openBookmarks = () => navigator.push(<LazyBookmarksScreen viewer={viewer} isDark={dark} />);
+  const openBookmarks = () => navigation.open(addresses.bookmarks);
 
   const downloadData = async () => {
     if (exporting.current) return;
@@ -70,7 +68,7 @@ export function ProfileMenu() {
         <ProfileOption
           icon={Ban}
           label="Diblokir"
-          onPress={() => void navigator.push(<LazyBlocksScreen viewer={viewer} />)}
+          onPress={() => void navigation.open(addresses.blocks)}
         />
         <ProfileOption
           icon={MonitorSmartphone}

@@ -2,8 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { json, stubFetch, text, type SentRequest } from '../../test/fake-fetch.ts';
-import { renderScreen } from '../../test/render-app.tsx';
-import { LoginScreen } from '../login/LoginScreen.tsx';
+import { renderApp, renderScreen } from '../../test/render-app.tsx';
 import { RegisterScreen } from './RegisterScreen.tsx';
 
 const classes = [
@@ -119,7 +118,7 @@ describe('POST /api/auth/register', () => {
       'POST /api/auth/register': () => json({ status: 'success' }, 201),
     });
     const user = userEvent.setup();
-    renderScreen(() => <LoginScreen />);
+    renderApp('/', { signedIn: false });
     await user.click(screen.getByRole('button', { name: 'Daftar di sini' }));
     await screen.findByRole('radiogroup');
     await fill(user);

@@ -3,7 +3,7 @@ import { ArrowLeft, Lock, Mail, Rocket, ShieldCheck, User, UserPlus } from 'luci
 import { CircleExclamationPoint } from 'lucide-react';
 import { loadBaseUrl, productionOrigin } from '../../core/backend-url.ts';
 import { connectionTexts } from '../../core/http.ts';
-import { useNavigator } from '../../core/navigator.tsx';
+import { useNavigation } from '../../core/navigation.tsx';
 import { openStore } from '../../core/store.ts';
 import { useScreenSignal } from '../../core/use-screen-signal.ts';
 import { AuthFooterLink } from '../../widgets/AuthFooterLink.tsx';
@@ -25,7 +25,7 @@ import styles from './RegisterScreen.module.css';
 
 /** Applies for an account with a class; the account then waits for an administrator. */
 export function RegisterScreen() {
-  const navigator = useNavigator();
+  const navigation = useNavigation();
   const screenSignal = useScreenSignal();
   const [state, dispatch] = useReducer(registerReducer, productionOrigin(), initialRegisterState);
   const registeringRef = useRef(false);
@@ -87,7 +87,7 @@ export function RegisterScreen() {
   return (
     <AuthScaffold
       leading={
-        <IconButton label="Kembali" onPress={() => navigator.pop()}>
+        <IconButton label="Kembali" onPress={() => navigation.back()}>
           <ArrowLeft size={24} aria-hidden="true" />
         </IconButton>
       }
@@ -191,10 +191,10 @@ export function RegisterScreen() {
       <AuthFooterLink
         prompt="Sudah punya akun? "
         link="Masuk di sini"
-        onPress={() => navigator.pop()}
+        onPress={() => navigation.back()}
       />
 
-      <RegisteredDialog message={state.successMessage} onDone={() => navigator.pop()} />
+      <RegisteredDialog message={state.successMessage} onDone={() => navigation.back()} />
     </AuthScaffold>
   );
 }

@@ -16,7 +16,7 @@ import { nowIso } from '../../shared/display-time.ts';
 import { findMemberById, nameKey } from '../users/users.repository.ts';
 import { toMember } from '../users/member-object.ts';
 import { notify } from '../notifications/notify.ts';
-import { screenAddress } from '../push/screen-addresses.ts';
+import { addresses } from '@tarvel/contract/addresses';
 import * as repo from './admin.repository.ts';
 
 export async function pendingMembers(db: Kysely<Database>, timeZone: string): Promise<Member[]> {
@@ -79,7 +79,7 @@ export async function approve(db: Kysely<Database>, id: number): Promise<void> {
       type: 'approval',
       title: 'Akun Disetujui',
       message: `Selamat datang, ${user.name}! Akun Anda telah disetujui admin.`,
-      url: screenAddress.home,
+      url: addresses.home,
     });
   });
 }

@@ -19,7 +19,7 @@ import { readMarksShown } from '../users/member-privacy.ts';
 import * as repo from './chat.repository.ts';
 import { keptReads } from '../../db/kept-reads.ts';
 import { queuePush } from '../push/queue-push.ts';
-import { screenAddress } from '../push/screen-addresses.ts';
+import { addresses } from '@tarvel/contract/addresses';
 
 /** `marksShown` false: the message goes without its read mark. */
 function toMessage(row: repo.MessageRow, marksShown = true): Message {
@@ -190,7 +190,7 @@ export async function sendMessage(
         kind: 'chat',
         title: stored.author_name,
         body: text,
-        url: screenAddress.conversation(conversationId),
+        url: addresses.chat(userId),
         tag: `chat:${conversationId}`,
       });
     }

@@ -1,4 +1,4 @@
-import { screenAddress } from '../push/screen-addresses.ts';
+import { addresses } from '@tarvel/contract/addresses';
 import { rowsWithOwner } from './comments.service.ts';
 
 /** Comments under posts; a post's author hears of each new one. */
@@ -6,5 +6,5 @@ export const postComments = rowsWithOwner('posts', {
   prefix: '/api/posts',
   subjectType: 'post',
   label: 'postingan',
-  screen: screenAddress.post,
+  screen: addresses.post,
 });

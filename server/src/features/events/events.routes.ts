@@ -61,6 +61,15 @@ export const eventsRoutes: FastifyPluginAsyncTypebox<EventsRoutesOptions> = asyn
   );
 
   app.get(
+    '/api/events/:id',
+    { schema: { params: IdParamsSchema, response: { 200: EventReplySchema } } },
+    async (request) => ({
+      status: 'success' as const,
+      data: await events.getEvent(context, memberOf(request), request.params.id),
+    }),
+  );
+
+  app.get(
     '/api/events/:id/attendees',
     { schema: { params: IdParamsSchema, response: { 200: AttendeeListReplySchema } } },
     async (request) => ({

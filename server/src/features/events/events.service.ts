@@ -115,6 +115,16 @@ async function existingEvent(db: Db, id: number): Promise<EventRow> {
   return row;
 }
 
+/** One event as the viewer sees it in the lists, for a link or a notification that names it. */
+export async function getEvent(
+  { db }: EventsContext,
+  viewer: EventViewer,
+  id: number,
+): Promise<Event> {
+  const [event] = await toEvents(db, [await existingEvent(db, id)], viewer);
+  return event!;
+}
+
 /**
  * The town of an event's place, looked up offline: the whole text first, then its last
  * comma-separated part ("Aula Serbaguna, Jakarta"). A place to be announced has none.

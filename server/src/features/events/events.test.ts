@@ -421,6 +421,39 @@ describe.each(dialects)('events on $name', (dialect) => {
     });
   });
 
+  describe('GET /api/events/:id', () => {
+    it('answers one event as each member sees it in the list', async () => {
+      const eventId = await createEvent(t.app, creator, { startsAt: '2028-07-02 19:00:00' });
+      await api(t.app, 'POST', paths.eventRsvp(eventId), {
+        as: other,
+        payload: { status: 'hadir' },
+      });
+      for (const viewer of [creator, other, admin]) {
+        const res = await api(t.app, 'GET', paths.event(eventId), { as: viewer });
+        expect(res.statusCode).toBe(200);
+        const listed = (await list(paths.upcomingEvents, viewer)).find((e) => e.id === eventId);
+        expect(res.json().data).toEqual(listed);
+      }
+      const seen = (await api(t.app, 'GET', paths.event(eventId), { as: other })).json().data;
+      expect(seen).toMatchObject({ rsvp_status: 'hadir', can_remove: false, attendees_count: 1 });
+    });
+
+    it.each([
+      { case: 'an unknown event', id: 999_999, status: 404 },
+      { case: 'an id past the column', id: 2 ** 31, status: 404 },
+    ])('answers $status for $case', async ({ id, status }) => {
+      const res = await api(t.app, 'GET', paths.event(id), { as: other });
+      expect(res.statusCode).toBe(status);
+      expect(res.json().message).toEqual(expect.any(String));
+    });
+
+    it('refuses a member still waiting for approval', async () => {
+      const eventId = await createEvent(t.app, creator, { startsAt: '2028-07-03 00:00:00' });
+      const res = await api(t.app, 'GET', paths.event(eventId), { as: pending });
+      expect(res.statusCode).toBe(403);
+    });
+  });
+
   describe('GET /api/events/:id/attendees', () => {
     it('lists the approved members who will attend, without e-mail addresses', async () => {
       const eventId = await createEvent(t.app, creator, { startsAt: '2028-07-01 00:00:00' });

@@ -57,6 +57,15 @@ export const galleryRoutes: FastifyPluginAsyncTypebox<GalleryRoutesOptions> = as
     },
   );
 
+  app.get(
+    '/api/gallery/:id',
+    { schema: { params: IdParamsSchema, response: { 200: MemoryReplySchema } } },
+    async (request) => ({
+      status: 'success' as const,
+      data: await gallery.getMemory(db, memberOf(request).id, request.params.id, timeZone),
+    }),
+  );
+
   app.delete(
     '/api/gallery/:id/tags/me',
     { schema: { params: IdParamsSchema, response: { 200: MemoryReplySchema } } },

@@ -14,9 +14,10 @@ import { toAuthor } from '../users/member-object.ts';
 import { countComments } from '../comments/comments.repository.ts';
 import { membersNamedIn } from '../notifications/mentions.ts';
 import { notify } from '../notifications/notify.ts';
-import { screenAddress } from '../push/screen-addresses.ts';
+import { addresses } from '@tarvel/contract/addresses';
 import { memberName } from '../users/users.repository.ts';
 import * as repo from './gallery.repository.ts';
+import { isHidden } from '../blocks/blocks.repository.ts';
 import type { MemoryFiles, MemoryRow, TagRow } from './gallery.repository.ts';
 
 /** The grid's rendition: a tile is at most half a phone's width, 480 px covers it at 3x. */
@@ -90,6 +91,22 @@ export async function listMemories(
   };
 }
 
+/**
+ * One memory, for a link or a notification that names it; one a block hides from the viewer
+ * is as if absent.
+ */
+export async function getMemory(
+  db: Db,
+  viewerId: number,
+  id: number,
+  timeZone: string,
+): Promise<Memory> {
+  const row = await repo.findMemory(db, id);
+  if (!row || (await isHidden(db, viewerId, row.author_id))) throw notFound('Memori');
+  const [memory] = await toMemories(db, viewerId, [row], timeZone);
+  return memory!;
+}
+
 /** The photo re-encoded and stripped like every photo, and the grid's small rendition of it. */
 async function storePhoto(storage: MediaStorage, file: UploadedFile): Promise<MemoryFiles> {
   const photo = await storeMedia(storage, FOLDER, file, {
@@ -136,7 +153,7 @@ export async function createMemory(
           message: `${await memberName(trx, uploaderId)} menandai Anda di sebuah memori.`,
           data: { memory_id: memoryId },
           actorId: uploaderId,
-          url: screenAddress.memory(memoryId),
+          url: addresses.memory(memoryId),
         },
       );
       return memoryId;

@@ -344,6 +344,35 @@ describe.each(dialects)('the gallery on $name', (dialect) => {
     });
   });
 
+  describe('GET /api/gallery/:id', () => {
+    it('answers one memory as the gallery lists it, with its tags and comments', async () => {
+      const memory = await upload(uploader, 'Reuni @bima');
+      await api(t.app, 'POST', paths.memoryComments(memory.id), {
+        as: other,
+        payload: { body: 'Seru!' },
+      });
+      const res = await api(t.app, 'GET', paths.memory(memory.id), { as: other });
+      expect(res.statusCode).toBe(200);
+      const listed = (await api(t.app, 'GET', paths.gallery, { as: other }))
+        .json()
+        .data.find((m: { id: number }) => m.id === memory.id);
+      expect(res.json().data).toEqual(listed);
+      expect(res.json().data).toMatchObject({
+        comments_count: 1,
+        tagged_users: [{ id: other.id }],
+      });
+    });
+
+    it('answers 404 once the memory is gone, and refuses a request without a token', async () => {
+      const memory = await upload(uploader);
+      await api(t.app, 'DELETE', paths.memory(memory.id), { as: uploader });
+      const gone = await api(t.app, 'GET', paths.memory(memory.id), { as: other });
+      expect(gone.statusCode).toBe(404);
+      expect(gone.json().message).toEqual(expect.any(String));
+      expect((await api(t.app, 'GET', paths.memory(memory.id))).statusCode).toBe(401);
+    });
+  });
+
   describe('DELETE /api/gallery/:id', () => {
     /** A memory with a comment and a tag, and the paths of its files on disk. */
     async function richMemory() {

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/database.ts';
 import { calendarDay } from '../../shared/display-time.ts';
-import { screenAddress } from '../push/screen-addresses.ts';
+import { addresses } from '@tarvel/contract/addresses';
 import { notify } from './notify.ts';
 import { approvedMemberIds, approvedMembersBornOn } from './notifications.repository.ts';
 
@@ -41,7 +41,7 @@ export async function runBirthdayNotifications(
         data,
         dedupeKey,
         actorId: celebrant.id,
-        url: screenAddress.member(celebrant.id),
+        url: addresses.member(celebrant.id),
       });
       if (celebrant.birthday_shown === 'hidden') continue;
       await notify(
@@ -54,7 +54,7 @@ export async function runBirthdayNotifications(
           data,
           dedupeKey,
           actorId: celebrant.id,
-          url: screenAddress.member(celebrant.id),
+          url: addresses.member(celebrant.id),
         },
       );
     }

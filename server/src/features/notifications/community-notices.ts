@@ -2,7 +2,7 @@ import type { Db } from '../../db/database.ts';
 import { validationError } from '../../shared/http-error.ts';
 import { BROADCAST_DEFAULT_TITLE } from '@tarvel/contract/limits';
 import { nowIso } from '../../shared/display-time.ts';
-import { screenAddress } from '../push/screen-addresses.ts';
+import { addresses } from '@tarvel/contract/addresses';
 import { queuePush } from '../push/queue-push.ts';
 import { notify } from './notify.ts';
 import {
@@ -35,7 +35,7 @@ export async function notifyNewEvent(db: Db, event: NewEventNotice): Promise<num
     data: { event_id: event.eventId },
     dedupeKey: newEventKey(event.eventId),
     actorId: event.creatorId,
-    url: screenAddress.event(event.eventId),
+    url: addresses.event(event.eventId),
   });
   return recipients.length;
 }
@@ -70,7 +70,7 @@ export async function notifyBroadcast(db: Db, broadcast: BroadcastNotice): Promi
   await queuePush(
     db,
     { everyApprovedMemberBut: broadcast.senderId },
-    { kind: 'broadcast', title, body: message, url: screenAddress.notifications },
+    { kind: 'broadcast', title, body: message, url: addresses.notifications },
   );
   return sentTo;
 }

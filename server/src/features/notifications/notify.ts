@@ -23,7 +23,7 @@ export interface NewNotification {
   dedupeKey?: string;
   /** The member whose action this tells of; the notice goes when their account goes. */
   actorId?: number;
-  /** The app's screen the notification's push opens (`screenAddress`). */
+  /** The app's screen the notification's push opens (`addresses` of the contract). */
   url: string;
 }
 

@@ -11,7 +11,7 @@ import { storeMedia, type UploadedFile } from '../../media/upload.ts';
 import { memberName } from '../users/users.repository.ts';
 import { excerpt, notify } from '../notifications/notify.ts';
 import { notifyMentioned } from '../notifications/mentions.ts';
-import { screenAddress } from '../push/screen-addresses.ts';
+import { addresses } from '@tarvel/contract/addresses';
 import { isHidden } from '../blocks/blocks.repository.ts';
 import * as repo from './posts.repository.ts';
 import * as polls from './polls.repository.ts';
@@ -87,7 +87,7 @@ export async function createPost(
         message: `${await memberName(trx, viewer.id)} menyebut Anda dalam postingan: "${excerpt(input.content)}"`,
         data: { post_id: postId },
         actorId: viewer.id,
-        url: screenAddress.post(postId),
+        url: addresses.post(postId),
       });
       return postId;
     });
@@ -144,7 +144,7 @@ export async function toggleLike(db: Kysely<Database>, viewer: Viewer, postId: n
         message: `${await memberName(trx, viewer.id)} menyukai postingan Anda.`,
         data: { post_id: postId },
         dedupeKey: `like:${postId}:${viewer.id}`,
-        url: screenAddress.post(postId),
+        url: addresses.post(postId),
         actorId: viewer.id,
       });
     }

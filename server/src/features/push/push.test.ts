@@ -243,7 +243,7 @@ describe.each(dialects)('pushes on $name', (dialect) => {
           const id = await conversationWith(budi, rina);
           await post(budi, { body: 'Halo Rina, apa kabar?' }, paths.conversationMessages(id));
           return {
-            url: `/chat/${id}`,
+            url: `/chat/${budi.id}`,
             title: 'Budi Santoso',
             body: 'Halo Rina, apa kabar?',
             tag: `chat:${id}`,

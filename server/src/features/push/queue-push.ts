@@ -9,7 +9,7 @@ export interface PushMessage {
   kind: string;
   title: string;
   body: string;
-  /** The app's address of the screen a tap opens (`screenAddress`). */
+  /** The app's address of the screen a tap opens (`addresses` of the contract). */
   url: string;
   /** A later push with the same tag replaces the earlier one on the device. */
   tag?: string;

@@ -22,7 +22,7 @@ import { deleteMemory } from '../gallery/gallery.service.ts';
 import { deleteComment } from '../comments/comments.repository.ts';
 import { deleteMessage } from '../chat/chat.repository.ts';
 import { excerpt, notify, type NewNotification } from '../notifications/notify.ts';
-import { screenAddress } from '../push/screen-addresses.ts';
+import { addresses } from '@tarvel/contract/addresses';
 import { contentKey, contentOf } from './reported-content.ts';
 import * as repo from './reports.repository.ts';
 import { isHidden } from '../blocks/blocks.repository.ts';
@@ -176,6 +176,6 @@ export function removalNotice(subject: ReportSubject, text: string): NewNotifica
     title: 'Konten Dihapus',
     message: `${capitalised(what)} Anda${quoted ? ` "${quoted}"` : ''} dihapus oleh admin karena dilaporkan melanggar aturan komunitas.`,
     data: { subject_type: subject },
-    url: screenAddress.notifications,
+    url: addresses.notifications,
   };
 }

@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FeedScreen } from '../screens/feed/FeedScreen.tsx';
-import { LoginScreen } from '../screens/login/LoginScreen.tsx';
 import { stubFetch } from '../test/fake-fetch.ts';
-import { takeEarly } from './early-request.ts';
-import { loadStartScreen } from './start-screen.ts';
-import { openStore } from './store.ts';
+import { takeEarly } from '../core/early-request.ts';
+import { openStore } from '../core/store.ts';
+import { loadStart } from './start.ts';
 
 afterEach(() => localStorage.clear());
 
@@ -12,7 +10,7 @@ describe('the screen a run opens on', () => {
   it('is the feed for a kept session, whose first page is already on its way', async () => {
     localStorage.setItem('auth_token', 'tok-3');
     const sent = stubFetch({});
-    expect(await loadStartScreen(await openStore())).toBe(FeedScreen);
+    expect(await loadStart(await openStore())).toEqual({ signedIn: true });
     expect(sent.map((r) => [r.method, r.url, r.headers.Authorization])).toEqual([
       ['GET', `${location.origin}/api/posts?page=1`, 'Bearer tok-3'],
     ]);
@@ -23,7 +21,7 @@ describe('the screen a run opens on', () => {
 
   it('is the login screen otherwise, and nothing is asked', async () => {
     const sent = stubFetch({});
-    expect(await loadStartScreen(await openStore())).toBe(LoginScreen);
+    expect(await loadStart(await openStore())).toEqual({ signedIn: false });
     expect(sent).toEqual([]);
   });
 });
