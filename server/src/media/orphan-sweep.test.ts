@@ -40,6 +40,13 @@ describe.each(cases)(
     const save = (folder: string, ending = 'jpg') =>
       t.app.storage.saveBuffer(folder, ending, Buffer.from(`${folder} bytes`));
     const url = (path: string) => `/media/${path}`;
+    const writtenAt = async (stored: string) => {
+      for await (const page of t.app.storage.list(stored.split('/')[0]!)) {
+        const file = page.find((listed) => listed.path === stored);
+        if (file) return file.modifiedAt;
+      }
+      throw new Error(`${stored} is not listed`);
+    };
 
     it('removes the files no record names once an hour old, and nothing a record names', async () => {
       const member = await createMember(t.app);
@@ -95,9 +102,11 @@ describe.each(cases)(
       // A folder the sweep does not know is never its business.
       const elsewhere = await save('elsewhere');
 
-      // Store clocks keep whole seconds: the young file is written a clear second after the cut.
+      // The cut is read off the store's own clock, as the sweep reads each file's age, so the
+      // test holds whatever this process's clock says. Store clocks keep whole seconds: the
+      // young file is written a clear second after the cut.
       await sleep(1_100);
-      const cut = Date.now();
+      const cut = await writtenAt(await save('elsewhere'));
       await sleep(1_100);
       const young = await save('posts');
 

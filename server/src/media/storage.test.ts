@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -73,7 +74,6 @@ describe.each(mediaStores)('the $name media store', (store) => {
   );
 
   it('lists a folder a page at a time: its own files only, with when each was written', async () => {
-    const before = Date.now() - 2_000;
     const mine = await Promise.all(
       [1, 2, 3, 4, 5].map((n) => storage.saveBuffer('listed', 'jpg', Buffer.from(`f${n}`))),
     );
@@ -86,10 +86,16 @@ describe.each(mediaStores)('the $name media store', (store) => {
     expect(pages.every((page) => page.length <= 2)).toBe(true);
     const files = pages.flat();
     expect(files.map((f) => f.path).sort()).toEqual([...mine].sort());
-    for (const file of files) {
-      expect(file.modifiedAt).toBeGreaterThan(before);
-      expect(file.modifiedAt).toBeLessThanOrEqual(Date.now());
-    }
+    // Written together, by the store's clock (not necessarily this process's), and later ones
+    // list as later.
+    const times = files.map((file) => file.modifiedAt);
+    expect(Math.max(...times) - Math.min(...times)).toBeLessThan(60_000);
+    await sleep(1_100);
+    const later = await storage.saveBuffer('listed-later', 'jpg', Buffer.from('later'));
+    const listedLater = [];
+    for await (const page of storage.list('listed-later')) listedLater.push(...page);
+    const laterFile = listedLater.find((file) => file.path === later);
+    expect(laterFile!.modifiedAt).toBeGreaterThan(Math.max(...times));
 
     const none = [];
     for await (const page of storage.list('never-written')) none.push(page);
