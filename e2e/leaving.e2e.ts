@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { unzip } from '../server/test/zip.ts';
@@ -28,7 +29,14 @@ describe('leaving, and taking one’s data', () => {
         password: 'sandi-rina-123',
       };
       await (await adminApi(h.origin)).approvedMember(member.name, member.email, member.password);
-      await (await memberApi(h.origin, member)).post(`Kenangan reuni ${scheme}`);
+      const own = await memberApi(h.origin, member);
+      await own.post(`Kenangan reuni ${scheme}`);
+      const photo = await sharp({
+        create: { width: 640, height: 480, channels: 3, background: '#2a6' },
+      })
+        .jpeg()
+        .toBuffer();
+      await own.photoPost(`Foto reuni ${scheme}`, photo);
       const { page } = await h.phone({ colorScheme: scheme });
       await openSignedIn(page, h.origin, member);
 
@@ -42,9 +50,14 @@ describe('leaving, and taking one’s data', () => {
       const profile = JSON.parse(entries.get('profile.json')!.toString('utf8'));
       expect(profile).toMatchObject({ name: member.name, email: member.email });
       const posts = JSON.parse(entries.get('posts.json')!.toString('utf8'));
-      expect(posts.map((post: { content: string }) => post.content)).toEqual([
+      expect(posts.map((post: { content: string }) => post.content).sort()).toEqual([
+        `Foto reuni ${scheme}`,
         `Kenangan reuni ${scheme}`,
       ]);
+      // The member's own photo, as stored, beside the records.
+      const photos = [...entries.keys()].filter((name) => /^media\/posts\/[^/.]+\.jpg$/.test(name));
+      expect(photos).toHaveLength(1);
+      expect((await sharp(entries.get(photos[0]!)!).metadata()).format).toBe('jpeg');
     },
   );
 

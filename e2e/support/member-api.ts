@@ -22,6 +22,19 @@ export async function memberApi(origin: string, member: { email: string; passwor
       );
       return data.id as number;
     },
+    /** A post with a photo of this member, sent as the app's form sends it; answers its id. */
+    async photoPost(content: string, photo: Buffer) {
+      const form = new FormData();
+      form.set('content', content);
+      form.set('photo', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'foto.jpg');
+      const reply = await fetch(`${origin}/api/posts`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}` },
+        body: form,
+      });
+      if (reply.status !== 201) throw new Error(`a photo post of ${member.email}: ${reply.status}`);
+      return ((await reply.json()) as { data: { id: number } }).data.id;
+    },
     updateProfile: (fields: Record<string, string>) =>
       call('PUT', `/api/users/${user.id}`, token, fields).then(
         expect(200, `the profile of ${member.email}`),
