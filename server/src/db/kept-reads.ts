@@ -38,7 +38,8 @@ interface Entry<V> {
  * Replies kept per member until the member's version of their scope moves. The version is
  * read first and the reply after it, so what is kept is at least as new as the version it is
  * kept under; every use costs one lookup of the version (none on SQLite while the database
- * is unchanged), and it holds whichever server (or command) made the write. Bounded: past `capacity` the least recently used entry goes.
+ * is unchanged), and it holds whichever server (or command) made the write. Bounded: past
+ * `capacity` the least recently used entry goes.
  *
  *   const pages = keptReads<Page>('notifications', 500);
  *   const page = await pages(db).get(memberId, `${memberId}:${cursor}`, () => readPage(db));
@@ -83,18 +84,23 @@ export class KeptReads<V> {
     }
     return found.value;
   }
-
-  get size(): number {
-    return this.#entries.size;
-  }
 }
 
-/** Kept replies per database; a transaction reads through, as it may see its own writes. */
-export function keptReads<V>(scope: Scope, capacity = 1000): (db: Db) => KeptReads<V> {
+export type KeptReplies<V> = Pick<KeptReads<V>, 'get' | 'getFound'>;
+
+/** Inside a transaction, which may see its own writes, every reply is read. */
+function readThrough<V>(): KeptReplies<V> {
+  return {
+    get: (_memberId, _key, read) => read(),
+    getFound: async (_key, find) => (await find())?.value,
+  };
+}
+
+/** Kept replies per database; a transaction reads through. */
+export function keptReads<V>(scope: Scope, capacity = 1000): (db: Db) => KeptReplies<V> {
   const kept = new WeakMap<Db, KeptReads<V>>();
   return (db) => {
-    // A throwaway one: what it keeps goes with it.
-    if (db.isTransaction) return new KeptReads<V>(db, scope, 1);
+    if (db.isTransaction) return readThrough<V>();
     let reads = kept.get(db);
     if (!reads) {
       reads = new KeptReads<V>(db, scope, capacity);
