@@ -9,6 +9,7 @@ import { excerpt, notify } from '../notifications/notify.ts';
 import { notifyMentioned } from '../notifications/mentions.ts';
 import { isHidden } from '../blocks/blocks.repository.ts';
 import * as repo from './comments.repository.ts';
+import { capitalised } from '../../shared/capitalised.ts';
 import type { CommentRow } from './comments.repository.ts';
 
 /** What comments hang on (a post, a gallery memory) and how to find its owner. */
@@ -43,8 +44,6 @@ function toComment(row: CommentRow, timeZone: string, now: number): Comment {
     created_at: displayRelative(row.created_at, timeZone, now),
   };
 }
-
-const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 /** The subject's owner; a subject of a member hidden from the viewer is as if absent. */
 async function visibleOwner(

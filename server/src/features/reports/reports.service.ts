@@ -25,6 +25,7 @@ import { excerpt, notify, type NewNotification } from '../notifications/notify.t
 import { addresses } from '@tarvel/contract/addresses';
 import { contentKey, contentOf } from './reported-content.ts';
 import * as repo from './reports.repository.ts';
+import { capitalised } from '../../shared/capitalised.ts';
 import { isHidden } from '../blocks/blocks.repository.ts';
 
 /** What a member sees of a report: that it arrived, never who else reported. */
@@ -55,8 +56,6 @@ export async function createReport(
     return id;
   });
 }
-
-const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 export interface ReportedItemPage {
   data: ReportedItem[];
