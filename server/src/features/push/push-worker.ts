@@ -1,3 +1,4 @@
+import { startRepeatingJob, type JobLogger } from '../../shared/repeating-job.ts';
 import type { DatabaseHandle } from '../../db/create-db.ts';
 import type { PushTarget, SendPush } from './push-sender.ts';
 import {
@@ -7,10 +8,6 @@ import {
   deleteSubscription,
   retryAt,
 } from './push.repository.ts';
-
-export interface WorkerLogger {
-  error(details: object, message: string): void;
-}
 
 export interface PushWorkerOptions {
   intervalMs?: number;
@@ -44,7 +41,7 @@ export const retryDelayMs = (attempts: number) =>
 export function startPushWorker(
   { db, dialect }: DatabaseHandle,
   send: SendPush,
-  log: WorkerLogger,
+  log: JobLogger,
   { intervalMs = 1000, batchSize = 50, now = Date.now }: PushWorkerOptions = {},
 ): PushWorker {
   let stopped = false;
@@ -92,16 +89,13 @@ export function startPushWorker(
     return running;
   };
 
-  const timer = setInterval(() => {
-    drain().catch((err: unknown) => log.error({ err }, 'sending pushes failed'));
-  }, intervalMs);
-  timer.unref();
+  const job = startRepeatingJob('sending pushes', intervalMs, drain, log);
 
   return {
     drain,
     async stop() {
       stopped = true;
-      clearInterval(timer);
+      await job.stop();
       await running?.catch(() => undefined);
     },
   };
