@@ -62,44 +62,27 @@ export async function hasBlocked(db: Db, blockerId: number, blockedId: number): 
   return row !== undefined;
 }
 
-/** Sets the block; false when it stood already. */
+/** Sets the block, unless it stands already; its trigger moves both members' versions. */
 export async function insertBlock(
   db: Db,
   blockerId: number,
   blockedId: number,
   now: string,
-): Promise<boolean> {
-  const result = await db
+): Promise<void> {
+  await db
     .insertInto('member_blocks')
     .values({ blocker_id: blockerId, blocked_id: blockedId, created_at: now })
     .onConflict((c) => c.columns(['blocker_id', 'blocked_id']).doNothing())
-    .executeTakeFirst();
-  return Number(result.numInsertedOrUpdatedRows ?? 0n) > 0;
+    .execute();
 }
 
-/** Lifts the block; false when there was none. */
-export async function deleteBlock(db: Db, blockerId: number, blockedId: number): Promise<boolean> {
-  const result = await db
+/** Lifts the block, if it stands; its trigger moves both members' versions. */
+export async function deleteBlock(db: Db, blockerId: number, blockedId: number): Promise<void> {
+  await db
     .deleteFrom('member_blocks')
     .where('blocker_id', '=', blockerId)
     .where('blocked_id', '=', blockedId)
-    .executeTakeFirst();
-  return result.numDeletedRows > 0n;
-}
-
-/** Moves the block version of both members, ids in ascending order so writers lock alike. */
-export async function bumpVersions(db: Db, memberIds: [number, number]): Promise<void> {
-  for (const id of [...memberIds].sort((a, b) => a - b)) {
-    await db
-      .insertInto('block_versions')
-      .values({ user_id: id, version: 1 })
-      .onConflict((c) =>
-        c
-          .column('user_id')
-          .doUpdateSet((eb) => ({ version: eb('block_versions.version', '+', 1) })),
-      )
-      .execute();
-  }
+    .execute();
 }
 
 export async function countBlocks(db: Db, blockerId: number): Promise<number> {

@@ -33,9 +33,7 @@ export async function block(
         `Anda sudah memblokir ${BLOCKS_MAX} anggota. Buka blokir seseorang lebih dulu.`,
       );
     }
-    if (await repo.insertBlock(trx, caller.id, otherId, nowIso())) {
-      await repo.bumpVersions(trx, [caller.id, otherId]);
-    }
+    await repo.insertBlock(trx, caller.id, otherId, nowIso());
   });
 }
 
@@ -45,11 +43,7 @@ export async function unblock(
   caller: SignedInMember,
   otherId: number,
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    if (await repo.deleteBlock(trx, caller.id, otherId)) {
-      await repo.bumpVersions(trx, [caller.id, otherId]);
-    }
-  });
+  await repo.deleteBlock(db, caller.id, otherId);
 }
 
 const blockKey = (row: repo.BlockRow) => ({ at: row.created_at, id: row.author_id });
