@@ -8,7 +8,7 @@ import type { Database } from '../../server/src/db/database.ts';
 import { findChromium } from './chromium.ts';
 import { startProxyShape } from './proxy-shape.ts';
 import { chosenShape } from './shape.ts';
-import { startSingleServer } from './single-server.ts';
+import { startSingleServer, type ServerSettings } from './single-server.ts';
 
 export const ADMIN_EMAIL = 'admin@tarvel.test';
 export const ADMIN_PASSWORD = 'admin-e2e-password';
@@ -33,8 +33,9 @@ export interface Harness {
  * The real server (or servers, as TARVEL_E2E_SHAPE says) on fresh data, serving the built app,
  * and headless Chromium.
  */
-export async function startHarness(): Promise<Harness> {
+export async function startHarness(extra: ServerSettings = {}): Promise<Harness> {
   const settings = {
+    ...extra,
     TARVEL_APP_DIST: fileURLToPath(new URL('../../app/dist', import.meta.url)),
     TARVEL_ADMIN_EMAIL: ADMIN_EMAIL,
     TARVEL_ADMIN_PASSWORD: ADMIN_PASSWORD,
@@ -80,14 +81,14 @@ export async function startHarness(): Promise<Harness> {
 }
 
 /**
- * Starts a harness before the tests of the calling file and closes it after them. The object it
+ * Starts a harness (with any further server settings) before the tests of the calling file and closes it after them. The object it
  * returns is filled in once the harness runs, so tests read it as they would the harness itself.
  */
-export function useHarness(): Harness {
+export function useHarness(settings: ServerSettings = {}): Harness {
   const harness = {} as Harness;
   let started = false;
   beforeAll(async () => {
-    Object.assign(harness, await startHarness());
+    Object.assign(harness, await startHarness(settings));
     started = true;
   });
   afterAll(async () => {

@@ -15,6 +15,7 @@ export async function memberApi(origin: string, member: { email: string; passwor
   };
   return {
     id: user.id,
+    token,
     /** A text post of this member; answers its id. */
     async post(content: string) {
       const data = await call('POST', '/api/posts', token, { content }).then(

@@ -6,6 +6,8 @@ import type { Database } from '../../server/src/db/database.ts';
 import { buildApp } from '../../server/src/app.ts';
 import { loadConfig } from '../../server/src/config.ts';
 import { ensureAdmin } from '../../server/src/features/auth/bootstrap-admin.ts';
+import { pushSender } from '../../server/src/features/push/push-sender.ts';
+import { startPushWorker } from '../../server/src/features/push/push-worker.ts';
 
 /** The servers a road runs against, whatever their shape. */
 export interface RunningServers {
@@ -25,6 +27,10 @@ export async function startSingleServer(settings: ServerSettings): Promise<Runni
   const config = loadConfig({ ...settings, TARVEL_DATA_DIR: dataDir, PORT: '0' });
   const app = await buildApp(config, { logger: false });
   await ensureAdmin(app, config);
+  // Pushes leave as they do from a started server; the daily jobs stay off, so no road meets a
+  // birthday it did not set up.
+  const pushWorker = startPushWorker(app, pushSender(app.pushKeys, config.push.subject), app.log);
+  app.addHook('onClose', () => pushWorker.stop());
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('server did not listen on a port');

@@ -53,7 +53,7 @@ export function pushSender(keys: VapidKeys, subject: string): SendPush {
       const response = await fetch(request.endpoint, {
         method: request.method,
         headers,
-        body: request.body,
+        body: request.body && new Uint8Array(request.body),
         signal: AbortSignal.timeout(SEND_TIMEOUT_MS),
       });
       await response.body?.cancel();
