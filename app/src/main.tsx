@@ -39,9 +39,10 @@ enterAt(window);
 // a stylesheet it shares with them applied already and does not apply it twice.
 const [, start] = await Promise.all([applyPreloadedStyles(), loadStart(store)]);
 const queryClient = makeQueryClient();
+const keptQueries = keptQueryOptions(store);
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <PersistQueryClientProvider client={queryClient} persistOptions={keptQueryOptions(store)}>
+    <PersistQueryClientProvider client={queryClient} persistOptions={keptQueries}>
       <TarvelApp initialDark={dark} startSignedIn={start.signedIn} />
     </PersistQueryClientProvider>
   </StrictMode>,

@@ -97,12 +97,21 @@ export function useChat(options: {
     void init();
   }, [init]);
 
-  // The newest stored messages are kept for the next opening, offline too.
+  // The newest stored messages are kept for the next opening, offline too: once the first page
+  // is in (which marks the conversation as opened last), then whenever they change; a poll
+  // that brought nothing writes nothing.
   const { phase, kept, conversationId, log } = state;
+  const lastKept = useRef<string | null>(null);
   useEffect(() => {
     if (phase !== 'ready' || kept || conversationId === null) return;
-    const messages = log.stored.slice(-MESSAGES_PER_PAGE);
-    client.setQueryData<KeptChat>(keptKey, { messages, readUpToId: log.readUpToId });
+    const next: KeptChat = {
+      messages: log.stored.slice(-MESSAGES_PER_PAGE),
+      readUpToId: log.readUpToId,
+    };
+    const text = JSON.stringify(next);
+    if (text === lastKept.current) return;
+    lastKept.current = text;
+    client.setQueryData<KeptChat>(keptKey, next);
   }, [client, keptKey, phase, kept, conversationId, log.stored, log.readUpToId]);
 
   const poll = useCallback(async () => {
