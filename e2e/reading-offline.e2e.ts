@@ -81,6 +81,9 @@ describe('reading offline', () => {
       await checkA11y(page, `feed-offline-${scheme}`);
 
       await page.getByRole('button', { name: 'Obrolan' }).click();
+      await page.getByRole('alert').filter({ hasText: OFFLINE }).waitFor();
+      await snap(page, `chat-list-offline-${scheme}`);
+      await checkA11y(page, `chat-list-offline-${scheme}`);
       await page.getByRole('button', { name: new RegExp(`^${bima.name}`) }).click();
       const conversation = page.getByRole('list', { name: `Percakapan dengan ${bima.name}` });
       await conversation.getByText('Aku ikut, Bima!').waitFor();
