@@ -12,8 +12,12 @@ const proxy = {
   '/media': { target: apiTarget, changeOrigin: true },
 };
 
+/** Names this build, so that what an earlier build kept on a phone is not read by this one. */
+const buildId = Date.now().toString(36);
+
 export default defineConfig({
   base: '/',
+  define: { __TARVEL_BUILD_ID__: JSON.stringify(buildId) },
   plugins: [
     react(),
     firstFramePlugin(),

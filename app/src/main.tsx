@@ -1,8 +1,9 @@
-import { QueryClientProvider } from '@tanstack/react-query';
+import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './theme/global.css';
 import { applyPreloadedStyles } from './core/apply-styles.ts';
+import { keptQueryOptions } from './core/kept-cache.ts';
 import { makeQueryClient } from './core/query-client.ts';
 import { enterAt, loadStart } from './routes/start.ts';
 import { openStore, type Store } from './core/store.ts';
@@ -38,11 +39,12 @@ enterAt(window);
 // a stylesheet it shares with them applied already and does not apply it twice.
 const [, start] = await Promise.all([applyPreloadedStyles(), loadStart(store)]);
 const queryClient = makeQueryClient();
+const keptQueries = keptQueryOptions(store);
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <QueryClientProvider client={queryClient}>
+    <PersistQueryClientProvider client={queryClient} persistOptions={keptQueries}>
       <TarvelApp initialDark={dark} startSignedIn={start.signedIn} />
-    </QueryClientProvider>
+    </PersistQueryClientProvider>
   </StrictMode>,
 );
 registerServiceWorker();

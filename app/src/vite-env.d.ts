@@ -14,3 +14,6 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+/** Set by the build (vite.config.ts), different for every build. */
+declare const __TARVEL_BUILD_ID__: string;

@@ -24,6 +24,10 @@ export const queryKeys = {
   eventOnes: ['events', 'one'] as const,
   eventAttendees: (eventId: number) => ['events', 'attendees', eventId] as const,
   conversations: ['chat', 'conversations'] as const,
+  /** The newest messages of the conversation with one member, as last shown. */
+  chatMessages: (otherId: number) => ['chat', 'messages', otherId] as const,
+  /** The signed-in member's own profile, as last loaded. */
+  ownProfile: ['me'] as const,
   /** The dashboard's data; every member list of it, whatever its search, under one key. */
   adminStats: ['admin', 'stats'] as const,
   adminPending: ['admin', 'pending'] as const,

@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Conversation, ConversationListReply } from '@tarvel/contract/chat';
+import { useNavigation } from '../../core/navigation.tsx';
 import { hang, json, stubFetch } from '../../test/fake-fetch.ts';
 import { renderScreen } from '../../test/render-app.tsx';
 import { ChatHistoryScreen } from './ChatHistoryScreen.tsx';
@@ -141,5 +142,46 @@ describe('time of the last message', () => {
     ['no time', () => null, ''],
   ])('shows %s as expected', (_case, value, label) => {
     expect(conversationTime(value(), new Date(2026, 0, 5, 18, 0))).toBe(label);
+  });
+});
+
+describe('ChatHistoryScreen opened on a list from before', () => {
+  function Opener() {
+    const navigation = useNavigation();
+    return (
+      <button type="button" onClick={() => void navigation.open('/chat')}>
+        Buka daftar
+      </button>
+    );
+  }
+
+  it('says under the list that it could not be loaded anew, until it is', async () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const answers = [
+      () => list([conversation(1)]),
+      offline,
+      offline,
+      () => list([conversation(2)]),
+    ];
+    let call = 0;
+    stubFetch({ 'GET /api/conversations': () => answers[Math.min(call++, answers.length - 1)]!() });
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    renderScreen(() => <Opener />, {
+      '/chat': () => <ChatHistoryScreen token="tok-1" baseUrl={BASE} />,
+    });
+    await user.click(screen.getByRole('button', { name: 'Buka daftar' }));
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    // A quiet reload of a list loaded on opening fails without a word.
+    await quietReload();
+    await waitFor(() => expect(call).toBe(2));
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'Kembali' }));
+    await user.click(await screen.findByRole('button', { name: 'Buka daftar' }));
+    expect(await screen.findByText(/Anda sedang offline/)).toBeInTheDocument();
+    expect(cards()).toHaveLength(1);
+    await user.click(screen.getByRole('button', { name: 'Coba Lagi' }));
+    await waitFor(() => expect(cards()).toEqual([expect.stringContaining('Anggota 2')]));
+    expect(screen.queryByText(/Anda sedang offline/)).not.toBeInTheDocument();
   });
 });

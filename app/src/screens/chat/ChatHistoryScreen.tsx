@@ -1,5 +1,7 @@
 import { MessageSquareText } from 'lucide-react';
 import { useNavigation } from '../../core/navigation.tsx';
+import { phoneOffline } from '../../posts/list-load-error.ts';
+import { ListFailure } from '../../widgets/ListFailure.tsx';
 import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
 import { TitleBar } from '../../widgets/TitleBar.tsx';
@@ -77,6 +79,9 @@ function Body(props: {
           />
         ))}
       </ul>
+      {view.outdated && (
+        <ListFailure failure={{ offline: phoneOffline() }} onRetry={() => void reload()} compact />
+      )}
     </PullToRefresh>
   );
 }

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Message, MessageListReply, SendMessageBody } from '@tarvel/contract/chat';
 import { MESSAGE_KEY_PATTERN } from '@tarvel/contract/limits';
+import { useNavigation } from '../../core/navigation.tsx';
 import { hang, json, stubFetch, type SentRequest } from '../../test/fake-fetch.ts';
 import { renderScreen } from '../../test/render-app.tsx';
 import { ChatScreen } from './ChatScreen.tsx';
@@ -318,5 +319,72 @@ describe('ChatScreen reporting', () => {
     expect(sent.filter((r) => r.url.endsWith('/api/reports')).map((r) => r.body)).toEqual([
       { subject_type: 'message', subject_id: 3, reason: 'harassment', note: null },
     ]);
+  });
+});
+
+describe('ChatScreen opened again', () => {
+  function Opener() {
+    const navigation = useNavigation();
+    return (
+      <button type="button" onClick={() => void navigation.open('/chat/7')}>
+        Buka obrolan
+      </button>
+    );
+  }
+
+  /** Opens the conversation once with the backend answering, then closes it. */
+  async function openedOnce(routes: Routes) {
+    localStorage.setItem('user_id', '1');
+    localStorage.setItem('user_name', 'Budi');
+    stubFetch(routes);
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    renderScreen(() => <Opener />, {
+      '/chat/7': () => (
+        <ChatScreen otherId={7} otherName="Ayu" otherPhotoUrl={null} token="tok-1" baseUrl={BASE} />
+      ),
+    });
+    await user.click(screen.getByRole('button', { name: 'Buka obrolan' }));
+    await screen.findByText('Pesan 3');
+    await user.click(screen.getByRole('button', { name: 'Kembali' }));
+    await screen.findByRole('button', { name: 'Buka obrolan' });
+    return user;
+  }
+
+  const opening = {
+    'POST /api/conversations/find-or-create': () => json({ status: 'success', data: { id: 12 } }),
+  };
+
+  it('shows the messages of the last visit with the offline notice when the phone is offline', async () => {
+    const user = await openedOnce({
+      ...opening,
+      'GET /api/conversations/12/messages': () =>
+        page([message(3, AYU), message(4, ME, 'Sampai besok')]),
+    });
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    stubFetch({ 'POST /api/conversations/find-or-create': offline });
+    await user.click(screen.getByRole('button', { name: 'Buka obrolan' }));
+
+    expect(await screen.findByText(/Anda sedang offline/)).toBeInTheDocument();
+    expect(bodies()).toEqual(['Pesan 3', 'Sampai besok']);
+    expect(screen.getByText('Menghubungkan...')).toBeInTheDocument();
+    expect(screen.queryByText('Mulai Obrolan')).not.toBeInTheDocument();
+  });
+
+  it('replaces the kept messages with the newest page once it comes', async () => {
+    const user = await openedOnce({
+      ...opening,
+      'GET /api/conversations/12/messages': () => page([message(2, AYU), message(3, AYU)]),
+    });
+    let answer!: (r: Response) => void;
+    stubFetch({
+      ...opening,
+      // Message 2 was removed meanwhile.
+      'GET /api/conversations/12/messages': () => new Promise((resolve) => (answer = resolve)),
+    });
+    await user.click(screen.getByRole('button', { name: 'Buka obrolan' }));
+    await waitFor(() => expect(bodies()).toEqual(['Pesan 2', 'Pesan 3']));
+    await act(async () => answer(page([message(3, AYU), message(6, AYU)])));
+    await waitFor(() => expect(bodies()).toEqual(['Pesan 3', 'Pesan 6']));
+    expect(screen.getByText('Terhubung')).toBeInTheDocument();
   });
 });

@@ -2,12 +2,14 @@ import { AlertCircle, ArrowLeft, MessagesSquare } from 'lucide-react';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigation } from '../../core/navigation.tsx';
 import { authHeaders } from '../../core/http.ts';
+import { phoneOffline } from '../../posts/list-load-error.ts';
 import { ReportSheet } from '../../reports/ReportSheet.tsx';
 import type { ReportTarget } from '../../reports/report-request.ts';
 import { scrollMotion } from '../../platform/reduced-motion.ts';
 import { AdminBadge } from '../../widgets/AdminBadge.tsx';
 import { Avatar } from '../../widgets/Avatar.tsx';
 import { IconButton } from '../../widgets/IconButton.tsx';
+import { ListFailure } from '../../widgets/ListFailure.tsx';
 import { useNotice } from '../../widgets/NoticeBar.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
 import { isReadByOther, shownMessages } from './chat-log.ts';
@@ -171,6 +173,14 @@ export function ChatScreen(props: ChatScreenProps) {
                 })}
               </ol>
             </div>
+          )}
+          {state.failureText !== '' && (
+            <ListFailure
+              failure={{ offline: phoneOffline() }}
+              text={state.failureText}
+              onRetry={() => void init()}
+              compact
+            />
           )}
           <ChatInputBar value={input} onChange={setInput} onSend={send} sending={state.sending} />
         </>

@@ -26,6 +26,14 @@ export interface ChatState {
   /** Whether messages older than the first one shown are left to load. */
   hasOlder: boolean;
   loadingOlder: boolean;
+  /** The messages shown are the phone's copy from an earlier visit, until the newest page comes. */
+  kept: boolean;
+}
+
+/** The newest messages of a conversation as the phone keeps them for the next opening. */
+export interface KeptChat {
+  messages: ChatMessage[];
+  readUpToId: number;
 }
 
 export const initialChatState: ChatState = {
@@ -37,6 +45,7 @@ export const initialChatState: ChatState = {
   sending: false,
   hasOlder: false,
   loadingOlder: false,
+  kept: false,
 };
 
 export const restarted = (own: ChatSender): ChatState => ({ ...initialChatState, own });
@@ -46,11 +55,18 @@ export const opened = (state: ChatState, conversationId: number): ChatState => (
   conversationId,
 });
 
+/** Kept messages stay on screen with the failure beside them; without them, the failure view. */
 export const openFailed = (state: ChatState, failureText: string): ChatState => ({
   ...state,
-  phase: 'failed',
+  phase: state.kept ? 'ready' : 'failed',
   failureText,
 });
+
+/** What the last visit left, shown at once while the conversation opens. */
+export function keptShown(state: ChatState, kept: KeptChat): ChatState {
+  const { log } = withFetched(emptyChatLog, kept.messages, kept.readUpToId);
+  return { ...state, phase: 'ready', log, kept: true };
+}
 
 /** The newest page arrived (or did not: `page` null); either way the conversation is open. */
 export function firstPageLoaded(
@@ -58,8 +74,10 @@ export function firstPageLoaded(
   page: { messages: ChatMessage[]; readUpToId: number; full: boolean } | null,
 ): ChatState {
   if (!page) return { ...state, phase: 'ready' };
-  const { log } = withFetched(state.log, page.messages, page.readUpToId);
-  return { ...state, phase: 'ready', log, hasOlder: page.full };
+  // The page takes the kept copy's place: a message removed since is not shown again.
+  const start = state.kept ? { ...state.log, stored: [], lastSeenId: 0 } : state.log;
+  const { log } = withFetched(start, page.messages, page.readUpToId);
+  return { ...state, phase: 'ready', log, hasOlder: page.full, kept: false, failureText: '' };
 }
 
 export function olderPageLoaded(

@@ -1,6 +1,9 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { MESSAGES_PER_PAGE } from '@tarvel/contract/limits';
 import { paths } from '@tarvel/contract/paths';
 import { signedRequest } from '../../core/http.ts';
+import { queryKeys } from '../../core/query-keys.ts';
 import { openStore } from '../../core/store.ts';
 import { useCurrentState } from '../../core/use-current-state.ts';
 import { useScreenSignal } from '../../core/use-screen-signal.ts';
@@ -15,6 +18,7 @@ import {
 import {
   firstPageLoaded,
   initialChatState,
+  keptShown,
   olderPageLoaded,
   openFailed,
   opened,
@@ -23,6 +27,7 @@ import {
   sendConfirmed,
   sendFailed,
   sendStarted,
+  type KeptChat,
 } from './chat-state.ts';
 import { newMessageKey } from './message-key.ts';
 import { usePolling } from './use-polling.ts';
@@ -49,6 +54,8 @@ export function useChat(options: {
     [baseUrl, token, screenSignal],
   );
   const { state, current, update } = useCurrentState(initialChatState);
+  const client = useQueryClient();
+  const keptKey = useMemo(() => queryKeys.chatMessages(otherId), [otherId]);
   const events = useRef(options.events);
   useEffect(() => {
     events.current = options.events;
@@ -71,6 +78,11 @@ export function useChat(options: {
         isAdmin: false,
       }),
     );
+    const kept = client.getQueryData<KeptChat>(keptKey);
+    if (kept) {
+      update((s) => keptShown(s, kept));
+      events.current.onAppended(true);
+    }
     const result = await findOrCreateConversation(send, otherId);
     if (result.kind === 'cancelled') return;
     if (result.kind === 'failed') return update((s) => openFailed(s, result.text));
@@ -79,11 +91,28 @@ export function useChat(options: {
     if (page === 'cancelled') return;
     update((s) => firstPageLoaded(s, page));
     events.current.onAppended(true);
-  }, [send, otherId, update]);
+  }, [send, otherId, update, client, keptKey]);
 
   useEffect(() => {
     void init();
   }, [init]);
+
+  // The newest stored messages are kept for the next opening, offline too: once the first page
+  // is in (which marks the conversation as opened last), then whenever they change; a poll
+  // that brought nothing writes nothing.
+  const { phase, kept, conversationId, log } = state;
+  const lastKept = useRef<string | null>(null);
+  useEffect(() => {
+    if (phase !== 'ready' || kept || conversationId === null) return;
+    const next: KeptChat = {
+      messages: log.stored.slice(-MESSAGES_PER_PAGE),
+      readUpToId: log.readUpToId,
+    };
+    const text = JSON.stringify(next);
+    if (text === lastKept.current) return;
+    lastKept.current = text;
+    client.setQueryData<KeptChat>(keptKey, next);
+  }, [client, keptKey, phase, kept, conversationId, log.stored, log.readUpToId]);
 
   const poll = useCallback(async () => {
     const conversationId = current.current.conversationId;

@@ -15,6 +15,11 @@ export interface ConversationsView {
   loading: boolean;
   /** The failure view: no list could be loaded, or the reload the member asked for failed. */
   failed: boolean;
+  /**
+   * The list shown is from before the screen opened (kept from an earlier run, say) and could not
+   * be loaded anew since: it is said under the list.
+   */
+  outdated: boolean;
 }
 
 /**
@@ -32,6 +37,7 @@ export function useConversations({ token, baseUrl }: { token: string; baseUrl: s
     },
   });
   const { refetch } = query;
+  const [openedAt] = useState(Date.now);
   const [reloading, setReloading] = useState(false);
   const [reloadFailed, setReloadFailed] = useState(false);
 
@@ -57,6 +63,7 @@ export function useConversations({ token, baseUrl }: { token: string; baseUrl: s
     conversations: query.data ?? [],
     loading: firstLoad || reloading,
     failed: !reloading && (reloadFailed || (noList && query.errorUpdatedAt > 0)),
+    outdated: !noList && query.isError && query.dataUpdatedAt < openedAt,
   };
   return { view, reload };
 }

@@ -1,3 +1,4 @@
+import { useIsRestoring, useQueryClient } from '@tanstack/react-query';
 import {
   useCallback,
   useEffect,
@@ -12,7 +13,7 @@ import { openStore } from '../../core/store.ts';
 import { useScreenSignal } from '../../core/use-screen-signal.ts';
 import { PostViewerContext, type PostViewer } from '../../posts/post-viewer.tsx';
 import { FeedContext, makeFeed } from './feed-context.tsx';
-import { fetchUserProfile, loadUnreadCount, sendLogout } from './feed-requests.ts';
+import { fetchUserProfile, keptOwnProfile, loadUnreadCount, sendLogout } from './feed-requests.ts';
 import { feedReducer, initialFeedState } from './feed-state.ts';
 import { LogoutDialog } from './LogoutDialog.tsx';
 import { useSignOut } from './use-sign-out.tsx';
@@ -29,6 +30,9 @@ export function MemberSession({ children }: { children: ReactNode }) {
 
   const { baseUrl, token } = state;
   const leave = useSignOut();
+  const client = useQueryClient();
+  // The kept cache is read first, so an offline start shows the member as last seen.
+  const restoring = useIsRestoring();
   const viewer = useMemo<PostViewer>(
     () => ({
       baseUrl,
@@ -41,6 +45,7 @@ export function MemberSession({ children }: { children: ReactNode }) {
   );
 
   useEffect(() => {
+    if (restoring) return;
     const lifetime = new AbortController();
     const signal = lifetime.signal;
     void (async () => {
@@ -53,14 +58,16 @@ export function MemberSession({ children }: { children: ReactNode }) {
       };
       if (signal.aborted) return;
       dispatch({ type: 'signed-in-values', ...stored });
+      const kept = keptOwnProfile(client);
+      if (kept) dispatch({ type: 'profile-loaded', profile: kept });
 
       const signed = { baseUrl: stored.baseUrl, token: stored.token, signal };
-      await fetchUserProfile(signed, dispatch);
+      await fetchUserProfile(signed, dispatch, client);
       if (signal.aborted) return;
       await loadUnreadCount(signed, dispatch);
     })();
     return () => lifetime.abort();
-  }, []);
+  }, [restoring, client]);
 
   const fetchUnreadNotificationCount = useCallback(
     () => loadUnreadCount({ baseUrl, token, signal: screenSignal() }, dispatch),

@@ -2,9 +2,11 @@ import type { MeReply } from '@tarvel/contract/auth';
 import type { UnreadCountReply } from '@tarvel/contract/notifications';
 import { paths } from '@tarvel/contract/paths';
 import type { Member } from '@tarvel/contract/users';
+import type { QueryClient } from '@tanstack/react-query';
 import type { Dispatch } from 'react';
 import { looseObject, request, timeLimits, type Loose } from '../../core/http.ts';
 import { asInt, asString } from '../../core/json.ts';
+import { queryKeys } from '../../core/query-keys.ts';
 import { openStore } from '../../core/store.ts';
 import { memberProfileFromJson } from '../../models/member.ts';
 import type { FeedAction, OwnProfile } from './feed-state.ts';
@@ -13,6 +15,11 @@ interface Signed {
   baseUrl: string;
   token: string;
   signal?: AbortSignal;
+}
+
+/** The own profile as the last run loaded it, when kept. */
+export function keptOwnProfile(client: QueryClient): OwnProfile | undefined {
+  return client.getQueryData<OwnProfile>(queryKeys.ownProfile);
 }
 
 /** The own profile from the own record; null when it could not be loaded. */
@@ -38,11 +45,13 @@ async function fetchOwnProfile(signed: Signed): Promise<OwnProfile | null> {
 
 /**
  * Loads the own profile into the main screen's state and keeps the member's name, address and
- * id in the store. A failure keeps what the state had and stores nothing.
+ * id in the store, and the profile in the query cache (kept for an offline start). A failure
+ * keeps what the state had and stores nothing.
  */
 export async function fetchUserProfile(
   signed: Signed,
   dispatch: Dispatch<FeedAction>,
+  client: QueryClient,
 ): Promise<void> {
   if (signed.token === '') return;
   dispatch({ type: 'profile-loading' });
@@ -50,6 +59,7 @@ export async function fetchUserProfile(
   if (signed.signal?.aborted) return;
   dispatch({ type: 'profile-loaded', profile });
   if (profile === null) return;
+  client.setQueryData(queryKeys.ownProfile, profile);
   const store = await openStore();
   await store.setString('user_name', profile.name);
   await store.setString('user_email', profile.email);

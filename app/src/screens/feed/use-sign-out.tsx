@@ -1,6 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect } from 'react';
 import { ACCOUNT_REMOVED_TEXT } from '@tarvel/contract/limits';
+import { forgetKeptQueries } from '../../core/kept-cache.ts';
 import { useSessionSwitch } from '../../core/session-switch.tsx';
 import { onSessionEnded, type SessionEnd } from '../../core/session.ts';
 import { openStore } from '../../core/store.ts';
@@ -16,9 +17,10 @@ const ENDINGS: Record<SessionEnd, { text: string; tone: 'failure' | 'info' }> = 
 };
 
 /**
- * Leaving the signed-in screens: everything kept for the member goes from the phone and from the
- * cache, and the login screen takes the place of every screen. The same happens, with a notice,
- * when the backend no longer accepts the member's token, saying whether the account is gone.
+ * Leaving the signed-in screens: everything kept for the member goes from the phone (the server
+ * data kept for offline starts too) and from the cache, and the login screen takes the place of
+ * every screen. The same happens, with a notice, when the backend no longer accepts the member's
+ * token, saying whether the account is gone.
  */
 export function useSignOut(): () => Promise<void> {
   const { leave: toLogin } = useSessionSwitch();
@@ -28,6 +30,7 @@ export function useSignOut(): () => Promise<void> {
   const leave = useCallback(async () => {
     await (await openStore()).removeMember();
     client.clear();
+    await forgetKeptQueries();
     toLogin();
   }, [client, toLogin]);
 

@@ -43,7 +43,7 @@ export function ProfileTab() {
 
   // The own posts carry the name and photo too.
   const reloadProfile = async () => {
-    await fetchUserProfile({ baseUrl, token, signal: screenSignal() }, feed.dispatch);
+    await fetchUserProfile({ baseUrl, token, signal: screenSignal() }, feed.dispatch, client);
     await client.invalidateQueries({ queryKey: queryKeys.memberPosts(me.id) });
   };
 
