@@ -4,6 +4,7 @@ import { ACCOUNT_REMOVED_TEXT } from '@tarvel/contract/limits';
 import { useSessionSwitch } from '../../core/session-switch.tsx';
 import { onSessionEnded, type SessionEnd } from '../../core/session.ts';
 import { openStore } from '../../core/store.ts';
+import { forgetKeptMedia } from '../../platform/kept-media.ts';
 import { useNotice } from '../../widgets/NoticeBar.tsx';
 
 export const SESSION_ENDED_TEXT = 'Sesi Anda telah berakhir. Silakan masuk kembali.';
@@ -27,6 +28,7 @@ export function useSignOut(): () => Promise<void> {
 
   const leave = useCallback(async () => {
     await (await openStore()).removeMember();
+    await forgetKeptMedia();
     client.clear();
     toLogin();
   }, [client, toLogin]);
