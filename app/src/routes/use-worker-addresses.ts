@@ -1,19 +1,20 @@
 import { useEffect, useRef } from 'react';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { onWorkerAddress } from '../platform/worker-addresses.ts';
 
 /** A tapped notification moves this window to its screen, as a link inside the app would. */
 export function useWorkerAddresses(): void {
   const navigate = useNavigate();
-  const navigateRef = useRef(navigate);
+  const { pathname, search, hash } = useLocation();
+  const latest = useRef({ navigate, here: '' });
   useEffect(() => {
-    navigateRef.current = navigate;
+    latest.current = { navigate, here: pathname + search + hash };
   });
   useEffect(
     () =>
       onWorkerAddress((address) => {
-        const { pathname, search, hash } = window.location;
-        if (address !== pathname + search + hash) void navigateRef.current(address);
+        const { navigate: go, here } = latest.current;
+        if (address !== here) void go(address);
       }),
     [],
   );
