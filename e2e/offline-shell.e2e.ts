@@ -81,6 +81,8 @@ describe('the offline shell', () => {
     async function offlineWithoutHttpCache(context: BrowserContext, page: Page) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.clearBrowserCache');
+      // An attached session keeps the page's navigator.onLine true through the offline reload.
+      await cdp.detach();
       await context.setOffline(true);
     }
 
@@ -93,6 +95,7 @@ describe('the offline shell', () => {
         await offlineWithoutHttpCache(context, page);
         await page.reload();
         await page.getByRole('tab', { name: 'Home' }).waitFor();
+        await page.getByText('Anda sedang offline. Periksa koneksi internet Anda.').waitFor();
         await snap(page, `feed-offline-${colorScheme}`);
         expect(await draws(page, src)).toBe(true);
         await context.close();

@@ -25,18 +25,17 @@ function readPush(event: PushEvent): PushPayload {
  */
 function showPush(event: PushEvent): void {
   const push = readPush(event);
-  const url = appAddress(push.url) ?? '/';
-  event.waitUntil(
-    self.registration.showNotification(typeof push.title === 'string' ? push.title : 'Tarvel', {
-      body: typeof push.body === 'string' ? push.body : '',
-      icon: '/icons/icon-192.png',
-      badge: '/icons/icon-192.png',
-      lang: 'id',
-      data: { url },
-      // renotify is not in TypeScript's NotificationOptions yet.
-      ...(typeof push.tag === 'string' && { tag: push.tag, renotify: true }),
-    } as NotificationOptions),
-  );
+  // renotify is not in TypeScript's NotificationOptions yet.
+  const options: NotificationOptions & { renotify?: boolean } = {
+    body: typeof push.body === 'string' ? push.body : '',
+    icon: '/icons/icon-192.png',
+    badge: '/icons/icon-192.png',
+    lang: 'id',
+    data: { url: appAddress(push.url) ?? '/' },
+    ...(typeof push.tag === 'string' && { tag: push.tag, renotify: true }),
+  };
+  const title = typeof push.title === 'string' ? push.title : 'Tarvel';
+  event.waitUntil(self.registration.showNotification(title, options));
 }
 
 /**
