@@ -61,7 +61,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/public/**/*.js'],
+    files: ['app/src/service-worker/**/*.ts'],
     languageOptions: { globals: { ...globals.serviceworker } },
   },
 );

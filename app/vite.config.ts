@@ -3,8 +3,8 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { firstFramePlugin } from './vite-first-frame.ts';
 import { fontPreloadPlugin } from './vite-font-preload.ts';
-import { precompressPlugin } from './vite-precompress.ts';
-import { shellCachePlugin } from './vite-shell-cache.ts';
+import { compression } from 'vite-plugin-compression2';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const apiTarget = process.env.TARVEL_API_PROXY ?? 'http://127.0.0.1:8080';
 const proxy = {
@@ -22,8 +22,25 @@ export default defineConfig({
     react(),
     firstFramePlugin(),
     fontPreloadPlugin(),
-    shellCachePlugin(),
-    precompressPlugin(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/service-worker',
+      filename: 'sw.ts',
+      // main.tsx registers the worker after the page has loaded; public/ keeps the manifest.
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        rollupFormat: 'iife',
+        // Browsers that run the worker all read woff2, so the woff twins are never needed.
+        globPatterns: ['**/*.{html,js,css,woff2,webmanifest,svg,png}'],
+      },
+    }),
+    // The server sends these twins as they are instead of compressing on every request.
+    compression({
+      include: /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/,
+      threshold: 1024,
+      logLevel: 'silent',
+    }),
   ],
   build: {
     outDir: 'dist',

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page, Worker } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { adminApi } from './support/admin-api.ts';
 import { checkA11y } from './support/axe.ts';
@@ -16,6 +16,54 @@ const shownNotifications = (page: Page) =>
       data: n.data as unknown,
     }));
   });
+
+/** The app's worker, once the page has it running. */
+async function appWorker(context: BrowserContext, page: Page): Promise<Worker> {
+  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+  const [running] = context.serviceWorkers();
+  return running ?? context.waitForEvent('serviceworker');
+}
+
+/**
+ * Shows a notification for `url` and sends the worker the click on it, as the system does on a
+ * tap. The event is made by hand, so its waitUntil is given the handler's work to await; and as
+ * the browser lets only a real tap focus a window or open one, focusing is let through and the
+ * windows the worker asks for are answered with the addresses it named.
+ */
+function tapNotification(worker: Worker, url: unknown): Promise<string[]> {
+  return worker.evaluate(
+    async (data) => {
+      const scope = self as unknown as {
+        registration: ServiceWorkerRegistration;
+        clients: { openWindow(url: string): Promise<null> };
+        dispatchEvent(event: Event): boolean;
+        NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+        WindowClient: { prototype: { focus(): Promise<unknown> } };
+      };
+      scope.WindowClient.prototype.focus = async function (this: unknown) {
+        return this;
+      };
+      const opened: string[] = [];
+      scope.clients.openWindow = async (address) => {
+        opened.push(address);
+        return null;
+      };
+      await scope.registration.showNotification('Budi Santoso', { data, tag: 'tap' });
+      const [notification] = await scope.registration.getNotifications({ tag: 'tap' });
+      const event = new scope.NotificationEvent('notificationclick', {
+        notification: notification!,
+      });
+      let work: unknown;
+      Object.defineProperty(event, 'waitUntil', {
+        value: (done: Promise<unknown>) => (work = done),
+      });
+      scope.dispatchEvent(event);
+      await work;
+      return opened;
+    },
+    { url },
+  );
+}
 
 describe('pushes', () => {
   const h = useHarness();
@@ -48,15 +96,61 @@ describe('pushes', () => {
     await expect
       .poll(() => shownNotifications(page), { timeout: 10_000 })
       .toEqual([{ title: push.title, body: push.body, data: { url: '/chat/7' } }]);
+
+    // An address off this app's origin is never kept for the tap.
+    const elsewhere = { ...push, url: '//contoh.example/chat/7', tag: 'chat:8' };
+    await cdp.send('ServiceWorker.deliverPushMessage', {
+      origin: `${h.origin}/`,
+      registrationId: registrations[0]!,
+      data: JSON.stringify(elsewhere),
+    });
+    await expect
+      .poll(async () => (await shownNotifications(page)).map((n) => n.data), { timeout: 10_000 })
+      .toEqual([{ url: '/chat/7' }, { url: '/' }]);
+    await context.close();
+  });
+
+  it("moves an open window to a tapped notification's screen without reloading it", async () => {
+    await (await adminApi(h.origin)).approvedMember(wulan.name, wulan.email, wulan.password);
+    const { context, page } = await h.phone({ serviceWorkers: 'allow' });
+    await context.grantPermissions(['notifications'], { origin: h.origin });
+    await openSignedIn(page, h.origin, wulan);
+    await page.getByRole('tab', { name: 'Profil' }).click();
+    await page.waitForURL(`${h.origin}/profile`);
+    const worker = await appWorker(context, page);
+    await page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true));
+
+    expect(await tapNotification(worker, '/bookmarks')).toEqual([]);
+    await page.getByRole('heading', { name: 'Bookmark Tersimpan' }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/bookmarks');
+    expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(
+      true,
+    );
+    // Back goes to the screen the member was on.
+    await page.goBack();
+    await page.waitForURL(`${h.origin}/profile`);
+    await context.close();
+  });
+
+  it.each([
+    ['its screen', '/bookmarks', '/bookmarks'],
+    ['the main screen for another origin', '//contoh.example/bookmarks', '/'],
+    ['the main screen for a path the URL parser takes out', '/\t/contoh.example/', '/'],
+    ['the main screen for a backend path', '/api/auth/me', '/'],
+  ])('with no window open, opens one at %s', async (_case, url, expected) => {
+    const { context, page } = await h.phone({ serviceWorkers: 'allow' });
+    await context.grantPermissions(['notifications'], { origin: h.origin });
+    await page.goto(h.origin);
+    const worker = await appWorker(context, page);
+    await page.close();
+
+    expect(await tapNotification(worker, url)).toEqual([`${h.origin}${expected}`]);
     await context.close();
   });
 
   it.each(['light', 'dark'] as const)(
     'offers pushes in the profile and keeps each switch on the server (%s)',
     async (colorScheme) => {
-      if (colorScheme === 'light') {
-        await (await adminApi(h.origin)).approvedMember(wulan.name, wulan.email, wulan.password);
-      }
       const { context, page } = await h.phone({ colorScheme });
       await openSignedIn(page, h.origin, wulan);
       await page.getByRole('tab', { name: 'Profil' }).click();

@@ -5,6 +5,7 @@ import { forgetKeptQueries } from '../../core/kept-cache.ts';
 import { useSessionSwitch } from '../../core/session-switch.tsx';
 import { onSessionEnded, type SessionEnd } from '../../core/session.ts';
 import { openStore } from '../../core/store.ts';
+import { forgetKeptMedia } from '../../platform/kept-media.ts';
 import { useNotice } from '../../widgets/NoticeBar.tsx';
 
 export const SESSION_ENDED_TEXT = 'Sesi Anda telah berakhir. Silakan masuk kembali.';
@@ -29,6 +30,7 @@ export function useSignOut(): () => Promise<void> {
 
   const leave = useCallback(async () => {
     await (await openStore()).removeMember();
+    await forgetKeptMedia();
     client.clear();
     await forgetKeptQueries();
     toLogin();
