@@ -3,6 +3,7 @@ import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { adminApi } from './support/admin-api.ts';
 import { snap, useHarness } from './support/harness.ts';
+import { keptEntries } from './support/kept-cache.ts';
 import { memberApi } from './support/member-api.ts';
 import { signIn } from './support/sign-in.ts';
 
@@ -91,11 +92,21 @@ describe('the offline shell', () => {
       async (colorScheme) => {
         const { context, page } = await h.phone({ colorScheme, serviceWorkers: 'allow' });
         const src = await seeSintasPhoto(page);
+        await expect
+          .poll(async () => (await keptEntries(page))[0]?.text ?? '', { timeout: 5_000 })
+          .toContain('Sawah di kampung');
 
         await offlineWithoutHttpCache(context, page);
         await page.reload();
         await page.getByRole('tab', { name: 'Home' }).waitFor();
-        await page.getByText('Anda sedang offline. Periksa koneksi internet Anda.').waitFor();
+        // The feed kept from the last visit shows the card again, its photo from the worker.
+        const photo = page
+          .getByRole('article')
+          .filter({ hasText: 'Sawah di kampung' })
+          .getByRole('img', { name: 'Foto post' });
+        await expect
+          .poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth))
+          .toBeGreaterThan(0);
         await snap(page, `feed-offline-${colorScheme}`);
         expect(await draws(page, src)).toBe(true);
         await context.close();

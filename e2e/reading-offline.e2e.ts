@@ -4,6 +4,7 @@ import { adminApi } from './support/admin-api.ts';
 import { checkA11y } from './support/axe.ts';
 import { snap, useHarness } from './support/harness.ts';
 import { memberApi } from './support/member-api.ts';
+import { keptEntries } from './support/kept-cache.ts';
 import { openSignedIn } from './support/sign-in.ts';
 
 const ayu = { name: 'Ayu Pratiwi', email: 'ayu@contoh.id', password: 'kata-sandi-ayu' };
@@ -11,34 +12,6 @@ const bima = { name: 'Bima Saputra', email: 'bima@contoh.id', password: 'kata-sa
 const citra = { name: 'Citra Lestari', email: 'citra@contoh.id', password: 'kata-sandi-citra' };
 
 const OFFLINE = 'Anda sedang offline. Periksa koneksi internet Anda.';
-
-/** What the phone keeps of the query cache: each entry's key and the query keys it holds. */
-function keptEntries(page: Page) {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('tarvel-kept');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    if (!db.objectStoreNames.contains('queries')) return [];
-    const all = <T>(read: (store: IDBObjectStore) => IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        const request = read(db.transaction('queries').objectStore('queries'));
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-    const keys = await all((store) => store.getAllKeys());
-    const values = await all((store) => store.getAll());
-    db.close();
-    return keys.map((key, i) => ({
-      key: String(key),
-      queries: (
-        values[i] as { clientState: { queries: { queryKey: unknown[] }[] } }
-      ).clientState.queries.map((q) => JSON.stringify(q.queryKey)),
-      text: JSON.stringify(values[i]),
-    }));
-  });
-}
 
 describe('reading offline', () => {
   const h = useHarness();

@@ -47,7 +47,7 @@ if (typeof document !== 'undefined') {
 }
 
 /**
- * Writes the member's bounded cache a moment after the last change. The member is read when
+ * Writes the member's bounded cache within a second of a change. The member is read when
  * the change comes, so a write still waiting at a sign-out never lands under the next member.
  */
 function scheduleSave(memberId: number, client: PersistedClient): void {
@@ -61,8 +61,10 @@ function scheduleSave(memberId: number, client: PersistedClient): void {
       // Not kept (storage full or refused): the app works as before, online.
     }
   };
-  if (pending) clearTimeout(pending.timer);
-  pending = { timer: setTimeout(() => void flushKeptQueries(), SAVE_DELAY_MS), write };
+  // The newest state replaces the waiting one but not its time, so a cache that keeps changing
+  // (a poll, photos of a long feed) is still written every second.
+  if (pending) pending.write = write;
+  else pending = { timer: setTimeout(() => void flushKeptQueries(), SAVE_DELAY_MS), write };
 }
 
 function persisterFor(store: Store): Persister {
