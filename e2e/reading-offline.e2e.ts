@@ -1,4 +1,3 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { adminApi } from './support/admin-api.ts';
 import { checkA11y } from './support/axe.ts';
