@@ -4,6 +4,7 @@ import { startPushService, type LocalPushService } from '../server/test/push-ser
 import { adminApi, jsonCaller } from './support/admin-api.ts';
 import { memberApi } from './support/member-api.ts';
 import { useHarness } from './support/harness.ts';
+import { tapNotification } from './support/notifications.ts';
 import { openSignedIn } from './support/sign-in.ts';
 
 const wulan = { name: 'Wulan Sari', email: 'wulan@contoh.id', password: 'kata-sandi-wulan' };
@@ -111,12 +112,18 @@ describe('a member away from the app hears of what happened and comes back to it
         ]),
       );
 
-    // What a tap opens: the post with the comment, and the chat with the message.
-    await wulanPhone.page.goto(`${h.origin}/posts/${postId}`);
+    // A tap on the comment's notice, with the app closed, opens a window at the post.
+    const [worker] = wulanPhone.context.serviceWorkers();
+    if (!worker) throw new Error("the app's worker is not running");
+    const opened = await tapNotification(worker, `/posts/${postId}`, { alreadyShown: true });
+    expect(opened).toEqual([`${h.origin}/posts/${postId}`]);
+    await wulanPhone.page.goto(opened[0]!);
     const post = wulanPhone.page.getByRole('article', { name: `Post dari ${wulan.name}` });
     await post.getByRole('button', { name: 'Komentar, 1' }).waitFor();
-    await wulanPhone.page.goto(`${h.origin}/chat/${budiId}`);
+    // With the app now open, a tap on the message's notice moves it to the chat.
+    expect(await tapNotification(worker, `/chat/${budiId}`, { alreadyShown: true })).toEqual([]);
     await wulanPhone.page.getByText(texts.message).waitFor();
+    expect(new URL(wulanPhone.page.url()).pathname).toBe(`/chat/${budiId}`);
     await wulanPhone.context.close();
     await budiPhone.context.close();
   });

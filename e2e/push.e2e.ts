@@ -1,8 +1,9 @@
-import type { BrowserContext, Page, Worker } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { adminApi } from './support/admin-api.ts';
 import { checkA11y } from './support/axe.ts';
 import { snap, useHarness } from './support/harness.ts';
+import { appWorker, tapNotification } from './support/notifications.ts';
 import { openSignedIn } from './support/sign-in.ts';
 
 const wulan = { name: 'Wulan Sari', email: 'wulan@contoh.id', password: 'kata-sandi-wulan' };
@@ -16,54 +17,6 @@ const shownNotifications = (page: Page) =>
       data: n.data as unknown,
     }));
   });
-
-/** The app's worker, once the page has it running. */
-async function appWorker(context: BrowserContext, page: Page): Promise<Worker> {
-  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
-  const [running] = context.serviceWorkers();
-  return running ?? context.waitForEvent('serviceworker');
-}
-
-/**
- * Shows a notification for `url` and sends the worker the click on it, as the system does on a
- * tap. The event is made by hand, so its waitUntil is given the handler's work to await; and as
- * the browser lets only a real tap focus a window or open one, focusing is let through and the
- * windows the worker asks for are answered with the addresses it named.
- */
-function tapNotification(worker: Worker, url: unknown): Promise<string[]> {
-  return worker.evaluate(
-    async (data) => {
-      const scope = self as unknown as {
-        registration: ServiceWorkerRegistration;
-        clients: { openWindow(url: string): Promise<null> };
-        dispatchEvent(event: Event): boolean;
-        NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
-        WindowClient: { prototype: { focus(): Promise<unknown> } };
-      };
-      scope.WindowClient.prototype.focus = async function (this: unknown) {
-        return this;
-      };
-      const opened: string[] = [];
-      scope.clients.openWindow = async (address) => {
-        opened.push(address);
-        return null;
-      };
-      await scope.registration.showNotification('Budi Santoso', { data, tag: 'tap' });
-      const [notification] = await scope.registration.getNotifications({ tag: 'tap' });
-      const event = new scope.NotificationEvent('notificationclick', {
-        notification: notification!,
-      });
-      let work: unknown;
-      Object.defineProperty(event, 'waitUntil', {
-        value: (done: Promise<unknown>) => (work = done),
-      });
-      scope.dispatchEvent(event);
-      await work;
-      return opened;
-    },
-    { url },
-  );
-}
 
 describe('pushes', () => {
   const h = useHarness();
