@@ -185,4 +185,30 @@ describe.each(dialects)('kept community lists on $name', (dialect) => {
       expect((await first(member)).created_at).toBe('3 menit yang lalu');
     });
   });
+
+  it('words a kept notification page anew once the clock moves its age on', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+    try {
+      const member = await createMember(t.app);
+      await other.db
+        .insertInto('notifications')
+        .values({
+          user_id: member.id,
+          type: 'like',
+          title: 'Suka Baru',
+          message: 'Seseorang menyukai postingan Anda.',
+          data: '{}',
+          created_at: new Date().toISOString(),
+        })
+        .execute();
+      await nextTurn();
+      const age = async () =>
+        (await read(member, paths.unreadNotifications)).data.notifications[0].created_at;
+      expect(await age()).toBe('baru saja');
+      vi.setSystemTime(Date.now() + 2 * 3_600_000);
+      expect(await age()).toBe('2 jam yang lalu');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
