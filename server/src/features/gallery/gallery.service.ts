@@ -117,7 +117,7 @@ export function memoryPageText(
   timeZone: string,
   write: (reply: MemoryPageReply) => JsonText,
 ): Promise<JsonText> {
-  const key = `${viewerId}:${query.cursor ?? query.page ?? 1}`;
+  const key = `${viewerId}:${query.cursor ?? `page ${query.page ?? 1}`}`;
   return memoryPages(db)
     .get(
       viewerId,
