@@ -89,7 +89,7 @@ describe.each(dialects)('kept community lists on $name', (dialect) => {
       }
     });
 
-    it('shows a renamed member, a renamed class, a block and a removal at once', async () => {
+    it('shows a renamed member, a renamed class, a block, a removal and an approval at once', async () => {
       const { a, b, classroom, list } = await pair();
       expect((await list(a)).map((m) => m.id)).toEqual([a.id, b.id]);
 
@@ -115,6 +115,15 @@ describe.each(dialects)('kept community lists on $name', (dialect) => {
 
       await write(admin, 'DELETE', paths.adminUser(a.id));
       expect((await list(b)).map((m) => m.id)).toEqual([b.id]);
+
+      const newcomer = await createMember(t.app, {
+        name: `${b.name} Cici`,
+        status: 'pending',
+        classroomId: classroom.id,
+      });
+      expect((await list(b)).map((m) => m.id)).toEqual([b.id]);
+      await write(admin, 'POST', paths.adminApprove(newcomer.id));
+      expect((await list(b)).map((m) => m.id)).toEqual([b.id, newcomer.id]);
     });
   });
 
