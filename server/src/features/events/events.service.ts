@@ -17,7 +17,7 @@ import type { Dialect } from '../../db/create-db.ts';
 import type { SignedInMember } from '../../plugins/auth.ts';
 import { refusedField } from '../../plugins/errors.ts';
 import { forbidden, HttpError, notFound } from '../../shared/http-error.ts';
-import { calendarDay, nowIso } from '../../shared/display-time.ts';
+import { nowIso, today } from '../../shared/display-time.ts';
 import { mediaUrl } from '../../media/media-url.ts';
 import { loadGazetteer, type Position } from '../../geo/gazetteer.ts';
 import { forgetNewEvents, notifyNewEvent } from '../notifications/community-notices.ts';
@@ -103,7 +103,7 @@ export function eventListText(
   query: EventListQuery,
   write: (reply: EventListReply) => JsonText,
 ): Promise<JsonText> {
-  const day = calendarDay(new Date(), context.timeZone);
+  const day = today(context.timeZone);
   const key = `${viewer.id}:${viewer.role}:${day}:${query.past === true}:${query.cursor ?? ''}`;
   return eventPages(context.db).get(viewer.id, key, async () =>
     write({ status: 'success', ...(await listEvents(context, viewer, query, day)) }),
@@ -215,7 +215,7 @@ export async function answer(
   const { status } = body;
   return db.transaction().execute(async (trx) => {
     const event = await existingEvent(trx, eventId);
-    if (isPast(event.starts_at, calendarDay(new Date(), timeZone))) {
+    if (isPast(event.starts_at, today(timeZone))) {
       throw new HttpError(409, PAST_EVENT_TEXT);
     }
     await repo.saveAnswer(trx, eventId, memberId, status, nowIso());
