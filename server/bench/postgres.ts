@@ -14,6 +14,12 @@ export interface PostgresBench {
   seconds: number;
   serverArgs: string[];
   dataDir: string;
+  /** Read routes measured here as on SQLite: row name and path. */
+  lists: [string, string][];
+  /** Whether a row (named without `pg: `) is measured. */
+  chosen(name: string): boolean;
+  /** The likes and the two servers too, not only the read rows. */
+  full: boolean;
 }
 
 async function onServer(url: string, statement: string): Promise<void> {
@@ -55,7 +61,9 @@ export async function benchPostgres(
   // Clear of the SQLite server (18,000 on) and the bare route (19,000 on).
   const port = 20_000 + 2 * (process.pid % 1000);
   const env = (p: number) => ({ ...benchServerEnv(bench.dataDir, p), DATABASE_URL: databaseUrl });
-  startPinned(bench.serverArgs, env(port), coresA);
+  const server = startPinned(bench.serverArgs, env(port), coresA);
+  if (bench.serverArgs.includes('--cpu-prof'))
+    console.log(`  PostgreSQL server: pid ${server.pid}`);
   const base = `http://127.0.0.1:${port}`;
   await waitFor(`${base}${paths.classrooms}`);
   const login = await fetch(`${base}${paths.login}`, {
@@ -71,14 +79,17 @@ export async function benchPostgres(
     headers: auth,
   });
 
-  for (const [label, target] of [
+  const rows: [string, Target][] = [
     ['pg: me', on(base, paths.me)],
     ['pg: feed page 1', on(base, paths.postsPage(1))],
+    ...bench.lists.map(([name, path]): [string, Target] => [`pg: ${name}`, on(base, path)]),
     ['pg: a like', on(base, paths.postLike(5), 'POST')],
-  ] as const) {
+  ];
+  for (const [label, target] of rows.filter(([label]) => bench.chosen(label))) {
     process.stdout.write(`  ${label}…\n`);
     await bench.measure(label, target);
   }
+  if (!bench.full) return [];
 
   // 32 members' likes at once, each on a post of its own, with the triggers that keep the post
   // lists' version and without them.

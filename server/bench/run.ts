@@ -1,6 +1,8 @@
 // npm run bench: a seeded community behind the real server, loaded over HTTP and reported
 // as ratios to a bare Fastify route measured in the same run (ABAB), so a noisy shared
 // machine still gives comparable figures.
+import fs from 'node:fs';
+import path from 'node:path';
 import { createDb, sqliteFile } from '../src/db/create-db.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import { paths } from '@tarvel/contract/paths';
@@ -22,6 +24,17 @@ import {
 } from './server-process.ts';
 
 const quick = process.argv.includes('--quick');
+// --only=directory,gallery: those rows alone (by name, `pg: ` rows included), nothing else.
+const only = process.argv
+  .find((arg) => arg.startsWith('--only='))
+  ?.slice('--only='.length)
+  .split(',');
+// --profile=DIR: the servers write a V8 CPU profile there when they stop (bench/profile.ts reads it).
+const profileDir = process.argv
+  .find((arg) => arg.startsWith('--profile='))
+  ?.slice('--profile='.length);
+const chosen = (name: string) =>
+  !only || only.includes(name) || only.includes(name.replace(/^pg: /, ''));
 const soak = process.argv.includes('--soak');
 const SECONDS = quick ? 1.5 : 3;
 const SOAK_SECONDS = soak ? 180 : quick ? 10 : 20;
@@ -49,8 +62,11 @@ await seedCommunity(sqliteFile(dataDir), SIZE);
 
 const serverPort = 18_000 + (process.pid % 1000);
 const barePort = serverPort + 1000;
-const serverArgs = compiledServer();
+const serverArgs = profileDir
+  ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`, ...compiledServer()]
+  : compiledServer();
 const server = startPinned(serverArgs, benchServerEnv(dataDir, serverPort));
+if (profileDir) console.log(`  SQLite server: pid ${server.pid}`);
 startPinned(['--import', 'tsx', 'bench/bare-server.ts'], { PORT: String(barePort) });
 const base = `http://127.0.0.1:${serverPort}`;
 await Promise.all([
@@ -79,23 +95,38 @@ const newest = (await (
 ).json()) as { data: { id: number }[] };
 const lastMessageId = Math.max(...newest.data.map((message) => message.id));
 
+// The member-facing lists, measured on PostgreSQL too.
+const lists: [string, string][] = [
+  ['directory', paths.users],
+  ['notifications page 1', `${paths.notifications}?page=1`],
+  ['unread list', paths.unreadNotifications],
+  ['chat empty poll', paths.conversationMessagesAfter(1, lastMessageId)],
+  ['conversation list', paths.conversations],
+  ['events', paths.upcomingEvents],
+  ['gallery', paths.galleryPage(1)],
+];
+const listRow = (name: string): [string, Target] => {
+  const [, path] = lists.find(([row]) => row === name)!;
+  return [name, get(path)];
+};
+
 const routes: [string, Target][] = [
   ['sign-in', signIn],
   ['me', get(paths.me)],
   ['feed page 1', get(paths.postsPage(1))],
   ['feed page 1000', get(paths.postsPage(1000))],
   ["a member's posts", get(paths.memberPosts(3))],
-  ['directory', get(paths.users)],
-  ['notifications page 1', get(`${paths.notifications}?page=1`)],
+  listRow('directory'),
+  listRow('notifications page 1'),
   ['notifications page 400', get(`${paths.notifications}?page=400`)],
   ['unread count', get(paths.unreadCount)],
-  ['unread list', get(paths.unreadNotifications)],
+  listRow('unread list'),
   ['bookmarks page 1', get(paths.bookmarks(1))],
   ['bookmarks page 1000', get(paths.bookmarks(1000))],
-  ['chat empty poll', get(paths.conversationMessagesAfter(1, lastMessageId))],
-  ['conversation list', get(paths.conversations)],
-  ['events', get(paths.upcomingEvents)],
-  ['gallery', get(paths.galleryPage(1))],
+  listRow('chat empty poll'),
+  listRow('conversation list'),
+  listRow('events'),
+  listRow('gallery'),
 ];
 const bareRoute: Target = { url: `http://127.0.0.1:${barePort}/` };
 
@@ -107,14 +138,22 @@ interface Row {
   bare: LoadResult;
 }
 
+// Each row's loaded stretch on the monotonic clock V8's profiles also use, so bench/profile.ts
+// can tell the rows apart in one server's profile.
+const stretches: { name: string; from: number; to: number }[] = [];
+const micros = () => Number(process.hrtime.bigint() / 1000n);
+
 /** Bare, route, bare, route: the ratio compares runs a few seconds apart. */
 async function abab(name: string, target: Target, pace: Pace = {}): Promise<Row> {
   await warm(target);
+  const from = micros();
   const runs: LoadResult[] = [];
   for (let i = 0; i < 2; i++) {
     runs.push(await load(bareRoute, SECONDS));
     runs.push(await load(target, SECONDS, 10, pace));
   }
+  stretches.push({ name, from, to: micros() });
+  if (profileDir) fs.writeFileSync(path.join(profileDir, 'rows.json'), JSON.stringify(stretches));
   const [b1, r1, b2, r2] = runs as [LoadResult, LoadResult, LoadResult, LoadResult];
   const mean = (a: LoadResult, b: LoadResult): LoadResult => ({
     rps: (a.rps + b.rps) / 2,
@@ -126,9 +165,53 @@ async function abab(name: string, target: Target, pace: Pace = {}): Promise<Row>
 }
 
 const rows: Row[] = [];
-for (const [name, target] of routes) {
+for (const [name, target] of routes.filter(([name]) => chosen(name))) {
   process.stdout.write(`  ${name}…\n`);
   rows.push(await abab(name, target));
+}
+
+// The same community on PostgreSQL, when a server to copy it to is named.
+const postgresUrl = process.env.TARVEL_BENCH_DATABASE_URL;
+const postgresLines = postgresUrl
+  ? await benchPostgres(postgresUrl, sqliteFile(dataDir), {
+      measure: async (name, target) => rows.push(await abab(name, target)),
+      seconds: SECONDS,
+      serverArgs,
+      dataDir,
+      lists,
+      chosen,
+      full: !only,
+    })
+  : [
+      'PostgreSQL rows: set TARVEL_BENCH_DATABASE_URL to a server where the bench may create a database',
+    ];
+
+const pad = (text: string | number, width: number) => String(text).padStart(width);
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+function printRows(printed: Row[]): void {
+  console.log(
+    `\nserver on cores ${serverCpus}, load on ${loadCpus}; ${SECONDS} s a run, 10 connections` +
+      `${quick ? ' (--quick)' : ''}`,
+  );
+  console.log(
+    `${'route'.padEnd(24)}${pad('req/s', 9)}${pad('p50', 10)}${pad('p99', 11)}` +
+      `${pad('bare req/s', 12)}${pad('bare p99', 10)}${pad('ratio', 8)}${pad('p99 ×bare', 11)}`,
+  );
+  for (const { name, route, bare: b } of printed) {
+    console.log(
+      `${name.padEnd(24)}${pad(route.rps.toFixed(0), 9)}${pad(ms(route.p50), 10)}${pad(ms(route.p99), 11)}` +
+        `${pad(b.rps.toFixed(0), 12)}${pad(ms(b.p99), 10)}${pad((route.rps / b.rps).toFixed(3), 8)}` +
+        `${pad((route.p99 / Math.max(b.p99, 1)).toFixed(1), 11)}` +
+        (route.failures > 0 ? `  (${route.failures} failed)` : ''),
+    );
+  }
+}
+
+if (only) {
+  printRows(rows);
+  for (const line of postgresLines) console.log(line);
+  // The servers are children of this process: ending it stops them.
+  process.exit(0);
 }
 
 // Pages 1000 to 1999 in a scattered order: none is kept yet, and none follows a kept page.
@@ -156,19 +239,6 @@ const [, flooded] = await Promise.all([
   load(classrooms, SECONDS, 2),
 ]);
 
-// The same community on PostgreSQL, when a server to copy it to is named.
-const postgresUrl = process.env.TARVEL_BENCH_DATABASE_URL;
-const postgresLines = postgresUrl
-  ? await benchPostgres(postgresUrl, sqliteFile(dataDir), {
-      measure: async (name, target) => rows.push(await abab(name, target)),
-      seconds: SECONDS,
-      serverArgs,
-      dataDir,
-    })
-  : [
-      'PostgreSQL rows: set TARVEL_BENCH_DATABASE_URL to a server where the bench may create a database',
-    ];
-
 // One member's archive with no media and with a large folder of it, on a server of its own.
 process.stdout.write('  data export memory…\n');
 const exportLine = await exportMemoryLine(
@@ -188,24 +258,7 @@ for (let i = 0; Date.now() - soakStart < SOAK_SECONDS * 1000; i++) {
 }
 clearInterval(watch);
 
-const pad = (text: string | number, width: number) => String(text).padStart(width);
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-console.log(
-  `\nserver on cores ${serverCpus}, load on ${loadCpus}; ${SECONDS} s a run, 10 connections` +
-    `${quick ? ' (--quick)' : ''}`,
-);
-console.log(
-  `${'route'.padEnd(24)}${pad('req/s', 9)}${pad('p50', 10)}${pad('p99', 11)}` +
-    `${pad('bare req/s', 12)}${pad('bare p99', 10)}${pad('ratio', 8)}${pad('p99 ×bare', 11)}`,
-);
-for (const { name, route, bare: b } of [...rows, uncachedDeep]) {
-  console.log(
-    `${name.padEnd(24)}${pad(route.rps.toFixed(0), 9)}${pad(ms(route.p50), 10)}${pad(ms(route.p99), 11)}` +
-      `${pad(b.rps.toFixed(0), 12)}${pad(ms(b.p99), 10)}${pad((route.rps / b.rps).toFixed(3), 8)}` +
-      `${pad((route.p99 / Math.max(b.p99, 1)).toFixed(1), 11)}` +
-      (route.failures > 0 ? `  (${route.failures} failed)` : ''),
-  );
-}
+printRows([...rows, uncachedDeep]);
 const cost = (page: string, first: string) => {
   const deep = rows.find((r) => r.name === page)!.route.rps;
   const top = rows.find((r) => r.name === first)!.route.rps;

@@ -31,8 +31,11 @@ export function scopeVersion(db: Db, memberId: number, scope: Scope): Promise<nu
 interface Entry<V> {
   value: V;
   member: number;
-  version: number;
+  version: number | string;
 }
+
+/** What a kept reply is kept for: the member's version of what it shows, none when gone. */
+export type VersionOf = (db: Db, memberId: number) => Promise<number | string | undefined>;
 
 /**
  * Replies kept per member until the member's version of their scope moves. The version is
@@ -47,19 +50,38 @@ interface Entry<V> {
 export class KeptReads<V> {
   readonly #entries: LRUCache<string, Entry<V>>;
 
+  readonly #versionOf: VersionOf;
+
   constructor(
     private readonly db: Db,
-    private readonly scope: Scope,
+    scope: Scope | VersionOf,
     capacity: number,
   ) {
     this.#entries = new LRUCache({ max: capacity });
+    this.#versionOf =
+      typeof scope === 'function' ? scope : (db, memberId) => scopeVersion(db, memberId, scope);
   }
 
-  /** The reply under `key` (which must tell members apart), read afresh when stale. */
-  async get(memberId: number, key: string, read: () => Promise<V>): Promise<V> {
-    const version = await scopeVersion(this.db, memberId, this.scope);
+  /**
+   * The reply under `key` (which must tell members apart), read afresh when stale, or when
+   * `holds` says a kept one no longer does (a text of age the clock has moved on).
+   */
+  async get(
+    memberId: number,
+    key: string,
+    read: () => Promise<V>,
+    holds?: (value: V) => boolean,
+  ): Promise<V> {
+    const version = await this.#versionOf(this.db, memberId);
     const entry = this.#entries.get(key);
-    if (entry && entry.member === memberId && entry.version === version) return entry.value;
+    if (
+      entry &&
+      entry.member === memberId &&
+      entry.version === version &&
+      (!holds || holds(entry.value))
+    ) {
+      return entry.value;
+    }
     const value = await read();
     if (version !== undefined) this.#entries.set(key, { value, member: memberId, version });
     return value;
@@ -74,7 +96,7 @@ export class KeptReads<V> {
     find: () => Promise<{ value: V; member: number; version: number | undefined } | undefined>,
   ): Promise<V | undefined> {
     const entry = this.#entries.get(key);
-    if (entry && (await scopeVersion(this.db, entry.member, this.scope)) === entry.version) {
+    if (entry && (await this.#versionOf(this.db, entry.member)) === entry.version) {
       return entry.value;
     }
     const found = await find();
@@ -96,8 +118,14 @@ function readThrough<V>(): KeptReplies<V> {
   };
 }
 
-/** Kept replies per database; a transaction reads through. */
-export function keptReads<V>(scope: Scope, capacity = 1000): (db: Db) => KeptReplies<V> {
+/**
+ * Kept replies per database, for the member's version of a scope (or what `scope` reads); a
+ * transaction reads through.
+ */
+export function keptReads<V>(
+  scope: Scope | VersionOf,
+  capacity = 1000,
+): (db: Db) => KeptReplies<V> {
   const kept = new WeakMap<Db, KeptReads<V>>();
   return (db) => {
     if (db.isTransaction) return readThrough<V>();

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { displayRelative, relativeChangesAt } from './display-time.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { displayRelative, relativeChangesAt, today } from './display-time.ts';
 
 const MINUTE = 60_000;
 const zone = 'Asia/Jakarta';
@@ -22,5 +22,20 @@ describe('relativeChangesAt', () => {
   it('never comes for a post old enough to show its date', () => {
     const iso = new Date(now - 8 * 24 * 60 * MINUTE).toISOString();
     expect(relativeChangesAt(iso, now)).toBe(Infinity);
+  });
+});
+
+describe('today', () => {
+  afterEach(() => vi.useRealTimers());
+
+  // Midnight in Jakarta is 17:00 UTC; in Kathmandu (UTC+5:45), 18:15 UTC.
+  it.each([
+    [zone, '2026-03-10T16:59:59.999Z', '2026-03-10', '2026-03-11'],
+    ['Asia/Kathmandu', '2026-03-10T18:14:59.999Z', '2026-03-10', '2026-03-11'],
+  ])('turns the day in %s at its midnight, not a minute later', (timeZone, before, day, next) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.parse(before) });
+    expect(today(timeZone)).toBe(day);
+    vi.setSystemTime(Date.parse(before) + 1);
+    expect(today(timeZone)).toBe(next);
   });
 });

@@ -61,6 +61,19 @@ export function calendarDay(instant: Date, timeZone: string): string {
   );
 }
 
+// Zone offsets are whole minutes, so a zone's calendar day only turns as a minute starts.
+const todays = new Map<string, { minute: number; day: string }>();
+
+/** The calendar day (YYYY-MM-DD) it is now in a time zone, worked out once a minute. */
+export function today(timeZone: string): string {
+  const minute = Math.floor(Date.now() / MINUTE);
+  const known = todays.get(timeZone);
+  if (known?.minute === minute) return known.day;
+  const day = calendarDay(new Date(minute * MINUTE), timeZone);
+  todays.set(timeZone, { minute, day });
+  return day;
+}
+
 export function nowIso(): string {
   return new Date().toISOString();
 }

@@ -13,6 +13,7 @@ import {
 import type { Database } from '../../db/database.ts';
 import { memberOf } from '../../plugins/auth.ts';
 import * as chat from './chat.service.ts';
+import { replyWriter, sendJsonText } from '../../shared/kept-json.ts';
 
 export const chatRoutes: FastifyPluginAsyncTypebox<{ db: Kysely<Database> }> = async (
   app,
@@ -21,10 +22,11 @@ export const chatRoutes: FastifyPluginAsyncTypebox<{ db: Kysely<Database> }> = a
   app.get(
     '/api/conversations',
     { schema: { response: { 200: ConversationListReplySchema } } },
-    async (request) => ({
-      status: 'success' as const,
-      data: await chat.listConversations(db, memberOf(request).id),
-    }),
+    async (request, reply) =>
+      sendJsonText(
+        reply,
+        await chat.conversationListText(db, memberOf(request).id, replyWriter(reply)),
+      ),
   );
 
   app.post(
@@ -50,10 +52,17 @@ export const chatRoutes: FastifyPluginAsyncTypebox<{ db: Kysely<Database> }> = a
         response: { 200: MessageListReplySchema },
       },
     },
-    async (request) => ({
-      status: 'success' as const,
-      ...(await chat.listMessages(db, memberOf(request).id, request.params.id, request.query)),
-    }),
+    async (request, reply) =>
+      sendJsonText(
+        reply,
+        await chat.messagePageText(
+          db,
+          memberOf(request).id,
+          request.params.id,
+          request.query,
+          replyWriter(reply),
+        ),
+      ),
   );
 
   app.post(

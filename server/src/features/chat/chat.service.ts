@@ -7,6 +7,7 @@ import {
   type Message,
   type MessageListQuery,
   type MessageListReply,
+  type ConversationListReply,
   type SendMessageBody,
 } from '@tarvel/contract/chat';
 import type { ConversationRow, Database, Db } from '../../db/database.ts';
@@ -18,6 +19,7 @@ import { toAuthor } from '../users/member-object.ts';
 import { readMarksShown } from '../users/member-privacy.ts';
 import * as repo from './chat.repository.ts';
 import { keptReads } from '../../db/kept-reads.ts';
+import type { JsonText } from '../../shared/kept-json.ts';
 import { queuePush } from '../push/queue-push.ts';
 import { addresses } from '@tarvel/contract/addresses';
 
@@ -74,20 +76,74 @@ export async function findOrCreate(
 }
 
 // The chat tab polls its list, and an open conversation its new messages: both are kept for
-// the member's conversations version.
-const conversationLists = keptReads<repo.ConversationListRow[]>('conversations', 500);
+// the member's conversations version, the list as text.
+const conversationLists = keptReads<JsonText>('conversations', 500);
 
-export async function listConversations(db: Db, userId: number): Promise<Conversation[]> {
-  const rows = await conversationLists(db).get(userId, String(userId), () =>
-    repo.listConversations(db, userId, CONVERSATIONS_LIMIT),
-  );
-  return rows.map((row) => toConversation(row, userId));
+export async function conversationListText(
+  db: Db,
+  userId: number,
+  write: (reply: ConversationListReply) => JsonText,
+): Promise<JsonText> {
+  return conversationLists(db).get(userId, String(userId), async () => {
+    const rows = await repo.listConversations(db, userId, CONVERSATIONS_LIMIT);
+    return write({ status: 'success', data: rows.map((row) => toConversation(row, userId)) });
+  });
 }
 
 const conversationsOf = keptReads<ConversationRow | undefined>('conversations');
 // A member's read-receipt setting moves the conversations version of everyone they talk to.
 const receiptsOf = keptReads<Record<repo.Side, boolean>>('conversations', 500);
-const polls = keptReads<repo.MessageRow[]>('conversations', 500);
+const polls = keptReads<Poll>('conversations', 500);
+
+/** A poll as kept: its reply, or why there is none to keep. */
+type Poll = { json: JsonText } | { missing: true } | { unread: true };
+
+/**
+ * The open conversation's poll for messages after its newest, as JSON text. While the member
+ * has nothing unread in it, a poll writes nothing, so its whole reply is kept for the member's
+ * conversations version at the cost of one version lookup; with something unread, the
+ * messages are read (and marked) as any page is.
+ */
+export async function messagePageText(
+  db: Kysely<Database>,
+  userId: number,
+  conversationId: number,
+  query: MessageListQuery,
+  write: (reply: MessageListReply) => JsonText,
+): Promise<JsonText> {
+  const window = windowOf(query);
+  const page = async () =>
+    write({ status: 'success', ...(await listMessages(db, userId, conversationId, window)) });
+  if (window.kind !== 'after') return page();
+  const poll = await polls(db).get(userId, `${conversationId}:${userId}:${window.id}`, async () => {
+    const conversation = await repo.findConversationOf(db, conversationId, userId);
+    if (!conversation) return { missing: true };
+    const side = repo.sideOf(conversation, userId);
+    if (conversation[`${side}_unread_count`] > 0) return { unread: true };
+    const receipts = await repo.readReceiptsOf(db, conversation);
+    const rows = await repo.pageOfMessages(db, conversationId, window, MESSAGES_PER_PAGE);
+    return {
+      json: write({ status: 'success', ...messagePage(conversation, side, receipts, rows) }),
+    };
+  });
+  if ('json' in poll) return poll.json;
+  // Someone else's conversation is answered as unknown, so ids cannot be probed.
+  if ('missing' in poll) throw notFound('Percakapan');
+  return page();
+}
+
+function messagePage(
+  conversation: ConversationRow,
+  side: repo.Side,
+  receipts: Record<repo.Side, boolean>,
+  rows: repo.MessageRow[],
+): Omit<MessageListReply, 'status'> {
+  const marksShown = readMarksShown(receipts.low, receipts.high);
+  return {
+    data: rows.map((row) => toMessage(row, marksShown)),
+    read_up_to_id: marksShown ? conversation[`${repo.otherSide(side)}_last_read_id`] : 0,
+  };
+}
 
 async function participantConversation(
   db: Db,
@@ -117,13 +173,12 @@ function windowOf(query: MessageListQuery): repo.MessageWindow {
  * marks only empties their unread count, and read marks are shown in neither direction unless
  * both members send them.
  */
-export async function listMessages(
+async function listMessages(
   db: Kysely<Database>,
   userId: number,
   conversationId: number,
-  query: MessageListQuery,
+  window: repo.MessageWindow,
 ): Promise<Omit<MessageListReply, 'status'>> {
-  const window = windowOf(query);
   const conversation = await participantConversation(db, conversationId, userId);
   const side = repo.sideOf(conversation, userId);
   const other = repo.otherSide(side);
@@ -141,17 +196,8 @@ export async function listMessages(
       }
     });
   }
-  const read = () => repo.pageOfMessages(db, conversationId, window, MESSAGES_PER_PAGE);
-  // The open conversation polls for messages after its newest: kept until a message is sent.
-  const rows =
-    window.kind === 'after'
-      ? await polls(db).get(userId, `${conversationId}:${userId}:${window.id}`, read)
-      : await read();
-  const marksShown = readMarksShown(receipts.low, receipts.high);
-  return {
-    data: rows.map((row) => toMessage(row, marksShown)),
-    read_up_to_id: marksShown ? conversation[`${other}_last_read_id`] : 0,
-  };
+  const rows = await repo.pageOfMessages(db, conversationId, window, MESSAGES_PER_PAGE);
+  return messagePage(conversation, side, receipts, rows);
 }
 
 /**

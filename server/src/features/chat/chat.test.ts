@@ -376,6 +376,8 @@ describe.each(dialects)('private conversations on $name', (dialect) => {
   });
 
   describe('cost of polling and of the list', () => {
+    const asText = (reply: object) => Buffer.from(JSON.stringify(reply));
+
     it('writes nothing on a poll when nothing is unread', async () => {
       const [a, b] = [await createMember(t.app), await createMember(t.app)];
       const id = await conversationOf(a, b);
@@ -383,15 +385,39 @@ describe.each(dialects)('private conversations on $name', (dialect) => {
       const { counts, plugin } = statementCounter();
       const db = t.app.db.withPlugin(plugin);
 
-      await chat.listMessages(db, a.id, id, { after: 0 });
+      await chat.messagePageText(db, a.id, id, { after: 0 }, asText);
       expect(counts.writes).toBeGreaterThan(0); // the first read marks the message
 
       counts.writes = 0;
       for (const query of [{ after: last.id }, { after: 0 }, {}, { before: last.id }]) {
-        await chat.listMessages(db, a.id, id, query);
+        await chat.messagePageText(db, a.id, id, query, asText);
       }
-      await chat.listMessages(db, b.id, id, { after: last.id });
+      await chat.messagePageText(db, b.id, id, { after: last.id }, asText);
       expect(counts.writes).toBe(0);
+    });
+
+    it("keeps each member's poll their own, and answers a message sent since", async () => {
+      const [a, b] = [await createMember(t.app), await createMember(t.app)];
+      const id = await conversationOf(a, b);
+      const first = await send(a, id, 'Satu');
+      const poll = async (as: TestMember, after: number) => {
+        const reply = await messages(as, paths.conversationMessagesAfter(id, after));
+        expect(reply.statusCode).toBe(200);
+        return reply.json() as { data: Message[]; read_up_to_id: number };
+      };
+      // B's first poll marks A's message read: A's poll after 0 shows B's mark, B's shows none.
+      expect((await poll(b, 0)).read_up_to_id).toBe(0);
+      for (const [as, readUpTo] of [
+        [a, first.id],
+        [b, 0],
+        [a, first.id],
+      ] as const) {
+        expect((await poll(as, 0)).read_up_to_id).toBe(readUpTo);
+      }
+      expect((await poll(b, first.id)).data).toEqual([]);
+      const second = await send(a, id, 'Dua');
+      expect((await poll(b, first.id)).data.map((m) => m.id)).toEqual([second.id]);
+      expect((await poll(b, second.id)).data).toEqual([]);
     });
 
     it('reads the conversation list in the same number of statements whatever its length', async () => {
@@ -402,8 +428,8 @@ describe.each(dialects)('private conversations on $name', (dialect) => {
           await send(other, await conversationOf(me, other), `Halo ${n}`);
         }
         const { counts, plugin } = statementCounter();
-        const listed = await chat.listConversations(t.app.db.withPlugin(plugin), me.id);
-        expect(listed).toHaveLength(conversationCount);
+        const listed = await chat.conversationListText(t.app.db.withPlugin(plugin), me.id, asText);
+        expect(JSON.parse(listed.toString()).data).toHaveLength(conversationCount);
         return counts.all;
       };
       expect(await statementsFor(12)).toBe(await statementsFor(1));

@@ -14,6 +14,7 @@ import type { Database } from '../../db/database.ts';
 import type { Dialect } from '../../db/create-db.ts';
 import { memberOf } from '../../plugins/auth.ts';
 import * as events from './events.service.ts';
+import { replyWriter, sendJsonText } from '../../shared/kept-json.ts';
 
 export interface EventsRoutesOptions {
   db: Kysely<Database>;
@@ -28,10 +29,11 @@ export const eventsRoutes: FastifyPluginAsyncTypebox<EventsRoutesOptions> = asyn
   app.get(
     '/api/events',
     { schema: { querystring: EventListQuerySchema, response: { 200: EventListReplySchema } } },
-    async (request) => ({
-      status: 'success' as const,
-      ...(await events.listEvents(context, memberOf(request), request.query)),
-    }),
+    async (request, reply) =>
+      sendJsonText(
+        reply,
+        await events.eventListText(context, memberOf(request), request.query, replyWriter(reply)),
+      ),
   );
 
   app.post(

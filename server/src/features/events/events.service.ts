@@ -7,6 +7,7 @@ import {
   type CreateEventBody,
   type Event,
   type EventListQuery,
+  type EventListReply,
   type RsvpBody,
   type RsvpStatus,
 } from '@tarvel/contract/events';
@@ -16,7 +17,7 @@ import type { Dialect } from '../../db/create-db.ts';
 import type { SignedInMember } from '../../plugins/auth.ts';
 import { refusedField } from '../../plugins/errors.ts';
 import { forbidden, HttpError, notFound } from '../../shared/http-error.ts';
-import { calendarDay, nowIso } from '../../shared/display-time.ts';
+import { nowIso, today } from '../../shared/display-time.ts';
 import { mediaUrl } from '../../media/media-url.ts';
 import { loadGazetteer, type Position } from '../../geo/gazetteer.ts';
 import { forgetNewEvents, notifyNewEvent } from '../notifications/community-notices.ts';
@@ -24,6 +25,8 @@ import * as repo from './events.repository.ts';
 import type { EventKey, EventRow } from './events.repository.ts';
 import { isPast, shownDay, shownTime, startOfStored, storedStart } from './event-date.ts';
 import { parseEventInput, type EventOrigin } from './event-input.ts';
+import { keptListReads } from '../../db/kept-lists.ts';
+import type { JsonText } from '../../shared/kept-json.ts';
 
 export type { EventOrigin } from './event-input.ts';
 
@@ -89,15 +92,34 @@ function keyOf(cursor: string): EventKey {
   };
 }
 
-/** Upcoming events (from today on, soonest first) or past ones (latest first), one page. */
-export async function listEvents(
-  { db, timeZone }: EventsContext,
+// The events tab asks on every visit: each member's pages are kept as text for the events'
+// version and the community's day, which decides what is upcoming.
+const eventPages = keptListReads<JsonText>('events', 300);
+
+/** A page of the events as JSON text, kept per member, page and day. */
+export function eventListText(
+  context: EventsContext,
   viewer: EventViewer,
   query: EventListQuery,
+  write: (reply: EventListReply) => JsonText,
+): Promise<JsonText> {
+  const day = today(context.timeZone);
+  const key = `${viewer.id}:${viewer.role}:${day}:${query.past === true}:${query.cursor ?? ''}`;
+  return eventPages(context.db).get(viewer.id, key, async () =>
+    write({ status: 'success', ...(await listEvents(context, viewer, query, day)) }),
+  );
+}
+
+/** Upcoming events (from `day` on, soonest first) or past ones (latest first), one page. */
+async function listEvents(
+  { db }: EventsContext,
+  viewer: EventViewer,
+  query: EventListQuery,
+  day: string,
 ) {
   const rows = await repo.listEvents(db, {
     direction: query.past ? 'before' : 'from',
-    day: calendarDay(new Date(), timeZone),
+    day,
     after: query.cursor === undefined ? undefined : keyOf(query.cursor),
     limit: EVENTS_PER_PAGE + 1,
   });
@@ -193,7 +215,7 @@ export async function answer(
   const { status } = body;
   return db.transaction().execute(async (trx) => {
     const event = await existingEvent(trx, eventId);
-    if (isPast(event.starts_at, calendarDay(new Date(), timeZone))) {
+    if (isPast(event.starts_at, today(timeZone))) {
       throw new HttpError(409, PAST_EVENT_TEXT);
     }
     await repo.saveAnswer(trx, eventId, memberId, status, nowIso());

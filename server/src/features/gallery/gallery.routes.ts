@@ -13,6 +13,7 @@ import type { MediaStorage } from '../../media/storage.ts';
 import { field, readUpload } from '../../media/upload.ts';
 import { checkFormFields } from '../../plugins/schema-validation.ts';
 import * as gallery from './gallery.service.ts';
+import { replyWriter, sendJsonText } from '../../shared/kept-json.ts';
 
 export interface GalleryRoutesOptions {
   db: Kysely<Database>;
@@ -27,10 +28,17 @@ export const galleryRoutes: FastifyPluginAsyncTypebox<GalleryRoutesOptions> = as
   app.get(
     '/api/gallery',
     { schema: { querystring: GalleryQuerySchema, response: { 200: MemoryPageReplySchema } } },
-    async (request) => ({
-      status: 'success' as const,
-      ...(await gallery.listMemories(db, memberOf(request).id, request.query, timeZone)),
-    }),
+    async (request, reply) =>
+      sendJsonText(
+        reply,
+        await gallery.memoryPageText(
+          db,
+          memberOf(request).id,
+          request.query,
+          timeZone,
+          replyWriter(reply),
+        ),
+      ),
   );
 
   app.post(

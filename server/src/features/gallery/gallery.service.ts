@@ -1,10 +1,17 @@
 import type { Kysely } from 'kysely';
-import { MEMORIES_PER_PAGE, type GalleryQuery, type Memory } from '@tarvel/contract/gallery';
+import {
+  MEMORIES_PER_PAGE,
+  type GalleryQuery,
+  type Memory,
+  type MemoryPageReply,
+} from '@tarvel/contract/gallery';
 import type { PageMeta } from '@tarvel/contract/common';
 import type { Database, Db } from '../../db/database.ts';
 import type { SignedInMember } from '../../plugins/auth.ts';
 import { forbidden, notFound, validationError } from '../../shared/http-error.ts';
-import { displayRelative, nowIso } from '../../shared/display-time.ts';
+import { displayRelative, nowIso, relativeChangesAt } from '../../shared/display-time.ts';
+import { keptListReads } from '../../db/kept-lists.ts';
+import type { JsonText } from '../../shared/kept-json.ts';
 import { pageMeta, pageOfRows, pageStart, pageWindow } from '../../shared/paging.ts';
 import { mediaUrl } from '../../media/media-url.ts';
 import type { MediaStorage } from '../../media/storage.ts';
@@ -44,13 +51,13 @@ async function toMemories(
   viewerId: number,
   rows: MemoryRow[],
   timeZone: string,
+  now = Date.now(),
 ): Promise<Memory[]> {
   const ids = rows.map((r) => r.id);
   const [comments, tags] = await Promise.all([
     countComments(db, 'memory', ids, { viewerId, hidden: 'without' }),
     repo.tagsOf(db, ids).then(tagsByMemory),
   ]);
-  const now = Date.now();
   return rows.map((row) => ({
     id: row.id,
     photo_url: mediaUrl(row.photo_path) as string,
@@ -69,13 +76,17 @@ async function toMemories(
   }));
 }
 
-/** The gallery, newest first, without the memories of members hidden from the viewer. */
-export async function listMemories(
+/**
+ * The gallery, newest first, without the memories of members hidden from the viewer, as the
+ * clock reads `now`; with when the first of its texts of age changes.
+ */
+async function listMemories(
   db: Db,
   viewerId: number,
   query: GalleryQuery,
   timeZone: string,
-): Promise<MemoryPage> {
+  now: number,
+): Promise<{ page: MemoryPage; until: number }> {
   const start = pageStart(query);
   const [found, total] = await Promise.all([
     repo.listMemories(db, viewerId, pageWindow(start, MEMORIES_PER_PAGE), start.after),
@@ -86,9 +97,39 @@ export async function listMemories(
     id: row.id,
   }));
   return {
-    data: await toMemories(db, viewerId, rows, timeZone),
-    meta: pageMeta(start.page, MEMORIES_PER_PAGE, total, next),
+    page: {
+      data: await toMemories(db, viewerId, rows, timeZone, now),
+      meta: pageMeta(start.page, MEMORIES_PER_PAGE, total, next),
+    },
+    until: Math.min(...rows.map((row) => relativeChangesAt(row.created_at, now))),
   };
+}
+
+// The gallery tab asks for its first page on every visit: each member's pages are kept as
+// text for the gallery's version and their blocks, until a memory's age reads otherwise.
+const memoryPages = keptListReads<{ json: JsonText; until: number }>('gallery', 300);
+
+/** A page of the gallery as JSON text, kept per member and page. */
+export function memoryPageText(
+  db: Db,
+  viewerId: number,
+  query: GalleryQuery,
+  timeZone: string,
+  write: (reply: MemoryPageReply) => JsonText,
+): Promise<JsonText> {
+  const key = `${viewerId}:${query.cursor ?? `page ${query.page ?? 1}`}`;
+  return memoryPages(db)
+    .get(
+      viewerId,
+      key,
+      async () => {
+        const now = Date.now();
+        const { page, until } = await listMemories(db, viewerId, query, timeZone, now);
+        return { json: write({ status: 'success', ...page }), until };
+      },
+      (kept) => Date.now() < kept.until,
+    )
+    .then((kept) => kept.json);
 }
 
 /**

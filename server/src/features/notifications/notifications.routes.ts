@@ -9,6 +9,7 @@ import {
 import type { Database } from '../../db/database.ts';
 import { memberOf } from '../../plugins/auth.ts';
 import * as notifications from './notifications.service.ts';
+import { replyWriter, sendJsonText } from '../../shared/kept-json.ts';
 
 export const notificationsRoutes: FastifyPluginAsyncTypebox<{
   db: Kysely<Database>;
@@ -22,10 +23,17 @@ export const notificationsRoutes: FastifyPluginAsyncTypebox<{
         response: { 200: NotificationListReplySchema },
       },
     },
-    async (request) => ({
-      status: 'success' as const,
-      ...(await notifications.listNotifications(db, memberOf(request).id, request.query, timeZone)),
-    }),
+    async (request, reply) =>
+      sendJsonText(
+        reply,
+        await notifications.notificationPageText(
+          db,
+          memberOf(request).id,
+          request.query,
+          timeZone,
+          replyWriter(reply),
+        ),
+      ),
   );
 
   app.get(

@@ -8,8 +8,15 @@ import {
 } from '@tarvel/contract/notifications';
 import type { Database, NotificationRow } from '../../db/database.ts';
 import { notFound } from '../../shared/http-error.ts';
-import { displayRelative, nowIso } from '../../shared/display-time.ts';
-import { pageMeta, pageOfRows, pageStart, pageWindow } from '../../shared/paging.ts';
+import { displayRelative, nowIso, relativeChangesAt } from '../../shared/display-time.ts';
+import type { JsonText } from '../../shared/kept-json.ts';
+import {
+  pageMeta,
+  pageOfRows,
+  pageStart,
+  pageWindow,
+  type PageStart,
+} from '../../shared/paging.ts';
 import * as repo from './notifications.repository.ts';
 import { keptReads } from '../../db/kept-reads.ts';
 
@@ -47,47 +54,66 @@ export function keptUnreadCount(db: Kysely<Database>, userId: number): Promise<U
   return unreadCounts(db).get(userId, String(userId), () => unreadCount(db, userId));
 }
 
-// The app asks for the unread list on every screen to show its badge; a page is kept for the
-// member's notifications version. Times are worded afresh from the rows on every reply.
-const pages = keptReads<[number, NotificationRow[], number | undefined]>('notifications', 500);
+// The app asks for the unread list on every screen to show its badge; a page is kept as text
+// for the member's notifications version, until one of its texts of age reads otherwise.
+const pages = keptReads<{ json: JsonText; until: number }>('notifications', 500);
 
-export async function listNotifications(
+/** A page of the member's notifications as JSON text, kept per member and page. */
+export async function notificationPageText(
   db: Kysely<Database>,
   userId: number,
   query: NotificationListQuery,
   timeZone: string,
-): Promise<Omit<NotificationListReply, 'status'>> {
+  write: (reply: NotificationListReply) => JsonText,
+): Promise<JsonText> {
   const unreadOnly = query.unread === '1' || query.unread === 'true';
   const start = pageStart(query);
-  const name = start.cursor ?? start.page;
-  const [total, found, unread] = await pages(db).get(
+  const kept = await pages(db).get(
     userId,
-    `${userId}:${unreadOnly}:${name}`,
-    () =>
-      Promise.all([
-        repo.countNotifications(db, userId, unreadOnly),
-        repo.pageOfNotifications(
-          db,
-          userId,
-          unreadOnly,
-          pageWindow(start, NOTIFICATIONS_PER_PAGE),
-          start.after,
-        ),
-        // The unread list's own total is the unread count; only the full list needs it counted.
-        unreadOnly ? undefined : repo.countNotifications(db, userId, true),
-      ]),
+    `${userId}:${unreadOnly}:${start.cursor ?? start.page}`,
+    async () => {
+      const now = Date.now();
+      const { page, until } = await listNotifications(db, userId, unreadOnly, start, timeZone, now);
+      return { json: write({ status: 'success', ...page }), until };
+    },
+    (page) => Date.now() < page.until,
   );
+  return kept.json;
+}
+
+async function listNotifications(
+  db: Kysely<Database>,
+  userId: number,
+  unreadOnly: boolean,
+  start: PageStart,
+  timeZone: string,
+  now: number,
+): Promise<{ page: Omit<NotificationListReply, 'status'>; until: number }> {
+  const [total, found, unread] = await Promise.all([
+    repo.countNotifications(db, userId, unreadOnly),
+    repo.pageOfNotifications(
+      db,
+      userId,
+      unreadOnly,
+      pageWindow(start, NOTIFICATIONS_PER_PAGE),
+      start.after,
+    ),
+    // The unread list's own total is the unread count; only the full list needs it counted.
+    unreadOnly ? undefined : repo.countNotifications(db, userId, true),
+  ]);
   const { rows, next } = pageOfRows(found, start, NOTIFICATIONS_PER_PAGE, (row) => ({
     at: '',
     id: row.id,
   }));
-  const now = Date.now();
   return {
-    data: {
-      notifications: rows.map((row) => toNotification(row, timeZone, now)),
-      unread_count: unread ?? total,
+    page: {
+      data: {
+        notifications: rows.map((row) => toNotification(row, timeZone, now)),
+        unread_count: unread ?? total,
+      },
+      meta: pageMeta(start.page, NOTIFICATIONS_PER_PAGE, total, next),
     },
-    meta: pageMeta(start.page, NOTIFICATIONS_PER_PAGE, total, next),
+    until: Math.min(...rows.map((row) => relativeChangesAt(row.created_at, now))),
   };
 }
 

@@ -18,6 +18,7 @@ import type { MediaStorage } from '../../media/storage.ts';
 import { readUpload } from '../../media/upload.ts';
 import { memberOf } from '../../plugins/auth.ts';
 import * as users from './users.service.ts';
+import { replyWriter, sendJsonText } from '../../shared/kept-json.ts';
 
 export interface UsersRoutesOptions {
   db: Kysely<Database>;
@@ -34,10 +35,11 @@ export const usersRoutes: FastifyPluginAsyncTypebox<UsersRoutesOptions> = async 
   app.get(
     '/api/users',
     { schema: { querystring: MemberListQuerySchema, response: { 200: MemberListReplySchema } } },
-    async (request) => ({
-      status: 'success' as const,
-      ...(await users.directory(context, memberOf(request), request.query)),
-    }),
+    async (request, reply) =>
+      sendJsonText(
+        reply,
+        await users.directoryText(context, memberOf(request), request.query, replyWriter(reply)),
+      ),
   );
 
   app.get(

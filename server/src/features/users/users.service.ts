@@ -5,6 +5,7 @@ import {
   type MapMember,
   type Member,
   type MemberListQuery,
+  type MemberListReply,
   type PrivacySettings,
   type UpdatePrivacyBody,
   type UpdateProfileBody,
@@ -20,11 +21,31 @@ import { toMember } from './member-object.ts';
 import { profileChanges } from './profile-input.ts';
 import * as repo from './users.repository.ts';
 import { hasBlocked, isHidden } from '../blocks/blocks.repository.ts';
+import { keptListReads } from '../../db/kept-lists.ts';
+import type { JsonText } from '../../shared/kept-json.ts';
 
 export interface UsersContext {
   db: Kysely<Database>;
   storage: MediaStorage;
   timeZone: string;
+}
+
+// Members page through the directory and search it; each member's pages are kept as text
+// for the directory's version and their blocks.
+const directoryPages = keptListReads<JsonText>('members', 300);
+
+/** The directory reply as JSON text, kept per member and query until the directory changes. */
+export function directoryText(
+  context: UsersContext,
+  caller: SignedInMember,
+  query: MemberListQuery,
+  write: (reply: MemberListReply) => JsonText,
+): Promise<JsonText> {
+  return directoryPages(context.db).get(
+    caller.id,
+    `${caller.id}:${JSON.stringify(query)}`,
+    async () => write({ status: 'success', ...(await directory(context, caller, query)) }),
+  );
 }
 
 /** The directory, a page at a time; administrators use the same list to manage members, so they see e-mails. */
