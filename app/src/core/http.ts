@@ -170,17 +170,23 @@ export async function request(
     if (response.status === 401 && isSigned(options) && options.path !== paths.logout) {
       endSession(messageOf(decoded) === ACCOUNT_REMOVED_TEXT ? 'account-removed' : 'expired');
     }
-    const { reply } = options;
-    if (!reply) return { kind: 'reply', status: response.status, body: decoded };
-    if (!response.ok) return { kind: 'refused', status: response.status, body: decoded };
-    if (!fitsReply(reply, decoded)) return { kind: 'connection-failure', broken: true };
-    return { kind: 'reply', status: response.status, body: decoded };
+    const result = { kind: 'reply', status: response.status, body: decoded } as const;
+    return options.reply ? checkResult(result, options.reply) : result;
   } catch {
     return signal?.aborted ? { kind: 'cancelled' } : { kind: 'connection-failure' };
   } finally {
     clearTimeout(timer);
     signal?.removeEventListener('abort', dropOnClose);
   }
+}
+
+/** An unchecked result judged as `request` with `reply` judges it (see CheckedResult). */
+export function checkResult<S extends TSchema>(result: RequestResult, reply: S): CheckedResult<S> {
+  if (result.kind !== 'reply') return result;
+  const { status, body } = result;
+  if (status < 200 || status > 299) return { kind: 'refused', status, body };
+  if (!fitsReply(reply, body)) return { kind: 'connection-failure', broken: true };
+  return { kind: 'reply', status, body };
 }
 
 /** Whether a request was answered with one of the status codes its caller accepts. */

@@ -83,6 +83,7 @@ describe('post card', () => {
     stubFetch({
       'GET /api/posts?page=1': () =>
         json({
+          status: 'success',
           data: [
             postJson(1),
             postJson(2, { author: { id: 8, name: 'Budi', photo_url: null, role: 'member' } }),
@@ -117,6 +118,7 @@ describe('post card', () => {
     const sent = stubFetch({
       'GET /api/posts?page=1': () =>
         json({
+          status: 'success',
           data: [postJson(2, { author: { id: 8, name: 'Budi', photo_url: null, role: 'member' } })],
         }),
       'GET /api/auth/me': me,
@@ -146,6 +148,7 @@ describe('post card', () => {
     stubFetch({
       'GET /api/posts?page=1': () =>
         json({
+          status: 'success',
           data: [postJson(2, { author: { id: 8, name: 'Budi', photo_url: null, role: 'member' } })],
         }),
       'GET /api/auth/me': me,
@@ -215,7 +218,9 @@ describe('POST /api/posts', () => {
     const sent = stubFetch({
       'GET /api/posts?page=1': () =>
         json(
-          pages++ === 0 ? pageReply([]) : { data: [postJson(5, { photo_url: '/media/p.jpg' })] },
+          pages++ === 0
+            ? pageReply([])
+            : { status: 'success', data: [postJson(5, { photo_url: '/media/p.jpg' })] },
         ),
       'GET /api/auth/me': me,
       'POST /api/posts': () => json({ data: postJson(5) }, 201),
