@@ -50,6 +50,34 @@ export const MemberSchema = Type.Object({
 });
 export type Member = Static<typeof MemberSchema>;
 
+/**
+ * A member's own record or profile as the app takes it: any part missing or null has a default
+ * ("User", empty texts, id 0). The server writes the whole `MemberSchema`.
+ */
+export const ShownMemberSchema = Type.Object({
+  id: OrMissing(Type.Integer()),
+  name: OrMissing(Type.String()),
+  nickname: OrMissing(Type.String()),
+  email: OrMissing(Type.String()),
+  bio: OrMissing(Type.String()),
+  city: OrMissing(Type.String()),
+  job: OrMissing(Type.String()),
+  company: OrMissing(Type.String()),
+  quote: OrMissing(Type.String()),
+  born_date: OrMissing(Type.String()),
+  birthday: OrMissing(Type.String({ pattern: '^\\d{2}-\\d{2}$' })),
+  photo_url: OrMissing(Type.String()),
+  banner_url: OrMissing(Type.String()),
+  classroom_id: OrMissing(Type.Integer()),
+  classroom_name: OrMissing(Type.String()),
+  created_at: OrMissing(Type.String()),
+  role: OrMissing(RoleSchema),
+  status: MemberSchema.properties.status,
+  lat: Type.Optional(Type.Number()),
+  lng: Type.Optional(Type.Number()),
+});
+export type ShownMember = Static<typeof ShownMemberSchema>;
+
 /** The short author form nested in posts, comments and other records. */
 export const AuthorSchema = Type.Object({
   id: Type.Integer(),
@@ -106,7 +134,7 @@ export type MapMemberListReply = Static<typeof MapMemberListReplySchema>;
 
 export const MemberReplySchema = DataReply(
   Type.Object({
-    user: MemberSchema,
+    user: ShownMemberSchema,
     /**
      * Whether the viewer blocked this member; present only where the viewer may block or
      * unblock them (never on the own profile, an administrator's or for an administrator).

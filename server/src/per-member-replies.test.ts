@@ -67,7 +67,7 @@ describe.each(dialects)('replies kept per member on $name', (dialect) => {
   const postFlags = (body: PostPageReply) =>
     body.data?.map((p) => [p.id, p.is_liked, p.is_bookmarked]);
   const notices = (body: NotificationListReply) =>
-    body.data.notifications.map((n) => n.data.message);
+    body.data?.notifications?.map((n) => n.data?.message);
 
   const cases: [string, KeptReply][] = [
     [

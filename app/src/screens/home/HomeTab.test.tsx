@@ -21,7 +21,8 @@ function signIn() {
   localStorage.setItem('user_name', 'Sari');
 }
 
-const me = () => json({ data: { user: { id: OWN_ID, name: 'Sari', role: 'member' } } });
+const me = () =>
+  json({ status: 'success', data: { user: { id: OWN_ID, name: 'Sari', role: 'member' } } });
 const paths = (sent: { url: string; method: string }[]) =>
   sent.map((r) => `${r.method} ${r.url.replace(location.origin, '')}`);
 
@@ -311,7 +312,8 @@ describe('POST /api/posts', () => {
       cleanup();
       signIn();
       stubFetch({
-        'GET /api/auth/me': () => json({ data: { user: { id: memberId, name: 'Sari' } } }),
+        'GET /api/auth/me': () =>
+          json({ status: 'success', data: { user: { id: memberId, name: 'Sari' } } }),
         'POST /api/posts': () => json({ message: 'Unauthenticated.' }, 401),
       });
       renderApp();
