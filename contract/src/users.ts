@@ -97,6 +97,7 @@ export const ShownAuthorSchema = Type.Object({
   photo_url: OrMissing(Type.String()),
   role: OrMissing(RoleSchema),
 });
+export type ShownAuthor = Static<typeof ShownAuthorSchema>;
 
 /** Members a directory page holds at most. */
 export const MEMBERS_PER_PAGE = 50;

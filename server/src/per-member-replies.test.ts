@@ -99,7 +99,7 @@ describe.each(dialects)('replies kept per member on $name', (dialect) => {
       'the conversation list',
       kept(
         () => paths.conversations,
-        (body: ConversationListReply) => body.data.map((c) => [c.other_user.id, c.unread_count]),
+        (body: ConversationListReply) => body.data.map((c) => [c.other_user?.id, c.unread_count]),
       ),
     ],
     [
