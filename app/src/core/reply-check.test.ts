@@ -42,7 +42,7 @@ describe('request with a reply schema', () => {
     {
       name: 'a missing required field',
       schema: MessageListReplySchema,
-      body: { status: 'success', data: [message] },
+      body: { status: 'success', read_up_to_id: 0 },
       fits: false,
     },
     {
