@@ -145,6 +145,12 @@ export function request<T = unknown>(options: RequestOptions): Promise<RequestRe
 export async function request(
   options: RequestOptions & { reply?: TSchema },
 ): Promise<RequestResult | CheckedResult<TSchema>> {
+  const result = await send(options);
+  // Outside the sending, so that a schema without its checks fails loudly, not as a lost connection.
+  return options.reply ? checkResult(result, options.reply) : result;
+}
+
+async function send(options: RequestOptions): Promise<RequestResult> {
   const { signal } = options;
   if (signal?.aborted) return { kind: 'cancelled' };
 
@@ -170,8 +176,7 @@ export async function request(
     if (response.status === 401 && isSigned(options) && options.path !== paths.logout) {
       endSession(messageOf(decoded) === ACCOUNT_REMOVED_TEXT ? 'account-removed' : 'expired');
     }
-    const result = { kind: 'reply', status: response.status, body: decoded } as const;
-    return options.reply ? checkResult(result, options.reply) : result;
+    return { kind: 'reply', status: response.status, body: decoded };
   } catch {
     return signal?.aborted ? { kind: 'cancelled' } : { kind: 'connection-failure' };
   } finally {

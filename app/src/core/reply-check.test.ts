@@ -97,10 +97,24 @@ describe('request with a reply schema', () => {
   });
 });
 
-describe('fitsReply', () => {
-  it('refuses a schema that has no compiled check', () => {
-    expect(() => fitsReply(Type.Object({ id: Type.Integer() }), { id: 1 })).toThrow(
-      /no compiled check/,
-    );
+describe('a schema that has no compiled check', () => {
+  const unknown = Type.Object({ id: Type.Integer() });
+
+  it('is refused by fitsReply', () => {
+    expect(() => fitsReply(unknown, { id: 1 })).toThrow(/no compiled check/);
+  });
+
+  it('makes the request fail loudly, not pass for a lost connection', async () => {
+    stubFetch({ 'GET /api/x': () => json({ id: 1 }, 200) });
+    await expect(
+      request({
+        method: 'GET',
+        baseUrl: 'https://b.example',
+        path: '/api/x',
+        headers: 'anonymousRead',
+        timeoutMs: 1000,
+        reply: unknown,
+      }),
+    ).rejects.toThrow(/no compiled check/);
   });
 });
