@@ -118,3 +118,20 @@ describe('a schema that has no compiled check', () => {
     ).rejects.toThrow(/no compiled check/);
   });
 });
+
+describe('the compiled checks', () => {
+  const contract = import.meta.glob<Record<string, unknown>>('../../../contract/src/*.ts', {
+    eager: true,
+  });
+
+  it('cover every reply schema the contract exports', async () => {
+    const { default: all } = await import('virtual:reply-checks');
+    const replies = Object.values(contract).flatMap((module) =>
+      Object.entries(module).filter(([name]) => name.endsWith('ReplySchema')),
+    );
+    expect(replies.length).toBeGreaterThan(0);
+    expect(replies.filter(([, schema]) => !all.has(schema as never)).map(([name]) => name)).toEqual(
+      [],
+    );
+  });
+});
