@@ -5,6 +5,7 @@ import { firstFramePlugin } from './vite-first-frame.ts';
 import { fontPreloadPlugin } from './vite-font-preload.ts';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
+import { replyChecksPlugin } from './vite-reply-checks.ts';
 
 const apiTarget = process.env.TARVEL_API_PROXY ?? 'http://127.0.0.1:8080';
 const proxy = {
@@ -41,6 +42,7 @@ export default defineConfig({
       threshold: 1024,
       logLevel: 'silent',
     }),
+    replyChecksPlugin(),
   ],
   build: {
     outDir: 'dist',

@@ -46,7 +46,10 @@ describe('a start without a network', () => {
       'GET /api/posts?user_id=3&page=1': () =>
         json(pageReply([2], null, { content: 'Tulisan Sari sendiri' })),
       'GET /api/auth/me': () =>
-        json({ data: { user: { id: OWN_ID, name: 'Sari Wulandari', role: 'member' } } }),
+        json({
+          status: 'success',
+          data: { user: { id: OWN_ID, name: 'Sari Wulandari', role: 'member' } },
+        }),
     });
     const first = startRun();
     await screen.findByText('Foto reuni sudah diunggah');

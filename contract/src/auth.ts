@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { DataReply, IdSchema, SafeText, ShownName, VisibleText } from './common.ts';
+import { DataReply, IdSchema, OrMissing, SafeText, ShownName, VisibleText } from './common.ts';
 import {
   EMAIL_MAX_LENGTH,
   EMAIL_PATTERN,
@@ -36,12 +36,13 @@ export const LoginBodySchema = Type.Object({
 });
 export type LoginBody = Static<typeof LoginBodySchema>;
 
+/** The app keeps "" (or 0) for any part missing or null. */
 export const SignedInUserSchema = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  email: Type.String(),
-  photo_url: Type.Union([Type.String(), Type.Null()]),
-  role: RoleSchema,
+  id: OrMissing(Type.Integer()),
+  name: OrMissing(Type.String()),
+  email: OrMissing(Type.String()),
+  photo_url: OrMissing(Type.String()),
+  role: OrMissing(RoleSchema),
 });
 export type SignedInUser = Static<typeof SignedInUserSchema>;
 

@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { DataReply, ID_MAX, IdSchema, VisibleText } from './common.ts';
+import { DataReply, ID_MAX, IdSchema, OrMissing, VisibleText } from './common.ts';
 import { MESSAGE_KEY_PATTERN, MESSAGE_MAX_LENGTH } from './limits.ts';
-import { AuthorSchema } from './users.ts';
+import { ShownAuthorSchema } from './users.ts';
 
 export {
   CONVERSATIONS_LIMIT,
@@ -14,16 +14,18 @@ export {
 const IsoTime = Type.String({ format: 'date-time' });
 
 export const ConversationSchema = Type.Object({
-  id: Type.Integer(),
-  other_user: AuthorSchema,
-  last_message: Type.Object({
-    body: Type.String(),
-    /** True when the member asking sent it. */
-    is_mine: Type.Boolean(),
-    created_at: IsoTime,
-  }),
+  id: OrMissing(Type.Integer()),
+  other_user: OrMissing(ShownAuthorSchema),
+  last_message: OrMissing(
+    Type.Object({
+      body: OrMissing(Type.String()),
+      /** True when the member asking sent it. */
+      is_mine: OrMissing(Type.Boolean()),
+      created_at: OrMissing(IsoTime),
+    }),
+  ),
   /** Messages from the other member that the member asking has not read. */
-  unread_count: Type.Integer({ minimum: 0 }),
+  unread_count: OrMissing(Type.Integer({ minimum: 0 })),
 });
 export type Conversation = Static<typeof ConversationSchema>;
 
@@ -40,11 +42,12 @@ export type FindOrCreateConversationReply = Static<typeof FindOrCreateConversati
 export const MessageSchema = Type.Object({
   /** Grows with time within a conversation. */
   id: Type.Integer({ minimum: 1 }),
-  body: Type.String(),
-  created_at: IsoTime,
+  body: OrMissing(Type.String()),
+  created_at: OrMissing(IsoTime),
   /** When the receiver read it; null while unread. */
-  read_at: Type.Union([IsoTime, Type.Null()]),
-  sender: AuthorSchema,
+  read_at: OrMissing(IsoTime),
+  /** Missing: a message that never counts as one's own. */
+  sender: OrMissing(ShownAuthorSchema),
 });
 export type Message = Static<typeof MessageSchema>;
 
@@ -63,7 +66,7 @@ export const MessageListReplySchema = Type.Object({
   /** Oldest first. */
   data: Type.Array(MessageSchema),
   /** The last of the asking member's own messages that the other member has read; 0 for none. */
-  read_up_to_id: Type.Integer({ minimum: 0 }),
+  read_up_to_id: OrMissing(Type.Integer({ minimum: 0 })),
 });
 export type MessageListReply = Static<typeof MessageListReplySchema>;
 

@@ -1,21 +1,23 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { DataReply, VisibleText } from './common.ts';
+import { DataReply, OrMissing, VisibleText } from './common.ts';
 import { COMMENT_MAX_LENGTH } from './limits.ts';
-import { AuthorSchema } from './users.ts';
+import { ShownAuthorSchema } from './users.ts';
 
 export { COMMENT_MAX_LENGTH } from './limits.ts';
 
 export const CommentSchema = Type.Object({
-  id: Type.Integer(),
-  author: AuthorSchema,
-  body: Type.String(),
+  /** Missing: a comment that cannot be reported. */
+  id: OrMissing(Type.Integer()),
+  author: OrMissing(ShownAuthorSchema),
+  body: OrMissing(Type.String()),
   /** Display text such as "5 menit yang lalu". */
-  created_at: Type.String(),
+  created_at: OrMissing(Type.String()),
 });
 export type Comment = Static<typeof CommentSchema>;
 
 /** Oldest first. */
-export const CommentListReplySchema = DataReply(Type.Array(CommentSchema));
+/** Missing or null `data`: no comments. */
+export const CommentListReplySchema = DataReply(OrMissing(Type.Array(CommentSchema)));
 export type CommentListReply = Static<typeof CommentListReplySchema>;
 
 /** Stored trimmed. */

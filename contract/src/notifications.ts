@@ -1,18 +1,26 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { DataReply, PageCursorSchema, PagedReply, PageNumberSchema } from './common.ts';
+import {
+  DataReply,
+  OrMissing,
+  PageCursorSchema,
+  PageMetaSchema,
+  PageNumberSchema,
+} from './common.ts';
 
 export const NOTIFICATIONS_PER_PAGE = 20;
 
 export const NotificationSchema = Type.Object({
   id: Type.Integer(),
   /** "like", "comment", "approval", "new_event", "broadcast", "birthday", ... */
-  type: Type.String(),
-  title: Type.String(),
+  type: OrMissing(Type.String()),
+  title: OrMissing(Type.String()),
   /** `message` is the text shown; other keys (post_id, event_id, ...) depend on the type. */
-  data: Type.Object({ message: Type.String() }, { additionalProperties: true }),
-  is_read: Type.Boolean(),
+  data: OrMissing(
+    Type.Object({ message: OrMissing(Type.String()) }, { additionalProperties: true }),
+  ),
+  is_read: OrMissing(Type.Boolean()),
   /** Display text such as "3 jam yang lalu". */
-  created_at: Type.String(),
+  created_at: OrMissing(Type.String()),
 });
 export type Notification = Static<typeof NotificationSchema>;
 
@@ -29,12 +37,17 @@ export type NotificationListQuery = Static<typeof NotificationListQuerySchema>;
 export const UnreadCountSchema = Type.Object({ unread_count: Type.Integer() });
 export type UnreadCount = Static<typeof UnreadCountSchema>;
 
-export const NotificationListReplySchema = PagedReply(
-  Type.Object({
-    notifications: Type.Array(NotificationSchema),
-    unread_count: Type.Integer(),
-  }),
-);
+/** Missing parts are an empty page, no unread notification, and the last page. */
+export const NotificationListReplySchema = Type.Object({
+  status: Type.Literal('success'),
+  data: OrMissing(
+    Type.Object({
+      notifications: OrMissing(Type.Array(NotificationSchema)),
+      unread_count: OrMissing(Type.Integer()),
+    }),
+  ),
+  meta: OrMissing(Type.Partial(PageMetaSchema)),
+});
 export type NotificationListReply = Static<typeof NotificationListReplySchema>;
 
 /** The answer to marking one or all notifications read. */

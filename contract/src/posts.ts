@@ -2,13 +2,14 @@ import { Type, type Static } from '@sinclair/typebox';
 import {
   DataReply,
   IdSchema,
+  OrMissing,
   PageCursorSchema,
-  PagedReply,
+  PageMetaSchema,
   PageNumberSchema,
   PageQuerySchema,
   VisibleText,
 } from './common.ts';
-import { AuthorSchema } from './users.ts';
+import { ShownAuthorSchema } from './users.ts';
 import * as limits from './limits.ts';
 
 export {
@@ -27,20 +28,20 @@ export const POSTS_PER_PAGE = 20;
 
 export const PollOptionSchema = Type.Object({
   id: Type.Integer(),
-  text: Type.String(),
-  votes_count: Type.Integer(),
+  text: OrMissing(Type.String()),
+  votes_count: OrMissing(Type.Integer()),
   /** Share of all votes of the poll, in whole percent. */
-  percent: Type.Integer(),
+  percent: OrMissing(Type.Integer()),
 });
 export type PollOption = Static<typeof PollOptionSchema>;
 
 /** A poll as the asking member sees it. */
 export const PollSchema = Type.Object({
   id: Type.Integer(),
-  total_votes: Type.Integer(),
-  is_expired: Type.Boolean(),
-  user_voted_option_id: Type.Union([Type.Integer(), Type.Null()]),
-  options: Type.Array(PollOptionSchema),
+  total_votes: OrMissing(Type.Integer()),
+  is_expired: OrMissing(Type.Boolean()),
+  user_voted_option_id: OrMissing(Type.Integer()),
+  options: OrMissing(Type.Array(PollOptionSchema)),
 });
 export type Poll = Static<typeof PollSchema>;
 
@@ -54,23 +55,23 @@ export type PhotoSize = Static<typeof PhotoSizeSchema>;
 /** A post as the asking member sees it. */
 export const PostSchema = Type.Object({
   id: Type.Integer(),
-  author: AuthorSchema,
-  content: Type.String(),
+  author: OrMissing(ShownAuthorSchema),
+  content: OrMissing(Type.String()),
   /** `/media/...` of the photo or video; videos keep their container's file ending. */
-  photo_url: Type.Union([Type.String(), Type.Null()]),
+  photo_url: OrMissing(Type.String()),
   /**
    * The photo's files for `srcset`, narrowest first, the original last; empty for a video or
    * no photo. Only the original is listed until the smaller renditions are written.
    */
   photo_sizes: Type.Optional(Type.Array(PhotoSizeSchema)),
-  category: Type.String(),
-  likes_count: Type.Integer(),
-  is_liked: Type.Boolean(),
-  is_bookmarked: Type.Boolean(),
-  comments_count: Type.Integer(),
+  category: OrMissing(Type.String()),
+  likes_count: OrMissing(Type.Integer()),
+  is_liked: OrMissing(Type.Boolean()),
+  is_bookmarked: OrMissing(Type.Boolean()),
+  comments_count: OrMissing(Type.Integer()),
   /** Display text such as "5 menit yang lalu", or a date for older posts. */
-  created_at: Type.String(),
-  poll: Type.Union([PollSchema, Type.Null()]),
+  created_at: OrMissing(Type.String()),
+  poll: OrMissing(PollSchema),
 });
 export type Post = Static<typeof PostSchema>;
 
@@ -118,7 +119,12 @@ export type PostPollParams = Static<typeof PostPollParamsSchema>;
 export const VoteBodySchema = Type.Object({ option_id: IdSchema });
 export type VoteBody = Static<typeof VoteBodySchema>;
 
-export const PostPageReplySchema = PagedReply(Type.Array(PostSchema));
+/** `data` missing or null is an empty page; `meta` or its `next_cursor` missing, the last. */
+export const PostPageReplySchema = Type.Object({
+  status: Type.Literal('success'),
+  data: OrMissing(Type.Array(PostSchema)),
+  meta: OrMissing(Type.Partial(PageMetaSchema)),
+});
 export type PostPageReply = Static<typeof PostPageReplySchema>;
 
 export const PostReplySchema = DataReply(PostSchema);

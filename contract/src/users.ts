@@ -4,6 +4,7 @@ import {
   ClearableShownName,
   IdSchema,
   NullableText,
+  OrMissing,
   ShownName,
   PageCursorSchema,
   PagedReply,
@@ -49,6 +50,34 @@ export const MemberSchema = Type.Object({
 });
 export type Member = Static<typeof MemberSchema>;
 
+/**
+ * A member's own record or profile as the app takes it: any part missing or null has a default
+ * ("User", empty texts, id 0). The server writes the whole `MemberSchema`.
+ */
+export const ShownMemberSchema = Type.Object({
+  id: OrMissing(Type.Integer()),
+  name: OrMissing(Type.String()),
+  nickname: OrMissing(Type.String()),
+  email: OrMissing(Type.String()),
+  bio: OrMissing(Type.String()),
+  city: OrMissing(Type.String()),
+  job: OrMissing(Type.String()),
+  company: OrMissing(Type.String()),
+  quote: OrMissing(Type.String()),
+  born_date: OrMissing(Type.String()),
+  birthday: OrMissing(Type.String({ pattern: '^\\d{2}-\\d{2}$' })),
+  photo_url: OrMissing(Type.String()),
+  banner_url: OrMissing(Type.String()),
+  classroom_id: OrMissing(Type.Integer()),
+  classroom_name: OrMissing(Type.String()),
+  created_at: OrMissing(Type.String()),
+  role: OrMissing(RoleSchema),
+  status: MemberSchema.properties.status,
+  lat: Type.Optional(Type.Number()),
+  lng: Type.Optional(Type.Number()),
+});
+export type ShownMember = Static<typeof ShownMemberSchema>;
+
 /** The short author form nested in posts, comments and other records. */
 export const AuthorSchema = Type.Object({
   id: Type.Integer(),
@@ -57,6 +86,18 @@ export const AuthorSchema = Type.Object({
   role: RoleSchema,
 });
 export type Author = Static<typeof AuthorSchema>;
+
+/**
+ * The author of a post or comment as the app takes it: any part missing or null has a default
+ * ("User", no photo). The server writes the whole `AuthorSchema`.
+ */
+export const ShownAuthorSchema = Type.Object({
+  id: OrMissing(Type.Integer()),
+  name: OrMissing(Type.String()),
+  photo_url: OrMissing(Type.String()),
+  role: OrMissing(RoleSchema),
+});
+export type ShownAuthor = Static<typeof ShownAuthorSchema>;
 
 /** Members a directory page holds at most. */
 export const MEMBERS_PER_PAGE = 50;
@@ -94,7 +135,7 @@ export type MapMemberListReply = Static<typeof MapMemberListReplySchema>;
 
 export const MemberReplySchema = DataReply(
   Type.Object({
-    user: MemberSchema,
+    user: ShownMemberSchema,
     /**
      * Whether the viewer blocked this member; present only where the viewer may block or
      * unblock them (never on the own profile, an administrator's or for an administrator).

@@ -65,9 +65,9 @@ describe.each(dialects)('replies kept per member on $name', (dialect) => {
     own: own as (body: never) => unknown,
   });
   const postFlags = (body: PostPageReply) =>
-    body.data.map((p) => [p.id, p.is_liked, p.is_bookmarked]);
+    body.data?.map((p) => [p.id, p.is_liked, p.is_bookmarked]);
   const notices = (body: NotificationListReply) =>
-    body.data.notifications.map((n) => n.data.message);
+    body.data?.notifications?.map((n) => n.data?.message);
 
   const cases: [string, KeptReply][] = [
     [
@@ -83,7 +83,7 @@ describe.each(dialects)('replies kept per member on $name', (dialect) => {
       'the bookmarks',
       kept(
         () => paths.bookmarks(1),
-        (body: PostPageReply) => body.data.map((p) => p.id),
+        (body: PostPageReply) => body.data?.map((p) => p.id),
       ),
     ],
     ['the notifications', kept(() => paths.notifications, notices)],
@@ -99,7 +99,7 @@ describe.each(dialects)('replies kept per member on $name', (dialect) => {
       'the conversation list',
       kept(
         () => paths.conversations,
-        (body: ConversationListReply) => body.data.map((c) => [c.other_user.id, c.unread_count]),
+        (body: ConversationListReply) => body.data.map((c) => [c.other_user?.id, c.unread_count]),
       ),
     ],
     [

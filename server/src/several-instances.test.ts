@@ -45,7 +45,7 @@ describe.runIf(process.env.TEST_DATABASE_URL).each(mediaStores)(
     const feedOn = async (server: FastifyInstance, as: TestMember) => {
       const res = await api(server, 'GET', paths.posts, { as });
       expect(res.statusCode).toBe(200);
-      return (res.json() as PostPageReply).data;
+      return (res.json() as PostPageReply).data ?? [];
     };
 
     it('serves a member signed in on one server from the other', async () => {

@@ -1,10 +1,18 @@
+import { NotificationListReplySchema } from '@tarvel/contract/notifications';
+import 'virtual:reply-checks/notifications';
 import { describe, expect, it } from 'vitest';
+import { fitsReply } from '../core/reply-check.ts';
 import { NotificationModel } from './NotificationModel.ts';
 
-describe('NotificationModel.fromJson', () => {
-  it('fills the defaults of absent keys', () => {
-    const model = NotificationModel.fromJson({ id: 4 });
-    expect(model).toMatchObject({
+describe('NotificationModel.of', () => {
+  it.each([
+    { case: 'missing', json: { id: 4 } },
+    {
+      case: 'null',
+      json: { id: 4, type: null, title: null, data: null, is_read: null, created_at: null },
+    },
+  ])('fills the defaults of keys that are $case', ({ json }) => {
+    expect(NotificationModel.of(json)).toMatchObject({
       id: 4,
       type: 'default',
       title: 'Notifikasi',
@@ -16,12 +24,18 @@ describe('NotificationModel.fromJson', () => {
   });
 
   it.each([
-    { case: 'a list', data: ['message'] },
-    { case: 'a text', data: 'halo' },
+    { case: 'no data', data: undefined },
     { case: 'an object without message', data: { post_id: 3 } },
-    { case: 'a message that is not text', data: { message: 12 } },
-  ])('shows the fallback message when data is $case', ({ data }) => {
-    expect(NotificationModel.fromJson({ id: 1, data })?.message).toBe('Pesan notifikasi');
+    { case: 'a null message', data: { message: null } },
+  ])('shows the fallback message with $case', ({ data }) => {
+    expect(NotificationModel.of({ id: 1, data }).message).toBe('Pesan notifikasi');
+  });
+});
+
+describe('a notification in a reply', () => {
+  const page = (notification: unknown) => ({
+    status: 'success',
+    data: { notifications: [notification], unread_count: 1 },
   });
 
   it.each([
@@ -30,21 +44,24 @@ describe('NotificationModel.fromJson', () => {
     { case: 'without id', value: { title: 'Halo' } },
     { case: 'with a text id', value: { id: '5' } },
     { case: 'with a fractional id', value: { id: 1.5 } },
-  ])('gives nothing for a value $case', ({ value }) => {
-    expect(NotificationModel.fromJson(value)).toBeNull();
+    { case: 'with data that is a list', value: { id: 1, data: ['message'] } },
+    { case: 'with a message that is not text', value: { id: 1, data: { message: 12 } } },
+    { case: 'with a read flag that is text', value: { id: 1, is_read: 'ya' } },
+  ])('does not fit when it is $case', ({ value }) => {
+    expect(fitsReply(NotificationListReplySchema, page(value))).toBe(false);
   });
 });
 
 describe('NotificationModel.copyWith', () => {
   it('marks a copy read and leaves the original as it was', () => {
-    const unread = NotificationModel.fromJson({
+    const unread = NotificationModel.of({
       id: 2,
       type: 'like',
       title: 'Suka',
       data: { message: 'Rina menyukai postingan Anda' },
       is_read: false,
       created_at: 'baru saja',
-    })!;
+    });
     const read = unread.copyWith({ isRead: true });
     expect(read).toMatchObject({ ...unread, isRead: true });
     expect(read.message).toBe('Rina menyukai postingan Anda');

@@ -1,6 +1,7 @@
 import type { Notification, NotificationListReply } from '@tarvel/contract/notifications';
-import { looseObject, type Loose } from '../core/http.ts';
-import { asInt, asString, isObject, type JsonObject } from '../core/json.ts';
+
+/** What a notification's `data` holds: its `message` and keys that depend on the type. */
+export type NotificationData = Readonly<Record<string, unknown>>;
 
 /** One page of the notifications list. */
 export interface NotificationPage {
@@ -21,43 +22,30 @@ export class NotificationModel {
     /** "like", "comment", "new_post", ...; "default" when the backend sent none. */
     readonly type: string,
     readonly title: string,
-    readonly data: Readonly<JsonObject>,
+    readonly data: NotificationData,
     readonly isRead: boolean,
     /** Display text as the backend formats it. */
     readonly createdAt: string,
   ) {}
 
-  /**
-   * Builds a notification from its JSON object, with the defaults for absent keys. Returns null
-   * for a value that is not an object or has no whole-number id, which nothing could mark read.
-   */
-  static fromJson(value: unknown): NotificationModel | null {
-    const json = looseObject<Notification>(value);
-    if (!json || typeof json.id !== 'number' || !Number.isInteger(json.id)) return null;
+  /** A notification of a checked reply, with the defaults of what it lacks. */
+  static of(json: Notification): NotificationModel {
     return new NotificationModel(
       json.id,
-      asString(json.type) ?? 'default',
-      asString(json.title) ?? 'Notifikasi',
-      isObject(json.data) ? json.data : {},
-      json.is_read === true,
-      asString(json.created_at) ?? '',
+      json.type ?? 'default',
+      json.title ?? 'Notifikasi',
+      json.data ?? {},
+      json.is_read ?? false,
+      json.created_at ?? '',
     );
   }
 
-  /**
-   * One page of the list. Missing parts have their defaults (no list, no unread, a single page);
-   * elements that are not notifications are left out, the others still shown.
-   */
-  static pageFromJson(reply: Loose<NotificationListReply>): NotificationPage {
-    const data = looseObject<NotificationListReply['data']>(reply.data);
-    const meta = looseObject<NotificationListReply['meta']>(reply.meta);
-    const list = Array.isArray(data?.notifications) ? data.notifications : [];
+  /** One page of the list; missing parts are no notifications, no unread, the last page. */
+  static page(reply: NotificationListReply): NotificationPage {
     return {
-      notifications: list
-        .map((item: unknown) => NotificationModel.fromJson(item))
-        .filter((item) => item !== null),
-      unreadCount: Math.max(0, asInt(data?.unread_count) ?? 0),
-      nextCursor: asString(meta?.next_cursor) ?? null,
+      notifications: (reply.data?.notifications ?? []).map(NotificationModel.of),
+      unreadCount: Math.max(0, reply.data?.unread_count ?? 0),
+      nextCursor: reply.meta?.next_cursor ?? null,
     };
   }
 

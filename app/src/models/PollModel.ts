@@ -1,13 +1,5 @@
 import type { Poll } from '@tarvel/contract/posts';
-import type { Loose } from '../core/http.ts';
 import { PollOptionModel } from './PollOptionModel.ts';
-import {
-  optionalBoolean,
-  optionalInt,
-  optionalList,
-  requiredInt,
-  requiredObject,
-} from './strict-fields.ts';
 
 export interface PollChange {
   options: readonly PollOptionModel[];
@@ -26,16 +18,13 @@ export class PollModel {
     readonly options: readonly PollOptionModel[],
   ) {}
 
-  /** Throws MalformedRecordError for values of the wrong JSON type. */
-  static fromJson(value: unknown): PollModel {
-    const json: Loose<Poll> = requiredObject(value, 'poll');
-    const options = optionalList(json.options, 'options').map((o) => PollOptionModel.fromJson(o));
+  static of(poll: Poll): PollModel {
     return new PollModel(
-      requiredInt(json.id, 'id'),
-      optionalInt(json.total_votes, 'total_votes') ?? 0,
-      optionalBoolean(json.is_expired, 'is_expired') ?? false,
-      optionalInt(json.user_voted_option_id, 'user_voted_option_id'),
-      options,
+      poll.id,
+      poll.total_votes ?? 0,
+      poll.is_expired ?? false,
+      poll.user_voted_option_id ?? null,
+      (poll.options ?? []).map(PollOptionModel.of),
     );
   }
 

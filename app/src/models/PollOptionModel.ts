@@ -1,6 +1,4 @@
 import type { PollOption } from '@tarvel/contract/posts';
-import type { Loose } from '../core/http.ts';
-import { optionalInt, optionalString, requiredInt, requiredObject } from './strict-fields.ts';
 
 /** One answer of a poll with its share of the votes. */
 export class PollOptionModel {
@@ -12,14 +10,12 @@ export class PollOptionModel {
     readonly percent: number,
   ) {}
 
-  /** Throws MalformedRecordError for values of the wrong JSON type. */
-  static fromJson(value: unknown): PollOptionModel {
-    const json: Loose<PollOption> = requiredObject(value, 'option');
+  static of(option: PollOption): PollOptionModel {
     return new PollOptionModel(
-      requiredInt(json.id, 'id'),
-      optionalString(json.text, 'text') ?? '',
-      optionalInt(json.votes_count, 'votes_count') ?? 0,
-      optionalInt(json.percent, 'percent') ?? 0,
+      option.id,
+      option.text ?? '',
+      option.votes_count ?? 0,
+      option.percent ?? 0,
     );
   }
 }

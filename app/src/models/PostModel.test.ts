@@ -1,14 +1,34 @@
+import { PostPageReplySchema } from '@tarvel/contract/posts';
+import 'virtual:reply-checks/posts';
 import { describe, expect, it } from 'vitest';
+import { fitsReply } from '../core/reply-check.ts';
 import { PollModel } from './PollModel.ts';
-import { MalformedRecordError } from './strict-fields.ts';
 import { PostModel } from './PostModel.ts';
 
 const BASE = 'https://tarvel.example';
 
-describe('PostModel.fromJson', () => {
-  it('gives the defaults for every missing or null key', () => {
-    const post = PostModel.fromJson({ id: 7, author: null, category: null, poll: null }, BASE);
-    expect(post).toMatchObject({
+describe('PostModel.of', () => {
+  it.each([
+    { case: 'missing', post: { id: 7 } },
+    {
+      case: 'null',
+      post: {
+        id: 7,
+        author: null,
+        content: null,
+        photo_url: null,
+        category: null,
+        likes_count: null,
+        is_liked: null,
+        is_bookmarked: null,
+        comments_count: null,
+        created_at: null,
+        poll: null,
+      },
+    },
+  ])('gives the defaults for every key that is $case', ({ post }) => {
+    expect(fitsReply(PostPageReplySchema, { status: 'success', data: [post] })).toBe(true);
+    expect(PostModel.of(post, BASE)).toMatchObject({
       id: 7,
       authorId: 0,
       content: '',
@@ -22,6 +42,7 @@ describe('PostModel.fromJson', () => {
       authorPhotoUrl: null,
       createdAt: '',
       poll: null,
+      authorIsAdmin: false,
     });
   });
 
@@ -32,7 +53,7 @@ describe('PostModel.fromJson', () => {
     { photo: '/media/a.jpg', expected: `${BASE}/media/a.jpg` },
     { photo: 'http://cdn.example/a.jpg', expected: 'http://cdn.example/a.jpg' },
   ])('makes photo_url $photo absolute as $expected', ({ photo, expected }) => {
-    const post = PostModel.fromJson(
+    const post = PostModel.of(
       { id: 1, photo_url: photo, author: { id: 2, name: 'Ayu', photo_url: photo } },
       BASE,
     );
@@ -40,12 +61,8 @@ describe('PostModel.fromJson', () => {
     expect(post.authorPhotoUrl).toBe(expected);
   });
 
-  it.each([[[1, 2]], [3], ['poll'], [true]])('has no poll when poll is %j', (poll) => {
-    expect(PostModel.fromJson({ id: 1, poll }, BASE).poll).toBeNull();
-  });
-
   it('reads a poll the member has not voted in, with its options in order', () => {
-    const post = PostModel.fromJson(
+    const post = PostModel.of(
       {
         id: 1,
         poll: {
@@ -68,29 +85,33 @@ describe('PostModel.fromJson', () => {
       [11, '', 33],
     ]);
   });
+});
 
+describe('a post in a reply', () => {
   it.each([
-    { case: 'no id', json: {} },
-    { case: 'a text id', json: { id: '7' } },
-    { case: 'a fractional id', json: { id: 7.5 } },
-    { case: 'a text count', json: { id: 7, likes_count: '3' } },
-    { case: 'a text flag', json: { id: 7, is_liked: 'true' } },
-    { case: 'a number as content', json: { id: 7, content: 5 } },
-    { case: 'an author that is text', json: { id: 7, author: 'Ayu' } },
-    { case: 'a poll without id', json: { id: 7, poll: { options: [] } } },
-    { case: 'options that are no list', json: { id: 7, poll: { id: 1, options: {} } } },
-    { case: 'an option that is no object', json: { id: 7, poll: { id: 1, options: [3] } } },
+    { case: 'no id', post: {} },
+    { case: 'a text id', post: { id: '7' } },
+    { case: 'a fractional id', post: { id: 7.5 } },
+    { case: 'a text count', post: { id: 7, likes_count: '3' } },
+    { case: 'a text flag', post: { id: 7, is_liked: 'true' } },
+    { case: 'a number as content', post: { id: 7, content: 5 } },
+    { case: 'an author that is text', post: { id: 7, author: 'Ayu' } },
+    { case: 'an author whose name is a number', post: { id: 7, author: { name: 5 } } },
+    { case: 'a poll that is a number', post: { id: 7, poll: 3 } },
+    { case: 'a poll without id', post: { id: 7, poll: { options: [] } } },
+    { case: 'options that are no list', post: { id: 7, poll: { id: 1, options: {} } } },
+    { case: 'an option that is no object', post: { id: 7, poll: { id: 1, options: [3] } } },
     {
       case: 'a fractional percent',
-      json: { id: 7, poll: { id: 1, options: [{ id: 2, percent: 33.3 }] } },
+      post: { id: 7, poll: { id: 1, options: [{ id: 2, percent: 33.3 }] } },
     },
-  ])('refuses a post with $case', ({ json }) => {
-    expect(() => PostModel.fromJson(json, BASE)).toThrow(MalformedRecordError);
+  ])('does not fit with $case', ({ post }) => {
+    expect(fitsReply(PostPageReplySchema, { status: 'success', data: [post] })).toBe(false);
   });
 });
 
 describe('copyWith', () => {
-  const poll = PollModel.fromJson({ id: 4, total_votes: 1, is_expired: true, options: [] });
+  const poll = PollModel.of({ id: 4, total_votes: 1, is_expired: true, options: [] });
   const post = new PostModel(
     1,
     2,

@@ -1,19 +1,7 @@
-import type { Post, PostPageReply } from '@tarvel/contract/posts';
-import type { Author } from '@tarvel/contract/users';
-import { resolveUrl, type Loose } from '../core/http.ts';
-import { isObject } from '../core/json.ts';
+import type { PhotoSize as PhotoFile, Post, PostPageReply } from '@tarvel/contract/posts';
+import { resolveUrl } from '../core/http.ts';
 import { PollModel } from './PollModel.ts';
 import { isAdminRole } from '../widgets/AdminBadge.tsx';
-import {
-  optionalBoolean,
-  optionalInt,
-  optionalList,
-  optionalObject,
-  optionalString,
-  orNull,
-  requiredInt,
-  requiredObject,
-} from './strict-fields.ts';
 
 /** One stored file of a post's photo, for `srcset`. */
 export interface PhotoSize {
@@ -22,14 +10,10 @@ export interface PhotoSize {
   width: number;
 }
 
-/** The photo's files the reply lists; a malformed entry is left out, as the original still shows. */
-function photoSizesFrom(value: unknown, baseUrl: string): PhotoSize[] {
-  if (!Array.isArray(value)) return [];
-  return value.flatMap((item) => {
-    if (!isObject(item) || typeof item.url !== 'string' || typeof item.width !== 'number')
-      return [];
-    const url = resolveUrl(item.url, baseUrl);
-    return url && item.width > 0 ? [{ url, width: item.width }] : [];
+function photoSizesOf(files: readonly PhotoFile[], baseUrl: string): PhotoSize[] {
+  return files.flatMap((file) => {
+    const url = resolveUrl(file.url, baseUrl);
+    return url ? [{ url, width: file.width }] : [];
   });
 }
 
@@ -73,46 +57,34 @@ export class PostModel {
     readonly authorIsAdmin: boolean = false,
   ) {}
 
-  /**
-   * Builds a post from its JSON object; media addresses are made absolute against `baseUrl`.
-   * Throws MalformedRecordError for values of the wrong JSON type.
-   */
-  static fromJson(value: unknown, baseUrl: string): PostModel {
-    const json: Loose<Post> = requiredObject(value, 'post');
-    const author: Loose<Author> = optionalObject(json.author, 'author');
-    const poll = isObject(json.poll) ? PollModel.fromJson(json.poll) : null;
+  /** A post of a checked reply, with the defaults of what it lacks; media made absolute. */
+  static of(post: Post, baseUrl: string): PostModel {
+    const author = post.author ?? {};
     return new PostModel(
-      requiredInt(json.id, 'id'),
-      optionalInt(author.id, 'author.id') ?? 0,
-      optionalString(json.content, 'content') ?? '',
-      resolveUrl(optionalString(json.photo_url, 'photo_url'), baseUrl),
-      optionalString(json.category, 'category'),
-      optionalInt(json.likes_count, 'likes_count') ?? 0,
-      optionalBoolean(json.is_liked, 'is_liked') ?? false,
-      optionalBoolean(json.is_bookmarked, 'is_bookmarked') ?? false,
-      optionalInt(json.comments_count, 'comments_count') ?? 0,
-      optionalString(author.name, 'author.name') ?? 'User',
-      resolveUrl(optionalString(author.photo_url, 'author.photo_url'), baseUrl),
-      optionalString(json.created_at, 'created_at') ?? '',
-      poll,
-      photoSizesFrom(json.photo_sizes, baseUrl),
+      post.id,
+      author.id ?? 0,
+      post.content ?? '',
+      resolveUrl(post.photo_url, baseUrl),
+      post.category ?? null,
+      post.likes_count ?? 0,
+      post.is_liked ?? false,
+      post.is_bookmarked ?? false,
+      post.comments_count ?? 0,
+      author.name ?? 'User',
+      resolveUrl(author.photo_url, baseUrl),
+      post.created_at ?? '',
+      post.poll ? PollModel.of(post.poll) : null,
+      photoSizesOf(post.photo_sizes ?? [], baseUrl),
       isAdminRole(author.role),
     );
   }
 
-  /**
-   * One page of a post list: an absent `data` is an empty page, an absent `meta.next_cursor`
-   * makes it the last. Null when any post is malformed: the list keeps what it had rather than show a
-   * page in part.
-   */
-  static pageFromJson(reply: Loose<PostPageReply>, baseUrl: string): PostPage | null {
-    return orNull(() => {
-      const meta: Loose<PostPageReply['meta']> = optionalObject(reply.meta, 'meta');
-      return {
-        posts: optionalList(reply.data, 'data').map((item) => PostModel.fromJson(item, baseUrl)),
-        nextCursor: optionalString(meta.next_cursor, 'next_cursor'),
-      };
-    });
+  /** One page of a post list: no `data` is an empty page, no `meta.next_cursor` the last. */
+  static page(reply: PostPageReply, baseUrl: string): PostPage {
+    return {
+      posts: (reply.data ?? []).map((post) => PostModel.of(post, baseUrl)),
+      nextCursor: reply.meta?.next_cursor ?? null,
+    };
   }
 
   /** The post as it stands after the member's like is switched, with the count to match. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { emptyMemberProfile, handleLine, jobLine, memberProfileFromJson } from './member.ts';
+import { memberJson } from '../test/member-json.ts';
+import { emptyMemberProfile, handleLine, jobLine, memberProfileOf } from './member.ts';
 
 describe('handleLine', () => {
   it.each([
@@ -26,17 +27,20 @@ describe('jobLine', () => {
   });
 });
 
-describe('memberProfileFromJson', () => {
-  it('gives "User" and empty texts for missing and null keys', () => {
-    expect(memberProfileFromJson({ nickname: null, bio: null }, 'https://b.example')).toEqual({
+describe('memberProfileOf', () => {
+  it.each([
+    { case: 'missing', member: {} },
+    { case: 'null', member: { name: null, nickname: null, created_at: null, role: null } },
+  ])('gives "User" and empty texts for keys that are $case', ({ member }) => {
+    expect(memberProfileOf(member, 'https://b.example')).toEqual({
       ...emptyMemberProfile,
       name: 'User',
     });
   });
 
   it('makes backend paths absolute and keeps absolute addresses', () => {
-    const profile = memberProfileFromJson(
-      { photo_url: '/media/a.jpg', banner_url: 'https://cdn.example/b.jpg' },
+    const profile = memberProfileOf(
+      memberJson(1, { photo_url: '/media/a.jpg', banner_url: 'https://cdn.example/b.jpg' }),
       'https://b.example',
     );
     expect(profile.photoUrl).toBe('https://b.example/media/a.jpg');

@@ -1,6 +1,6 @@
 import { handleOf } from '@tarvel/contract/handles';
+import type { ShownMember } from '@tarvel/contract/users';
 import { resolveUrl } from '../core/http.ts';
-import { asString } from '../core/json.ts';
 import { isAdminRole } from '../widgets/AdminBadge.tsx';
 
 /** What a profile page shows of a member, the own one and another member's alike. */
@@ -43,8 +43,6 @@ export const emptyMemberProfile: MemberProfile = {
   isAdmin: false,
 };
 
-const text = (value: unknown) => asString(value) ?? '';
-
 const dayAndMonth = new Intl.DateTimeFormat('id-ID', {
   day: 'numeric',
   month: 'long',
@@ -52,8 +50,8 @@ const dayAndMonth = new Intl.DateTimeFormat('id-ID', {
 });
 
 /** "MM-DD" as "3 Juli"; "" for anything else. A leap year holds every day, 29 February too. */
-function birthdayText(value: unknown): string {
-  const match = /^(\d{2})-(\d{2})$/.exec(asString(value) ?? '');
+function birthdayText(value: string | null | undefined): string {
+  const match = /^(\d{2})-(\d{2})$/.exec(value ?? '');
   if (!match) return '';
   const [month, day] = [Number(match[1]), Number(match[2])];
   const date = new Date(Date.UTC(2000, month - 1, day));
@@ -61,26 +59,23 @@ function birthdayText(value: unknown): string {
   return dayAndMonth.format(date);
 }
 
-/** The profile fields of a member object; keys that are missing, null or not text count as empty. */
-export function memberProfileFromJson(
-  user: Record<string, unknown>,
-  baseUrl: string,
-): MemberProfile {
+/** The profile fields of a checked member object; missing or null texts count as empty. */
+export function memberProfileOf(member: ShownMember, baseUrl: string): MemberProfile {
   return {
-    name: asString(user.name) ?? 'User',
-    nickname: text(user.nickname),
-    bio: text(user.bio),
-    city: text(user.city),
-    job: text(user.job),
-    company: text(user.company),
-    quote: text(user.quote),
-    bornDate: text(user.born_date),
-    birthday: birthdayText(user.birthday),
-    email: text(user.email),
-    joinedAt: text(user.created_at),
-    photoUrl: resolveUrl(asString(user.photo_url), baseUrl),
-    bannerUrl: resolveUrl(asString(user.banner_url), baseUrl),
-    isAdmin: isAdminRole(user.role),
+    name: member.name ?? 'User',
+    nickname: member.nickname ?? '',
+    bio: member.bio ?? '',
+    city: member.city ?? '',
+    job: member.job ?? '',
+    company: member.company ?? '',
+    quote: member.quote ?? '',
+    bornDate: member.born_date ?? '',
+    birthday: birthdayText(member.birthday),
+    email: member.email ?? '',
+    joinedAt: member.created_at ?? '',
+    photoUrl: resolveUrl(member.photo_url, baseUrl),
+    bannerUrl: resolveUrl(member.banner_url, baseUrl),
+    isAdmin: isAdminRole(member.role),
   };
 }
 

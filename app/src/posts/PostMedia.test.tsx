@@ -6,14 +6,14 @@ import { PostMedia } from './PostMedia.tsx';
 
 const BASE = 'http://tarvel.test';
 
-const postWith = (photoSizes: unknown): PostModel =>
-  PostModel.fromJson(
+const postWith = (photoSizes: Post['photo_sizes']): PostModel =>
+  PostModel.of(
     {
       id: 1,
-      author: { id: 2, name: 'Rina', photo_url: null },
+      author: { id: 2, name: 'Rina', photo_url: null, role: 'member' as const },
       content: 'Foto kelas',
       photo_url: '/media/posts/a.jpg',
-      photo_sizes: photoSizes as Post['photo_sizes'],
+      photo_sizes: photoSizes,
       category: 'lainnya',
       likes_count: 0,
       is_liked: false,
@@ -47,7 +47,6 @@ describe('a post photo', () => {
   it.each([
     ['no list (an older reply)', undefined],
     ['only the original', [{ url: '/media/posts/a.jpg', width: 800 }]],
-    ['malformed entries only', [{ url: 5, width: 480 }, { url: '/x.webp', width: 0 }, 'x']],
   ])('shows the original alone with %s', (_case, photoSizes) => {
     const post = postWith(photoSizes);
     render(<PostMedia url={post.photoUrl!} isDark={false} sizes={post.photoSizes} />);

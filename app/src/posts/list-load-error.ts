@@ -17,3 +17,12 @@ export class ListLoadError extends Error {
     return this.reason === 'connection-failure' && phoneOffline();
   }
 }
+
+/** Why a request given a reply schema brought no reply that fits it. */
+export function loadFailure(
+  result:
+    { kind: 'refused' } | { kind: 'connection-failure'; broken?: true } | { kind: 'cancelled' },
+): ListLoadError {
+  const broken = result.kind === 'connection-failure' && result.broken;
+  return new ListLoadError(broken ? 'broken' : result.kind);
+}

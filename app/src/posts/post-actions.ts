@@ -2,20 +2,20 @@ import type { QueryKey } from '@tanstack/react-query';
 import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 import { paths } from '@tarvel/contract/paths';
-import type { VoteReply } from '@tarvel/contract/posts';
+import { VoteReplySchema } from '@tarvel/contract/posts';
+import 'virtual:reply-checks/posts';
 import {
   connectionTexts,
   isAccepted,
-  looseObject,
   request,
   timeLimits,
   type HttpMethod,
   type RequestResult,
 } from '../core/http.ts';
 import { queryKeys } from '../core/query-keys.ts';
+import { fitsReply } from '../core/reply-check.ts';
 import { PollModel } from '../models/PollModel.ts';
 import type { PostModel } from '../models/PostModel.ts';
-import { orNull } from '../models/strict-fields.ts';
 import { copyText } from '../platform/clipboard.ts';
 import { haptics } from '../platform/haptics.ts';
 import { useNotice } from '../widgets/NoticeBar.tsx';
@@ -164,12 +164,11 @@ export function usePostActions(): PostActions {
             timeoutMs: timeLimits.vote,
             accepted: [200],
           },
-          // The backend's own counts replace the ones worked out here.
+          // The backend's own counts replace the ones worked out here, when it sent them whole.
           onAccepted: (result) => {
-            const reply = result.kind === 'reply' ? looseObject<VoteReply>(result.body) : null;
-            if (reply?.status !== 'success') return;
-            const counted = orNull(() => PollModel.fromJson(reply.data));
-            if (!counted || counted.id !== pollId) return;
+            if (result.kind !== 'reply' || !fitsReply(VoteReplySchema, result.body)) return;
+            const counted = PollModel.of(result.body.data);
+            if (counted.id !== pollId) return;
             changePostEverywhere(client, post.id, (p) =>
               p.poll?.id === pollId
                 ? p.copyWith({

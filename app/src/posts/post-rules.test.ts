@@ -5,7 +5,7 @@ import { castVote } from './poll-vote.ts';
 
 describe('castVote', () => {
   const poll = (votes: number[]) =>
-    PollModel.fromJson({
+    PollModel.of({
       id: 1,
       total_votes: votes.reduce((a, b) => a + b, 0),
       options: votes.map((v, i) => ({ id: i + 1, votes_count: v })),

@@ -43,6 +43,11 @@ describe('GET /api/posts, page by page', () => {
       body: { data: [{ ...postJson(1), poll: { id: 1, options: [{ id: 1, percent: 0.5 }] } }] },
     },
     { case: 'a cursor that is no text', body: { data: [postJson(1)], meta: { next_cursor: 2 } } },
+    {
+      case: 'a photo file without its width',
+      body: { data: [{ ...postJson(1), photo_sizes: [{ url: '/media/posts/a.jpg' }] }] },
+    },
+    { case: 'a poll that is a list', body: { data: [{ ...postJson(1), poll: [1, 2] }] } },
     { case: 'a body that is no object', body: [postJson(1)] },
   ])('keeps no part of a reply with $case, and says it failed', async ({ body }) => {
     let page = 0;
@@ -92,7 +97,7 @@ describe('GET /api/posts, page by page', () => {
   });
 
   it('reads a reply without meta as the only page', async () => {
-    const { kit } = await start({ [FEED]: () => json({ data: [postJson(1)] }) });
+    const { kit } = await start({ [FEED]: () => json({ status: 'success', data: [postJson(1)] }) });
     await waitFor(() => expect(ids(kit().feed.posts)).toEqual([1]));
     expect(kit().feed.hasMore).toBe(false);
   });

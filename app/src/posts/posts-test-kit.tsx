@@ -28,7 +28,7 @@ export function postJson(id: number, extra: Partial<Post> = {}): Post {
 }
 
 export function postModel(id: number, extra: Partial<Post> = {}): PostModel {
-  return PostModel.fromJson(postJson(id, extra), location.origin);
+  return PostModel.of(postJson(id, extra), location.origin);
 }
 
 /** A page of these posts; `next` is the cursor of the page after it, none for the last. */

@@ -1,9 +1,10 @@
-import type { PostPageReply } from '@tarvel/contract/posts';
+import { PostPageReplySchema } from '@tarvel/contract/posts';
+import 'virtual:reply-checks/posts';
 import type { PageAt } from '@tarvel/contract/paths';
 import type { QueryKey } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 import { takeEarly } from '../core/early-request.ts';
-import { request } from '../core/http.ts';
+import { checkResult, request } from '../core/http.ts';
 import { fetchListPage, usePagedQuery, type Paged } from '../core/use-paged-query.ts';
 import { PostModel, type PostPage } from '../models/PostModel.ts';
 import type { PostViewer } from './post-viewer.tsx';
@@ -28,13 +29,10 @@ export async function fetchPostPage(
   signal: AbortSignal,
 ): Promise<PostPage> {
   // The feed's first page may already be on its way, asked while the app's code loaded.
-  return fetchListPage<PostPageReply, PostPage>(
-    viewer,
-    path,
-    signal,
-    PostModel.pageFromJson,
-    (options) => takeEarly<PostPageReply>(options) ?? request<PostPageReply>(options),
-  );
+  return fetchListPage(viewer, path, signal, PostPageReplySchema, PostModel.page, (options) => {
+    const early = takeEarly(options);
+    return early ? early.then((result) => checkResult(result, options.reply)) : request(options);
+  });
 }
 
 /** A post list held by the query cache, page by page (see `usePagedQuery`). */

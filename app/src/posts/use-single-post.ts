@@ -1,11 +1,11 @@
-import type { PostReply } from '@tarvel/contract/posts';
+import { PostReplySchema } from '@tarvel/contract/posts';
+import 'virtual:reply-checks/posts';
 import { paths } from '@tarvel/contract/paths';
 import { useQuery } from '@tanstack/react-query';
 import { request, timeLimits } from '../core/http.ts';
 import { queryKeys } from '../core/query-keys.ts';
 import { PostModel } from '../models/PostModel.ts';
-import { orNull } from '../models/strict-fields.ts';
-import { ListLoadError } from './list-load-error.ts';
+import { ListLoadError, loadFailure } from './list-load-error.ts';
 import type { PostViewer } from './post-viewer.tsx';
 
 export type SinglePost =
@@ -22,20 +22,18 @@ export function useSinglePost(viewer: PostViewer, postId: number): SinglePost {
   const query = useQuery({
     queryKey: queryKeys.post(postId),
     queryFn: async ({ signal }): Promise<PostModel | null> => {
-      const result = await request<PostReply>({
+      const result = await request({
         method: 'GET',
         path: paths.post(postId),
         headers: 'authJson',
         timeoutMs: timeLimits.page,
         ...viewer,
         signal,
+        reply: PostReplySchema,
       });
-      if (result.kind !== 'reply') throw new ListLoadError(result.kind);
-      if (result.status === 404) throw new PostMissing();
-      if (result.status !== 200) throw new ListLoadError('refused');
-      const post = orNull(() => PostModel.fromJson(result.body.data, viewer.baseUrl));
-      if (!post) throw new ListLoadError('broken');
-      return post;
+      if (result.kind === 'refused' && result.status === 404) throw new PostMissing();
+      if (result.kind !== 'reply') throw loadFailure(result);
+      return PostModel.of(result.body.data, viewer.baseUrl);
     },
   });
   if (query.isPending) return { kind: 'loading' };

@@ -26,8 +26,12 @@ describe('the administrator badge beside a name', () => {
     localStorage.setItem('auth_token', 'tok-9');
     stubFetch({
       'GET /api/posts?page=1': () =>
-        json({ data: [postJson(1, { author: admin }), postJson(2, { author: lookAlike })] }),
-      'GET /api/auth/me': () => json({ data: { user: { id: 3, name: 'Sari', role: 'member' } } }),
+        json({
+          status: 'success',
+          data: [postJson(1, { author: admin }), postJson(2, { author: lookAlike })],
+        }),
+      'GET /api/auth/me': () =>
+        json({ status: 'success', data: { user: { id: 3, name: 'Sari', role: 'member' } } }),
     });
     renderApp();
     const real = await screen.findByRole('article', { name: 'Post dari Admin Tarvel, Admin' });

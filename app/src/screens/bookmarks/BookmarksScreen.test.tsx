@@ -115,7 +115,7 @@ describe('BookmarksScreen comment count', () => {
     }));
     const { sent, user } = await openBookmarks({
       'GET /api/posts/bookmarks?page=1': () => page([post(1), post(7, { comments_count: 3 })]),
-      'GET /api/posts/7/comments': () => json({ data: comments }),
+      'GET /api/posts/7/comments': () => json({ status: 'success', data: comments }),
       'POST /api/posts/7/comments': (r) => {
         const body = (r.body as { body: string }).body;
         comments = [

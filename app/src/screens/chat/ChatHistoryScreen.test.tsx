@@ -128,8 +128,16 @@ describe('ChatHistoryScreen', () => {
     expect(await screen.findByLabelText('Memuat obrolan')).toBeInTheDocument();
   });
 
-  it('treats a list with something other than objects as a failure', async () => {
-    open([() => list([conversation(1), 'rusak'])]);
+  it.each([
+    { case: 'something other than objects', data: [conversation(1), 'rusak'] },
+    { case: 'a partner that is text', data: [{ ...conversation(1), other_user: 'Ayu' }] },
+    { case: 'a fractional unread count', data: [conversation(1, { unread_count: 1.5 })] },
+    {
+      case: 'a last message time that is no time',
+      data: [conversation(1, { last_message: { body: 'a', is_mine: false, created_at: 'x' } })],
+    },
+  ])('treats a list with $case as a failure', async ({ data }) => {
+    open([() => list(data)]);
     expect(await screen.findByText('Gagal memuat obrolan')).toBeInTheDocument();
   });
 });

@@ -1,6 +1,5 @@
 import type { Message } from '@tarvel/contract/chat';
-import type { Loose } from '../../core/http.ts';
-import { asInt, asString, isObject } from '../../core/json.ts';
+import type { ShownAuthor } from '@tarvel/contract/users';
 import { isAdminRole } from '../../widgets/AdminBadge.tsx';
 
 /** Where a message stands on this phone: stored by the backend, on its way, or refused. */
@@ -25,32 +24,26 @@ export interface ChatMessage {
   delivery: DeliveryState;
 }
 
-/** A message of a reply, or null when it has no usable id. */
-export function messageFromJson(value: unknown): ChatMessage | null {
-  if (!isObject(value)) return null;
-  const json: Loose<Message> = value;
-  const id = asInt(json.id);
-  if (id === undefined || id <= 0) return null;
-  const sender = isObject(json.sender) ? json.sender : null;
+/** A member of a checked reply, with "User" and no photo for what it lacks. */
+export function senderOf(member: ShownAuthor): ChatSender {
   return {
-    id,
-    body: asString(json.body) ?? '',
-    createdAt: asString(json.created_at) ?? null,
-    readAt: asString(json.read_at) ?? null,
-    sender: sender && {
-      id: asInt(sender.id) ?? 0,
-      name: asString(sender.name) ?? 'User',
-      photoUrl: asString(sender.photo_url) ?? null,
-      isAdmin: isAdminRole(sender.role),
-    },
-    delivery: 'stored',
+    id: member.id ?? 0,
+    name: member.name ?? 'User',
+    photoUrl: member.photo_url ?? null,
+    isAdmin: isAdminRole(member.role),
   };
 }
 
-/** The messages of a reply's `data`, or null when `data` is not a list. */
-export function messagesFromJson(data: unknown): ChatMessage[] | null {
-  if (!Array.isArray(data)) return null;
-  return data.map(messageFromJson).filter((m): m is ChatMessage => m !== null);
+/** A message of a checked reply. */
+export function messageOf(message: Message): ChatMessage {
+  return {
+    id: message.id,
+    body: message.body ?? '',
+    createdAt: message.created_at ?? null,
+    readAt: message.read_at ?? null,
+    sender: message.sender ? senderOf(message.sender) : null,
+    delivery: 'stored',
+  };
 }
 
 export const isOwn = (message: ChatMessage, ownId: number) => message.sender?.id === ownId;

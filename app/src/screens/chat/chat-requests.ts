@@ -1,25 +1,19 @@
-import type {
-  ConversationListReply,
-  FindOrCreateConversationReply,
-  MessageListReply,
-  MessageReply,
-  SendMessageBody,
+import {
+  ConversationListReplySchema,
+  FindOrCreateConversationReplySchema,
+  MessageListReplySchema,
+  MessageReplySchema,
+  type SendMessageBody,
 } from '@tarvel/contract/chat';
 import { MESSAGES_PER_PAGE } from '@tarvel/contract/limits';
 import { paths } from '@tarvel/contract/paths';
-import {
-  errorText,
-  isAccepted,
-  looseObject,
-  timeLimits,
-  type signedRequest,
-} from '../../core/http.ts';
-import { asInt } from '../../core/json.ts';
-import { messageFromJson, messagesFromJson, type ChatMessage } from './chat-message.ts';
+import 'virtual:reply-checks/chat';
+import { errorText, timeLimits, type SignedRequest } from '../../core/http.ts';
+import { messageOf, type ChatMessage } from './chat-message.ts';
 import { chatTexts } from './chat-state.ts';
-import { conversationsFromJson, type ConversationView } from './conversation.ts';
+import { conversationOf, type ConversationView } from './conversation.ts';
 
-export type SignedSend = ReturnType<typeof signedRequest>;
+export type SignedSend = SignedRequest;
 
 export type OpenResult =
   | { kind: 'opened'; conversationId: number }
@@ -30,18 +24,20 @@ export async function findOrCreateConversation(
   send: SignedSend,
   otherId: number,
 ): Promise<OpenResult> {
-  const result = await send<FindOrCreateConversationReply>({
+  const result = await send({
     method: 'POST',
     path: paths.conversationFindOrCreate,
     json: { other_user_id: otherId },
     timeoutMs: timeLimits.chat,
+    reply: FindOrCreateConversationReplySchema,
   });
   if (result.kind === 'cancelled') return result;
-  if (result.kind === 'connection-failure') return { kind: 'failed', text: chatTexts.noConnection };
-  const data = isAccepted(result, 200) ? looseObject<{ id: number }>(result.body.data) : null;
-  const id = asInt(data?.id);
-  // A reply without an id leaves nothing to talk in: it is a refusal like any other.
-  if (id === undefined || id <= 0) return { kind: 'failed', text: chatTexts.openRefused };
+  if (result.kind === 'connection-failure' && !result.broken) {
+    return { kind: 'failed', text: chatTexts.noConnection };
+  }
+  // A reply without a usable id leaves nothing to talk in: it is a refusal like any other.
+  const id = result.kind === 'reply' && result.status === 200 ? result.body.data.id : 0;
+  if (id <= 0) return { kind: 'failed', text: chatTexts.openRefused };
   return { kind: 'opened', conversationId: id };
 }
 
@@ -57,15 +53,18 @@ export async function fetchMessages(
   send: SignedSend,
   path: string,
 ): Promise<MessagePage | null | 'cancelled'> {
-  const result = await send<MessageListReply>({ method: 'GET', path, timeoutMs: timeLimits.chat });
+  const result = await send({
+    method: 'GET',
+    path,
+    timeoutMs: timeLimits.chat,
+    reply: MessageListReplySchema,
+  });
   if (result.kind === 'cancelled') return 'cancelled';
   if (result.kind !== 'reply' || result.status !== 200) return null;
-  const { data } = result.body;
-  const messages = messagesFromJson(data);
-  if (!messages || !Array.isArray(data)) return null;
+  const { data, read_up_to_id: readUpToId } = result.body;
   return {
-    messages,
-    readUpToId: asInt(result.body.read_up_to_id) ?? 0,
+    messages: data.map(messageOf),
+    readUpToId: readUpToId ?? 0,
     full: data.length >= MESSAGES_PER_PAGE,
   };
 }
@@ -80,31 +79,39 @@ export async function postMessage(
   conversationId: number,
   outgoing: SendMessageBody,
 ): Promise<SendResult> {
-  const result = await send<MessageReply>({
+  const result = await send({
     method: 'POST',
     path: paths.conversationMessages(conversationId),
     json: outgoing,
     timeoutMs: timeLimits.chat,
+    reply: MessageReplySchema,
   });
   if (result.kind === 'cancelled') return result;
-  if (result.kind === 'connection-failure') return { kind: 'failed', text: chatTexts.noConnection };
-  const message = isAccepted(result, 201) ? messageFromJson(result.body.data) : null;
-  if (message) return { kind: 'stored', message };
+  if (result.kind === 'connection-failure' && !result.broken) {
+    return { kind: 'failed', text: chatTexts.noConnection };
+  }
+  if (result.kind === 'reply' && result.status === 201) {
+    return { kind: 'stored', message: messageOf(result.body.data) };
+  }
   // A block on either side: the backend says why, and trying again will not help.
-  const text = result.status === 403 ? errorText(result.body, chatTexts.sendRefused) : null;
-  return { kind: 'failed', text: text ?? chatTexts.sendRefused };
+  const blocked = result.kind === 'refused' && result.status === 403;
+  return {
+    kind: 'failed',
+    text: blocked ? errorText(result.body, chatTexts.sendRefused) : chatTexts.sendRefused,
+  };
 }
 
 /** The conversation list; null for any failure, 'cancelled' once the screen closed. */
 export async function fetchConversations(
   send: SignedSend,
 ): Promise<ConversationView[] | null | 'cancelled'> {
-  const result = await send<ConversationListReply>({
+  const result = await send({
     method: 'GET',
     path: paths.conversations,
     timeoutMs: timeLimits.chat,
+    reply: ConversationListReplySchema,
   });
   if (result.kind === 'cancelled') return 'cancelled';
   if (result.kind !== 'reply' || result.status !== 200) return null;
-  return conversationsFromJson(result.body.data);
+  return result.body.data.map(conversationOf);
 }

@@ -112,21 +112,30 @@ describe('CommentsSheet list', () => {
 
   it.each([
     { case: 'no data', body: { status: 'success' } },
-    { case: 'data that is not a list', body: { data: { id: 1 } } },
+    { case: 'null data', body: { status: 'success', data: null } },
   ])('shows the empty state for $case', async ({ body }) => {
     openSheet({ list: () => json(body) }, { startingCount: 3 });
     expect(await screen.findByText('Belum ada komentar')).toBeInTheDocument();
   });
 
-  it('says a refused list failed, never that there are no comments, and asks again', async () => {
+  it.each([
+    {
+      case: 'a refused list',
+      answer: () => json({ message: 'Postingan tidak ditemukan.' } satisfies ErrorReply, 404),
+    },
+    { case: 'data that is not a list', answer: () => json({ status: 'success', data: { id: 1 } }) },
+    {
+      case: 'an element that is no comment',
+      answer: () => json({ status: 'success', data: [comment(1, 'a'), 'not a comment'] }),
+    },
+    {
+      case: 'a body that is no text',
+      answer: () => json({ status: 'success', data: [{ id: 1, body: 42 }] }),
+    },
+  ])('says $case failed, never that there are no comments, and asks again', async ({ answer }) => {
     let loads = 0;
     openSheet(
-      {
-        list: () =>
-          loads++ === 0
-            ? json({ message: 'Postingan tidak ditemukan.' } satisfies ErrorReply, 404)
-            : json(listReply([comment(1, 'a')])),
-      },
+      { list: () => (loads++ === 0 ? answer() : json(listReply([comment(1, 'a')]))) },
       { startingCount: 3 },
     );
     expect(await screen.findByText('Gagal memuat komentar.')).toBeInTheDocument();
@@ -135,15 +144,13 @@ describe('CommentsSheet list', () => {
     expect(await screen.findByText('a')).toBeInTheDocument();
   });
 
-  it('draws commenters by the reading rules and skips elements that are not objects', async () => {
+  it('draws commenters by the reading rules', async () => {
     openSheet({
       list: () =>
         json({
           status: 'success',
-          // The first two elements break the reply's shape on purpose.
           data: [
-            { id: 1, body: 42, created_at: 1700 },
-            'not a comment',
+            { id: 1, author: null, body: '42', created_at: '1700' },
             comment(2, 'foto relatif', {
               id: 12,
               name: 'Rina Dewi',

@@ -1,10 +1,11 @@
-import type { CommentListReply, CreateCommentBody } from '@tarvel/contract/comments';
+import { CommentListReplySchema, type CreateCommentBody } from '@tarvel/contract/comments';
+import 'virtual:reply-checks/comments';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useReducer, useRef, useState } from 'react';
 import { connectionTexts, errorText, request, timeLimits } from '../../core/http.ts';
 import { queryKeys } from '../../core/query-keys.ts';
 import { haptics } from '../../platform/haptics.ts';
-import { ListLoadError } from '../../posts/list-load-error.ts';
+import { ListLoadError, loadFailure } from '../../posts/list-load-error.ts';
 import { useCommentDraft } from './comment-draft.ts';
 import { commentsFromReply } from './comment-view.ts';
 import { commentsReducer, initialCommentsState } from './comments-state.ts';
@@ -38,16 +39,16 @@ export function useComments(source: CommentsSource) {
   const list = useQuery({
     queryKey: key,
     queryFn: async ({ signal }) => {
-      const result = await request<CommentListReply>({
+      const result = await request({
         method: 'GET',
         baseUrl,
         path: commentsPath,
         headers,
         timeoutMs: timeLimits.record,
         signal,
+        reply: CommentListReplySchema,
       });
-      if (result.kind !== 'reply') throw new ListLoadError(result.kind);
-      if (result.status !== 200) throw new ListLoadError('refused');
+      if (result.kind !== 'reply') throw loadFailure(result);
       return commentsFromReply(result.body);
     },
     gcTime: 0,

@@ -1,14 +1,14 @@
-import type { MeReply } from '@tarvel/contract/auth';
-import type { UnreadCountReply } from '@tarvel/contract/notifications';
+import { MeReplySchema } from '@tarvel/contract/auth';
+import { NotificationListReplySchema } from '@tarvel/contract/notifications';
 import { paths } from '@tarvel/contract/paths';
-import type { Member } from '@tarvel/contract/users';
 import type { QueryClient } from '@tanstack/react-query';
 import type { Dispatch } from 'react';
-import { looseObject, request, timeLimits, type Loose } from '../../core/http.ts';
-import { asInt, asString } from '../../core/json.ts';
+import 'virtual:reply-checks/auth';
+import 'virtual:reply-checks/notifications';
+import { request, timeLimits } from '../../core/http.ts';
 import { queryKeys } from '../../core/query-keys.ts';
 import { openStore } from '../../core/store.ts';
-import { memberProfileFromJson } from '../../models/member.ts';
+import { memberProfileOf } from '../../models/member.ts';
 import type { FeedAction, OwnProfile } from './feed-state.ts';
 
 interface Signed {
@@ -24,22 +24,21 @@ export function keptOwnProfile(client: QueryClient): OwnProfile | undefined {
 
 /** The own profile from the own record; null when it could not be loaded. */
 async function fetchOwnProfile(signed: Signed): Promise<OwnProfile | null> {
-  const result = await request<MeReply>({
+  const result = await request({
     method: 'GET',
     path: paths.me,
     headers: 'authJson',
     timeoutMs: timeLimits.record,
     ...signed,
+    reply: MeReplySchema,
   });
   if (result.kind !== 'reply' || result.status !== 200) return null;
-  const data = looseObject<MeReply['data']>(result.body.data);
-  const user: Loose<Member> | null = looseObject(data?.user);
-  if (!user) return null;
+  const { user } = result.body.data;
   return {
-    ...memberProfileFromJson(user, signed.baseUrl),
-    id: asInt(user.id) ?? 0,
-    email: asString(user.email) ?? '',
-    role: asString(user.role) ?? 'member',
+    ...memberProfileOf(user, signed.baseUrl),
+    id: user.id ?? 0,
+    email: user.email ?? '',
+    role: user.role ?? 'member',
   };
 }
 
@@ -68,17 +67,16 @@ export async function fetchUserProfile(
 
 /** The number of unread notifications; null when unknown (the dot then keeps its state). */
 async function fetchUnreadCount(signed: Signed): Promise<number | null> {
-  const result = await request<UnreadCountReply>({
+  const result = await request({
     method: 'GET',
     path: paths.unreadNotifications,
     headers: 'authJson',
     timeoutMs: timeLimits.record,
     ...signed,
+    reply: NotificationListReplySchema,
   });
   if (result.kind !== 'reply' || result.status !== 200) return null;
-  const count = looseObject<UnreadCountReply['data']>(result.body.data)?.unread_count;
-  if (count === undefined || count === null) return 0;
-  return asInt(count) ?? null;
+  return Math.max(0, result.body.data?.unread_count ?? 0);
 }
 
 /** Loads the unread count into the main screen's state; a guest or an unknown count keeps it. */

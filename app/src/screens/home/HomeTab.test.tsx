@@ -21,7 +21,8 @@ function signIn() {
   localStorage.setItem('user_name', 'Sari');
 }
 
-const me = () => json({ data: { user: { id: OWN_ID, name: 'Sari', role: 'member' } } });
+const me = () =>
+  json({ status: 'success', data: { user: { id: OWN_ID, name: 'Sari', role: 'member' } } });
 const paths = (sent: { url: string; method: string }[]) =>
   sent.map((r) => `${r.method} ${r.url.replace(location.origin, '')}`);
 
@@ -83,6 +84,7 @@ describe('post card', () => {
     stubFetch({
       'GET /api/posts?page=1': () =>
         json({
+          status: 'success',
           data: [
             postJson(1),
             postJson(2, { author: { id: 8, name: 'Budi', photo_url: null, role: 'member' } }),
@@ -117,6 +119,7 @@ describe('post card', () => {
     const sent = stubFetch({
       'GET /api/posts?page=1': () =>
         json({
+          status: 'success',
           data: [postJson(2, { author: { id: 8, name: 'Budi', photo_url: null, role: 'member' } })],
         }),
       'GET /api/auth/me': me,
@@ -146,6 +149,7 @@ describe('post card', () => {
     stubFetch({
       'GET /api/posts?page=1': () =>
         json({
+          status: 'success',
           data: [postJson(2, { author: { id: 8, name: 'Budi', photo_url: null, role: 'member' } })],
         }),
       'GET /api/auth/me': me,
@@ -215,7 +219,9 @@ describe('POST /api/posts', () => {
     const sent = stubFetch({
       'GET /api/posts?page=1': () =>
         json(
-          pages++ === 0 ? pageReply([]) : { data: [postJson(5, { photo_url: '/media/p.jpg' })] },
+          pages++ === 0
+            ? pageReply([])
+            : { status: 'success', data: [postJson(5, { photo_url: '/media/p.jpg' })] },
         ),
       'GET /api/auth/me': me,
       'POST /api/posts': () => json({ data: postJson(5) }, 201),
@@ -306,7 +312,8 @@ describe('POST /api/posts', () => {
       cleanup();
       signIn();
       stubFetch({
-        'GET /api/auth/me': () => json({ data: { user: { id: memberId, name: 'Sari' } } }),
+        'GET /api/auth/me': () =>
+          json({ status: 'success', data: { user: { id: memberId, name: 'Sari' } } }),
         'POST /api/posts': () => json({ message: 'Unauthenticated.' }, 401),
       });
       renderApp();

@@ -124,6 +124,11 @@ describe('POST /api/auth/login from the login screen', () => {
       reply: () => json({ status: 'success', data: { user: {} } }),
       shown: CONNECTION,
     },
+    {
+      name: 'a success reply whose member has a name that is no text',
+      reply: () => json({ status: 'success', data: { token: 'tok-1', user: { name: 5 } } }),
+      shown: CONNECTION,
+    },
   ])('shows the right error for $name', async ({ reply, shown }) => {
     stubFetch({ 'POST /api/auth/login': reply });
     await fillAndSubmit('a@b.co', 'secret1');

@@ -1,7 +1,6 @@
 import type { LoginReply } from '@tarvel/contract/auth';
 import { paths } from '@tarvel/contract/paths';
-import { messageOf, request, timeLimits } from '../../core/http.ts';
-import { asInt, asString, isObject, pick } from '../../core/json.ts';
+import { checkResult, messageOf, request, timeLimits } from '../../core/http.ts';
 import { watchPolicyRefusal } from '../../core/policy-refusal.ts';
 import type { Store } from '../../core/store.ts';
 
@@ -28,18 +27,15 @@ const REFUSED_TEXT = 'Gagal masuk. Silakan periksa kembali email & password Anda
 export const notAllowedText = (origin: string) =>
   `Aplikasi ini hanya boleh terhubung ke server yang terdaftar untuknya.\n${origin} tidak termasuk di antaranya.`;
 
-/** Reads the session out of an accepted reply; null when it lacks the token or the user. */
-function sessionOf(body: unknown): Session | null {
-  const data = pick(body, 'data') as Partial<LoginReply['data']> | undefined;
-  const token = asString(data?.token);
-  const user: unknown = data?.user;
-  if (!token || !isObject(user)) return null;
+/** The session of an accepted reply, "" or 0 for what it lacks; null without a token. */
+function sessionOf({ data }: LoginReply): Session | null {
+  if (data.token === '') return null;
   return {
-    token,
-    name: asString(user.name) ?? '',
-    email: asString(user.email) ?? '',
-    id: asInt(user.id) ?? 0,
-    photoUrl: asString(user.photo_url) ?? '',
+    token: data.token,
+    name: data.user.name ?? '',
+    email: data.user.email ?? '',
+    id: data.user.id ?? 0,
+    photoUrl: data.user.photo_url ?? '',
   };
 }
 
@@ -50,7 +46,12 @@ export async function signIn(options: {
   signal: AbortSignal;
 }): Promise<SignInOutcome> {
   const policy = watchPolicyRefusal(options.baseUrl);
-  const result = await request({
+  // A check that cannot be loaded leaves the reply unread, as a lost connection does.
+  const schema = import('./sign-in-reply.ts').then(
+    (module) => module.LoginReplySchema,
+    () => null,
+  );
+  const result = await request<LoginReply>({
     method: 'POST',
     baseUrl: options.baseUrl,
     path: paths.login,
@@ -64,10 +65,12 @@ export async function signIn(options: {
   if (refusedOrigin !== null) return { kind: 'not-allowed', origin: refusedOrigin };
   if (result.kind !== 'reply') return result;
   const { status, body } = result;
-  if (status !== 200 || pick(body, 'status') !== 'success') {
+  if (status !== 200 || body.status !== 'success') {
     return { kind: 'refused', message: messageOf(body) ?? REFUSED_TEXT };
   }
-  const session = sessionOf(body);
+  const reply = await schema;
+  const checked = reply ? checkResult(result, reply) : null;
+  const session = checked?.kind === 'reply' ? sessionOf(checked.body) : null;
   return session ? { kind: 'signed-in', session } : { kind: 'connection-failure' };
 }
 

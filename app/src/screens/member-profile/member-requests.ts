@@ -1,11 +1,11 @@
-import type { MemberReply } from '@tarvel/contract/users';
+import { MemberReplySchema } from '@tarvel/contract/users';
+import 'virtual:reply-checks/users';
 import { paths } from '@tarvel/contract/paths';
 import { useQuery } from '@tanstack/react-query';
-import { looseObject, request, timeLimits } from '../../core/http.ts';
+import { request, timeLimits } from '../../core/http.ts';
 import { queryKeys } from '../../core/query-keys.ts';
-import { memberProfileFromJson, type MemberProfile } from '../../models/member.ts';
-import { ListLoadError } from '../../posts/list-load-error.ts';
-import { optionalBoolean, orNull } from '../../models/strict-fields.ts';
+import { memberProfileOf, type MemberProfile } from '../../models/member.ts';
+import { ListLoadError, loadFailure } from '../../posts/list-load-error.ts';
 import type { PostViewer } from '../../posts/post-viewer.tsx';
 
 /** A profile with whether the viewer blocked the member; null where no block can be set. */
@@ -26,7 +26,7 @@ export function useMemberProfile(viewer: PostViewer, memberId: number): MemberPr
   const query = useQuery({
     queryKey: queryKeys.member(memberId),
     queryFn: async ({ signal }): Promise<ShownProfile | null> => {
-      const result = await request<MemberReply>({
+      const result = await request({
         method: 'GET',
         path: paths.user(memberId),
         headers: 'authJson',
@@ -34,15 +34,12 @@ export function useMemberProfile(viewer: PostViewer, memberId: number): MemberPr
         baseUrl: viewer.baseUrl,
         token: viewer.token,
         signal,
+        reply: MemberReplySchema,
       });
-      if (result.kind !== 'reply') throw new ListLoadError(result.kind);
-      if (result.status === 404) return null;
-      if (result.status !== 200) throw new ListLoadError('refused');
-      const data = looseObject<MemberReply['data']>(result.body.data);
-      const user = looseObject(data?.user);
-      if (!user) throw new ListLoadError('broken');
-      const blocked = orNull(() => optionalBoolean(data?.is_blocked, 'is_blocked'));
-      return { profile: memberProfileFromJson(user, viewer.baseUrl), blocked };
+      if (result.kind === 'refused' && result.status === 404) return null;
+      if (result.kind !== 'reply') throw loadFailure(result);
+      const { user, is_blocked: blocked } = result.body.data;
+      return { profile: memberProfileOf(user, viewer.baseUrl), blocked: blocked ?? null };
     },
   });
   // A profile shown before stays when asking again fails.

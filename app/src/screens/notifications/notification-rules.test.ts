@@ -1,13 +1,14 @@
 import { Bell } from 'lucide-react';
 import { describe, expect, it } from 'vitest';
 import { getNotificationIcon } from './notification-icon.ts';
-import type { NotificationListReply } from '@tarvel/contract/notifications';
-import type { Loose } from '../../core/http.ts';
+import { NotificationListReplySchema } from '@tarvel/contract/notifications';
+import 'virtual:reply-checks/notifications';
+import { fitsReply } from '../../core/reply-check.ts';
 import { NotificationModel } from '../../models/NotificationModel.ts';
 
 const item = (id: number) => ({ id, type: 'like', title: 'Suka', is_read: false });
 
-describe('NotificationModel.pageFromJson', () => {
+describe('NotificationModel.page', () => {
   it.each([
     {
       case: 'a full page',
@@ -15,13 +16,6 @@ describe('NotificationModel.pageFromJson', () => {
       ids: [1],
       unread: 3,
       nextCursor: 'p2',
-    },
-    {
-      case: 'elements that are not notifications',
-      body: { data: { notifications: [item(1), 'x', null, 7, { title: 'no id' }, item(2)] } },
-      ids: [1, 2],
-      unread: 0,
-      nextCursor: null,
     },
     {
       case: 'meta without next_cursor',
@@ -38,17 +32,27 @@ describe('NotificationModel.pageFromJson', () => {
       nextCursor: 'p2',
     },
     {
-      case: 'data that is a list',
-      body: { data: [item(1)] },
+      case: 'data without notifications, null meta',
+      body: { data: { unread_count: null }, meta: null },
       ids: [],
       unread: 0,
       nextCursor: null,
     },
   ])('reads $case', ({ body, ids, unread, nextCursor }) => {
-    const page = NotificationModel.pageFromJson(body as Loose<NotificationListReply>);
+    const reply: unknown = { status: 'success', ...body };
+    if (!fitsReply(NotificationListReplySchema, reply)) throw new Error('does not fit');
+    const page = NotificationModel.page(reply);
     expect(page.notifications.map((n) => n.id)).toEqual(ids);
     expect(page.unreadCount).toBe(unread);
     expect(page.nextCursor).toBe(nextCursor);
+  });
+
+  it.each([
+    { case: 'an element that is no notification', data: { notifications: [item(1), 'x'] } },
+    { case: 'data that is a list', data: [item(1)] },
+    { case: 'a fractional unread count', data: { notifications: [], unread_count: 1.5 } },
+  ])('does not fit with $case', ({ data }) => {
+    expect(fitsReply(NotificationListReplySchema, { status: 'success', data })).toBe(false);
   });
 });
 

@@ -1,10 +1,11 @@
-import type { NotificationListReply } from '@tarvel/contract/notifications';
+import { NotificationListReplySchema } from '@tarvel/contract/notifications';
+import 'virtual:reply-checks/notifications';
 import { paths } from '@tarvel/contract/paths';
 import { useMutation, useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 import { isAccepted, request, timeLimits } from '../../core/http.ts';
 import { queryKeys } from '../../core/query-keys.ts';
-import { usePagedQuery } from '../../core/use-paged-query.ts';
+import { fetchListPage, usePagedQuery } from '../../core/use-paged-query.ts';
 import type { NotificationModel, NotificationPage } from '../../models/NotificationModel.ts';
 import { NotificationModel as Model } from '../../models/NotificationModel.ts';
 import { haptics } from '../../platform/haptics.ts';
@@ -51,20 +52,14 @@ export function useNotifications({ token, baseUrl }: NotificationsSource) {
   const key = queryKeys.notifications;
 
   const fetchPage = useCallback(
-    async (cursor: string | null, signal: AbortSignal) => {
-      const result = await request<NotificationListReply>({
-        method: 'GET',
-        path: paths.notificationsPage(cursor === null ? 1 : { cursor }),
-        headers: 'authJson',
-        timeoutMs: timeLimits.page,
-        baseUrl,
-        token,
+    (cursor: string | null, signal: AbortSignal) =>
+      fetchListPage(
+        { baseUrl, token },
+        paths.notificationsPage(cursor === null ? 1 : { cursor }),
         signal,
-      });
-      if (result.kind !== 'reply') throw new ListLoadError(result.kind);
-      if (result.status !== 200) throw new ListLoadError('refused');
-      return Model.pageFromJson(result.body);
-    },
+        NotificationListReplySchema,
+        Model.page,
+      ),
     [baseUrl, token],
   );
   const list = usePagedQuery({ key, fetchPage, records: 'notifications' });

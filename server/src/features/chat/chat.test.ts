@@ -218,7 +218,7 @@ describe.each(dialects)('private conversations on $name', (dialect) => {
       await send(a, id, 'Halo');
       await send(a, id, 'Halo');
       const stored = (await messages(b, paths.conversationMessages(id))).json().data;
-      expect(stored.map((m: Message) => m.sender.id)).toEqual([a.id, b.id, a.id, a.id]);
+      expect(stored.map((m: Message) => m.sender?.id)).toEqual([a.id, b.id, a.id, a.id]);
     });
 
     it('refuses a key already used for another text or conversation with 422', async () => {

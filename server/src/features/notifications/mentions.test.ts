@@ -29,7 +29,7 @@ describe.each(dialects)('mentions and tags on $name', (dialect) => {
     const res = await api(t.app, 'GET', paths.notifications, { as: member });
     expect(res.statusCode).toBe(200);
     const { data } = res.json() as NotificationListReply;
-    return { unread: data.unread_count, items: data.notifications };
+    return { unread: data?.unread_count ?? 0, items: data?.notifications ?? [] };
   };
 
   const photo = () =>

@@ -1,4 +1,5 @@
 import type { Poll, Post } from '@tarvel/contract/posts';
+import type { Author } from '@tarvel/contract/users';
 import { displayRelative, relativeChangesAt } from '../../shared/display-time.ts';
 
 const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
@@ -19,7 +20,11 @@ export const NO_MARKS: ViewerMarks = { liked: new Set(), bookmarked: new Set(), 
 const shownComments = (post: SharedPost, marks: ViewerMarks) =>
   post.fields.comments_count - (marks.hiddenComments?.get(post.fields.id) ?? 0);
 
-type SharedFields = Omit<Post, 'is_liked' | 'is_bookmarked' | 'created_at' | 'poll'>;
+/** What this server writes of every post, whole: the reply schema also takes replies missing parts. */
+type SharedFields = Omit<
+  Post,
+  'author' | 'comments_count' | 'is_liked' | 'is_bookmarked' | 'created_at' | 'poll'
+> & { author: Author; comments_count: number };
 type SharedPoll = Omit<Poll, 'is_expired' | 'user_voted_option_id'> & { ends_at: string };
 
 /**

@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import SQLite from 'better-sqlite3';
 import { Value } from '@sinclair/typebox/value';
 import { paths } from '@tarvel/contract/paths';
-import { PostPageReplySchema, type Post, type PostPageReply } from '@tarvel/contract/posts';
+import type { PageMeta } from '@tarvel/contract/common';
+import { PostPageReplySchema, type Post } from '@tarvel/contract/posts';
 import { buildTestApp, dialects, type TestApp } from '../../../test/build-test-app.ts';
 import { api } from '../../../test/http.ts';
 import {
@@ -33,12 +34,15 @@ describe.each(dialects)('post lists between writes on $name', (dialect) => {
   afterAll(() => t.close());
   afterEach(() => vi.useRealTimers());
 
-  async function list(url: string, as: TestMember): Promise<PostPageReply> {
+  /** A page as this server writes it: every part present. */
+  type WholePage = { data: Post[]; meta: PageMeta };
+
+  async function list(url: string, as: TestMember): Promise<WholePage> {
     const res = await api(t.app, 'GET', url, { as });
     expect(res.statusCode).toBe(200);
     const body: unknown = res.json();
     expect(Value.Errors(PostPageReplySchema, body).First()).toBeUndefined();
-    return body as PostPageReply;
+    return body as WholePage;
   }
 
   /** The single post reply is built afresh on every request: what a list must agree with. */
@@ -134,7 +138,7 @@ describe.each(dialects)('post lists between writes on $name', (dialect) => {
       name: 'the author changes their name',
       write: (_post, author) =>
         api(t.app, 'PUT', paths.user(author.id), { as: author, payload: { name: 'Nama Baru' } }),
-      shows: (post) => expect(post?.author.name).toBe('Nama Baru'),
+      shows: (post) => expect(post?.author?.name).toBe('Nama Baru'),
     },
     {
       name: "the author's photo changes",
@@ -144,7 +148,7 @@ describe.each(dialects)('post lists between writes on $name', (dialect) => {
           .set({ photo_path: 'avatars/baru.jpg' })
           .where('id', '=', author.id)
           .execute(),
-      shows: (post) => expect(post?.author.photo_url).toBe('/media/avatars/baru.jpg'),
+      shows: (post) => expect(post?.author?.photo_url).toBe('/media/avatars/baru.jpg'),
     },
     {
       name: 'the author deletes it',
@@ -232,7 +236,7 @@ describe.each(dialects)('post lists between writes on $name', (dialect) => {
       as: marker,
       payload: { option_id: post.optionIds[0] as number },
     });
-    const marksOf = (page: PostPageReply) => {
+    const marksOf = (page: WholePage) => {
       const listed = page.data.find((p) => p.id === post.id);
       return [listed?.is_liked, listed?.is_bookmarked, listed?.poll?.user_voted_option_id];
     };

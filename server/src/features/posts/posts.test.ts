@@ -478,7 +478,7 @@ describe.each(dialects)('posts on $name', (dialect) => {
                   JSON.parse(
                     (await list(db, viewer.id, writer.id, page)).toString(),
                   ) as PostPageReply
-                ).data.length,
+                ).data?.length ?? 0,
               );
             }),
           );
