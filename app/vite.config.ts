@@ -2,7 +2,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { firstFramePlugin } from './vite-first-frame.ts';
-import { fontPreloadPlugin } from './vite-font-preload.ts';
 import { precompressPlugin } from './vite-precompress.ts';
 import { shellCachePlugin } from './vite-shell-cache.ts';
 
@@ -14,13 +13,7 @@ const proxy = {
 
 export default defineConfig({
   base: '/',
-  plugins: [
-    react(),
-    firstFramePlugin(),
-    fontPreloadPlugin(),
-    shellCachePlugin(),
-    precompressPlugin(),
-  ],
+  plugins: [react(), firstFramePlugin(), shellCachePlugin(), precompressPlugin()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
