@@ -107,6 +107,20 @@ describe('the first frame of the built app', () => {
     },
   );
 
+  // Replies may be checked against the contract's schemas, but not on the way to the login form.
+  it('draws the login screen from code that carries no TypeBox schema', async () => {
+    const { page } = await h.phone();
+    const code: Promise<string>[] = [];
+    page.on('response', (response) => {
+      if (/\/assets\/.*\.js$/.test(response.url())) code.push(response.text());
+    });
+    await page.goto(h.origin);
+    await page.getByLabel('Kata Sandi', { exact: true }).waitFor();
+    const texts = await Promise.all(code);
+    expect(texts.length).toBeGreaterThan(0);
+    expect(texts.filter((text) => text.includes('TypeBox.Kind'))).toEqual([]);
+  });
+
   it('opens a kept session on the feed without drawing the login screen, and breaks no policy', async () => {
     const { page } = await h.phone({ colorScheme: 'dark' });
     const violations = await watchViolations(page);
