@@ -2,7 +2,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { firstFramePlugin } from './vite-first-frame.ts';
-import { fontPreloadPlugin } from './vite-font-preload.ts';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { replyChecksPlugin } from './vite-reply-checks.ts';
@@ -22,7 +21,6 @@ export default defineConfig({
   plugins: [
     react(),
     firstFramePlugin(),
-    fontPreloadPlugin(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/service-worker',

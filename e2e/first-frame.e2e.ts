@@ -76,6 +76,51 @@ describe('the first frame of the built app', () => {
     },
   );
 
+  // Chromium holds a first paint for fonts asked for before it, and a page's own code that has
+  // arrived by then is taken as having held it back.
+  it.each([false, true])(
+    'asks for the app and its fonts only once the frame is on screen, signed in: %s',
+    async (signedIn) => {
+      const { page } = await h.phone();
+      if (signedIn) {
+        await page.goto(`${h.origin}/favicon.svg`);
+        await page.evaluate(() => localStorage.setItem('auth_token', 'a-kept-token'));
+      }
+      const asked: string[] = [];
+      page.on('request', (request) => asked.push(request.url()));
+      await page.goto(h.origin);
+      // The app has drawn in the frame's place.
+      await page.waitForFunction(() => !document.querySelector('.boot-login'));
+      const { painted, started } = await page.evaluate(() => ({
+        painted: performance.getEntriesByName('first-contentful-paint')[0]!.startTime,
+        started: performance
+          .getEntriesByType('resource')
+          .filter((entry) => /\/assets\/.*\.(js|css)$/.test(entry.name))
+          .map((entry) => entry.startTime),
+      }));
+      expect(started.length).toBeGreaterThan(0);
+      expect(Math.min(...started)).toBeGreaterThanOrEqual(painted);
+      expect(await page.locator('link[rel="preload"][as="font"]').count()).toBe(0);
+      // Both faces of the first screen still come, whether its frame draws text or not.
+      for (const weight of [500, 700])
+        expect(asked.some((url) => url.includes(`-latin-${weight}-normal-`))).toBe(true);
+    },
+  );
+
+  // Replies may be checked against the contract's schemas, but not on the way to the login form.
+  it('draws the login screen from code that carries no TypeBox schema', async () => {
+    const { page } = await h.phone();
+    const code: Promise<string>[] = [];
+    page.on('response', (response) => {
+      if (/\/assets\/.*\.js$/.test(response.url())) code.push(response.text());
+    });
+    await page.goto(h.origin);
+    await page.getByLabel('Kata Sandi', { exact: true }).waitFor();
+    const texts = await Promise.all(code);
+    expect(texts.length).toBeGreaterThan(0);
+    expect(texts.filter((text) => text.includes('TypeBox.Kind'))).toEqual([]);
+  });
+
   it('opens a kept session on the feed without drawing the login screen, and breaks no policy', async () => {
     const { page } = await h.phone({ colorScheme: 'dark' });
     const violations = await watchViolations(page);

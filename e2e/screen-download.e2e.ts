@@ -70,3 +70,19 @@ describe('a screen whose code cannot be downloaded', () => {
     await page.getByRole('tab', { name: 'Home' }).waitFor();
   });
 });
+
+describe('the other tabs of the main screen', () => {
+  const h = useHarness();
+
+  it('have their code fetched while the feed is idle, so a tab first shown offline draws', async () => {
+    const { context, page } = await h.phone();
+    const profileCode = page.waitForResponse(/\/assets\/ProfileTab-[\w-]+\.js$/);
+    await openSignedIn(page, h.origin, { email: ADMIN_EMAIL, password: ADMIN_PASSWORD });
+    await profileCode;
+    await context.setOffline(true);
+
+    await page.getByRole('tab', { name: 'Profil' }).click();
+    // The tab itself, not its failure view: only its list of posts needs the network.
+    await page.getByRole('heading', { name: 'Posting Saya' }).waitFor();
+  });
+});

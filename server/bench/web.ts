@@ -22,7 +22,8 @@ import {
 } from './server-process.ts';
 
 const RUNS = process.argv.includes('--quick') ? 1 : 3;
-// BENCH_WEB_REPORTS=DIR keeps each run's full Lighthouse report there, for its diagnostics.
+// BENCH_WEB_REPORTS=DIR keeps each run's full Lighthouse report there, for its diagnostics, with
+// the Chromium trace it was read from (open it in the browser's Performance panel).
 const SAVE_DIR = process.env.BENCH_WEB_REPORTS;
 let saved = 0;
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -145,8 +146,12 @@ async function audit(browser: Browser, port: number, signIn: boolean): Promise<F
     );
     if (SAVE_DIR) {
       fs.mkdirSync(SAVE_DIR, { recursive: true });
-      const name = `${signIn ? 'feed' : 'login'}-${++saved}.json`;
-      fs.writeFileSync(path.join(SAVE_DIR, name), JSON.stringify(result!.lhr));
+      const name = `${signIn ? 'feed' : 'login'}-${++saved}`;
+      fs.writeFileSync(path.join(SAVE_DIR, `${name}.json`), JSON.stringify(result!.lhr));
+      fs.writeFileSync(
+        path.join(SAVE_DIR, `${name}.trace.json`),
+        JSON.stringify(result!.artifacts.Trace),
+      );
     }
     const audits = result!.lhr.audits;
     const value = (id: string) => audits[id]?.numericValue ?? Number.NaN;

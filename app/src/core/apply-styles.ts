@@ -1,6 +1,6 @@
 /**
- * The build lists the app's stylesheets as preloads, so the first frame in index.html paints
- * without waiting for them. They are applied here, in their order, before the app draws; a
+ * The first frame's script adds the app's stylesheets as preloads, so the frame in index.html
+ * paints without waiting for them. They are applied here, in their order, before the app draws; a
  * sheet that fails to load does not hold the app back.
  */
 export function applyPreloadedStyles(): Promise<void> {

@@ -9,6 +9,8 @@ import { pageReply } from '../../posts/posts-test-kit.tsx';
 import { me as ownRecord } from './feed-test-setup.tsx';
 import { ACCOUNT_REMOVED_TEXT } from '@tarvel/contract/limits';
 import { SESSION_ENDED_TEXT } from './use-sign-out.tsx';
+import { panelId } from './BottomNav.tsx';
+import { feedTabs } from './tabs.ts';
 
 const meReply = () =>
   ({ status: 'success', data: { user: { ...ownRecord, name: 'Sari' } } }) satisfies MeReply;
@@ -78,6 +80,29 @@ describe('FeedScreen tabs', () => {
     await waitFor(() =>
       expect(screen.getByRole('tabpanel', { hidden: false })).toHaveTextContent('Sari'),
     );
+  });
+});
+
+describe('FeedScreen panels', () => {
+  const panel = (name: string) =>
+    document.getElementById(panelId(feedTabs.findIndex((tab) => tab.label === name)))!;
+
+  it('draws a panel from the first visit of its tab on, and keeps it after the tab is left', async () => {
+    signIn();
+    const sent = stubFetch({ 'GET /api/auth/me': me('member') });
+    const user = userEvent.setup();
+    renderApp();
+    await waitFor(() =>
+      expect(sent.map((r) => r.url)).toContain(`${location.origin}/api/notifications?unread=1`),
+    );
+    for (const name of ['Explore', 'Gallery', 'Events', 'Profil'])
+      await waitFor(() => expect(panel(name)).toBeEmptyDOMElement());
+
+    await user.click(screen.getByRole('tab', { name: 'Profil' }));
+    expect(await within(panel('Profil')).findByText('Posting Saya')).toBeInTheDocument();
+    await user.click(screen.getByRole('tab', { name: 'Home' }));
+    expect(within(panel('Profil')).getByText('Posting Saya')).toBeInTheDocument();
+    expect(panel('Events')).toBeEmptyDOMElement();
   });
 });
 

@@ -1,6 +1,7 @@
-import { Suspense, useEffect, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { addresses, tabAddresses } from '../../core/addresses.ts';
 import { useNavigation, useScreenLocation } from '../../core/navigation.tsx';
+import { whenIdle } from '../../core/when-idle.ts';
 import { haptics } from '../../platform/haptics.ts';
 import { useNoticeLift } from '../../widgets/NoticeBar.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
@@ -8,7 +9,7 @@ import { openNotifications } from '../notifications/open-notifications.tsx';
 import { BottomNav, panelId, tabId } from './BottomNav.tsx';
 import { useFeed } from './feed-context.tsx';
 import { BOTTOM_NAV_HEIGHT, type TabIndex } from './feed-state.ts';
-import { feedTabs, type TabProps } from './tabs.ts';
+import { feedTabs, type FeedPanel } from './tabs.ts';
 import { TopBar } from './TopBar.tsx';
 import { EventCreationProvider } from '../events/EventCreation.tsx';
 import styles from './FeedScreen.module.css';
@@ -23,8 +24,12 @@ export function tabOf(pathname: string): TabIndex {
   return (index < 0 ? 0 : index) as TabIndex;
 }
 
-/** The main screen: the top bar, five tabs that stay alive, and the bottom navigation. */
-export function FeedScreen({ panels }: { panels: readonly ComponentType<TabProps>[] }) {
+/**
+ * The main screen: the top bar, five tabs, and the bottom navigation. A tab's panel is drawn
+ * from its first visit on and then stays alive; the code of the others is fetched once the page
+ * is idle, so a first visit need not wait for it.
+ */
+export function FeedScreen({ panels }: { panels: readonly FeedPanel[] }) {
   const navigation = useNavigation();
   const feed = useFeed();
   const { state, dispatch } = feed;
@@ -41,6 +46,17 @@ export function FeedScreen({ panels }: { panels: readonly ComponentType<TabProps
   useEffect(() => {
     if (!visitedNow) dispatch({ type: 'tab-chosen', index: currentTab });
   }, [visitedNow, currentTab, dispatch]);
+
+  useEffect(
+    () =>
+      whenIdle(() => {
+        for (const panel of panels) {
+          // A failed download shows the tab its failure view when drawn; "Coba Lagi" fetches anew.
+          panel.preload?.().catch(() => undefined);
+        }
+      }),
+    [panels],
+  );
 
   const chooseTab = (index: TabIndex) => {
     haptics.selection();
@@ -70,6 +86,7 @@ export function FeedScreen({ panels }: { panels: readonly ComponentType<TabProps
           {feedTabs.map((tab, index) => {
             const active = index === currentTab;
             const Panel = panels[index]!;
+            const visits = state.tabVisits[index] ?? 0;
             return (
               <section
                 key={tab.id}
@@ -87,7 +104,7 @@ export function FeedScreen({ panels }: { panels: readonly ComponentType<TabProps
                     </div>
                   }
                 >
-                  <Panel active={active} visits={state.tabVisits[index] ?? 0} />
+                  {active || visits > 0 ? <Panel active={active} visits={visits} /> : null}
                 </Suspense>
               </section>
             );

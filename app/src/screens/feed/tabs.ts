@@ -10,6 +10,9 @@ export interface TabProps {
   visits: number;
 }
 
+/** A tab's panel; one whose code loads apart can be asked to load it ahead of its first visit. */
+export type FeedPanel = ComponentType<TabProps> & { preload?: () => Promise<void> };
+
 export interface FeedTab {
   id: string;
   label: string;

@@ -39,10 +39,8 @@ describe('FeedScreen start', () => {
       expect([...paths(sent)].sort()).toEqual([
         'GET /api/auth/me',
         'GET /api/notifications?unread=1',
+        // The other tabs ask for nothing until they are first shown.
         'GET /api/posts?page=1',
-        'GET /api/posts?user_id=3&page=1',
-        // The profile tab is ready behind the feed, its push switches read.
-        'GET /api/push/settings',
       ]),
     );
   });
@@ -320,7 +318,10 @@ describe('POST /api/posts', () => {
     };
     const user = userEvent.setup();
     const openPoll = async () => {
+      // The own record is in once the profile tab shows the name.
+      await user.click(await screen.findByRole('tab', { name: 'Profil' }));
       await screen.findByText('Sari');
+      await user.click(screen.getByRole('tab', { name: 'Home' }));
       await user.click(await screen.findByRole('button', { name: 'Polling' }));
       return within(await screen.findByRole('dialog', { name: 'Buat Post' }));
     };

@@ -1,6 +1,6 @@
 import { BarChart3, Camera, ChevronDown, Image, Smile } from 'lucide-react';
 import { useEffect, useId, useRef, useState } from 'react';
-import { DEFAULT_POST_CATEGORY, type PostCategory } from '@tarvel/contract/posts';
+import { DEFAULT_POST_CATEGORY, type PostCategory } from '@tarvel/contract/limits';
 import { useSessionDraft } from '../../../core/use-session-draft.ts';
 import { useScreenSignal } from '../../../core/use-screen-signal.ts';
 import { isRefused, pickFile, type PickedFile } from '../../../platform/picker.ts';

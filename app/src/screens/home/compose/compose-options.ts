@@ -1,5 +1,5 @@
 import { POLL_MIN_OPTIONS } from '@tarvel/contract/limits';
-import { POST_CATEGORIES, type PostCategory } from '@tarvel/contract/posts';
+import { POST_CATEGORIES, type PostCategory } from '@tarvel/contract/limits';
 
 export const CATEGORY_LABELS: Record<PostCategory, string> = {
   karier: '💼 Karier',
