@@ -53,6 +53,8 @@ describe('a start without a network', () => {
     });
     const first = startRun();
     await screen.findByText('Foto reuni sudah diunggah');
+    await userEvent.setup().click(screen.getByRole('tab', { name: 'Profil' }));
+    await screen.findByText('Tulisan Sari sendiri');
     await waitFor(() => expect(screen.getAllByText('Sari Wulandari').length).toBeGreaterThan(0));
     await flushKeptQueries();
     first.unmount();
