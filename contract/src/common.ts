@@ -102,3 +102,10 @@ export const PageCursorSchema = Type.Optional(CursorSchema);
  */
 export const PageQuerySchema = Type.Object({ page: PageNumberSchema, cursor: PageCursorSchema });
 export type PageQuery = Static<typeof PageQuerySchema>;
+
+/**
+ * A reply member the app takes in its absence or as null, with a default of its own: the server
+ * always sends it, but the app may be pointed at another community's server.
+ */
+export const OrMissing = <T extends TSchema>(schema: T) =>
+  Type.Optional(Type.Union([schema, Type.Null()]));

@@ -67,7 +67,7 @@ function replyBody<T>(result: RequestResult): Loose<T> {
  * A list reply's `data`: missing or null is an empty list; entries that are not objects, or
  * that have no id to address them by, are left out so one broken entry spares the rest.
  */
-function entriesOf<T extends { id: number }>(data: unknown): Loose<T>[] {
+function entriesOf<T extends { id?: number | null }>(data: unknown): Loose<T>[] {
   if (data === undefined || data === null) return [];
   if (!Array.isArray(data)) throw new ListLoadError('broken');
   return data.filter(

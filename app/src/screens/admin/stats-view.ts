@@ -49,8 +49,14 @@ export function readStats(data: Loose<AdminStats>): StatsView {
     percentage: typeof percentage === 'number' && Number.isFinite(percentage) ? percentage : 0,
     complete: shown(completion.complete),
     incomplete: shown(completion.incomplete),
-    cities: distribution<AdminStats['city_distribution'][number]>(data.city_distribution, 'city'),
-    jobs: distribution<AdminStats['job_distribution'][number]>(data.job_distribution, 'job'),
+    cities: distribution<NonNullable<AdminStats['city_distribution']>[number]>(
+      data.city_distribution,
+      'city',
+    ),
+    jobs: distribution<NonNullable<AdminStats['job_distribution']>[number]>(
+      data.job_distribution,
+      'job',
+    ),
   };
 }
 

@@ -114,7 +114,7 @@ describe('Gallery tab', () => {
       photo_url: null,
       role: 'member' as const,
     };
-    const both = memory({ tagged_users: [...memory().tagged_users, tono] });
+    const both = memory({ tagged_users: [...(memory().tagged_users ?? []), tono] });
     const sent = renderSignedInFeed({
       'GET /api/gallery': page([both]),
       'DELETE /api/gallery/11/tags/me': () =>
