@@ -10,7 +10,7 @@ import {
   SafeText,
   VisibleText,
 } from './common.ts';
-import { MemberSchema } from './users.ts';
+import { ListedMemberSchema } from './users.ts';
 import {
   BROADCAST_MESSAGE_MAX_LENGTH,
   BROADCAST_TITLE_MAX_LENGTH,
@@ -23,11 +23,8 @@ import {
  * then reads "-" or "User", the other lines are left out).
  */
 export const AdminMemberSchema = Type.Object({
-  ...MemberSchema.properties,
-  name: OrMissing(Type.String()),
+  ...ListedMemberSchema.properties,
   email: OrMissing(Type.String()),
-  city: OrMissing(Type.String()),
-  job: OrMissing(Type.String()),
   created_at: OrMissing(Type.String()),
 });
 export type AdminMember = Static<typeof AdminMemberSchema>;
