@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { firstFramePlugin } from './vite-first-frame.ts';
 import { fontPreloadPlugin } from './vite-font-preload.ts';
 import { precompressPlugin } from './vite-precompress.ts';
+import { replyChecksPlugin } from './vite-reply-checks.ts';
 import { shellCachePlugin } from './vite-shell-cache.ts';
 
 const apiTarget = process.env.TARVEL_API_PROXY ?? 'http://127.0.0.1:8080';
@@ -20,6 +21,7 @@ export default defineConfig({
     fontPreloadPlugin(),
     shellCachePlugin(),
     precompressPlugin(),
+    replyChecksPlugin(),
   ],
   build: {
     outDir: 'dist',

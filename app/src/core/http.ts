@@ -1,6 +1,8 @@
+import type { Static, TSchema } from '@sinclair/typebox';
 import { ACCOUNT_REMOVED_TEXT } from '@tarvel/contract/limits';
 import { paths } from '@tarvel/contract/paths';
-import { asString, displayText, isObject } from './json.ts';
+import { asString, displayText, isObject, type JsonObject } from './json.ts';
+import { fitsReply } from './reply-check.ts';
 import { endSession } from './session.ts';
 
 /** What the member reads when a request could not reach the backend or got a broken reply. */
@@ -93,10 +95,29 @@ export interface RequestOptions {
   signal?: AbortSignal;
 }
 
+export interface CheckedRequestOptions<S extends TSchema> extends RequestOptions {
+  /**
+   * The contract's schema of the success reply: a 2xx body must fit it (see CheckedResult).
+   * Its module of checks must be imported (`virtual:reply-checks/<module>`).
+   */
+  reply: S;
+}
+
 /** `body` is the decoded reply object; an empty body arrives as {}. */
 export type RequestResult<T = unknown> =
   | { kind: 'reply'; status: number; body: Loose<T> }
   | { kind: 'connection-failure' }
+  | { kind: 'cancelled' };
+
+/**
+ * The result of a request given `reply: S`. A 2xx body fits S; any other status is `refused`
+ * with its decoded body (an error reply for `messageOf` and `errorText`). A 2xx body that does
+ * not fit is a connection failure marked `broken`, for the lists that tell the two apart.
+ */
+export type CheckedResult<S extends TSchema> =
+  | { kind: 'reply'; status: number; body: Static<S> }
+  | { kind: 'refused'; status: number; body: JsonObject }
+  | { kind: 'connection-failure'; broken?: true }
   | { kind: 'cancelled' };
 
 function bodyOf(options: RequestOptions): BodyInit | undefined {
@@ -117,7 +138,13 @@ function isSigned(options: RequestOptions): boolean {
  * covers reading the body too. A signed request answered 401 ends the session on this device
  * (the token was revoked or the account removed); signing out itself is exempt.
  */
-export async function request<T = unknown>(options: RequestOptions): Promise<RequestResult<T>> {
+export function request<S extends TSchema>(
+  options: CheckedRequestOptions<S>,
+): Promise<CheckedResult<S>>;
+export function request<T = unknown>(options: RequestOptions): Promise<RequestResult<T>>;
+export async function request(
+  options: RequestOptions & { reply?: TSchema },
+): Promise<RequestResult | CheckedResult<TSchema>> {
   const { signal } = options;
   if (signal?.aborted) return { kind: 'cancelled' };
 
@@ -139,12 +166,15 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Req
     if (signal?.aborted) return { kind: 'cancelled' };
     const decoded: unknown = text.trim() === '' ? {} : JSON.parse(text);
     // Every reply is an object; any other JSON is as broken as a body that is not JSON.
-    const body = looseObject<T>(decoded);
-    if (!body) return { kind: 'connection-failure' };
+    if (!isObject(decoded)) return { kind: 'connection-failure' };
     if (response.status === 401 && isSigned(options) && options.path !== paths.logout) {
-      endSession(messageOf(body) === ACCOUNT_REMOVED_TEXT ? 'account-removed' : 'expired');
+      endSession(messageOf(decoded) === ACCOUNT_REMOVED_TEXT ? 'account-removed' : 'expired');
     }
-    return { kind: 'reply', status: response.status, body };
+    const { reply } = options;
+    if (!reply) return { kind: 'reply', status: response.status, body: decoded };
+    if (!response.ok) return { kind: 'refused', status: response.status, body: decoded };
+    if (!fitsReply(reply, decoded)) return { kind: 'connection-failure', broken: true };
+    return { kind: 'reply', status: response.status, body: decoded };
   } catch {
     return signal?.aborted ? { kind: 'cancelled' } : { kind: 'connection-failure' };
   } finally {
@@ -167,16 +197,26 @@ export type SignedRequestOptions = Omit<
   headers?: 'authJson' | 'multipart';
 };
 
+/** `request` with the base URL, the token and the screen's lifetime filled in. */
+export interface SignedRequest {
+  <S extends TSchema>(options: SignedRequestOptions & { reply: S }): Promise<CheckedResult<S>>;
+  <T = unknown>(options: SignedRequestOptions): Promise<RequestResult<T>>;
+}
+
 /** Sends signed-in requests to `baseUrl` with `token`, each with the screen's current lifetime. */
-export function signedRequest(baseUrl: string, token: string, lifetime: () => AbortSignal) {
-  return <T = unknown>(options: SignedRequestOptions): Promise<RequestResult<T>> =>
-    request<T>({
+export function signedRequest(
+  baseUrl: string,
+  token: string,
+  lifetime: () => AbortSignal,
+): SignedRequest {
+  return ((options: SignedRequestOptions & { reply: TSchema }) =>
+    request({
       ...options,
       headers: options.headers ?? 'authJson',
       baseUrl,
       token,
       signal: lifetime(),
-    });
+    })) as SignedRequest;
 }
 
 /** The reply's `message` when it is text that is not blank. */
