@@ -17,3 +17,28 @@ export class ListLoadError extends Error {
     return this.reason === 'connection-failure' && phoneOffline();
   }
 }
+
+/**
+ * The failure a checked reply comes to when it is not a success answered with `status`: a
+ * refusal, a broken reply (one not fitting its schema), no connection, or given up.
+ */
+export function listLoadErrorOf(
+  result:
+    | { kind: 'reply'; status: number }
+    | { kind: 'refused' }
+    | { kind: 'cancelled' }
+    | {
+        kind: 'connection-failure';
+        broken?: true;
+      },
+): ListLoadError {
+  switch (result.kind) {
+    case 'reply':
+    case 'refused':
+      return new ListLoadError('refused');
+    case 'cancelled':
+      return new ListLoadError('cancelled');
+    case 'connection-failure':
+      return new ListLoadError(result.broken ? 'broken' : 'connection-failure');
+  }
+}
