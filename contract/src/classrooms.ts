@@ -2,9 +2,12 @@ import { Type, type Static } from '@sinclair/typebox';
 import { DataReply, NullableText, OrMissing, VisibleText } from './common.ts';
 import { CLASSROOM_DESCRIPTION_MAX_LENGTH, CLASSROOM_NAME_MAX_LENGTH } from './limits.ts';
 
-/** A class; one without an id is shown but cannot be chosen, one without a name reads "Kelas". */
+/**
+ * A class; one without an id is shown but cannot be chosen, one without a name reads "Kelas".
+ * The id is a whole number; the app cuts a fraction another server might send towards zero.
+ */
 export const ClassroomSchema = Type.Object({
-  id: OrMissing(Type.Integer()),
+  id: OrMissing(Type.Number()),
   name: OrMissing(Type.String()),
   description: OrMissing(Type.String()),
 });
