@@ -96,12 +96,11 @@ export const MemberListReplySchema = PagedReply(OrMissing(Type.Array(ListedMembe
 export type MemberListReply = Static<typeof MemberListReplySchema>;
 
 /**
- * A member placed on the map at the position of their home town; the map passes over one
- * whose position is missing or null.
+ * A member placed on the map at the position of their home town. The map reads only the name,
+ * photo and position, and passes over one whose position is missing or null.
  */
 export const MapMemberSchema = Type.Object({
-  ...ListedMemberSchema.properties,
-  id: OrMissing(Type.Integer()),
+  ...Type.Partial(ListedMemberSchema).properties,
   lat: OrMissing(Type.Number()),
   lng: OrMissing(Type.Number()),
 });
