@@ -20,7 +20,7 @@ import {
 
 /**
  * A member as the dashboard lists them: what the cards show may be missing or null (a name
- * then reads "-" or "User", the other lines are left out).
+ * then reads "-" or "User", the other lines are left out), as in the directory.
  */
 export const AdminMemberSchema = Type.Object({
   ...ListedMemberSchema.properties,

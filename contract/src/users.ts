@@ -79,9 +79,13 @@ export const MemberListQuerySchema = Type.Object(
 );
 export type MemberListQuery = Static<typeof MemberListQuerySchema>;
 
-/** A member as the directory lists them: what the card shows may be missing or null. */
+/**
+ * A member as the directory lists them: the id to open their profile by; what the card shows
+ * may be missing or null, and what it does not show may be missing.
+ */
 export const ListedMemberSchema = Type.Object({
-  ...MemberSchema.properties,
+  ...Type.Partial(MemberSchema).properties,
+  id: Type.Integer(),
   name: OrMissing(Type.String()),
   nickname: OrMissing(Type.String()),
   city: OrMissing(Type.String()),

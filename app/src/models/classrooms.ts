@@ -9,12 +9,13 @@ export interface ClassroomChoice {
   name: string;
 }
 
+/** A class's id as a whole number (a fraction cut towards zero); null when it has none. */
+export function classroomIdOf({ id }: Classroom): number | null {
+  return id === null || id === undefined ? null : Math.trunc(id);
+}
+
 function choiceOf(classroom: Classroom): ClassroomChoice {
-  const { id } = classroom;
-  return {
-    id: id === null || id === undefined ? null : Math.trunc(id),
-    name: classroom.name ?? 'Kelas',
-  };
+  return { id: classroomIdOf(classroom), name: classroom.name ?? 'Kelas' };
 }
 
 export type ClassroomsOutcome =
