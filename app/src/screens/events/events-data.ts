@@ -11,7 +11,6 @@ import {
   EventListReplySchema,
   EventSchema,
   RsvpReplySchema,
-  type EventReply,
   type RsvpReply,
 } from '@tarvel/contract/events';
 import { type RsvpStatus } from '@tarvel/contract/limits';
@@ -245,7 +244,7 @@ const CONNECTION_TEXT = 'Koneksi bermasalah';
 
 /** Sends a new event; a refusal comes back with the backend's `message` or the fixed text. */
 export async function createEvent(viewer: EventsViewer, event: NewEvent): Promise<CreateOutcome> {
-  const result = await request<EventReply>({
+  const result = await request({
     method: 'POST',
     path: paths.events,
     headers: 'authJson',
@@ -255,9 +254,5 @@ export async function createEvent(viewer: EventsViewer, event: NewEvent): Promis
   });
   if (isAccepted(result, 200, 201)) return { kind: 'created' };
   if (result.kind !== 'reply') return { kind: 'refused', text: CONNECTION_TEXT };
-  const { message } = result.body;
-  if (message !== undefined && typeof message !== 'string') {
-    return { kind: 'refused', text: CONNECTION_TEXT };
-  }
   return { kind: 'refused', text: errorText(result.body, CREATE_FAILED_TEXT) };
 }
