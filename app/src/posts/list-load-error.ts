@@ -18,27 +18,11 @@ export class ListLoadError extends Error {
   }
 }
 
-/**
- * The failure a checked reply comes to when it is not a success answered with `status`: a
- * refusal, a broken reply (one not fitting its schema), no connection, or given up.
- */
-export function listLoadErrorOf(
+/** Why a request given a reply schema brought no reply that fits it. */
+export function loadFailure(
   result:
-    | { kind: 'reply'; status: number }
-    | { kind: 'refused' }
-    | { kind: 'cancelled' }
-    | {
-        kind: 'connection-failure';
-        broken?: true;
-      },
+    { kind: 'refused' } | { kind: 'connection-failure'; broken?: true } | { kind: 'cancelled' },
 ): ListLoadError {
-  switch (result.kind) {
-    case 'reply':
-    case 'refused':
-      return new ListLoadError('refused');
-    case 'cancelled':
-      return new ListLoadError('cancelled');
-    case 'connection-failure':
-      return new ListLoadError(result.broken ? 'broken' : 'connection-failure');
-  }
+  const broken = result.kind === 'connection-failure' && result.broken;
+  return new ListLoadError(broken ? 'broken' : result.kind);
 }

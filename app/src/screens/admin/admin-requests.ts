@@ -30,7 +30,7 @@ import {
   type HttpMethod,
   type RequestResult,
 } from '../../core/http.ts';
-import { listLoadErrorOf } from '../../posts/list-load-error.ts';
+import { ListLoadError, loadFailure } from '../../posts/list-load-error.ts';
 import { statsViewOf, type StatsView } from './stats-view.ts';
 
 /** Where and as whom the dashboard's requests go, and how long the caller waits for them. */
@@ -75,7 +75,8 @@ async function load<S extends TSchema>(
     ...session,
     reply,
   });
-  if (result.kind !== 'reply' || result.status !== 200) throw listLoadErrorOf(result);
+  if (result.kind !== 'reply') throw loadFailure(result);
+  if (result.status !== 200) throw new ListLoadError('refused');
   return result.body;
 }
 

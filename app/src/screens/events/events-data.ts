@@ -38,7 +38,7 @@ import {
   type EventItem,
 } from '../../models/event.ts';
 import { haptics } from '../../platform/haptics.ts';
-import { listLoadErrorOf } from '../../posts/list-load-error.ts';
+import { ListLoadError, loadFailure } from '../../posts/list-load-error.ts';
 import { useNotice } from '../../widgets/NoticeBar.tsx';
 import type { PostViewer } from '../../posts/post-viewer.tsx';
 import type { CreateOutcome, NewEvent } from './CreateEventSheet.tsx';
@@ -64,7 +64,8 @@ async function fetchAttendees(
     signal,
     reply: AttendeeListReplySchema,
   });
-  if (result.kind !== 'reply' || result.status !== 200) throw listLoadErrorOf(result);
+  if (result.kind !== 'reply') throw loadFailure(result);
+  if (result.status !== 200) throw new ListLoadError('refused');
   return (result.body.data ?? []).map(attendeeItemOf);
 }
 

@@ -15,7 +15,7 @@ import {
 import { queryKeys } from '../../core/query-keys.ts';
 import { fitsReply } from '../../core/reply-check.ts';
 import { deviceFromJson, type DeviceItem } from '../../models/device.ts';
-import { listLoadErrorOf } from '../../posts/list-load-error.ts';
+import { ListLoadError, loadFailure } from '../../posts/list-load-error.ts';
 
 /** Where the member's requests go. */
 export interface AccountViewer {
@@ -46,7 +46,8 @@ export function useDevices(viewer: AccountViewer, open: boolean) {
         signal,
         reply: DevicesReplySchema,
       });
-      if (result.kind !== 'reply' || result.status !== 200) throw listLoadErrorOf(result);
+      if (result.kind !== 'reply') throw loadFailure(result);
+      if (result.status !== 200) throw new ListLoadError('refused');
       return { devices: result.body.data.map(deviceFromJson), total: result.body.meta.total };
     },
     enabled: open && viewer.token !== '',

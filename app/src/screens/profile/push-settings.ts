@@ -17,7 +17,7 @@ import {
   subscribeDevice,
   unsubscribeDevice,
 } from '../../platform/web-push.ts';
-import { listLoadErrorOf } from '../../posts/list-load-error.ts';
+import { ListLoadError, loadFailure } from '../../posts/list-load-error.ts';
 import type { PostViewer } from '../../posts/post-viewer.tsx';
 import { useNotice } from '../../widgets/NoticeBar.tsx';
 
@@ -66,7 +66,8 @@ export function usePushSettings(viewer: PostViewer) {
         }),
         pushAvailability() === 'available' ? deviceSubscription().catch(() => null) : null,
       ]);
-      if (result.kind !== 'reply' || result.status !== 200) throw listLoadErrorOf(result);
+      if (result.kind !== 'reply') throw loadFailure(result);
+      if (result.status !== 200) throw new ListLoadError('refused');
       return pushStateOf(result.body.data, device !== null);
     },
   });
