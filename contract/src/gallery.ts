@@ -1,26 +1,15 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { DataReply, OrMissing, PagedReply, PageQuerySchema, SafeText } from './common.ts';
 import { MEMORY_CAPTION_MAX_LENGTH } from './limits.ts';
-import { RoleSchema } from './users.ts';
+import { ShownAuthorSchema } from './users.ts';
 
 export { MEMORY_CAPTION_MAX_LENGTH } from './limits.ts';
 /** Memories per page of the gallery, newest first. */
 export const MEMORIES_PER_PAGE = 30;
 
-/**
- * A member in a memory: its uploader, or one named in its caption as "@" and their handle.
- * Shown as "User" when nameless.
- */
-export const MemoryMemberSchema = Type.Object({
-  id: OrMissing(Type.Integer()),
-  name: OrMissing(Type.String()),
-  photo_url: OrMissing(Type.String()),
-  role: OrMissing(RoleSchema),
-});
-export type MemoryMember = Static<typeof MemoryMemberSchema>;
-
+/** A member named in a caption as "@" and their handle; shown as "User" when nameless. */
 export const TaggedMemberSchema = Type.Object({
-  ...MemoryMemberSchema.properties,
+  ...ShownAuthorSchema.properties,
   nickname: OrMissing(Type.String()),
 });
 export type TaggedMember = Static<typeof TaggedMemberSchema>;
@@ -34,7 +23,7 @@ export const MemorySchema = Type.Object({
   thumbnail_url: OrMissing(Type.String()),
   /** As the uploader wrote it, trimmed; empty when none was given. */
   caption: OrMissing(Type.String()),
-  uploader: OrMissing(MemoryMemberSchema),
+  uploader: OrMissing(ShownAuthorSchema),
   /** Display text such as "5 menit yang lalu", or a date for older memories. */
   created_at: OrMissing(Type.String()),
   comments_count: OrMissing(Type.Integer()),

@@ -59,6 +59,18 @@ export const AuthorSchema = Type.Object({
 });
 export type Author = Static<typeof AuthorSchema>;
 
+/**
+ * The author of a post or comment as the app takes it: any part missing or null has a default
+ * ("User", no photo). The server writes the whole `AuthorSchema`.
+ */
+export const ShownAuthorSchema = Type.Object({
+  id: OrMissing(Type.Integer()),
+  name: OrMissing(Type.String()),
+  photo_url: OrMissing(Type.String()),
+  role: OrMissing(RoleSchema),
+});
+export type ShownAuthor = Static<typeof ShownAuthorSchema>;
+
 /** Members a directory page holds at most. */
 export const MEMBERS_PER_PAGE = 50;
 

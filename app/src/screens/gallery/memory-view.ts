@@ -1,4 +1,5 @@
-import { MemoryPageReplySchema, type Memory, type MemoryMember } from '@tarvel/contract/gallery';
+import { MemoryPageReplySchema, type Memory } from '@tarvel/contract/gallery';
+import type { ShownAuthor } from '@tarvel/contract/users';
 import 'virtual:reply-checks/gallery';
 import { resolveUrl } from '../../core/http.ts';
 import { fitsReply } from '../../core/reply-check.ts';
@@ -27,7 +28,7 @@ export interface MemoryView {
   tagged: MemoryPerson[];
 }
 
-function personOf(person: MemoryMember | null | undefined, baseUrl: string): MemoryPerson {
+function personOf(person: ShownAuthor | null | undefined, baseUrl: string): MemoryPerson {
   return {
     id: person?.id ?? 0,
     name: person?.name ?? 'User',
