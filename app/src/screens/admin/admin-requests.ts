@@ -30,6 +30,7 @@ import {
   type HttpMethod,
   type RequestResult,
 } from '../../core/http.ts';
+import { fitsReply } from '../../core/reply-check.ts';
 import { ListLoadError, loadFailure } from '../../posts/list-load-error.ts';
 import { statsViewOf, type StatsView } from './stats-view.ts';
 
@@ -172,20 +173,12 @@ export async function sendBroadcast(
   session: AdminSession,
   broadcast: { title: string; message: string },
 ): Promise<BroadcastOutcome> {
-  const result = await request({
-    method: 'POST',
-    path: paths.adminBroadcast,
-    timeoutMs: FORM_TIMEOUT_MS,
-    json: broadcast,
-    headers: 'authJson',
-    ...session,
-    reply: BroadcastReplySchema,
-  });
-  if (result.kind === 'connection-failure' || result.kind === 'cancelled') return result;
-  if (result.kind === 'refused' || result.status !== 200) {
-    return { kind: 'refused', body: result.body };
-  }
-  return { kind: 'sent', sentTo: String(result.body.data?.sent_to ?? 0) };
+  const result = await send(session, 'POST', paths.adminBroadcast, FORM_TIMEOUT_MS, broadcast);
+  if (result.kind !== 'reply') return result;
+  if (result.status !== 200) return { kind: 'refused', body: result.body };
+  // Sent either way: a reply that does not say to how many must not invite a second broadcast.
+  const reached = fitsReply(BroadcastReplySchema, result.body) ? result.body.data?.sent_to : null;
+  return { kind: 'sent', sentTo: String(reached ?? 0) };
 }
 
 export interface EventDraft {
@@ -210,7 +203,8 @@ export async function createEvent(
 }
 
 export type CreateOutcome =
-  | { kind: 'created'; classroom: Classroom }
+  /** `classroom` null: created, but the reply does not say as what. */
+  | { kind: 'created'; classroom: Classroom | null }
   | { kind: 'refused'; text: string }
   | { kind: 'connection-failure' }
   | { kind: 'cancelled' };
@@ -222,20 +216,15 @@ export async function createClassroom(
   name: string,
   description: string,
 ): Promise<CreateOutcome> {
-  const result = await request({
-    method: 'POST',
-    path: paths.adminClassrooms,
-    timeoutMs: LIST_TIMEOUT_MS,
-    json: { name, description },
-    headers: 'authJson',
-    ...session,
-    reply: ClassroomReplySchema,
+  const result = await send(session, 'POST', paths.adminClassrooms, LIST_TIMEOUT_MS, {
+    name,
+    description,
   });
-  if (result.kind === 'connection-failure' || result.kind === 'cancelled') return result;
-  if (result.kind === 'refused' || result.status !== 201) {
+  if (result.kind !== 'reply') return result;
+  if (result.status !== 201)
     return { kind: 'refused', text: errorText(result.body, CREATE_FAILED_TEXT) };
-  }
-  return { kind: 'created', classroom: result.body.data };
+  const created = fitsReply(ClassroomReplySchema, result.body) ? result.body.data : null;
+  return { kind: 'created', classroom: created };
 }
 
 export async function deleteClassroom(session: AdminSession, id: number): Promise<ActionOutcome> {

@@ -13,7 +13,7 @@ import {
   RsvpReplySchema,
   type RsvpReply,
 } from '@tarvel/contract/events';
-import { type RsvpStatus } from '@tarvel/contract/limits';
+import type { RsvpStatus } from '@tarvel/contract/limits';
 import { paths } from '@tarvel/contract/paths';
 import 'virtual:reply-checks/events';
 import {
