@@ -2,6 +2,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import {
   DataReply,
   IdSchema,
+  OrMissing,
   NullableText,
   PageCursorSchema,
   PagedReply,
@@ -9,7 +10,7 @@ import {
   SafeText,
   VisibleText,
 } from './common.ts';
-import { MemberSchema } from './users.ts';
+import { ListedMemberSchema } from './users.ts';
 import {
   BROADCAST_MESSAGE_MAX_LENGTH,
   BROADCAST_TITLE_MAX_LENGTH,
@@ -17,7 +18,19 @@ import {
   SEARCH_MAX_LENGTH,
 } from './limits.ts';
 
-export const PendingListReplySchema = DataReply(Type.Array(MemberSchema));
+/**
+ * A member as the dashboard lists them: what the cards show may be missing or null (a name
+ * then reads "-" or "User", the other lines are left out), as in the directory.
+ */
+export const AdminMemberSchema = Type.Object({
+  ...ListedMemberSchema.properties,
+  email: OrMissing(Type.String()),
+  created_at: OrMissing(Type.String()),
+});
+export type AdminMember = Static<typeof AdminMemberSchema>;
+
+/** Missing or null `data`: no registrations wait. */
+export const PendingListReplySchema = DataReply(OrMissing(Type.Array(AdminMemberSchema)));
 export type PendingListReply = Static<typeof PendingListReplySchema>;
 
 /** A registration refused; the applicant reads the reason when signing in. Empty or null: none. */
@@ -33,7 +46,7 @@ export const RejectedListQuerySchema = Type.Object({ cursor: Type.Optional(IdSch
 export type RejectedListQuery = Static<typeof RejectedListQuerySchema>;
 
 export const RejectedMemberSchema = Type.Object({
-  ...MemberSchema.properties,
+  ...AdminMemberSchema.properties,
   rejection_reason: Type.Union([Type.String(), Type.Null()]),
 });
 export type RejectedMember = Static<typeof RejectedMemberSchema>;
@@ -49,31 +62,40 @@ export type RejectedListReply = Static<typeof RejectedListReplySchema>;
 /** How many of the most common home towns and jobs the statistics name. */
 export const DISTRIBUTION_SIZE = 10;
 
-export const CityCountSchema = Type.Object({ city: Type.String(), count: Type.Integer() });
-export const JobCountSchema = Type.Object({ job: Type.String(), count: Type.Integer() });
+export const CityCountSchema = Type.Object({
+  city: OrMissing(Type.String()),
+  count: OrMissing(Type.Integer()),
+});
+export const JobCountSchema = Type.Object({
+  job: OrMissing(Type.String()),
+  count: OrMissing(Type.Integer()),
+});
 
 /**
  * The community in figures. A complete profile has a photo, a bio, a city, a job and a date
- * of birth; the distributions are largest first.
+ * of birth; the distributions are largest first. A figure missing or null counts 0.
  */
 export const AdminStatsSchema = Type.Object({
-  total_members: Type.Integer(),
-  pending_members: Type.Integer(),
-  total_posts: Type.Integer(),
-  total_gallery: Type.Integer(),
-  total_events: Type.Integer(),
-  profile_completion: Type.Object({
-    /** 0 to 100, two decimals; 0 when there are no members. */
-    percentage: Type.Number(),
-    complete: Type.Integer(),
-    incomplete: Type.Integer(),
-  }),
-  city_distribution: Type.Array(CityCountSchema, { maxItems: DISTRIBUTION_SIZE }),
-  job_distribution: Type.Array(JobCountSchema, { maxItems: DISTRIBUTION_SIZE }),
+  total_members: OrMissing(Type.Integer()),
+  pending_members: OrMissing(Type.Integer()),
+  total_posts: OrMissing(Type.Integer()),
+  total_gallery: OrMissing(Type.Integer()),
+  total_events: OrMissing(Type.Integer()),
+  profile_completion: OrMissing(
+    Type.Object({
+      /** 0 to 100, two decimals; 0 when there are no members. */
+      percentage: OrMissing(Type.Number()),
+      complete: OrMissing(Type.Integer()),
+      incomplete: OrMissing(Type.Integer()),
+    }),
+  ),
+  city_distribution: OrMissing(Type.Array(CityCountSchema, { maxItems: DISTRIBUTION_SIZE })),
+  job_distribution: OrMissing(Type.Array(JobCountSchema, { maxItems: DISTRIBUTION_SIZE })),
 });
 export type AdminStats = Static<typeof AdminStatsSchema>;
 
-export const AdminStatsReplySchema = DataReply(AdminStatsSchema);
+/** Null `data`: no figures (the tab offers to ask again). */
+export const AdminStatsReplySchema = DataReply(Type.Union([AdminStatsSchema, Type.Null()]));
 export type AdminStatsReply = Static<typeof AdminStatsReplySchema>;
 
 export const ADMIN_MEMBERS_PER_PAGE = 30;
@@ -90,7 +112,7 @@ export const AdminMemberListQuerySchema = Type.Object(
 );
 export type AdminMemberListQuery = Static<typeof AdminMemberListQuerySchema>;
 
-export const AdminMemberListReplySchema = PagedReply(Type.Array(MemberSchema));
+export const AdminMemberListReplySchema = PagedReply(OrMissing(Type.Array(AdminMemberSchema)));
 export type AdminMemberListReply = Static<typeof AdminMemberListReplySchema>;
 
 /** An empty title becomes the default one. */
@@ -103,5 +125,8 @@ export const BroadcastBodySchema = Type.Object(
 );
 export type BroadcastBody = Static<typeof BroadcastBodySchema>;
 
-export const BroadcastReplySchema = DataReply(Type.Object({ sent_to: Type.Integer() }));
+/** The members reached; missing, it reads 0. */
+export const BroadcastReplySchema = DataReply(
+  OrMissing(Type.Object({ sent_to: OrMissing(Type.Integer()) })),
+);
 export type BroadcastReply = Static<typeof BroadcastReplySchema>;

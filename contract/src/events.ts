@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { DataReply, NullableText, SafeText, VisibleText } from './common.ts';
-import { MemberSchema } from './users.ts';
+import { DataReply, NullableText, OrMissing, SafeText, VisibleText } from './common.ts';
+import { RoleSchema } from './users.ts';
 import {
   EVENT_DESCRIPTION_MAX_LENGTH,
   EVENT_LOCATION_MAX_LENGTH,
@@ -23,24 +23,30 @@ export {
 
 const RsvpStatusSchema = Type.Union(RSVP_STATUSES.map((s) => Type.Literal(s)));
 
-/** An event as the asking member sees it. */
+/**
+ * An event as the asking member sees it. The app shows an event whatever of it is missing or
+ * null (a title "Acara", an organiser "Panitia", no answer…); `date` and `my_rsvp` are the
+ * names other servers give `event_date` and `rsvp_status`, read only when those are missing.
+ */
 export const EventSchema = Type.Object({
-  id: Type.Integer(),
-  title: Type.String(),
-  description: Type.String(),
-  location: Type.Union([Type.String(), Type.Null()]),
+  id: OrMissing(Type.Integer()),
+  title: OrMissing(Type.String()),
+  description: OrMissing(Type.String()),
+  location: OrMissing(Type.String()),
   /** The community's local date and time, without a zone: "2025-08-05 19:00:00". */
-  event_date_raw: Type.String(),
+  event_date_raw: OrMissing(Type.String()),
   /** Display text such as "Selasa, 5 Agustus 2025". */
-  event_date: Type.String(),
+  event_date: OrMissing(Type.String()),
+  date: OrMissing(Type.String()),
   /** "19:00"; left out when the event has no time of day (a date-only event). */
-  time: Type.Optional(Type.String()),
-  organizer: Type.String(),
+  time: OrMissing(Type.String()),
+  organizer: OrMissing(Type.String()),
   /** Whether the asking member may remove it: its organiser or an administrator. */
   can_remove: Type.Optional(Type.Boolean()),
   /** Approved members who answered "hadir". */
-  attendees_count: Type.Integer(),
-  rsvp_status: Type.Union([RsvpStatusSchema, Type.Null()]),
+  attendees_count: OrMissing(Type.Integer()),
+  rsvp_status: OrMissing(RsvpStatusSchema),
+  my_rsvp: OrMissing(Type.String()),
   /** The town of the place, from the server's offline gazetteer; left out when unknown. */
   lat: Type.Optional(Type.Number()),
   lng: Type.Optional(Type.Number()),
@@ -60,7 +66,8 @@ export type EventListQuery = Static<typeof EventListQuerySchema>;
 
 export const EventListReplySchema = Type.Object({
   status: Type.Literal('success'),
-  data: Type.Array(EventSchema),
+  /** Missing or null: no events. */
+  data: OrMissing(Type.Array(EventSchema)),
   /** Where the next events of the same list start; null at its end. */
   meta: Type.Object({ next_cursor: Type.Union([Type.String(), Type.Null()]) }),
 });
@@ -88,24 +95,28 @@ export type EventReply = Static<typeof EventReplySchema>;
 export const RsvpBodySchema = Type.Object({ status: RsvpStatusSchema });
 export type RsvpBody = Static<typeof RsvpBodySchema>;
 
+/** Missing or null `data`, or a member of it, leaves the answer as the app showed it. */
 export const RsvpReplySchema = DataReply(
-  Type.Object({
-    rsvp_status: RsvpStatusSchema,
-    attendees_count: Type.Integer(),
-  }),
+  OrMissing(
+    Type.Object({
+      rsvp_status: OrMissing(RsvpStatusSchema),
+      attendees_count: OrMissing(Type.Integer()),
+    }),
+  ),
 );
 export type RsvpReply = Static<typeof RsvpReplySchema>;
 
-/** A member who answered "hadir"; no e-mail address. */
-export const AttendeeSchema = Type.Pick(MemberSchema, [
-  'id',
-  'name',
-  'nickname',
-  'city',
-  'photo_url',
-  'role',
-]);
+/** A member who answered "hadir"; no e-mail address. Shown as "User" when nameless. */
+export const AttendeeSchema = Type.Object({
+  id: OrMissing(Type.Integer()),
+  name: OrMissing(Type.String()),
+  nickname: OrMissing(Type.String()),
+  city: OrMissing(Type.String()),
+  photo_url: OrMissing(Type.String()),
+  role: OrMissing(RoleSchema),
+});
 export type Attendee = Static<typeof AttendeeSchema>;
 
-export const AttendeeListReplySchema = DataReply(Type.Array(AttendeeSchema));
+/** Missing or null `data`: nobody. */
+export const AttendeeListReplySchema = DataReply(OrMissing(Type.Array(AttendeeSchema)));
 export type AttendeeListReply = Static<typeof AttendeeListReplySchema>;

@@ -29,8 +29,12 @@ const KindSwitches = Type.Object(
 );
 
 export const PushSettingsSchema = Type.Object({
-  /** True for every kind the member's devices are told of. */
-  kinds: KindSwitches,
+  /**
+   * True for every kind the member's devices are told of. A kind left out counts as on, as on
+   * the server, and one an app does not know yet is passed over, so an app kept on a phone
+   * still reads the switches of a newer server.
+   */
+  kinds: Type.Partial(Type.Object(KindSwitches.properties)),
   /** Whether the device asking (its sign-in) has a subscription. */
   subscribed: Type.Boolean(),
 });

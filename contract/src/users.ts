@@ -119,18 +119,39 @@ export const MemberListQuerySchema = Type.Object(
 );
 export type MemberListQuery = Static<typeof MemberListQuerySchema>;
 
-export const MemberListReplySchema = PagedReply(Type.Array(MemberSchema));
+/**
+ * A member as the directory lists them: the id to open their profile by; what the card shows
+ * may be missing or null, and what it does not show may be missing.
+ */
+export const ListedMemberSchema = Type.Object({
+  ...Type.Partial(MemberSchema).properties,
+  id: Type.Integer(),
+  name: OrMissing(Type.String()),
+  nickname: OrMissing(Type.String()),
+  city: OrMissing(Type.String()),
+  job: OrMissing(Type.String()),
+  company: OrMissing(Type.String()),
+  photo_url: OrMissing(Type.String()),
+});
+export type ListedMember = Static<typeof ListedMemberSchema>;
+
+/** Missing or null `data`: nobody matches. */
+export const MemberListReplySchema = PagedReply(OrMissing(Type.Array(ListedMemberSchema)));
 export type MemberListReply = Static<typeof MemberListReplySchema>;
 
-/** A member placed on the map at the position of their home town. */
+/**
+ * A member placed on the map at the position of their home town. The map reads only the name,
+ * photo and position, and passes over one whose position is missing or null.
+ */
 export const MapMemberSchema = Type.Object({
-  ...MemberSchema.properties,
-  lat: Type.Number(),
-  lng: Type.Number(),
+  ...Type.Partial(ListedMemberSchema).properties,
+  lat: OrMissing(Type.Number()),
+  lng: OrMissing(Type.Number()),
 });
 export type MapMember = Static<typeof MapMemberSchema>;
 
-export const MapMemberListReplySchema = DataReply(Type.Array(MapMemberSchema));
+/** Missing or null `data`: nobody on the map. */
+export const MapMemberListReplySchema = DataReply(OrMissing(Type.Array(MapMemberSchema)));
 export type MapMemberListReply = Static<typeof MapMemberListReplySchema>;
 
 export const MemberReplySchema = DataReply(

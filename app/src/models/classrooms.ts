@@ -1,7 +1,7 @@
-import type { Classroom } from '@tarvel/contract/classrooms';
+import { ClassroomListReplySchema, type Classroom } from '@tarvel/contract/classrooms';
 import { paths } from '@tarvel/contract/paths';
+import 'virtual:reply-checks/classrooms';
 import { request, timeLimits } from '../core/http.ts';
-import { asInt, asString, isObject, pick } from '../core/json.ts';
 
 /** A class as the picker shows it; a class without a usable id can be shown but not chosen. */
 export interface ClassroomChoice {
@@ -9,8 +9,13 @@ export interface ClassroomChoice {
   name: string;
 }
 
-function choiceOf(item: Partial<Classroom>): ClassroomChoice {
-  return { id: asInt(item.id) ?? null, name: asString(item.name) ?? 'Kelas' };
+/** A class's id as a whole number (a fraction cut towards zero); null when it has none. */
+export function classroomIdOf({ id }: Classroom): number | null {
+  return id === null || id === undefined ? null : Math.trunc(id);
+}
+
+function choiceOf(classroom: Classroom): ClassroomChoice {
+  return { id: classroomIdOf(classroom), name: classroom.name ?? 'Kelas' };
 }
 
 export type ClassroomsOutcome =
@@ -27,11 +32,9 @@ export async function fetchClassrooms(
     headers: 'anonymousRead',
     timeoutMs: timeLimits.record,
     signal,
+    reply: ClassroomListReplySchema,
   });
   if (result.kind === 'cancelled') return result;
   if (result.kind !== 'reply' || result.status !== 200) return { kind: 'failed' };
-  const data = pick(result.body, 'data');
-  if (data === undefined || data === null) return { kind: 'loaded', classes: [] };
-  if (!Array.isArray(data) || !data.every(isObject)) return { kind: 'failed' };
-  return { kind: 'loaded', classes: data.map((item) => choiceOf(item as Partial<Classroom>)) };
+  return { kind: 'loaded', classes: (result.body.data ?? []).map(choiceOf) };
 }

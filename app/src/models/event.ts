@@ -1,10 +1,8 @@
 import type { Attendee, Event } from '@tarvel/contract/events';
 import { RSVP_STATUSES, type RsvpStatus } from '@tarvel/contract/limits';
-import type { Loose } from '../core/http.ts';
-import { asInt, asString } from '../core/json.ts';
 import { isAdminRole } from '../widgets/AdminBadge.tsx';
 
-/** An event as the screens show it, every key read with its default. */
+/** An event as the screens show it. */
 export interface EventItem {
   id: number;
   title: string;
@@ -25,40 +23,27 @@ export interface EventItem {
   position: { lat: number; lng: number } | null;
 }
 
-/** Any value as display text; null and missing give "". */
-function asText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
-const asRsvp = (value: unknown): RsvpStatus | null =>
+const asRsvp = (value: string | null | undefined): RsvpStatus | null =>
   RSVP_STATUSES.find((status) => status === value) ?? null;
 
-const asCoordinate = (value: unknown): number | null =>
-  typeof value === 'number' && Number.isFinite(value) ? value : null;
-
-/** Keys other backends send that this one does not: `date` and `my_rsvp`. */
-type EventJson = Loose<Event & { date: string; my_rsvp: string }>;
-
-export function eventFromJson(json: EventJson): EventItem {
-  const lat = asCoordinate(json.lat);
-  const lng = asCoordinate(json.lng);
-  const item: EventItem = {
-    id: asInt(json.id) ?? 0,
-    title: asString(json.title) ?? 'Acara',
-    description: asString(json.description) ?? '',
-    rawDate: asText(json.event_date_raw),
-    dateText: asText(json.event_date ?? json.date),
-    timeText: asText(json.time),
-    location: asString(json.location) ?? '',
-    organizer: asString(json.organizer) ?? 'Panitia',
-    canRemove: json.can_remove === true,
-    attendeesCount: asInt(json.attendees_count) ?? 0,
+/** The event as the screens show it, with the defaults of what the reply leaves out. */
+export function eventItemOf(event: Event): EventItem {
+  const { lat, lng } = event;
+  return {
+    id: event.id ?? 0,
+    title: event.title ?? 'Acara',
+    description: event.description ?? '',
+    rawDate: event.event_date_raw ?? '',
+    dateText: event.event_date ?? event.date ?? '',
+    timeText: event.time ?? '',
+    location: event.location ?? '',
+    organizer: event.organizer ?? 'Panitia',
+    canRemove: event.can_remove === true,
+    attendeesCount: event.attendees_count ?? 0,
     // The own answer is `rsvp_status`, and only when that is missing or null, `my_rsvp`.
-    rsvp: asRsvp(json.rsvp_status ?? json.my_rsvp),
-    position: lat !== null && lng !== null ? { lat, lng } : null,
+    rsvp: asRsvp(event.rsvp_status ?? event.my_rsvp),
+    position: lat !== undefined && lng !== undefined ? { lat, lng } : null,
   };
-  return item;
 }
 
 /** A member in the attendee list. */
@@ -71,13 +56,13 @@ export interface AttendeeItem {
   isAdmin: boolean;
 }
 
-export function attendeeFromJson(json: Loose<Attendee>): AttendeeItem {
+export function attendeeItemOf(attendee: Attendee): AttendeeItem {
   return {
-    id: asInt(json.id) ?? null,
-    name: asString(json.name) ?? 'User',
-    nickname: asString(json.nickname) ?? '',
-    city: asString(json.city) ?? '',
-    photoUrl: asString(json.photo_url) ?? null,
-    isAdmin: isAdminRole(json.role),
+    id: attendee.id ?? null,
+    name: attendee.name ?? 'User',
+    nickname: attendee.nickname ?? '',
+    city: attendee.city ?? '',
+    photoUrl: attendee.photo_url ?? null,
+    isAdmin: isAdminRole(attendee.role),
   };
 }

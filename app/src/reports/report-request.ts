@@ -1,5 +1,5 @@
 import { paths } from '@tarvel/contract/paths';
-import type { CreateReportBody, ReportReply, ReportSubject } from '@tarvel/contract/reports';
+import type { CreateReportBody, ReportSubject } from '@tarvel/contract/reports';
 import { connectionTexts, errorText, request, timeLimits } from '../core/http.ts';
 
 /** What is being reported. */
@@ -19,7 +19,7 @@ export async function sendReport(
   session: { baseUrl: string; headers: Record<string, string>; signal: AbortSignal },
   body: CreateReportBody,
 ): Promise<ReportOutcome> {
-  const result = await request<ReportReply>({
+  const result = await request({
     method: 'POST',
     path: paths.reports,
     json: body,

@@ -27,6 +27,7 @@ describe('AdminScreen broadcast', () => {
   it.each([
     { name: 'the number reached', data: { sent_to: 57 }, shown: 57 },
     { name: 'no data', data: undefined, shown: 0 },
+    { name: 'a count that does not fit, still as sent', data: { sent_to: 'banyak' }, shown: 0 },
   ])('sends an untitled message as "Pengumuman" and tells $name', async ({ data, shown }) => {
     const { user, sent } = await openBroadcast({
       'POST /api/admin/notifications/broadcast': () => json({ status: 'success', data }),

@@ -1,6 +1,6 @@
 import { Plus, School } from 'lucide-react';
 import { useState } from 'react';
-import { asInt, asString } from '../../core/json.ts';
+import { classroomIdOf } from '../../models/classrooms.ts';
 import { haptics } from '../../platform/haptics.ts';
 import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import {
@@ -99,13 +99,13 @@ export function ClassroomsTab({ visited }: ClassroomsTabProps) {
         ) : (
           <ul className={styles.list} aria-label="Daftar kelas">
             {list.map((entry, index) => {
-              const id = asInt(entry.id) ?? 0;
-              const name = asString(entry.name) ?? '-';
+              const id = classroomIdOf(entry) ?? 0;
+              const name = entry.name ?? '-';
               return (
                 <ClassroomRow
                   key={`${id}-${index}`}
                   name={name}
-                  description={asString(entry.description) ?? ''}
+                  description={entry.description ?? ''}
                   deleting={deleting.busy.has(id)}
                   onDelete={() => confirmation.ask({ id, name })}
                 />

@@ -1,7 +1,6 @@
 import { Search, Users } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { SEARCH_MAX_LENGTH } from '@tarvel/contract/limits';
-import { asInt, asString } from '../../core/json.ts';
 import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
 import { TextField } from '../../widgets/TextField.tsx';
@@ -87,15 +86,15 @@ export function MembersTab({ visited }: MembersTabProps) {
         ) : (
           <ul className={styles.list} aria-label="Daftar anggota">
             {list.map((entry, index) => {
-              const id = asInt(entry.id) ?? 0;
-              const name = asString(entry.name) ?? 'User';
+              const { id } = entry;
+              const name = entry.name ?? 'User';
               return (
                 <MemberRow
                   key={`${id}-${index}`}
                   name={name}
-                  email={asString(entry.email) ?? ''}
-                  job={asString(entry.job) ?? ''}
-                  city={asString(entry.city) ?? ''}
+                  email={entry.email ?? ''}
+                  job={entry.job ?? ''}
+                  city={entry.city ?? ''}
                   removing={removing.busy.has(id)}
                   onRemove={id === page.ownId ? null : () => confirmation.ask({ id, name })}
                 />

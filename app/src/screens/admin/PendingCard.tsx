@@ -1,15 +1,13 @@
 import { Briefcase, Check, MapPin, X } from 'lucide-react';
 import type { ComponentType } from 'react';
 import { initials } from '../../core/http.ts';
-import type { Member } from '@tarvel/contract/users';
-import { asString, displayText } from '../../core/json.ts';
-import type { Loose } from '../../core/http.ts';
+import type { AdminMember } from '@tarvel/contract/admin';
 import { Spinner } from '../../widgets/Spinner.tsx';
 import { cardDeco } from './admin-kit.tsx';
 import styles from './PendingCard.module.css';
 
 export interface PendingCardProps {
-  entry: Loose<Member>;
+  entry: AdminMember;
   processing: boolean;
   onApprove: () => void;
   /** Null for a registration already rejected, which can only be approved now. */
@@ -35,11 +33,11 @@ function InfoBadge({
 
 /** One registration waiting for a decision, with "Tolak" and "Setujui", or a rejected one. */
 export function PendingCard({ entry, processing, onApprove, onReject, reason }: PendingCardProps) {
-  const name = asString(entry.name) ?? '';
-  const email = asString(entry.email) ?? '';
-  const city = asString(entry.city) ?? '';
-  const job = asString(entry.job) ?? '';
-  const shownName = asString(entry.name) ?? '-';
+  const name = entry.name ?? '';
+  const email = entry.email ?? '';
+  const city = entry.city ?? '';
+  const job = entry.job ?? '';
+  const shownName = entry.name ?? '-';
   return (
     <article className={`${cardDeco} ${styles.card}`} aria-label={shownName}>
       <div className={styles.head}>
@@ -62,7 +60,7 @@ export function PendingCard({ entry, processing, onApprove, onReject, reason }: 
           {job !== '' && <InfoBadge icon={Briefcase} text={job} />}
         </div>
       )}
-      <p className={styles.registered}>📅 Daftar: {displayText(entry.created_at)}</p>
+      <p className={styles.registered}>📅 Daftar: {entry.created_at ?? ''}</p>
       {!onReject && (
         <p className={styles.reason}>{reason ? `Alasan: ${reason}` : 'Tanpa alasan'}</p>
       )}

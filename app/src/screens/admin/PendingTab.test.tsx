@@ -46,7 +46,6 @@ describe('AdminScreen pending list', () => {
     { name: 'an empty list', reply: pendingReply([]) },
     { name: 'a reply without data', reply: () => json({ status: 'success' }) },
     { name: 'data null', reply: pendingReply(null) },
-    { name: 'a list of broken entries', reply: pendingReply([null, 'x', { name: 'Tanpa id' }]) },
   ])('shows the empty state for $name', async ({ reply }) => {
     openAdmin({ 'GET /api/admin/pending': reply });
     expect(await screen.findByText('🎉 Tidak ada pendaftaran baru')).toBeInTheDocument();
@@ -57,6 +56,9 @@ describe('AdminScreen pending list', () => {
     { name: 'a refusal', reply: () => json({ message: 'Forbidden' }, 403) },
     { name: 'a body that is not JSON', reply: () => text('<html>', 200) },
     { name: 'data that is not a list', reply: pendingReply({ id: 1 }) },
+    { name: 'entries that are not registrations', reply: pendingReply([null, 'x']) },
+    { name: 'a registration without an id', reply: pendingReply([rina, { name: 'Tanpa id' }]) },
+    { name: 'a name that is not text', reply: pendingReply([{ ...rina, name: 7 }]) },
   ])(
     'never passes $name off as an empty list, and asks again on "Coba Lagi"',
     async ({ reply }) => {

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { asInt, asString } from '../../core/json.ts';
 import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import { ListFailure } from '../../widgets/ListFailure.tsx';
 import { nearListEnd } from '../../widgets/near-list-end.ts';
@@ -71,8 +70,8 @@ export function PendingTab() {
     waiting = (
       <ul className={styles.list} aria-label="Pendaftaran menunggu">
         {pending.data.map((entry, index) => {
-          const id = asInt(entry.id) ?? 0;
-          const name = asString(entry.name) ?? '-';
+          const { id } = entry;
+          const name = entry.name ?? '-';
           return (
             <li key={`${id}-${index}`}>
               <PendingCard

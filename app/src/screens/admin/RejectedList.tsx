@@ -1,5 +1,4 @@
 import type { InfiniteData, UseInfiniteQueryResult } from '@tanstack/react-query';
-import { asInt, asString } from '../../core/json.ts';
 import { ListFailure } from '../../widgets/ListFailure.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
 import { buildCentredSpinner, failureOf, sectionHeader } from './admin-kit.tsx';
@@ -33,7 +32,7 @@ export function RejectedList({ rejected, busy, onApprove }: RejectedListProps) {
     body = (
       <ul className={styles.list} aria-label="Pendaftaran ditolak">
         {list.map((entry, index) => {
-          const id = asInt(entry.id) ?? 0;
+          const { id } = entry;
           return (
             <li key={`${id}-${index}`}>
               <PendingCard
@@ -41,7 +40,7 @@ export function RejectedList({ rejected, busy, onApprove }: RejectedListProps) {
                 processing={busy.has(id)}
                 onApprove={() => onApprove(id)}
                 onReject={null}
-                reason={asString(entry.rejection_reason) ?? ''}
+                reason={entry.rejection_reason ?? ''}
               />
             </li>
           );

@@ -47,6 +47,14 @@ const page = (items: ReportedItem[]) => () =>
     meta: { current_page: 1, last_page: 1, per_page: 20, total: items.length, next_cursor: null },
   } satisfies ReportedItemPageReply);
 
+/** A page of items that need not fit the schema. */
+const items = (data: unknown[]) =>
+  json({
+    status: 'success',
+    data,
+    meta: { current_page: 1, last_page: 1, per_page: 20, total: data.length, next_cursor: null },
+  });
+
 async function openReports(routes: Parameters<typeof openAdmin>[0]) {
   const opened = openAdmin({
     'GET /api/admin/pending': () => json({ status: 'success', data: [] }),
@@ -115,15 +123,28 @@ describe('AdminScreen reports', () => {
     expect(card(/^Komentar dilaporkan/)).toBeInTheDocument();
   });
 
-  it('says the list failed, never that it is empty, and loads it again', async () => {
-    let asks = 0;
-    const { user } = await openReports({
-      'GET /api/admin/reports?page=1': () =>
-        asks++ === 0 ? json({ message: 'x' }, 500) : page([comment])(),
-    });
-    expect(await screen.findByText('Gagal memuat laporan.')).toBeInTheDocument();
-    expect(screen.queryByText('Tidak ada laporan')).not.toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: 'Coba Lagi' }));
-    await waitFor(() => expect(card(/^Komentar dilaporkan/)).toBeInTheDocument());
-  });
+  it.each([
+    ['a refusal', () => json({ message: 'x' }, 500)],
+    [
+      'a reason the app does not know',
+      () => items([{ ...comment, reports: [{ ...comment.reports[0], reason: 'lain' }] }]),
+    ],
+    [
+      'an item of a kind the app does not know',
+      () => items([{ ...comment, subject_type: 'poll' }]),
+    ],
+    ['an item without its count', () => items([{ ...comment, reports_count: undefined }])],
+  ])(
+    'says the list failed after %s, never that it is empty, and loads it again',
+    async (_case, failed) => {
+      let asks = 0;
+      const { user } = await openReports({
+        'GET /api/admin/reports?page=1': () => (asks++ === 0 ? failed() : page([comment])()),
+      });
+      expect(await screen.findByText('Gagal memuat laporan.')).toBeInTheDocument();
+      expect(screen.queryByText('Tidak ada laporan')).not.toBeInTheDocument();
+      await user.click(screen.getByRole('button', { name: 'Coba Lagi' }));
+      await waitFor(() => expect(card(/^Komentar dilaporkan/)).toBeInTheDocument());
+    },
+  );
 });

@@ -32,7 +32,7 @@ export function ReportsTab({ visited, baseUrl }: ReportsTabProps) {
     return (reported.data?.pages ?? []).flatMap((p) =>
       p.items.flatMap((entry) => {
         const view = reportedItemView(entry);
-        if (!view || seen.has(view.id)) return [];
+        if (seen.has(view.id)) return [];
         seen.add(view.id);
         return [view];
       }),

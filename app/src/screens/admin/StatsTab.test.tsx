@@ -75,6 +75,17 @@ describe('AdminScreen statistics', () => {
       line: '80.0%',
     },
     { name: 'no completion at all', data: { pending_members: 0 }, card: '0%', line: '0.0%' },
+    {
+      name: 'figures that are null',
+      data: {
+        ...figures,
+        pending_members: null,
+        profile_completion: null,
+        city_distribution: null,
+      },
+      card: '0%',
+      line: '0.0%',
+    },
   ])('shows $name', async ({ data, card: shown, line }) => {
     openStats(reply(data));
     expect(await panel().findByText(`${line} anggota memiliki profil lengkap`)).toBeInTheDocument();
@@ -89,6 +100,12 @@ describe('AdminScreen statistics', () => {
     { name: 'data null', stats: reply(null) },
     { name: 'a refusal', stats: () => json({ message: 'x' }, 500) },
     { name: 'a body that is not JSON', stats: () => text('<html>', 200) },
+    { name: 'a reply without data', stats: () => json({ status: 'success' }) },
+    { name: 'a figure as text', stats: reply({ ...figures, pending_members: '3' }) },
+    {
+      name: 'a town that is not one',
+      stats: reply({ ...figures, city_distribution: ['Bandung'] }),
+    },
   ])('offers "Coba Lagi" after $name, and no badge', async ({ stats }) => {
     const { sent, user } = openStats(stats);
     expect(await panel().findByText('Gagal memuat statistik')).toBeInTheDocument();

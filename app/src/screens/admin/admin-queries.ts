@@ -4,9 +4,9 @@ import {
   useQueryClient,
   type InfiniteData,
 } from '@tanstack/react-query';
+import type { AdminMember } from '@tarvel/contract/admin';
 import type { Classroom } from '@tarvel/contract/classrooms';
-import type { Member } from '@tarvel/contract/users';
-import type { Loose } from '../../core/http.ts';
+import { classroomIdOf } from '../../models/classrooms.ts';
 import { queryKeys } from '../../core/query-keys.ts';
 import {
   fetchClassrooms,
@@ -33,7 +33,7 @@ export function useStats(sessionFor: SessionFor) {
 }
 
 export function usePending(sessionFor: SessionFor) {
-  return useQuery<Loose<Member>[]>({
+  return useQuery<AdminMember[]>({
     queryKey: queryKeys.adminPending,
     queryFn: ({ signal }) => fetchPending(sessionFor(signal)),
   });
@@ -90,7 +90,7 @@ export function useReportedPages(sessionFor: SessionFor, wanted: boolean) {
 }
 
 export function useClassrooms(sessionFor: SessionFor, wanted: boolean) {
-  return useQuery<Loose<Classroom>[]>({
+  return useQuery<Classroom[]>({
     queryKey: queryKeys.classrooms,
     queryFn: ({ signal }) => fetchClassrooms(sessionFor(signal)),
     enabled: wanted,
@@ -111,7 +111,7 @@ export function useAdminCache() {
       void client.invalidateQueries({ queryKey: queryKeys.adminStats });
     },
     dropPending(id: number) {
-      client.setQueryData<Loose<Member>[]>(queryKeys.adminPending, (list) =>
+      client.setQueryData<AdminMember[]>(queryKeys.adminPending, (list) =>
         list?.filter((entry) => entry.id !== id),
       );
     },
@@ -149,15 +149,15 @@ export function useAdminCache() {
           : data,
       );
     },
-    addClassroom(classroom: Loose<Classroom>) {
-      client.setQueryData<Loose<Classroom>[]>(queryKeys.classrooms, (list) => [
+    addClassroom(classroom: Classroom) {
+      client.setQueryData<Classroom[]>(queryKeys.classrooms, (list) => [
         ...(list ?? []),
         classroom,
       ]);
     },
     dropClassroom(id: number) {
-      client.setQueryData<Loose<Classroom>[]>(queryKeys.classrooms, (list) =>
-        list?.filter((entry) => entry.id !== id),
+      client.setQueryData<Classroom[]>(queryKeys.classrooms, (list) =>
+        list?.filter((entry) => (classroomIdOf(entry) ?? 0) !== id),
       );
     },
     /** An event made here shows in the Events tab's lists when they are next shown. */

@@ -1,32 +1,38 @@
-import type {
-  AdminMemberListReply,
-  AdminStatsReply,
-  BroadcastReply,
-  PendingListReply,
-  RejectBody,
-  RejectedListReply,
-  RejectedMember,
-} from '@tarvel/contract/admin';
-import type { Classroom, ClassroomListReply, ClassroomReply } from '@tarvel/contract/classrooms';
-import type {
-  RemoveReportedBody,
-  ReportedItem,
-  ReportedItemPageReply,
-} from '@tarvel/contract/reports';
-import type { Member } from '@tarvel/contract/users';
-import { paths } from '@tarvel/contract/paths';
+import type { Static, TSchema } from '@sinclair/typebox';
 import {
-  looseObject,
-  messageOf,
+  AdminMemberListReplySchema,
+  AdminStatsReplySchema,
+  BroadcastReplySchema,
+  PendingListReplySchema,
+  RejectedListReplySchema,
+  type AdminMember,
+  type RejectBody,
+  type RejectedMember,
+} from '@tarvel/contract/admin';
+import {
+  ClassroomListReplySchema,
+  ClassroomReplySchema,
+  type Classroom,
+} from '@tarvel/contract/classrooms';
+import {
+  ReportedItemPageReplySchema,
+  type RemoveReportedBody,
+  type ReportedItem,
+} from '@tarvel/contract/reports';
+import { paths } from '@tarvel/contract/paths';
+import 'virtual:reply-checks/admin';
+import 'virtual:reply-checks/classrooms';
+import 'virtual:reply-checks/reports';
+import {
+  errorText,
   request,
   timeLimits,
   type HttpMethod,
-  type Loose,
   type RequestResult,
 } from '../../core/http.ts';
-import { asInt, asString, isObject, pick } from '../../core/json.ts';
-import { ListLoadError } from '../../posts/list-load-error.ts';
-import { readStats, type StatsView } from './stats-view.ts';
+import { fitsReply } from '../../core/reply-check.ts';
+import { ListLoadError, loadFailure } from '../../posts/list-load-error.ts';
+import { statsViewOf, type StatsView } from './stats-view.ts';
 
 /** Where and as whom the dashboard's requests go, and how long the caller waits for them. */
 export interface AdminSession {
@@ -56,23 +62,23 @@ function send(
   return request({ method, path, timeoutMs, json, headers: 'authJson', ...session });
 }
 
-/** The body of a load answered 200; anything else fails the load, which keeps what it showed. */
-function replyBody<T>(result: RequestResult): Loose<T> {
-  if (result.kind !== 'reply') throw new ListLoadError(result.kind);
+/** A load answered 200 with a reply fitting `reply`; anything else fails the load, which keeps what it showed. */
+async function load<S extends TSchema>(
+  session: AdminSession,
+  path: string,
+  reply: S,
+): Promise<Static<S>> {
+  const result = await request({
+    method: 'GET',
+    path,
+    timeoutMs: LIST_TIMEOUT_MS,
+    headers: 'authJson',
+    ...session,
+    reply,
+  });
+  if (result.kind !== 'reply') throw loadFailure(result);
   if (result.status !== 200) throw new ListLoadError('refused');
-  return looseObject<T>(result.body) ?? {};
-}
-
-/**
- * A list reply's `data`: missing or null is an empty list; entries that are not objects, or
- * that have no id to address them by, are left out so one broken entry spares the rest.
- */
-function entriesOf<T extends { id: number }>(data: unknown): Loose<T>[] {
-  if (data === undefined || data === null) return [];
-  if (!Array.isArray(data)) throw new ListLoadError('broken');
-  return data.filter(
-    (entry): entry is Loose<T> => isObject(entry) && asInt(entry.id) !== undefined,
-  );
+  return result.body;
 }
 
 function actionOf(result: RequestResult, ...accepted: number[]): ActionOutcome {
@@ -84,20 +90,16 @@ function actionOf(result: RequestResult, ...accepted: number[]): ActionOutcome {
 
 /** The figures, or null when a successful reply holds none. */
 export async function fetchStats(session: AdminSession): Promise<StatsView | null> {
-  const body = replyBody<AdminStatsReply>(
-    await send(session, 'GET', paths.adminStats, LIST_TIMEOUT_MS),
-  );
-  const data = looseObject<AdminStatsReply['data']>(body.data);
-  return data ? readStats(data) : null;
+  const { data } = await load(session, paths.adminStats, AdminStatsReplySchema);
+  return data ? statsViewOf(data) : null;
 }
 
-export async function fetchPending(session: AdminSession): Promise<Loose<Member>[]> {
-  const result = await send(session, 'GET', paths.adminPending, LIST_TIMEOUT_MS);
-  return entriesOf<Member>(replyBody<PendingListReply>(result).data);
+export async function fetchPending(session: AdminSession): Promise<AdminMember[]> {
+  return (await load(session, paths.adminPending, PendingListReplySchema)).data ?? [];
 }
 
 export interface MemberPage {
-  members: Loose<Member>[];
+  members: AdminMember[];
   /** Where the next page starts, or null after the last one. */
   nextCursor: string | null;
 }
@@ -109,14 +111,16 @@ export async function fetchMemberPage(
   search: string,
 ): Promise<MemberPage> {
   const at = cursor === null ? 1 : { cursor };
-  const result = await send(session, 'GET', paths.adminMembers(at, search), LIST_TIMEOUT_MS);
-  const body = replyBody<AdminMemberListReply>(result);
-  const meta = looseObject<AdminMemberListReply['meta']>(body.meta);
-  return { members: entriesOf<Member>(body.data), nextCursor: asString(meta?.next_cursor) ?? null };
+  const { data, meta } = await load(
+    session,
+    paths.adminMembers(at, search),
+    AdminMemberListReplySchema,
+  );
+  return { members: data ?? [], nextCursor: meta.next_cursor };
 }
 
 export interface RejectedPage {
-  members: Loose<RejectedMember>[];
+  members: RejectedMember[];
   /** Where the next page starts, or null after the last one. */
   nextCursor: number | null;
 }
@@ -125,15 +129,12 @@ export async function fetchRejectedPage(
   session: AdminSession,
   cursor: number | undefined,
 ): Promise<RejectedPage> {
-  const result = await send(session, 'GET', paths.adminRejected(cursor), LIST_TIMEOUT_MS);
-  const body = replyBody<RejectedListReply>(result);
-  const next = looseObject<RejectedListReply['meta']>(body.meta)?.next_cursor;
-  return { members: entriesOf<RejectedMember>(body.data), nextCursor: asInt(next) ?? null };
+  const { data, meta } = await load(session, paths.adminRejected(cursor), RejectedListReplySchema);
+  return { members: data, nextCursor: meta.next_cursor };
 }
 
-export async function fetchClassrooms(session: AdminSession): Promise<Loose<Classroom>[]> {
-  const result = await send(session, 'GET', paths.classrooms, LIST_TIMEOUT_MS);
-  return entriesOf<Classroom>(replyBody<ClassroomListReply>(result).data);
+export async function fetchClassrooms(session: AdminSession): Promise<Classroom[]> {
+  return (await load(session, paths.classrooms, ClassroomListReplySchema)).data ?? [];
 }
 
 export type Decision = { kind: 'approve' } | { kind: 'reject'; reason: string };
@@ -175,10 +176,9 @@ export async function sendBroadcast(
   const result = await send(session, 'POST', paths.adminBroadcast, FORM_TIMEOUT_MS, broadcast);
   if (result.kind !== 'reply') return result;
   if (result.status !== 200) return { kind: 'refused', body: result.body };
-  const data = looseObject<BroadcastReply['data']>(looseObject<BroadcastReply>(result.body)?.data);
-  const sentTo = data?.sent_to;
-  const shown = typeof sentTo === 'number' || typeof sentTo === 'string' ? String(sentTo) : '0';
-  return { kind: 'sent', sentTo: shown };
+  // Sent either way: a reply that does not say to how many must not invite a second broadcast.
+  const reached = fitsReply(BroadcastReplySchema, result.body) ? result.body.data?.sent_to : null;
+  return { kind: 'sent', sentTo: String(reached ?? 0) };
 }
 
 export interface EventDraft {
@@ -203,20 +203,13 @@ export async function createEvent(
 }
 
 export type CreateOutcome =
-  | { kind: 'created'; classroom: Loose<Classroom> | null }
+  /** `classroom` null: created, but the reply does not say as what. */
+  | { kind: 'created'; classroom: Classroom | null }
   | { kind: 'refused'; text: string }
   | { kind: 'connection-failure' }
   | { kind: 'cancelled' };
 
 const CREATE_FAILED_TEXT = 'Gagal menambahkan kelas';
-
-/** The first text under `errors` › `name`, else the reply's `message`, else the default. */
-export function createFailureText(body: unknown): string {
-  const nameErrors = pick(body, 'errors', 'name');
-  const first = Array.isArray(nameErrors) ? asString(nameErrors[0]) : undefined;
-  if (first !== undefined && first.trim() !== '') return first;
-  return messageOf(body) ?? CREATE_FAILED_TEXT;
-}
 
 export async function createClassroom(
   session: AdminSession,
@@ -228,9 +221,10 @@ export async function createClassroom(
     description,
   });
   if (result.kind !== 'reply') return result;
-  if (result.status !== 201) return { kind: 'refused', text: createFailureText(result.body) };
-  const data = looseObject<ClassroomReply>(result.body)?.data;
-  return { kind: 'created', classroom: looseObject<Classroom>(data) };
+  if (result.status !== 201)
+    return { kind: 'refused', text: errorText(result.body, CREATE_FAILED_TEXT) };
+  const created = fitsReply(ClassroomReplySchema, result.body) ? result.body.data : null;
+  return { kind: 'created', classroom: created };
 }
 
 export async function deleteClassroom(session: AdminSession, id: number): Promise<ActionOutcome> {
@@ -241,7 +235,7 @@ export async function deleteClassroom(session: AdminSession, id: number): Promis
 }
 
 export interface ReportedPage {
-  items: Loose<ReportedItem>[];
+  items: ReportedItem[];
   /** Where the next page starts, or null after the last one. */
   nextCursor: string | null;
 }
@@ -252,13 +246,8 @@ export async function fetchReportedPage(
   cursor: string | null,
 ): Promise<ReportedPage> {
   const at = cursor === null ? 1 : { cursor };
-  const result = await send(session, 'GET', paths.adminReports(at), LIST_TIMEOUT_MS);
-  const body = replyBody<ReportedItemPageReply>(result);
-  const meta = looseObject<ReportedItemPageReply['meta']>(body.meta);
-  return {
-    items: entriesOf<ReportedItem>(body.data),
-    nextCursor: asString(meta?.next_cursor) ?? null,
-  };
+  const { data, meta } = await load(session, paths.adminReports(at), ReportedItemPageReplySchema);
+  return { items: data, nextCursor: meta.next_cursor };
 }
 
 export type ReportDecision = { kind: 'dismiss' } | { kind: 'remove'; notifyAuthor: boolean };

@@ -1,6 +1,4 @@
 import type { AdminStats } from '@tarvel/contract/admin';
-import { asInt, asString, displayText, isObject } from '../../core/json.ts';
-import { looseObject, type Loose } from '../../core/http.ts';
 
 export interface DistributionEntry {
   label: string;
@@ -23,34 +21,25 @@ export interface StatsView {
   jobs: DistributionEntry[];
 }
 
-const count = (value: unknown) => asInt(value) ?? 0;
+const entryOf = (label: string | null | undefined, count: number | null | undefined) => ({
+  label: label ?? '-',
+  count: count ?? 0,
+});
 
-const shown = (value: unknown) =>
-  value === undefined || value === null ? '0' : displayText(value);
-
-/** The backend sends each list largest first; the order received is kept. */
-function distribution<T>(list: unknown, key: keyof T & string): DistributionEntry[] {
-  if (!Array.isArray(list)) return [];
-  return list.filter(isObject).map((entry) => ({
-    label: asString(entry[key]) ?? '-',
-    count: count(entry.count),
-  }));
-}
-
-export function readStats(data: Loose<AdminStats>): StatsView {
-  const completion = looseObject<AdminStats['profile_completion']>(data.profile_completion) ?? {};
-  const percentage = completion.percentage;
+export function statsViewOf(data: AdminStats): StatsView {
+  const completion = data.profile_completion ?? {};
   return {
-    totalMembers: count(data.total_members),
-    pendingMembers: count(data.pending_members),
-    totalPosts: count(data.total_posts),
-    totalGallery: count(data.total_gallery),
-    totalEvents: count(data.total_events),
-    percentage: typeof percentage === 'number' && Number.isFinite(percentage) ? percentage : 0,
-    complete: shown(completion.complete),
-    incomplete: shown(completion.incomplete),
-    cities: distribution<AdminStats['city_distribution'][number]>(data.city_distribution, 'city'),
-    jobs: distribution<AdminStats['job_distribution'][number]>(data.job_distribution, 'job'),
+    totalMembers: data.total_members ?? 0,
+    pendingMembers: data.pending_members ?? 0,
+    totalPosts: data.total_posts ?? 0,
+    totalGallery: data.total_gallery ?? 0,
+    totalEvents: data.total_events ?? 0,
+    percentage: completion.percentage ?? 0,
+    complete: String(completion.complete ?? 0),
+    incomplete: String(completion.incomplete ?? 0),
+    // The backend sends each list largest first; the order received is kept.
+    cities: (data.city_distribution ?? []).map(({ city, count }) => entryOf(city, count)),
+    jobs: (data.job_distribution ?? []).map(({ job, count }) => entryOf(job, count)),
   };
 }
 

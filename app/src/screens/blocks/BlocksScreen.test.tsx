@@ -66,6 +66,12 @@ describe('BlocksScreen', () => {
   it.each([
     ['a refusal', () => json({ message: 'Galat' }, 500)],
     ['a broken entry', () => json({ ...listReply([]), data: [{ user: { id: 'x' } }] })],
+    [
+      'a member without a name',
+      () =>
+        json({ ...listReply([]), data: [{ ...blocked(9, ''), user: { id: 9, role: 'member' } }] }),
+    ],
+    ['a page without its paging', () => json({ status: 'success', data: [blocked(9, 'Bima')] })],
   ])('says the list failed after %s, never that nobody is blocked', async (_case, answer) => {
     stubFetch({ 'GET /api/blocks?page=1': answer });
     open();

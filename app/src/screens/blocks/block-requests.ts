@@ -1,4 +1,3 @@
-import type { BlockReply } from '@tarvel/contract/blocks';
 import { paths } from '@tarvel/contract/paths';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
@@ -22,7 +21,7 @@ export function useSetBlock(viewer: { baseUrl: string; token: string }) {
   const signal = useScreenSignal();
   return useCallback(
     async (member: BlockTarget, blocked: boolean): Promise<boolean> => {
-      const result = await request<BlockReply>({
+      const result = await request({
         method: blocked ? 'POST' : 'DELETE',
         path: paths.block(member.id),
         headers: 'authJson',

@@ -31,10 +31,16 @@ const dinner: Event = {
 
 const past: Event = { ...reunion, id: 5, title: 'Buka Bersama', event_date_raw: '2026-04-01' };
 
+const listBody = (data: Event[], nextCursor: string | null = null): EventListReply => ({
+  status: 'success',
+  data,
+  meta: { next_cursor: nextCursor },
+});
+
 const listReply =
   (data: Event[], nextCursor: string | null = null) =>
   () =>
-    json({ status: 'success', data, meta: { next_cursor: nextCursor } } satisfies EventListReply);
+    json(listBody(data, nextCursor));
 
 /** Scrolls the tab's list to its end, where the next page is asked for. */
 function scrollToEnd() {
@@ -201,6 +207,53 @@ describe('the Events tab', () => {
   });
 });
 
+describe('a page of events that does not fit its schema', () => {
+  it.each([
+    ['a list that is not one', { status: 'success', data: {}, meta: { next_cursor: null } }],
+    ['an event with a numeric title', { ...listBody([reunion]), data: [{ ...reunion, title: 7 }] }],
+    [
+      'a count with a fraction',
+      { ...listBody([reunion]), data: [{ ...reunion, attendees_count: 1.5 }] },
+    ],
+    [
+      'an unknown answer',
+      { ...listBody([reunion]), data: [{ ...reunion, rsvp_status: 'mungkin' }] },
+    ],
+    ['no paging', { status: 'success', data: [reunion] }],
+  ])('shows %s as a failure, never as an empty list', async (_case, body) => {
+    renderSignedInFeed({ 'GET /api/events?upcoming=true': () => json(body) });
+    await openEvents();
+    expect(await screen.findByText('Daftar acara tidak dapat dimuat.')).toBeInTheDocument();
+    expect(screen.queryByText('Tidak ada acara')).toBeNull();
+  });
+
+  it('shows an event whose fields are missing or null with their defaults', async () => {
+    const bare = { id: 11, title: null, organizer: null, rsvp_status: null, my_rsvp: 'hadir' };
+    renderSignedInFeed({ 'GET /api/events?upcoming=true': () => json(listBody([bare])) });
+    await openEvents();
+    const shown = await screen.findByRole('article', { name: 'Acara' });
+    expect(within(shown).getByText('0 Hadir')).toBeInTheDocument();
+    expect(within(shown).getByRole('button', { name: 'Hadir' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+  });
+
+  it('shows a missing or null list as no events', async () => {
+    renderSignedInFeed({
+      'GET /api/events?upcoming=true': () =>
+        json({ status: 'success', meta: { next_cursor: null } }),
+      'GET /api/events?past=true': () => json({ ...listBody([]), data: null }),
+    });
+    const user = await openEvents();
+    expect(await screen.findByText('Tidak ada acara')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Telah Lewat' }));
+    expect(
+      await screen.findByText('Belum ada agenda acara yang telah selesai.'),
+    ).toBeInTheDocument();
+  });
+});
+
 describe('answering an event', () => {
   it.each([
     [
@@ -212,6 +265,12 @@ describe('answering an event', () => {
     ['a reply without a count', rsvpReply({ rsvp_status: 'hadir' }), '5 Hadir', true],
     ['a reply without data', rsvpReply(null), '5 Hadir', true],
     ['a refusal', () => json({ message: 'Rusak' }, 500), '4 Hadir', false],
+    [
+      'a reply that does not fit, put back',
+      () => json({ status: 'success', data: { rsvp_status: 'hadir', attendees_count: '9' } }),
+      '4 Hadir',
+      false,
+    ],
   ])('shows the answer at once and settles it by %s', async (_case, responder, count, chosen) => {
     const answer = held(responder);
     const sent = renderSignedInFeed({

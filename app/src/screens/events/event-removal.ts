@@ -1,6 +1,5 @@
 import { useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
-import type { MessageReply } from '@tarvel/contract/common';
 import { paths } from '@tarvel/contract/paths';
 import { connectionTexts, errorText, isAccepted, request, timeLimits } from '../../core/http.ts';
 import { queryKeys } from '../../core/query-keys.ts';
@@ -22,7 +21,7 @@ export function useRemoveEvent(viewer: EventsViewer) {
   const remove = useCallback(
     async (event: EventItem): Promise<boolean> => {
       setRemovingId(event.id);
-      const result = await request<MessageReply>({
+      const result = await request({
         method: 'DELETE',
         path: paths.event(event.id),
         headers: 'authJson',

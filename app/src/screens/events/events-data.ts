@@ -6,39 +6,39 @@ import {
   type QueryClient,
 } from '@tanstack/react-query';
 import { useCallback, useMemo, useRef } from 'react';
-import type {
-  AttendeeListReply,
-  EventListReply,
-  EventReply,
-  RsvpReply,
+import {
+  AttendeeListReplySchema,
+  EventListReplySchema,
+  EventSchema,
+  RsvpReplySchema,
+  type RsvpReply,
 } from '@tarvel/contract/events';
-import { RSVP_STATUSES, type RsvpStatus } from '@tarvel/contract/limits';
+import type { RsvpStatus } from '@tarvel/contract/limits';
 import { paths } from '@tarvel/contract/paths';
+import 'virtual:reply-checks/events';
 import {
   connectionTexts,
   errorText,
   isAccepted,
-  looseObject,
   messageOf,
   request,
   timeLimits,
-  type Loose,
-  type RequestResult,
+  type CheckedResult,
 } from '../../core/http.ts';
-import { asInt, isObject } from '../../core/json.ts';
+import { fitsReply } from '../../core/reply-check.ts';
 import { idAt } from '../../core/addresses.ts';
 import { useScreenLocation } from '../../core/navigation.tsx';
 import { queryKeys } from '../../core/query-keys.ts';
 import { useAddressedRecord } from '../../core/use-addressed-record.ts';
 import { fetchListPage, usePagedQuery, type PageOf } from '../../core/use-paged-query.ts';
 import {
-  attendeeFromJson,
-  eventFromJson,
+  attendeeItemOf,
+  eventItemOf,
   type AttendeeItem,
   type EventItem,
 } from '../../models/event.ts';
 import { haptics } from '../../platform/haptics.ts';
-import { ListLoadError } from '../../posts/list-load-error.ts';
+import { ListLoadError, loadFailure } from '../../posts/list-load-error.ts';
 import { useNotice } from '../../widgets/NoticeBar.tsx';
 import type { PostViewer } from '../../posts/post-viewer.tsx';
 import type { CreateOutcome, NewEvent } from './CreateEventSheet.tsx';
@@ -49,31 +49,24 @@ export type Segment = 'upcoming' | 'past';
 /** Who asks: the main screen's backend and token. */
 export type EventsViewer = Pick<PostViewer, 'baseUrl' | 'token'>;
 
-/** The list in a reply's `data`: missing or null is an empty list, anything else not a list. */
-function listOf(body: { data?: unknown }): unknown[] {
-  const { data } = body;
-  if (data === undefined || data === null) return [];
-  if (!Array.isArray(data)) throw new ListLoadError('broken');
-  return data;
-}
-
-async function fetchList<T>(
+/** The members who answered "hadir"; throws ListLoadError when they cannot be shown. */
+async function fetchAttendees(
   viewer: EventsViewer,
-  path: string,
+  eventId: number,
   signal: AbortSignal,
-  read: (item: Record<string, unknown>) => T,
-): Promise<T[]> {
-  const result = await request<AttendeeListReply>({
+): Promise<AttendeeItem[]> {
+  const result = await request({
     method: 'GET',
-    path,
+    path: paths.eventAttendees(eventId),
     headers: 'authJson',
     ...viewer,
     timeoutMs: timeLimits.record,
     signal,
+    reply: AttendeeListReplySchema,
   });
-  if (result.kind !== 'reply') throw new ListLoadError(result.kind);
+  if (result.kind !== 'reply') throw loadFailure(result);
   if (result.status !== 200) throw new ListLoadError('refused');
-  return listOf(result.body).filter(isObject).map(read);
+  return (result.body.data ?? []).map(attendeeItemOf);
 }
 
 /** One page of a segment, and where the next one starts (null at the end). */
@@ -83,15 +76,12 @@ export interface EventPage extends PageOf {
 
 type CachedEvents = InfiniteData<EventPage, string | null>;
 
-/** A page of a reply; null when its list or its cursor is not what a page holds. */
-function eventPageOf(body: Loose<EventListReply>): EventPage | null {
-  const { data, meta } = body;
-  if (data !== undefined && data !== null && !Array.isArray(data)) return null;
-  const cursor = isObject(meta) ? meta.next_cursor : null;
-  if (cursor !== undefined && cursor !== null && typeof cursor !== 'string') return null;
+/** A page of a reply; null when it is not what a page of events holds. */
+function eventPageOf(body: unknown): EventPage | null {
+  if (!fitsReply(EventListReplySchema, body)) return null;
   return {
-    events: (data ?? []).filter(isObject).map(eventFromJson),
-    nextCursor: cursor ? cursor : null,
+    events: (body.data ?? []).map(eventItemOf),
+    nextCursor: body.meta.next_cursor || null,
   };
 }
 
@@ -110,9 +100,7 @@ export function useEventList(viewer: EventsViewer, segment: Segment, wanted: boo
         : past
           ? paths.pastEvents
           : paths.upcomingEvents;
-      return fetchListPage<EventListReply, EventPage>({ baseUrl, token }, path, signal, (body) =>
-        eventPageOf(body),
-      );
+      return fetchListPage({ baseUrl, token }, path, signal, eventPageOf);
     },
     [segment, baseUrl, token],
   );
@@ -134,7 +122,7 @@ export function useAddressedEvent(viewer: EventsViewer, listed: readonly EventIt
     key: queryKeys.event(id ?? 0),
     path: paths.event(id ?? 0),
     viewer,
-    read: (data) => (isObject(data) ? eventFromJson(data) : null),
+    read: (data) => (fitsReply(EventSchema, data) ? eventItemOf(data) : null),
     enabled: id !== null && inList === undefined,
   });
   const event = inList ?? (id !== null && single.kind === 'shown' ? single.record : null);
@@ -145,8 +133,7 @@ export function useAddressedEvent(viewer: EventsViewer, listed: readonly EventIt
 export function useAttendees(viewer: EventsViewer, eventId: number | null) {
   return useQuery({
     queryKey: queryKeys.eventAttendees(eventId ?? 0),
-    queryFn: ({ signal }): Promise<AttendeeItem[]> =>
-      fetchList(viewer, paths.eventAttendees(eventId ?? 0), signal, attendeeFromJson),
+    queryFn: ({ signal }): Promise<AttendeeItem[]> => fetchAttendees(viewer, eventId ?? 0, signal),
     enabled: eventId !== null && viewer.token !== '',
     gcTime: 0,
   });
@@ -180,17 +167,19 @@ interface Answer {
 }
 
 /** What the reply settles: its answer and count, each kept as shown when the reply lacks it. */
-function settled(result: RequestResult<RsvpReply>, shown: EventPatch): EventPatch {
-  const data = result.kind === 'reply' ? looseObject<RsvpReply['data']>(result.body.data) : null;
-  if (!data) return shown;
-  const answer = RSVP_STATUSES.find((status) => status === data.rsvp_status);
+function settled(data: RsvpReply['data'], shown: EventPatch): EventPatch {
   return {
-    rsvp: answer ?? shown.rsvp,
-    attendeesCount: asInt(data.attendees_count) ?? shown.attendeesCount,
+    rsvp: data?.rsvp_status ?? shown.rsvp,
+    attendeesCount: data?.attendees_count ?? shown.attendeesCount,
   };
 }
 
 const ANSWER_FAILED_TEXT = 'Kehadiran gagal disimpan.';
+
+type RsvpResult = CheckedResult<typeof RsvpReplySchema>;
+
+const answered = (result: RsvpResult): result is Extract<RsvpResult, { kind: 'reply' }> =>
+  result.kind === 'reply' && (result.status === 200 || result.status === 201);
 
 /**
  * Records the member's answer: shown at once, settled by the reply, put back when refused. A
@@ -204,13 +193,14 @@ export function useAnswer(viewer: EventsViewer) {
   const inFlight = useRef(new Set<number>());
   const { mutate } = useMutation({
     mutationFn: ({ event, answer }: Answer) =>
-      request<RsvpReply>({
+      request({
         method: 'POST',
         path: paths.eventRsvp(event.id),
         headers: 'authJson',
         ...viewer,
         json: { status: answer },
         timeoutMs: timeLimits.answer,
+        reply: RsvpReplySchema,
       }),
     onMutate: async ({ event, answer }: Answer) => {
       // A list reply already on its way would put the earlier answer back.
@@ -226,13 +216,13 @@ export function useAnswer(viewer: EventsViewer) {
     onSettled: (result, _error, { event }, context) => {
       inFlight.current.delete(event.id);
       if (!context) return;
-      if (result && isAccepted(result, 200, 201)) {
-        patchEverywhere(client, event.id, settled(result, context.shown));
+      if (result && answered(result)) {
+        patchEverywhere(client, event.id, settled(result.body.data, context.shown));
         haptics.medium();
       } else {
         patchEverywhere(client, event.id, context.before);
         const text =
-          result?.kind === 'reply'
+          result?.kind === 'refused'
             ? (messageOf(result.body) ?? ANSWER_FAILED_TEXT)
             : connectionTexts.short;
         notice.show({ text, tone: 'failure' });
@@ -255,7 +245,7 @@ const CONNECTION_TEXT = 'Koneksi bermasalah';
 
 /** Sends a new event; a refusal comes back with the backend's `message` or the fixed text. */
 export async function createEvent(viewer: EventsViewer, event: NewEvent): Promise<CreateOutcome> {
-  const result = await request<EventReply>({
+  const result = await request({
     method: 'POST',
     path: paths.events,
     headers: 'authJson',
@@ -265,9 +255,5 @@ export async function createEvent(viewer: EventsViewer, event: NewEvent): Promis
   });
   if (isAccepted(result, 200, 201)) return { kind: 'created' };
   if (result.kind !== 'reply') return { kind: 'refused', text: CONNECTION_TEXT };
-  const { message } = result.body;
-  if (message !== undefined && typeof message !== 'string') {
-    return { kind: 'refused', text: CONNECTION_TEXT };
-  }
   return { kind: 'refused', text: errorText(result.body, CREATE_FAILED_TEXT) };
 }

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ClassroomListReply } from '@tarvel/contract/classrooms';
-import type { Member, MemberListReply } from '@tarvel/contract/users';
+import type { ListedMember, MemberListReply } from '@tarvel/contract/users';
 import { describe, expect, it, vi } from 'vitest';
 import { hang, json } from '../../test/fake-fetch.ts';
 import { memberJson as member } from '../../test/member-json.ts';
@@ -16,24 +16,26 @@ const members = [
     city: 'Bandung',
   }),
   // A record whose name is missing: the card falls back to "User".
-  { ...member(8, { company: 'PT Maju' }), name: undefined } as unknown as Member,
+  { ...member(8, { company: 'PT Maju' }), name: undefined },
 ];
 
 /** One directory page; `next` is the cursor of the page after it, none for the last. */
+const directoryBody = (data: ListedMember[], next: string | null = null): MemberListReply => ({
+  status: 'success',
+  data,
+  meta: {
+    current_page: 1,
+    last_page: next === null ? 1 : 2,
+    per_page: 50,
+    total: data.length,
+    next_cursor: next,
+  },
+});
+
 const directoryPage =
-  (data: Member[], next: string | null = null) =>
+  (data: ListedMember[], next: string | null = null) =>
   () =>
-    json({
-      status: 'success',
-      data,
-      meta: {
-        current_page: 1,
-        last_page: next === null ? 1 : 2,
-        per_page: 50,
-        total: data.length,
-        next_cursor: next,
-      },
-    } satisfies MemberListReply);
+    json(directoryBody(data, next));
 
 const mapMembers = [
   { id: 7, name: 'Ayu Lestari', lat: -6.9, lng: 107.6, photo_url: null },
@@ -147,6 +149,15 @@ describe('Explore tab loads', () => {
   it.each([
     { outcome: 'a refusal', answer: () => json({ message: 'Server error' }, 500) },
     { outcome: 'a data that is not a list', answer: () => json({ data: { users: [] } }) },
+    {
+      outcome: 'a member whose name is a number',
+      answer: () => json({ ...directoryBody(members), data: [{ ...members[0], name: 7 }] }),
+    },
+    {
+      outcome: 'a member without an id',
+      answer: () => json({ ...directoryBody(members), data: [{ ...members[0], id: undefined }] }),
+    },
+    { outcome: 'a page without paging', answer: () => json({ status: 'success', data: members }) },
     { outcome: 'a body that is not JSON', answer: () => new Response('<html>', { status: 200 }) },
   ])('keeps the previous list after $outcome', async ({ answer }) => {
     const sent = renderSignedInFeed({
@@ -177,7 +188,7 @@ describe('Explore tab loads', () => {
 
   it('shows the empty state for a reply without data', async () => {
     renderSignedInFeed({
-      'GET /api/users': () => json({ status: 'success' }),
+      'GET /api/users': () => json({ ...directoryBody([]), data: undefined }),
       'GET /api/users/map': reply([]),
     });
     await openExplore();
@@ -289,6 +300,26 @@ describe('Explore member map', () => {
     await user.click(screen.getByRole('button', { name: /Perluas/ }));
     expect(screen.getByTestId('map-area')).toHaveStyle({ height: '260px' });
     expect(screen.getByRole('button', { name: /Perkecil/ })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a position as text', { status: 'success', data: [{ ...mapMembers[0], lat: '-6.9' }] }],
+    ['a list that is not one', { status: 'success', data: { users: mapMembers } }],
+  ])('keeps the map it had when a reload brings %s', async (_case, broken) => {
+    let answer: unknown = { status: 'success', data: mapMembers };
+    const sent = renderSignedInFeed({
+      'GET /api/users': directoryPage([]),
+      'GET /api/users/map': () => json(answer),
+    });
+    const user = await openExplore();
+    expect(await screen.findByText('1 anggota dengan lokasi')).toBeInTheDocument();
+    answer = broken;
+    await user.click(screen.getByRole('tab', { name: 'Explore' }));
+    await waitFor(() =>
+      expect(pathsOf(sent).filter((path) => path === 'GET /api/users/map')).toHaveLength(2),
+    );
+    await waitFor(() => expect(screen.queryByText('Memuat...')).not.toBeInTheDocument());
+    expect(screen.getByText('1 anggota dengan lokasi')).toBeInTheDocument();
   });
 
   it('shows "Memuat peta..." while the map loads and no count pill without located members', async () => {

@@ -1,5 +1,5 @@
 import { ArrowRight, Briefcase, MapPin } from 'lucide-react';
-import { asInt, asString, type JsonObject } from '../../core/json.ts';
+import type { ListedMember } from '@tarvel/contract/users';
 import { handleLine, jobLine } from '../../models/member.ts';
 import { useTheme } from '../../theme/theme-context.tsx';
 import { AdminBadge, isAdminRole } from '../../widgets/AdminBadge.tsx';
@@ -8,27 +8,26 @@ import { NeoButton } from '../../widgets/NeoButton.tsx';
 import styles from './MemberCard.module.css';
 
 export interface MemberCardProps {
-  member: JsonObject;
+  member: ListedMember;
   baseUrl: string;
-  /** Given the member's id; an entry without an integer id opens nothing. */
+  /** Given the member's id. */
   onOpenProfile: (memberId: number) => void;
 }
 
 /** One directory entry: a strip, the avatar with name, handle, job and city, and the profile link. */
 export function MemberCard({ member, baseUrl, onOpenProfile }: MemberCardProps) {
   const { dark } = useTheme();
-  const name = asString(member.name) ?? 'User';
-  const handle = handleLine(asString(member.nickname));
-  const job = jobLine(asString(member.job), asString(member.company));
-  const city = asString(member.city);
-  const id = asInt(member.id);
+  const name = member.name ?? 'User';
+  const handle = handleLine(member.nickname);
+  const job = jobLine(member.job, member.company);
+  const { city, id } = member;
   const isAdmin = isAdminRole(member.role);
   return (
     <article className={styles.card} aria-label={isAdmin ? `${name}, Admin` : name}>
       <div className={styles.strip} />
       <div className={styles.row}>
         <span className={styles.ring}>
-          <Avatar photoUrl={asString(member.photo_url)} name={name} size={64} baseUrl={baseUrl} />
+          <Avatar photoUrl={member.photo_url} name={name} size={64} baseUrl={baseUrl} />
         </span>
         <div className={styles.lines}>
           <h3 className={styles.name}>
@@ -55,7 +54,7 @@ export function MemberCard({ member, baseUrl, onOpenProfile }: MemberCardProps) 
           className={styles.button}
           color={dark ? '#1E293B' : '#FFFFFF'}
           padding="12px 16px"
-          onPress={id === undefined ? undefined : () => onOpenProfile(id)}
+          onPress={() => onOpenProfile(id)}
         >
           Lihat Profil Lengkap
           <ArrowRight size={18} aria-hidden="true" />

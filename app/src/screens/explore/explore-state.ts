@@ -1,10 +1,10 @@
-import type { JsonObject } from '../../core/json.ts';
+import type { MapMember } from '@tarvel/contract/users';
 import type { DirectoryFilters } from './member-requests.ts';
 
 export interface ExploreState {
   /** The directory's texts as typed; they are sent only when the search is submitted. */
   filters: DirectoryFilters;
-  mapMembers: JsonObject[];
+  mapMembers: MapMember[];
   mapLoading: boolean;
   mapTall: boolean;
 }
@@ -13,7 +13,7 @@ export type ExploreAction =
   | { type: 'filter-typed'; key: keyof DirectoryFilters; text: string }
   | { type: 'map-loading' }
   /** `members` null: the load failed and the map keeps what it had. */
-  | { type: 'map-loaded'; members: JsonObject[] | null }
+  | { type: 'map-loaded'; members: MapMember[] | null }
   | { type: 'map-size-toggled' };
 
 export const initialExploreState: ExploreState = {

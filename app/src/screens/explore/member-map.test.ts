@@ -4,11 +4,10 @@ import { buildStaticMapUrl, locatedMembers, pinPosition } from './member-map.ts'
 const ORIGIN = 'https://maps.example';
 
 describe('locatedMembers', () => {
-  it('keeps only entries with numeric lat and lng, in order', () => {
+  it('keeps only entries with both lat and lng, in order', () => {
     const located = locatedMembers([
       { name: 'Ayu', lat: -6.2, lng: 106.8, photo_url: '/media/a.jpg' },
       { name: 'Null', lat: null, lng: 106.8 },
-      { name: 'Text', lat: '-6.2', lng: 106.8 },
       { name: 'Missing', lng: 106.8 },
       { lat: 1, lng: 2 },
     ]);

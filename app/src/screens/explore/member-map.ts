@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../core/json.ts';
+import type { MapMember } from '@tarvel/contract/users';
 import { degrees } from '../../core/map-hosts.ts';
 
 /** A member with a position on the map. */
@@ -10,21 +10,14 @@ export interface LocatedMember {
   lng: number;
 }
 
-const isNumber = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
-
-/** The entries whose `lat` and `lng` are both numbers, in list order; the others are left out. */
-export function locatedMembers(members: readonly JsonObject[]): LocatedMember[] {
+/** The entries with both `lat` and `lng`, in list order; the others are left out. */
+export function locatedMembers(
+  members: readonly Pick<MapMember, 'name' | 'photo_url' | 'lat' | 'lng'>[],
+): LocatedMember[] {
   const located: LocatedMember[] = [];
-  for (const member of members) {
-    const { lat, lng } = member;
-    if (!isNumber(lat) || !isNumber(lng)) continue;
-    located.push({
-      name: typeof member.name === 'string' ? member.name : '',
-      photoUrl: typeof member.photo_url === 'string' ? member.photo_url : null,
-      lat,
-      lng,
-    });
+  for (const { lat, lng, name, photo_url } of members) {
+    if (lat === undefined || lat === null || lng === undefined || lng === null) continue;
+    located.push({ name: name ?? '', photoUrl: photo_url ?? null, lat, lng });
   }
   return located;
 }

@@ -1,7 +1,13 @@
-import type { MemberListReply } from '@tarvel/contract/users';
+import {
+  MapMemberListReplySchema,
+  MemberListReplySchema,
+  type ListedMember,
+  type MapMember,
+} from '@tarvel/contract/users';
 import { paths } from '@tarvel/contract/paths';
-import { timeLimits, type Loose } from '../../core/http.ts';
-import { asString, isObject, type JsonObject } from '../../core/json.ts';
+import 'virtual:reply-checks/users';
+import { timeLimits } from '../../core/http.ts';
+import { fitsReply } from '../../core/reply-check.ts';
 import { fetchListPage } from '../../core/use-paged-query.ts';
 import type { Feed } from '../feed/feed-context.tsx';
 
@@ -29,24 +35,15 @@ export function directoryQuery(filters: DirectoryFilters): string {
   return parameters.length === 0 ? '' : `?${parameters.join('&')}`;
 }
 
-/** The member objects of a list reply's `data`; null when it is not a list. */
-function memberObjects(data: unknown): JsonObject[] | null {
-  if (data === undefined || data === null) return [];
-  if (!Array.isArray(data)) return null;
-  return data.filter(isObject);
-}
-
 export interface DirectoryPage {
-  members: JsonObject[];
+  members: ListedMember[];
   nextCursor: string | null;
 }
 
 /** The members of one directory page and where the directory ends; null for a broken reply. */
-export function directoryPageFromJson(body: Loose<MemberListReply>): DirectoryPage | null {
-  const members = memberObjects(body.data);
-  if (!members) return null;
-  const nextCursor = isObject(body.meta) ? (asString(body.meta.next_cursor) ?? null) : null;
-  return { members, nextCursor };
+function directoryPageOf(body: unknown): DirectoryPage | null {
+  if (!fitsReply(MemberListReplySchema, body)) return null;
+  return { members: body.data ?? [], nextCursor: body.meta.next_cursor };
 }
 
 /** One page of the directory for the filters' query string; throws ListLoadError when it cannot be shown. */
@@ -60,16 +57,17 @@ export function fetchDirectoryPage(
     viewer,
     cursor === null ? paths.usersSearch(query) : paths.usersSearchPage(query, { cursor }),
     signal,
-    directoryPageFromJson,
+    directoryPageOf,
   );
 }
 
-export async function fetchMapUsers(send: Feed['request']) {
+/** The members of the map; null when the load failed or its reply does not fit. */
+export async function fetchMapUsers(send: Feed['request']): Promise<MapMember[] | null> {
   const result = await send({
     method: 'GET',
     path: paths.usersMap,
     timeoutMs: timeLimits.record,
   });
   if (result.kind !== 'reply' || result.status !== 200) return null;
-  return isObject(result.body) ? memberObjects(result.body.data) : [];
+  return fitsReply(MapMemberListReplySchema, result.body) ? (result.body.data ?? []) : null;
 }

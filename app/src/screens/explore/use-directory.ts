@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import type { JsonObject } from '../../core/json.ts';
+import type { ListedMember } from '@tarvel/contract/users';
 import { queryKeys } from '../../core/query-keys.ts';
 import { usePagedQuery, type Paged } from '../../core/use-paged-query.ts';
 import { useFeed } from '../feed/feed-context.tsx';
@@ -7,7 +7,7 @@ import { fetchDirectoryPage, type DirectoryPage } from './member-requests.ts';
 
 export interface Directory extends Omit<Paged<DirectoryPage>, 'pages'> {
   /** The members of the list shown, in the backend's order. */
-  members: readonly JsonObject[];
+  members: readonly ListedMember[];
   /** A search or reload is under way; the list shown stays until it has arrived. */
   busy: boolean;
   /** The directory for a new filters' query string from page 1, replacing the list once it arrives. */

@@ -41,7 +41,7 @@ const page = (data: unknown[]) => () =>
   json({
     status: 'success',
     data,
-    meta: { current_page: 1, last_page: 2, per_page: 20, total: 9 },
+    meta: { current_page: 1, last_page: 2, per_page: 20, total: 9, next_cursor: null },
   });
 
 const memory: Memory = {

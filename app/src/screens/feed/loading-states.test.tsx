@@ -6,7 +6,11 @@ import { renderSignedInFeed } from './feed-test-setup.tsx';
 
 /** An empty page, in the shape every paged list of the main screen reads. */
 const emptyPage = () =>
-  json({ status: 'success', data: [], meta: { current_page: 1, last_page: 1, next_cursor: null } });
+  json({
+    status: 'success',
+    data: [],
+    meta: { current_page: 1, last_page: 1, per_page: 20, total: 0, next_cursor: null },
+  });
 
 /** A reply held back until the test lets it go. */
 function held() {

@@ -2,7 +2,7 @@ import type * as Picker from '../../platform/picker.ts';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Memory } from '@tarvel/contract/gallery';
+import type { Memory, MemoryPageReply } from '@tarvel/contract/gallery';
 import type { Comment } from '@tarvel/contract/comments';
 import { hang, json, type SentRequest } from '../../test/fake-fetch.ts';
 import { pickFile } from '../../platform/picker.ts';
@@ -25,8 +25,13 @@ const memory = (overrides: Partial<Memory> = {}): Memory => ({
   ...overrides,
 });
 
-const page = (memories: unknown[]) => () =>
-  json({ status: 'success', data: memories, meta: { current_page: 1, last_page: 1 } });
+const pageBody = (memories: Memory[]): MemoryPageReply => ({
+  status: 'success',
+  data: memories,
+  meta: { current_page: 1, last_page: 1, per_page: 30, total: memories.length, next_cursor: null },
+});
+
+const page = (memories: Memory[]) => () => json(pageBody(memories));
 
 async function openGallery() {
   const user = userEvent.setup();
@@ -114,7 +119,7 @@ describe('Gallery tab', () => {
       photo_url: null,
       role: 'member' as const,
     };
-    const both = memory({ tagged_users: [...memory().tagged_users, tono] });
+    const both = memory({ tagged_users: [...(memory().tagged_users ?? []), tono] });
     const sent = renderSignedInFeed({
       'GET /api/gallery': page([both]),
       'DELETE /api/gallery/11/tags/me': () =>
@@ -151,6 +156,18 @@ describe('Gallery tab', () => {
     fail = false;
     await user.click(screen.getByRole('button', { name: 'Coba Lagi' }));
     expect(await screen.findByRole('list', { name: 'Memori' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a memory without an id', [{ ...memory(), id: undefined }]],
+    ['a caption that is not text', [{ ...memory(), caption: 5 }]],
+    ['an uploader that is not an object', [{ ...memory(), uploader: 'Bima' }]],
+    ['tags that are not a list', [{ ...memory(), tagged_users: {} }]],
+  ])('shows a page with %s as a failure, never as an empty gallery', async (_case, data) => {
+    renderSignedInFeed({ 'GET /api/gallery': () => json({ ...pageBody([]), data }) });
+    await openGallery();
+    expect(await screen.findByText('Galeri gagal dimuat.')).toBeInTheDocument();
+    expect(screen.queryByText('Galeri masih kosong')).toBeNull();
   });
 
   it("reloads the gallery when a memory's comments sheet closes", async () => {

@@ -1,15 +1,12 @@
-import type { MemoryReply } from '@tarvel/contract/gallery';
+import { MemoryReplySchema } from '@tarvel/contract/gallery';
 import { paths } from '@tarvel/contract/paths';
-import { connectionTexts, isAccepted, messageOf, type Loose } from '../../core/http.ts';
+import 'virtual:reply-checks/gallery';
+import { connectionTexts, isAccepted, messageOf } from '../../core/http.ts';
+import { fitsReply } from '../../core/reply-check.ts';
 import { fetchListPage } from '../../core/use-paged-query.ts';
 import type { PickedFile } from '../../platform/picker.ts';
 import type { Feed } from '../feed/feed-context.tsx';
-import {
-  memoryFromJson,
-  memoryPageFromJson,
-  type GalleryPage,
-  type MemoryView,
-} from './memory-view.ts';
+import { galleryPageOf, memoryViewOf, type GalleryPage, type MemoryView } from './memory-view.ts';
 
 type Send = Feed['request'];
 
@@ -26,7 +23,7 @@ export function fetchGalleryPage(
     viewer,
     cursor === null ? paths.gallery : paths.galleryPage({ cursor }),
     signal,
-    memoryPageFromJson,
+    galleryPageOf,
   );
 }
 
@@ -83,10 +80,7 @@ export async function untagSelf(
   });
   if (result.kind === 'cancelled') return 'cancelled';
   if (result.kind !== 'reply') return { failure: connectionTexts.short };
-  const memory =
-    result.status === 200
-      ? memoryFromJson((result.body as Loose<MemoryReply>).data, baseUrl)
-      : null;
-  if (memory) return { memory };
-  return { failure: messageOf(result.body) ?? 'Gagal menghapus tag.' };
+  if (result.status !== 200) return { failure: messageOf(result.body) ?? 'Gagal menghapus tag.' };
+  if (!fitsReply(MemoryReplySchema, result.body)) return { failure: connectionTexts.short };
+  return { memory: memoryViewOf(result.body.data, baseUrl) };
 }

@@ -1,6 +1,8 @@
-import type { MemoryPageReply } from '@tarvel/contract/gallery';
-import { resolveUrl, type Loose } from '../../core/http.ts';
-import { asInt, asString, isObject } from '../../core/json.ts';
+import { MemoryPageReplySchema, type Memory } from '@tarvel/contract/gallery';
+import type { ShownAuthor } from '@tarvel/contract/users';
+import 'virtual:reply-checks/gallery';
+import { resolveUrl } from '../../core/http.ts';
+import { fitsReply } from '../../core/reply-check.ts';
 import { isAdminRole } from '../../widgets/AdminBadge.tsx';
 
 export interface MemoryPerson {
@@ -26,38 +28,27 @@ export interface MemoryView {
   tagged: MemoryPerson[];
 }
 
-function personFromJson(value: unknown, baseUrl: string): MemoryPerson {
-  const person = isObject(value) ? value : {};
+function personOf(person: ShownAuthor | null | undefined, baseUrl: string): MemoryPerson {
   return {
-    id: asInt(person.id) ?? 0,
-    name: asString(person.name) ?? 'User',
-    photoUrl: resolveUrl(asString(person.photo_url), baseUrl),
-    isAdmin: isAdminRole(person.role),
+    id: person?.id ?? 0,
+    name: person?.name ?? 'User',
+    photoUrl: resolveUrl(person?.photo_url, baseUrl),
+    isAdmin: isAdminRole(person?.role),
   };
 }
 
-function shownAsText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
-/** A memory object read leniently; null without an integer `id`, which every action needs. */
-export function memoryFromJson(value: unknown, baseUrl: string): MemoryView | null {
-  if (!isObject(value)) return null;
-  const id = asInt(value.id);
-  if (id === undefined) return null;
-  const photoUrl = resolveUrl(asString(value.photo_url), baseUrl);
+/** A memory as the gallery shows it, with the defaults of what the reply leaves out. */
+export function memoryViewOf(memory: Memory, baseUrl: string): MemoryView {
+  const photoUrl = resolveUrl(memory.photo_url, baseUrl);
   return {
-    id,
+    id: memory.id,
     photoUrl,
-    tileUrl: resolveUrl(asString(value.thumbnail_url), baseUrl) ?? photoUrl,
-    caption: asString(value.caption) ?? '',
-    uploader: personFromJson(value.uploader, baseUrl),
-    createdAt: shownAsText(value.created_at),
-    commentsCount: asInt(value.comments_count) ?? 0,
-    tagged: Array.isArray(value.tagged_users)
-      ? value.tagged_users.map((user) => personFromJson(user, baseUrl))
-      : [],
+    tileUrl: resolveUrl(memory.thumbnail_url, baseUrl) ?? photoUrl,
+    caption: memory.caption ?? '',
+    uploader: personOf(memory.uploader, baseUrl),
+    createdAt: memory.created_at ?? '',
+    commentsCount: memory.comments_count ?? 0,
+    tagged: (memory.tagged_users ?? []).map((user) => personOf(user, baseUrl)),
   };
 }
 
@@ -66,14 +57,11 @@ export interface GalleryPage {
   nextCursor: string | null;
 }
 
-/** The memories of one gallery page and whether more pages follow; null for a broken reply. */
-export function memoryPageFromJson(
-  body: Loose<MemoryPageReply>,
-  baseUrl: string,
-): GalleryPage | null {
-  const data = body.data ?? [];
-  if (!Array.isArray(data)) return null;
-  const memories = data.flatMap((item) => memoryFromJson(item, baseUrl) ?? []);
-  const nextCursor = isObject(body.meta) ? (asString(body.meta.next_cursor) ?? null) : null;
-  return { memories, nextCursor };
+/** The memories of one gallery page and where the gallery ends; null for a broken reply. */
+export function galleryPageOf(body: unknown, baseUrl: string): GalleryPage | null {
+  if (!fitsReply(MemoryPageReplySchema, body)) return null;
+  return {
+    memories: (body.data ?? []).map((memory) => memoryViewOf(memory, baseUrl)),
+    nextCursor: body.meta.next_cursor,
+  };
 }

@@ -124,12 +124,36 @@ describe('the push settings in the profile', () => {
     expect(screen.getByRole('switch', { name: 'Event baru' })).toBeInTheDocument();
   });
 
-  it('says the settings did not load, never showing switches it does not know', async () => {
-    renderSection({ 'GET /api/push/settings': () => json({ message: 'Gagal' }, 500) });
-    expect(await screen.findByRole('alert')).toHaveTextContent(
-      'Gagal memuat pengaturan notifikasi.',
-    );
-    expect(screen.queryByRole('switch')).not.toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Coba Lagi' })).toBeInTheDocument();
+  it('reads a kind the server leaves out as on, and passes over one the app does not know', async () => {
+    const { data } = pushSettingsReply({ kinds: { like: false } });
+    const { chat: _left, ...kinds } = data.kinds;
+    renderSection({
+      'GET /api/push/settings': () =>
+        json({ status: 'success', data: { ...data, kinds: { ...kinds, poll: false } } }),
+    });
+    expect(await screen.findByRole('switch', { name: 'Pesan chat' })).toBeChecked();
+    expect(screen.getByRole('switch', { name: 'Suka pada postingan' })).not.toBeChecked();
   });
+
+  it.each([
+    ['a refusal', () => json({ message: 'Gagal' }, 500)],
+    [
+      'a switch that is neither on nor off',
+      () => json(pushSettingsReply({ kinds: { like: 'ya' as unknown as boolean } })),
+    ],
+    [
+      'no word on this device',
+      () => json({ status: 'success', data: { kinds: pushSettingsReply().data.kinds } }),
+    ],
+  ])(
+    'says the settings did not load after %s, never showing switches it does not know',
+    async (_case, answer) => {
+      renderSection({ 'GET /api/push/settings': answer });
+      expect(await screen.findByRole('alert')).toHaveTextContent(
+        'Gagal memuat pengaturan notifikasi.',
+      );
+      expect(screen.queryByRole('switch')).not.toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Coba Lagi' })).toBeInTheDocument();
+    },
+  );
 });

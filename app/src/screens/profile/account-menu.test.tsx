@@ -70,18 +70,28 @@ describe('the devices sheet', () => {
     ]);
   });
 
-  it('says the list failed instead of showing none, and asks again', async () => {
-    let answer = () => json({ message: 'Gagal' }, 500);
-    renderSignedInFeed({ 'GET /api/account/devices': () => answer() });
-    const user = await openMenuItem('Perangkat');
-    const sheet = await screen.findByRole('dialog', { name: 'Perangkat' });
-    expect(await within(sheet).findByRole('alert')).toHaveTextContent(DEVICES_FAILED_TEXT);
-    expect(within(sheet).queryByText(/Tidak ada perangkat lain/)).not.toBeInTheDocument();
-    answer = () => json(devices([device(7, true, 'Firefox 133', 'Linux')]));
-    await user.click(within(sheet).getByRole('button', { name: 'Coba Lagi' }));
-    expect(await within(sheet).findByText('Firefox 133 · Linux')).toBeInTheDocument();
-    expect(within(sheet).getByText('Tidak ada perangkat lain yang masuk.')).toBeInTheDocument();
-  });
+  it.each([
+    ['a refusal', () => json({ message: 'Gagal' }, 500)],
+    [
+      'a device id as text',
+      () => json({ ...devices([]), data: [{ ...device(7, true, null, null), id: '7' }] }),
+    ],
+    ['a list without its total', () => json({ status: 'success', data: [] })],
+  ])(
+    'says the list failed after %s instead of showing none, and asks again',
+    async (_case, failed) => {
+      let answer = failed;
+      renderSignedInFeed({ 'GET /api/account/devices': () => answer() });
+      const user = await openMenuItem('Perangkat');
+      const sheet = await screen.findByRole('dialog', { name: 'Perangkat' });
+      expect(await within(sheet).findByRole('alert')).toHaveTextContent(DEVICES_FAILED_TEXT);
+      expect(within(sheet).queryByText(/Tidak ada perangkat lain/)).not.toBeInTheDocument();
+      answer = () => json(devices([device(7, true, 'Firefox 133', 'Linux')]));
+      await user.click(within(sheet).getByRole('button', { name: 'Coba Lagi' }));
+      expect(await within(sheet).findByText('Firefox 133 · Linux')).toBeInTheDocument();
+      expect(within(sheet).getByText('Tidak ada perangkat lain yang masuk.')).toBeInTheDocument();
+    },
+  );
 });
 
 describe('removing the own account', () => {

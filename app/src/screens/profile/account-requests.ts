@@ -1,16 +1,21 @@
-import type { DevicesReply, ExportTicketReply } from '@tarvel/contract/account';
+import { DevicesReplySchema, ExportTicketReplySchema } from '@tarvel/contract/account';
+import { ErrorReplySchema } from '@tarvel/contract/common';
 import { paths } from '@tarvel/contract/paths';
 import { useQuery } from '@tanstack/react-query';
+import 'virtual:reply-checks/account';
+import 'virtual:reply-checks/common';
+import type { Static, TSchema } from '@sinclair/typebox';
 import {
   errorText,
-  looseObject,
   request,
   timeLimits,
+  type CheckedResult,
   type RequestResult,
 } from '../../core/http.ts';
 import { queryKeys } from '../../core/query-keys.ts';
+import { fitsReply } from '../../core/reply-check.ts';
 import { deviceFromJson, type DeviceItem } from '../../models/device.ts';
-import { ListLoadError } from '../../posts/list-load-error.ts';
+import { ListLoadError, loadFailure } from '../../posts/list-load-error.ts';
 
 /** Where the member's requests go. */
 export interface AccountViewer {
@@ -31,7 +36,7 @@ export function useDevices(viewer: AccountViewer, open: boolean) {
   return useQuery({
     queryKey: queryKeys.devices,
     queryFn: async ({ signal }): Promise<DeviceList> => {
-      const result = await request<DevicesReply>({
+      const result = await request({
         method: 'GET',
         path: paths.accountDevices,
         headers: 'authJson',
@@ -39,17 +44,11 @@ export function useDevices(viewer: AccountViewer, open: boolean) {
         baseUrl: viewer.baseUrl,
         token: viewer.token,
         signal,
+        reply: DevicesReplySchema,
       });
-      if (result.kind !== 'reply') throw new ListLoadError(result.kind);
+      if (result.kind !== 'reply') throw loadFailure(result);
       if (result.status !== 200) throw new ListLoadError('refused');
-      if (!Array.isArray(result.body.data)) throw new ListLoadError('broken');
-      try {
-        const devices = result.body.data.map((row) => deviceFromJson(looseObject(row) ?? {}));
-        const total = looseObject<DevicesReply['meta']>(result.body.meta)?.total;
-        return { devices, total: typeof total === 'number' ? total : devices.length };
-      } catch {
-        throw new ListLoadError('broken');
-      }
+      return { devices: result.body.data.map(deviceFromJson), total: result.body.meta.total };
     },
     enabled: open && viewer.token !== '',
     gcTime: 0,
@@ -61,27 +60,30 @@ export type AccountOutcome<T = null> =
   | { kind: 'done'; value: T }
   | { kind: 'refused'; status: number; text: string; fieldText?: string };
 
-function outcomeOf<T>(
-  result: RequestResult<unknown>,
+/**
+ * What a request came to: a 200 is done with what `value` takes from its body (checked against
+ * S when the request named its reply schema), anything else is refused with its text.
+ */
+function outcomeOf<S extends TSchema, T>(
+  result: RequestResult | CheckedResult<S>,
   failedText: string,
-  value: (body: unknown) => T | undefined,
+  value: (body: Static<S>) => T | undefined,
 ): AccountOutcome<T> {
   if (result.kind === 'cancelled') return { kind: 'refused', status: 0, text: '' };
   if (result.kind === 'connection-failure') {
     return { kind: 'refused', status: 0, text: NO_CONNECTION_TEXT };
   }
-  if (result.status === 200) {
-    const done = value(result.body);
+  if (result.kind === 'reply' && result.status === 200) {
+    const done = value(result.body as Static<S>);
     if (done !== undefined) return { kind: 'done', value: done };
     return { kind: 'refused', status: result.status, text: failedText };
   }
-  const errors = looseObject<{ password: unknown }>((result.body as { errors?: unknown }).errors);
-  const password = Array.isArray(errors?.password) ? errors.password[0] : undefined;
+  const refusal = fitsReply(ErrorReplySchema, result.body) ? result.body : undefined;
   return {
     kind: 'refused',
     status: result.status,
     text: errorText(result.body, failedText),
-    fieldText: typeof password === 'string' ? password : undefined,
+    fieldText: refusal?.errors?.password?.[0],
   };
 }
 
@@ -124,15 +126,19 @@ export async function removeOwnAccount(viewer: AccountViewer, password: string) 
 
 /** The one-time address the browser downloads the member's data from. */
 export async function exportAddress(viewer: AccountViewer): Promise<AccountOutcome<string>> {
-  const result = await request<ExportTicketReply>({
+  const result = await request({
     ...signed(viewer),
     method: 'POST',
     path: paths.accountExport,
     timeoutMs: timeLimits.change,
+    reply: ExportTicketReplySchema,
   });
-  return outcomeOf(result, 'Gagal menyiapkan unduhan data.', (body) => {
-    const data = looseObject<ExportTicketReply['data']>(looseObject<ExportTicketReply>(body)?.data);
-    const path = data?.download_path;
-    return typeof path === 'string' && path.startsWith('/') ? viewer.baseUrl + path : undefined;
-  });
+  return outcomeOf<typeof ExportTicketReplySchema, string>(
+    result,
+    'Gagal menyiapkan unduhan data.',
+    (body) => {
+      const path = body.data.download_path;
+      return path.startsWith('/') ? viewer.baseUrl + path : undefined;
+    },
+  );
 }

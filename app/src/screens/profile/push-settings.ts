@@ -1,11 +1,15 @@
 import { PUSH_KINDS, type PushKind } from '@tarvel/contract/push-kinds';
-import type { PushKeyReply, PushSettings, PushSettingsReply } from '@tarvel/contract/push';
+import {
+  PushKeyReplySchema,
+  PushSettingsReplySchema,
+  type PushSettings,
+} from '@tarvel/contract/push';
 import { paths } from '@tarvel/contract/paths';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { isAccepted, looseObject, request, timeLimits, type Loose } from '../../core/http.ts';
+import 'virtual:reply-checks/push';
+import { isAccepted, request, timeLimits } from '../../core/http.ts';
 import { queryKeys } from '../../core/query-keys.ts';
-import { optionalBoolean, orNull, requiredObject } from '../../models/strict-fields.ts';
 import {
   deviceSubscription,
   pushAvailability,
@@ -13,7 +17,7 @@ import {
   subscribeDevice,
   unsubscribeDevice,
 } from '../../platform/web-push.ts';
-import { ListLoadError } from '../../posts/list-load-error.ts';
+import { ListLoadError, loadFailure } from '../../posts/list-load-error.ts';
 import type { PostViewer } from '../../posts/post-viewer.tsx';
 import { useNotice } from '../../widgets/NoticeBar.tsx';
 
@@ -24,13 +28,12 @@ export interface PushState {
 }
 
 /** The reply's switches; a kind the reply leaves out counts as on, as on the server. */
-export function pushStateFromJson(data: Loose<PushSettings>, deviceKnown: boolean): PushState {
-  const kinds = requiredObject(data.kinds, 'kinds');
+function pushStateOf(settings: PushSettings, deviceKnown: boolean): PushState {
   return {
     kinds: Object.fromEntries(
-      PUSH_KINDS.map((kind) => [kind, optionalBoolean(kinds[kind], kind) ?? true]),
+      PUSH_KINDS.map((kind) => [kind, settings.kinds[kind] ?? true]),
     ) as Record<PushKind, boolean>,
-    deviceOn: (optionalBoolean(data.subscribed, 'subscribed') ?? false) && deviceKnown,
+    deviceOn: settings.subscribed && deviceKnown,
   };
 }
 
@@ -41,38 +44,31 @@ export function usePushSettings(viewer: PostViewer) {
   const client = useQueryClient();
   const notice = useNotice();
   const [deviceBusy, setDeviceBusy] = useState(false);
-  const call = <T>(method: 'GET' | 'PUT' | 'POST' | 'DELETE', path: string, json?: unknown) =>
-    request<T>({
-      method,
-      path,
-      json,
-      headers: 'authJson',
-      timeoutMs: timeLimits.record,
-      baseUrl: viewer.baseUrl,
-      token: viewer.token,
-    });
+  const asMember = {
+    headers: 'authJson',
+    timeoutMs: timeLimits.record,
+    baseUrl: viewer.baseUrl,
+    token: viewer.token,
+  } as const;
+  const call = (method: 'PUT' | 'POST' | 'DELETE', path: string, json?: unknown) =>
+    request({ ...asMember, method, path, json });
 
   const query = useQuery({
     queryKey: queryKeys.pushSettings,
     queryFn: async ({ signal }): Promise<PushState> => {
       const [result, device] = await Promise.all([
-        request<PushSettingsReply>({
+        request({
+          ...asMember,
           method: 'GET',
           path: paths.pushSettings,
-          headers: 'authJson',
-          timeoutMs: timeLimits.record,
-          baseUrl: viewer.baseUrl,
-          token: viewer.token,
           signal,
+          reply: PushSettingsReplySchema,
         }),
         pushAvailability() === 'available' ? deviceSubscription().catch(() => null) : null,
       ]);
-      if (result.kind !== 'reply') throw new ListLoadError(result.kind);
+      if (result.kind !== 'reply') throw loadFailure(result);
       if (result.status !== 200) throw new ListLoadError('refused');
-      const data = looseObject<PushSettings>(result.body.data);
-      const state = data && orNull(() => pushStateFromJson(data, device !== null));
-      if (!state) throw new ListLoadError('broken');
-      return state;
+      return pushStateOf(result.body.data, device !== null);
     },
   });
 
@@ -81,7 +77,7 @@ export function usePushSettings(viewer: PostViewer) {
 
   const toggle = useMutation({
     mutationFn: async ({ kind, on }: { kind: PushKind; on: boolean }) => {
-      const result = await call<PushSettingsReply>('PUT', paths.pushSettings, {
+      const result = await call('PUT', paths.pushSettings, {
         kinds: { [kind]: on },
       });
       if (!isAccepted(result, 200)) throw new Error('push switch not saved');
@@ -100,13 +96,14 @@ export function usePushSettings(viewer: PostViewer) {
   const turnOn = async () => {
     setDeviceBusy(true);
     try {
-      const key = await call<PushKeyReply>('GET', paths.pushKey);
-      const publicKey =
-        key.kind === 'reply' && key.status === 200
-          ? looseObject<PushKeyReply['data']>(key.body.data)?.public_key
-          : undefined;
-      if (typeof publicKey !== 'string') throw new Error('no push key');
-      const subscription = await subscribeDevice(publicKey);
+      const key = await request({
+        ...asMember,
+        method: 'GET',
+        path: paths.pushKey,
+        reply: PushKeyReplySchema,
+      });
+      if (key.kind !== 'reply' || key.status !== 200) throw new Error('no push key');
+      const subscription = await subscribeDevice(key.body.data.public_key);
       const saved = await call('POST', paths.pushSubscription, subscription);
       if (!isAccepted(saved, 201)) throw new Error('subscription not saved');
       setState((state) => ({ ...state, deviceOn: true }));

@@ -89,14 +89,14 @@ describe.each(dialects)('GET /api/admin/stats on $name', (dialect) => {
       profile_completion: { percentage: 6.25, complete: 1, incomplete: 15 },
     });
 
-    const cities = stats.city_distribution;
+    const cities = stats.city_distribution!;
     expect(cities).toHaveLength(10);
-    expect(cities[0]!.city.toLowerCase()).toBe('bandung');
+    expect(cities[0]!.city!.toLowerCase()).toBe('bandung');
     expect(cities.map((c) => c.count)).toEqual([2, 1, 1, 1, 1, 1, 1, 1, 1, 1]);
     expect(cities.slice(1, 4).map((c) => c.city)).toEqual(['Jakarta', 'Kota 01', 'Kota 02']);
     expect(cities.map((c) => c.city)).not.toContain('Medan');
 
-    expect(stats.job_distribution.map((j) => [j.job.toLowerCase(), j.count])).toEqual([
+    expect(stats.job_distribution!.map((j) => [j.job!.toLowerCase(), j.count])).toEqual([
       ['guru', 2],
       ['dokter', 1],
     ]);

@@ -209,7 +209,7 @@ describe.each(dialects)('events on $name', (dialect) => {
       const stored = await t.app.db
         .selectFrom('events')
         .select(['lat', 'lng'])
-        .where('id', '=', event.id)
+        .where('id', '=', event.id!)
         .executeTakeFirstOrThrow();
       expect(stored).toEqual({ lat: null, lng: null });
     });

@@ -346,7 +346,7 @@ describe.each(dialects)('reports on $name', (dialect) => {
       // The memory's photo and its rendition went once the removal was committed.
       const media = path.join(t.config.dataDir, 'media');
       for (const url of [shared.photo_url, shared.thumbnail_url]) {
-        expect(fs.existsSync(path.join(media, url.replace(/^\/media\//, '')))).toBe(false);
+        expect(fs.existsSync(path.join(media, url!.replace(/^\/media\//, '')))).toBe(false);
       }
     });
 
