@@ -16,9 +16,9 @@ export function startEarly(options: Omit<RequestOptions, 'signal'>): void {
 }
 
 /** The reply of the early request for this address and token, when one is waiting. */
-export function takeEarly<T>(options: Identity): Promise<RequestResult<T>> | undefined {
+export function takeEarly(options: Identity): Promise<RequestResult> | undefined {
   if (!early || early.key !== keyOf(options)) return undefined;
   const { reply } = early;
   early = null;
-  return reply as Promise<RequestResult<T>>;
+  return reply;
 }

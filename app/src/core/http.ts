@@ -67,18 +67,6 @@ export const timeLimits = {
   announcement: 15_000,
 } as const;
 
-/**
- * A reply as the app reads it: every key of the contract's type may be missing and every value
- * is checked before use, since the app can be pointed at another community's server. A key
- * renamed in the contract no longer exists here, so its readers stop compiling.
- */
-export type Loose<T> = { [K in keyof T]?: unknown };
-
-/** `value` as a loose record of `T` when it is a JSON object, else null. */
-export function looseObject<T>(value: unknown): Loose<T> | null {
-  return isObject(value) ? (value as Loose<T>) : null;
-}
-
 export interface RequestOptions {
   method: HttpMethod;
   baseUrl: string;
@@ -103,9 +91,12 @@ export interface CheckedRequestOptions<S extends TSchema> extends RequestOptions
   reply: S;
 }
 
-/** `body` is the decoded reply object; an empty body arrives as {}. */
-export type RequestResult<T = unknown> =
-  | { kind: 'reply'; status: number; body: Loose<T> }
+/**
+ * A request's result when no reply schema is given: `body` is the decoded reply object (an
+ * empty body arrives as {}), read only for what every reply may carry, such as its message.
+ */
+export type RequestResult =
+  | { kind: 'reply'; status: number; body: JsonObject }
   | { kind: 'connection-failure' }
   | { kind: 'cancelled' };
 
@@ -133,7 +124,8 @@ function isSigned(options: RequestOptions): boolean {
 }
 
 /**
- * Sends one backend request, typed by the contract's reply `T`. No connection, the time limit
+ * Sends one backend request; with `reply`, its success reply is checked against and typed by
+ * that schema of the contract. No connection, the time limit
  * passing and a body that is not a JSON object all come back as a connection failure. The time limit
  * covers reading the body too. A signed request answered 401 ends the session on this device
  * (the token was revoked or the account removed); signing out itself is exempt.
@@ -141,7 +133,7 @@ function isSigned(options: RequestOptions): boolean {
 export function request<S extends TSchema>(
   options: CheckedRequestOptions<S>,
 ): Promise<CheckedResult<S>>;
-export function request<T = unknown>(options: RequestOptions): Promise<RequestResult<T>>;
+export function request(options: RequestOptions): Promise<RequestResult>;
 export async function request(
   options: RequestOptions & { reply?: TSchema },
 ): Promise<RequestResult | CheckedResult<TSchema>> {
@@ -195,7 +187,7 @@ export function checkResult<S extends TSchema>(result: RequestResult, reply: S):
 }
 
 /** Whether a request was answered with one of the status codes its caller accepts. */
-export function isAccepted<T>(result: RequestResult<T>, ...codes: number[]): boolean {
+export function isAccepted(result: RequestResult, ...codes: number[]): boolean {
   return result.kind === 'reply' && codes.includes(result.status);
 }
 
@@ -211,7 +203,7 @@ export type SignedRequestOptions = Omit<
 /** `request` with the base URL, the token and the screen's lifetime filled in. */
 export interface SignedRequest {
   <S extends TSchema>(options: SignedRequestOptions & { reply: S }): Promise<CheckedResult<S>>;
-  <T = unknown>(options: SignedRequestOptions): Promise<RequestResult<T>>;
+  (options: SignedRequestOptions): Promise<RequestResult>;
 }
 
 /** Sends signed-in requests to `baseUrl` with `token`, each with the screen's current lifetime. */

@@ -1,4 +1,4 @@
-/** Small readers for judging decoded replies, which may come from a server we did not write. */
+/** What the app reads of any decoded reply, whatever its route: the object and its message. */
 
 export type JsonObject = Record<string, unknown>;
 
@@ -6,23 +6,8 @@ export function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The member at a path of object keys, or undefined when any step is not an object. */
-export function pick(value: unknown, ...keys: string[]): unknown {
-  let current = value;
-  for (const key of keys) {
-    if (!isObject(current)) return undefined;
-    current = current[key];
-  }
-  return current;
-}
-
 export function asString(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
-}
-
-/** A JSON number as an integer, a fraction cut towards zero (7.0 and 7.9 both give 7). */
-export function asInt(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined;
 }
 
 /** Any JSON value as the text the member reads: numbers in decimal, nothing (null) as "". */

@@ -25,7 +25,7 @@ export function useAddressedRecord<T>(options: {
   const query = useQuery({
     queryKey: key,
     queryFn: async ({ signal }): Promise<T | null> => {
-      const result = await request<{ data: unknown }>({
+      const result = await request({
         method: 'GET',
         path,
         headers: 'authJson',

@@ -8,15 +8,7 @@ import { useCallback } from 'react';
 import { ListLoadError, loadFailure } from '../posts/list-load-error.ts';
 import { withoutRepeats, type RecordsField } from './without-repeats.ts';
 import type { Static, TSchema } from '@sinclair/typebox';
-import {
-  request,
-  timeLimits,
-  type CheckedRequestOptions,
-  type CheckedResult,
-  type Loose,
-  type RequestOptions,
-  type RequestResult,
-} from './http.ts';
+import { request, timeLimits, type CheckedRequestOptions, type CheckedResult } from './http.ts';
 
 /** What every page of a paged list says about the page after it. */
 export interface PageOf {
@@ -30,38 +22,15 @@ type Viewer = { baseUrl: string; token: string };
  * One page of a list from the backend, its reply checked against `reply` and made a page by
  * `read`; throws ListLoadError when it cannot be shown (`broken` for a reply that does not fit).
  */
-export function fetchListPage<S extends TSchema, Page>(
+export async function fetchListPage<S extends TSchema, Page>(
   viewer: Viewer,
   path: string,
   signal: AbortSignal,
   reply: S,
   read: (body: Static<S>, baseUrl: string) => Page,
-  send?: (options: CheckedRequestOptions<S>) => Promise<CheckedResult<S>>,
-): Promise<Page>;
-/** The same, read by hand from the loose reply: null from `read` is a broken reply. */
-export function fetchListPage<R, Page>(
-  viewer: Viewer,
-  path: string,
-  signal: AbortSignal,
-  read: (body: Loose<R>, baseUrl: string) => Page | null,
-  send?: (options: RequestOptions) => Promise<RequestResult<R>>,
-): Promise<Page>;
-export async function fetchListPage(
-  viewer: Viewer,
-  path: string,
-  signal: AbortSignal,
-  ...how:
-    | [
-        TSchema,
-        (body: unknown, baseUrl: string) => unknown,
-        ((options: CheckedRequestOptions<TSchema>) => Promise<CheckedResult<TSchema>>)?,
-      ]
-    | [
-        (body: Loose<unknown>, baseUrl: string) => unknown,
-        ((options: RequestOptions) => Promise<RequestResult>)?,
-      ]
-): Promise<unknown> {
-  const options = {
+  send: (options: CheckedRequestOptions<S>) => Promise<CheckedResult<S>> = request,
+): Promise<Page> {
+  const result = await send({
     method: 'GET',
     path,
     headers: 'authJson',
@@ -69,27 +38,10 @@ export async function fetchListPage(
     baseUrl: viewer.baseUrl,
     timeoutMs: timeLimits.page,
     signal,
-  } as const;
-  if (typeof how[0] !== 'function') {
-    const [reply, read, send = request] = how as [
-      TSchema,
-      (body: unknown, baseUrl: string) => unknown,
-      ((options: CheckedRequestOptions<TSchema>) => Promise<CheckedResult<TSchema>>)?,
-    ];
-    const result = await send({ ...options, reply });
-    if (result.kind !== 'reply') throw loadFailure(result);
-    return read(result.body, viewer.baseUrl);
-  }
-  const [read, send = request] = how as [
-    (body: Loose<unknown>, baseUrl: string) => unknown,
-    ((options: RequestOptions) => Promise<RequestResult>)?,
-  ];
-  const result = await send(options);
-  if (result.kind !== 'reply') throw new ListLoadError(result.kind);
-  if (result.status !== 200) throw new ListLoadError('refused');
-  const page = read(result.body, viewer.baseUrl);
-  if (page === null) throw new ListLoadError('broken');
-  return page;
+    reply,
+  });
+  if (result.kind !== 'reply') throw loadFailure(result);
+  return read(result.body, viewer.baseUrl);
 }
 
 export interface PagedSource<Page extends PageOf> {

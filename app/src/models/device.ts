@@ -1,6 +1,4 @@
 import type { Device } from '@tarvel/contract/account';
-import type { Loose } from '../core/http.ts';
-import { optionalBoolean, optionalString, requiredInt } from './strict-fields.ts';
 
 /** A device the member is signed in on, as the devices sheet shows it. */
 export interface DeviceItem {
@@ -12,14 +10,14 @@ export interface DeviceItem {
   current: boolean;
 }
 
-export function deviceFromJson(json: Loose<Device>): DeviceItem {
+export function deviceOf(device: Device): DeviceItem {
   return {
-    id: requiredInt(json.id, 'id'),
-    browser: optionalString(json.browser, 'browser'),
-    system: optionalString(json.system, 'system'),
-    signedInAt: optionalString(json.signed_in_at, 'signed_in_at'),
-    lastUsedAt: optionalString(json.last_used_at, 'last_used_at'),
-    current: optionalBoolean(json.current, 'current') ?? false,
+    id: device.id,
+    browser: device.browser,
+    system: device.system,
+    signedInAt: device.signed_in_at,
+    lastUsedAt: device.last_used_at,
+    current: device.current,
   };
 }
 

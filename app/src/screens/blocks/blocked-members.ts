@@ -1,3 +1,4 @@
+import type { Static } from '@sinclair/typebox';
 import { BlockListReplySchema, type BlockedMember } from '@tarvel/contract/blocks';
 import { paths } from '@tarvel/contract/paths';
 import { useCallback } from 'react';
@@ -5,7 +6,6 @@ import 'virtual:reply-checks/blocks';
 import { resolveUrl } from '../../core/http.ts';
 import { queryKeys } from '../../core/query-keys.ts';
 import { fetchListPage, usePagedQuery } from '../../core/use-paged-query.ts';
-import { fitsReply } from '../../core/reply-check.ts';
 import { isAdminRole } from '../../widgets/AdminBadge.tsx';
 
 export interface BlockedMemberView {
@@ -32,9 +32,8 @@ function blockedMemberOf({ user, blocked_at }: BlockedMember, baseUrl: string) {
   } satisfies BlockedMemberView;
 }
 
-/** A page of the own block list, taken whole: one entry that does not fit makes it broken (null). */
-function blocksPageOf(body: unknown, baseUrl: string): BlocksPage | null {
-  if (!fitsReply(BlockListReplySchema, body)) return null;
+/** A page of the own block list, taken whole: one entry that does not fit makes it broken. */
+function blocksPageOf(body: Static<typeof BlockListReplySchema>, baseUrl: string): BlocksPage {
   return {
     members: body.data.map((entry) => blockedMemberOf(entry, baseUrl)),
     nextCursor: body.meta.next_cursor,
@@ -45,7 +44,13 @@ function blocksPageOf(body: unknown, baseUrl: string): BlocksPage | null {
 export function useBlockedMembers(viewer: { baseUrl: string; token: string }) {
   const fetchPage = useCallback(
     (cursor: string | null, signal: AbortSignal) =>
-      fetchListPage(viewer, paths.blocks(cursor === null ? 1 : { cursor }), signal, blocksPageOf),
+      fetchListPage(
+        viewer,
+        paths.blocks(cursor === null ? 1 : { cursor }),
+        signal,
+        BlockListReplySchema,
+        blocksPageOf,
+      ),
     [viewer],
   );
   return usePagedQuery({ key: queryKeys.blocks, fetchPage, records: 'members' });

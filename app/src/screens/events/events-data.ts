@@ -1,3 +1,4 @@
+import type { Static } from '@sinclair/typebox';
 import {
   useMutation,
   useQuery,
@@ -77,8 +78,7 @@ export interface EventPage extends PageOf {
 type CachedEvents = InfiniteData<EventPage, string | null>;
 
 /** A page of a reply; null when it is not what a page of events holds. */
-function eventPageOf(body: unknown): EventPage | null {
-  if (!fitsReply(EventListReplySchema, body)) return null;
+function eventPageOf(body: Static<typeof EventListReplySchema>): EventPage {
   return {
     events: (body.data ?? []).map(eventItemOf),
     nextCursor: body.meta.next_cursor || null,
@@ -100,7 +100,7 @@ export function useEventList(viewer: EventsViewer, segment: Segment, wanted: boo
         : past
           ? paths.pastEvents
           : paths.upcomingEvents;
-      return fetchListPage({ baseUrl, token }, path, signal, eventPageOf);
+      return fetchListPage({ baseUrl, token }, path, signal, EventListReplySchema, eventPageOf);
     },
     [segment, baseUrl, token],
   );

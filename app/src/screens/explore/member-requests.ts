@@ -1,3 +1,4 @@
+import type { Static } from '@sinclair/typebox';
 import {
   MapMemberListReplySchema,
   MemberListReplySchema,
@@ -40,9 +41,8 @@ export interface DirectoryPage {
   nextCursor: string | null;
 }
 
-/** The members of one directory page and where the directory ends; null for a broken reply. */
-function directoryPageOf(body: unknown): DirectoryPage | null {
-  if (!fitsReply(MemberListReplySchema, body)) return null;
+/** The members of one directory page and where the directory ends. */
+function directoryPageOf(body: Static<typeof MemberListReplySchema>): DirectoryPage {
   return { members: body.data ?? [], nextCursor: body.meta.next_cursor };
 }
 
@@ -57,6 +57,7 @@ export function fetchDirectoryPage(
     viewer,
     cursor === null ? paths.usersSearch(query) : paths.usersSearchPage(query, { cursor }),
     signal,
+    MemberListReplySchema,
     directoryPageOf,
   );
 }

@@ -1,4 +1,4 @@
-import { MemoryReplySchema } from '@tarvel/contract/gallery';
+import { MemoryPageReplySchema, MemoryReplySchema } from '@tarvel/contract/gallery';
 import { paths } from '@tarvel/contract/paths';
 import 'virtual:reply-checks/gallery';
 import { connectionTexts, isAccepted, messageOf } from '../../core/http.ts';
@@ -23,6 +23,7 @@ export function fetchGalleryPage(
     viewer,
     cursor === null ? paths.gallery : paths.galleryPage({ cursor }),
     signal,
+    MemoryPageReplySchema,
     galleryPageOf,
   );
 }

@@ -1,8 +1,7 @@
-import { MemoryPageReplySchema, type Memory } from '@tarvel/contract/gallery';
+import type { Static } from '@sinclair/typebox';
+import type { Memory, MemoryPageReplySchema } from '@tarvel/contract/gallery';
 import type { ShownAuthor } from '@tarvel/contract/users';
-import 'virtual:reply-checks/gallery';
 import { resolveUrl } from '../../core/http.ts';
-import { fitsReply } from '../../core/reply-check.ts';
 import { isAdminRole } from '../../widgets/AdminBadge.tsx';
 
 export interface MemoryPerson {
@@ -57,9 +56,11 @@ export interface GalleryPage {
   nextCursor: string | null;
 }
 
-/** The memories of one gallery page and where the gallery ends; null for a broken reply. */
-export function galleryPageOf(body: unknown, baseUrl: string): GalleryPage | null {
-  if (!fitsReply(MemoryPageReplySchema, body)) return null;
+/** The memories of one gallery page and where the gallery ends. */
+export function galleryPageOf(
+  body: Static<typeof MemoryPageReplySchema>,
+  baseUrl: string,
+): GalleryPage {
   return {
     memories: (body.data ?? []).map((memory) => memoryViewOf(memory, baseUrl)),
     nextCursor: body.meta.next_cursor,

@@ -51,7 +51,7 @@ export async function signIn(options: {
     (module) => module.LoginReplySchema,
     () => null,
   );
-  const result = await request<LoginReply>({
+  const result = await request({
     method: 'POST',
     baseUrl: options.baseUrl,
     path: paths.login,

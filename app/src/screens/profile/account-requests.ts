@@ -14,7 +14,7 @@ import {
 } from '../../core/http.ts';
 import { queryKeys } from '../../core/query-keys.ts';
 import { fitsReply } from '../../core/reply-check.ts';
-import { deviceFromJson, type DeviceItem } from '../../models/device.ts';
+import { deviceOf, type DeviceItem } from '../../models/device.ts';
 import { ListLoadError, loadFailure } from '../../posts/list-load-error.ts';
 
 /** Where the member's requests go. */
@@ -48,7 +48,7 @@ export function useDevices(viewer: AccountViewer, open: boolean) {
       });
       if (result.kind !== 'reply') throw loadFailure(result);
       if (result.status !== 200) throw new ListLoadError('refused');
-      return { devices: result.body.data.map(deviceFromJson), total: result.body.meta.total };
+      return { devices: result.body.data.map(deviceOf), total: result.body.meta.total };
     },
     enabled: open && viewer.token !== '',
     gcTime: 0,

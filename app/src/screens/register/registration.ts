@@ -1,6 +1,5 @@
 import { paths } from '@tarvel/contract/paths';
 import { errorText, messageOf, request, timeLimits } from '../../core/http.ts';
-import { pick } from '../../core/json.ts';
 import type { RegistrationFields } from './register-rules.ts';
 
 export type RegistrationOutcome =
@@ -33,7 +32,7 @@ export async function register(options: {
   });
   if (result.kind !== 'reply') return result;
   // Only 201 counts: a 200 is a refusal even when it says "success".
-  if (result.status === 201 && pick(result.body, 'status') === 'success') {
+  if (result.status === 201 && result.body.status === 'success') {
     return { kind: 'registered', message: messageOf(result.body) ?? null };
   }
   return { kind: 'refused', message: errorText(result.body, 'Pendaftaran gagal.') };
