@@ -34,6 +34,13 @@ interface Entry<V> {
   version: number;
 }
 
+/** A reply found by something other than its member, with the member's version it holds for. */
+export interface Found<V> {
+  value: V;
+  member: number;
+  version: number | undefined;
+}
+
 /**
  * Replies kept per member until the member's version of their scope moves. The version is
  * read first and the reply after it, so what is kept is at least as new as the version it is
@@ -57,7 +64,16 @@ export class KeptReads<V> {
 
   /** The reply under `key` (which must tell members apart), read afresh when stale. */
   async get(memberId: number, key: string, read: () => Promise<V>): Promise<V> {
-    const version = await scopeVersion(this.db, memberId, this.scope);
+    return this.getAt(memberId, key, await scopeVersion(this.db, memberId, this.scope), read);
+  }
+
+  /** As `get`, with the member's version of the scope already read in this request. */
+  async getAt(
+    memberId: number,
+    key: string,
+    version: number | undefined,
+    read: () => Promise<V>,
+  ): Promise<V> {
     const entry = this.#entries.get(key);
     if (entry && entry.member === memberId && entry.version === version) return entry.value;
     const value = await read();
@@ -67,32 +83,33 @@ export class KeptReads<V> {
 
   /**
    * For a reply that is found by something other than the member (a session by its token): it
-   * is read with its member's version in one statement, and checked against it on later uses.
+   * is read with its member's version in one statement, and checked against it on later uses
+   * (read by `versionOf` when given). Answers it with the version it was checked at.
    */
   async getFound(
     key: string,
-    find: () => Promise<{ value: V; member: number; version: number | undefined } | undefined>,
-  ): Promise<V | undefined> {
+    find: () => Promise<Found<V> | undefined>,
+    versionOf: (member: number) => Promise<number | undefined> = (member) =>
+      scopeVersion(this.db, member, this.scope),
+  ): Promise<Found<V> | undefined> {
     const entry = this.#entries.get(key);
-    if (entry && (await scopeVersion(this.db, entry.member, this.scope)) === entry.version) {
-      return entry.value;
-    }
+    if (entry && (await versionOf(entry.member)) === entry.version) return entry;
     const found = await find();
-    if (!found) return undefined;
-    if (found.version !== undefined) {
+    if (found?.version !== undefined) {
       this.#entries.set(key, { value: found.value, member: found.member, version: found.version });
     }
-    return found.value;
+    return found;
   }
 }
 
-export type KeptReplies<V> = Pick<KeptReads<V>, 'get' | 'getFound'>;
+export type KeptReplies<V> = Pick<KeptReads<V>, 'get' | 'getAt' | 'getFound'>;
 
 /** Inside a transaction, which may see its own writes, every reply is read. */
 function readThrough<V>(): KeptReplies<V> {
   return {
     get: (_memberId, _key, read) => read(),
-    getFound: async (_key, find) => (await find())?.value,
+    getAt: (_memberId, _key, _version, read) => read(),
+    getFound: (_key, find) => find(),
   };
 }
 

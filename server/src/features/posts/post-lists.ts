@@ -95,7 +95,7 @@ async function keptReply(
   list: string,
   build: (versions: ListVersions) => Promise<KeptReply>,
 ): Promise<Buffer> {
-  const versions = await repo.listVersions(db, viewer.id);
+  const versions = viewer.listVersions ?? (await repo.listVersions(db, viewer.id));
   const kept = cache.reply(viewer.id, list);
   if (
     kept?.posts === versions.posts &&

@@ -1,7 +1,13 @@
 import type { Dialect } from '../../db/create-db.ts';
+export type { ListVersions } from '../../db/member-versions.ts';
 import { sql } from 'kysely';
 import { POSTS_PER_PAGE } from '@tarvel/contract/posts';
-import { untilChanged } from '../../db/change-mark.ts';
+import {
+  memberVersions,
+  ofPostsVersion,
+  postsVersion,
+  type ListVersions,
+} from '../../db/member-versions.ts';
 import { compiledQuery } from '../../db/compiled-query.ts';
 import { idSlots } from '../../db/id-slots.ts';
 import type { Db, MediaKind } from '../../db/database.ts';
@@ -179,59 +185,10 @@ export function bookmarkPage(
     .execute();
 }
 
-/** The post lists' version: the sum of its rows (one on SQLite, spread over many on PostgreSQL). */
-const postsVersion = sql<number>`cast(sum(list_versions.version) as integer)`;
-const ofPostsVersion = sql<boolean>`list_versions.name like 'posts%'`;
-
-const listVersionsQuery = compiledQuery((db, p: { memberId: number }) =>
-  db
-    .selectFrom('list_versions')
-    .select((eb) => [
-      postsVersion.as('posts'),
-      eb
-        .selectFrom('bookmark_totals')
-        .select('version')
-        .where('user_id', '=', p.memberId)
-        .as('bookmarks'),
-      eb
-        .selectFrom('bookmark_totals')
-        .select('total')
-        .where('user_id', '=', p.memberId)
-        .as('bookmark_total'),
-      eb
-        .selectFrom('block_versions')
-        .select('version')
-        .where('user_id', '=', p.memberId)
-        .as('blocks'),
-    ])
-    .where(ofPostsVersion),
-);
-
-/** What a member's post lists depend on, each kept by the database as rows change. */
-export interface ListVersions {
-  /** Bumped by every write to what a post shows every member. */
-  posts: number;
-  /** Bumped by every bookmark the member sets or loses. */
-  bookmarks: number;
-  /** The member's number of bookmarks, so no request counts them. */
-  bookmarkTotal: number;
-  /** Bumped by every block and unblock on either side; 0 while the member has had none. */
-  blocks: number;
-}
-
-const knownListVersions = untilChanged<ListVersions>(5000);
-
-/** On SQLite read again only after the database changed. */
-export function listVersions(db: Db, memberId: number): Promise<ListVersions> {
-  return knownListVersions(db, String(memberId), async () => {
-    const row = await listVersionsQuery.first(db, { memberId });
-    return {
-      posts: Number(row?.posts ?? 0),
-      bookmarks: Number(row?.bookmarks ?? 0),
-      bookmarkTotal: Number(row?.bookmark_total ?? 0),
-      blocks: Number(row?.blocks ?? 0),
-    };
-  });
+/** What the member's post lists depend on; read with the session version by the sign-in check. */
+export async function listVersions(db: Db, memberId: number): Promise<ListVersions> {
+  const { session: _session, ...versions } = await memberVersions(db, memberId);
+  return versions;
 }
 
 /** Ids of a page's worth of posts, and of their polls (one a post at most), as the compiled
