@@ -17,6 +17,10 @@ export interface ListVersions {
   bookmarkTotal: number;
   /** Bumped by every block and unblock on either side; 0 while the member has had none. */
   blocks: number;
+  /** Bumped by every post made or removed: what moves where a page by number starts. */
+  postOrder: number;
+  /** The number of posts. */
+  postTotal: number;
 }
 
 /** The versions a signed-in request's kept replies are checked against. */
@@ -46,6 +50,14 @@ const memberVersionsQuery = compiledQuery((db, p: { memberId: number }) =>
         .where('user_id', '=', p.memberId)
         .as('blocks'),
       eb
+        .selectFrom('post_order')
+        .select(sql<number>`cast(sum(version) as integer)`.as('v'))
+        .as('post_order'),
+      eb
+        .selectFrom('post_order')
+        .select(sql<number>`cast(sum(total) as integer)`.as('n'))
+        .as('post_total'),
+      eb
         .selectFrom('scope_versions')
         .select('version')
         .where('member_id', '=', p.memberId)
@@ -71,6 +83,8 @@ export function memberVersions(db: Db, memberId: number): Promise<MemberVersions
       bookmarks: Number(row?.bookmarks ?? 0),
       bookmarkTotal: Number(row?.bookmark_total ?? 0),
       blocks: Number(row?.blocks ?? 0),
+      postOrder: Number(row?.post_order ?? 0),
+      postTotal: Number(row?.post_total ?? 0),
       session: row?.session == null ? undefined : Number(row.session),
     };
   });

@@ -71,11 +71,7 @@ function postPageQuery(byAuthor: boolean, keyed: boolean) {
       .where(
         'posts.id',
         'in',
-        ids
-          .orderBy('created_at', 'desc')
-          .orderBy('id', 'desc')
-          .limit(p.limit)
-          .offset(keyed ? 0 : p.offset),
+        ids.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(p.limit).offset(p.offset),
       )
       .orderBy('posts.created_at', 'desc')
       .orderBy('posts.id', 'desc');
@@ -107,9 +103,31 @@ export function listPosts(
   });
 }
 
-const countAll = compiledQuery((db) =>
-  db.selectFrom('posts').select((eb) => eb.fn.countAll().as('n')),
+const keyAtQuery = [false, true].map((keyed) =>
+  compiledQuery((db, p: { created_at: string; id: number; offset: number }) => {
+    let query = db.selectFrom('posts').select(['created_at', 'id']);
+    if (keyed) {
+      query = query.where((eb) =>
+        eb(eb.refTuple('created_at', 'id'), '<', eb.tuple(p.created_at, p.id)),
+      );
+    }
+    return query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(1).offset(p.offset);
+  }),
 );
+
+/** The key of the post `offset` places after `after` (or from the newest), walked on the index. */
+export function postKeyAt(
+  db: Db,
+  after: PostKey | undefined,
+  offset: number,
+): Promise<PostKey | undefined> {
+  return keyAtQuery[after ? 1 : 0]!.first(db, {
+    created_at: after?.created_at ?? '',
+    id: after?.id ?? 0,
+    offset,
+  });
+}
+
 const countByAuthor = compiledQuery((db, p: { author: number }) =>
   db
     .selectFrom('posts')
@@ -117,11 +135,9 @@ const countByAuthor = compiledQuery((db, p: { author: number }) =>
     .where('user_id', '=', p.author),
 );
 
-export async function countPosts(db: Db, authorId?: number): Promise<number> {
-  const row =
-    authorId === undefined
-      ? await countAll.first(db, {})
-      : await countByAuthor.first(db, { author: authorId });
+/** The author's number of posts (the number of all is kept with the list versions). */
+export async function countAuthorPosts(db: Db, authorId: number): Promise<number> {
+  const row = await countByAuthor.first(db, { author: authorId });
   return Number(row?.n ?? 0);
 }
 
