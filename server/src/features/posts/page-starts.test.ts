@@ -5,7 +5,7 @@ import type { PostPageReply } from '@tarvel/contract/posts';
 import { buildApp } from '../../app.ts';
 import { buildTestApp, dialects, type TestApp } from '../../../test/build-test-app.ts';
 import { api } from '../../../test/http.ts';
-import { createMember, type TestMember } from '../../../test/factories.ts';
+import { createAdmin, createMember, createPost, type TestMember } from '../../../test/factories.ts';
 
 /** Past the first mark (1,000 posts) and the second, so pages start from either. */
 const POSTS = 2_050;
@@ -87,6 +87,16 @@ describe.each(dialects)('feed pages by number past a thousand posts on $name', (
     await expectPagesAsOrdered();
     const gone = await api(other, 'DELETE', paths.post(all[10]!), { as: author });
     expect(gone.statusCode).toBe(200);
+    await expectPagesAsOrdered();
+  });
+
+  it('counts the posts as they are after a member and all their posts are removed', async () => {
+    const leaver = await createMember(t.app, { name: 'Lina Pergi' });
+    for (let i = 0; i < 3; i++) await createPost(t.app, leaver);
+    const admin = await createAdmin(t.app);
+    expect((await page(1)).total).toBe((await newestFirst()).length);
+    const removed = await api(other, 'DELETE', paths.adminUser(leaver.id), { as: admin });
+    expect(removed.statusCode).toBe(200);
     await expectPagesAsOrdered();
   });
 
