@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { displayRelative, relativeChangesAt } from './display-time.ts';
+import { displayDate, displayRelative, relativeChangesAt } from './display-time.ts';
 
 const MINUTE = 60_000;
 const zone = 'Asia/Jakarta';
@@ -23,4 +23,20 @@ describe('relativeChangesAt', () => {
     const iso = new Date(now - 8 * 24 * 60 * MINUTE).toISOString();
     expect(relativeChangesAt(iso, now)).toBe(Infinity);
   });
+});
+
+describe('displayDate', () => {
+  // Each pair straddles midnight where the zone is, a second apart.
+  it.each([
+    ['Asia/Jakarta', '2026-03-10T16:59:59.000Z', '10 Maret 2026', '11 Maret 2026'],
+    ['Asia/Kathmandu', '2026-03-10T18:14:59.000Z', '10 Maret 2026', '11 Maret 2026'],
+    ['Australia/Eucla', '2026-03-10T15:14:59.000Z', '10 Maret 2026', '11 Maret 2026'],
+    ['America/St_Johns', '2026-03-11T02:29:59.000Z', '10 Maret 2026', '11 Maret 2026'],
+  ])(
+    'gives the day an instant falls on in %s, on both sides of its midnight',
+    (tz, iso, before, after) => {
+      expect(displayDate(iso, tz)).toBe(before);
+      expect(displayDate(new Date(Date.parse(iso) + 1000).toISOString(), tz)).toBe(after);
+    },
+  );
 });
