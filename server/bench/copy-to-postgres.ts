@@ -75,7 +75,9 @@ export async function copyToPostgres(sqliteFile: string, databaseUrl: string): P
         );
       }
     }
-    await client.query('analyze');
+    // The copy's batches move the triggers' rows (the post order, the versions) thousands of
+    // times a transaction; a live database's autovacuum would have cleared what that leaves.
+    await client.query('vacuum analyze');
   } finally {
     await client.end();
     sqlite.close();
