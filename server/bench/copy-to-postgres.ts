@@ -4,7 +4,12 @@ import { createDb } from '../src/db/create-db.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 
 /** Kept by the database's own triggers as the rows arrive, so never copied. */
-const KEPT_BY_TRIGGERS = new Set(['list_versions', 'bookmark_totals', 'scope_versions']);
+const KEPT_BY_TRIGGERS = new Set([
+  'list_versions',
+  'bookmark_totals',
+  'scope_versions',
+  'post_order',
+]);
 const ROWS_A_STATEMENT = 2000;
 
 /** Tables in an order where each comes after every table it references. */
@@ -70,7 +75,9 @@ export async function copyToPostgres(sqliteFile: string, databaseUrl: string): P
         );
       }
     }
-    await client.query('analyze');
+    // The copy's batches move the triggers' rows (the post order, the versions) thousands of
+    // times a transaction; a live database's autovacuum would have cleared what that leaves.
+    await client.query('vacuum analyze');
   } finally {
     await client.end();
     sqlite.close();

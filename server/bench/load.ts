@@ -19,6 +19,8 @@ export interface Pace {
   rate?: number;
   /** The path of each request in turn, instead of the target's. */
   nextPath?: () => string;
+  /** A POST to this path before each request of the target, on the same connection. */
+  after?: string;
 }
 
 /** One bounded autocannon run against 127.0.0.1. */
@@ -39,6 +41,18 @@ export async function load(
     ...(pace.rate !== undefined && { overallRate: pace.rate }),
     ...(nextPath && {
       requests: [{ setupRequest: (request) => ({ ...request, path: nextPath() }) }],
+    }),
+    ...(pace.after !== undefined && {
+      requests: [
+        { method: 'POST', path: pace.after },
+        {
+          method: target.method ?? 'GET',
+          setupRequest: (request) => ({
+            ...request,
+            path: nextPath?.() ?? new URL(target.url).pathname + new URL(target.url).search,
+          }),
+        },
+      ],
     }),
   });
   return {

@@ -221,6 +221,19 @@ const deepFeed = get(paths.postsPage(1000));
 process.stdout.write('  feed pages 1000-1999, each new…\n');
 const uncachedDeep = await abab('feed deep, each new', deepFeed, { nextPath: nextDeepPage });
 
+// A page read right after a like, the write that moves the posts version: each is built anew,
+// as its first reader after a write finds it. The like's own time, measured alone, is taken off.
+const likePath = paths.postLike(7);
+const like: Target = { url: `${base}${likePath}`, method: 'POST', headers: auth };
+process.stdout.write('  feed pages read after a like, page 1 and pages 1000-1999…\n');
+await warm(like);
+const likeAlone = await load(like, SECONDS);
+const afterLike = async (pace: Pace) => load(get(paths.postsPage(1)), SECONDS, 10, pace);
+const topAfterLike = await afterLike({ after: likePath });
+const deepAfterLike = await afterLike({ after: likePath, nextPath: nextDeepPage });
+// Each connection sends a like, then the page: a pair takes 2 ÷ req/s of the server's time.
+const pageMs = (pair: LoadResult) => 1000 * (2 / pair.rps - 1 / likeAlone.rps);
+
 // A deep page must not stall its neighbours: the class list's p99 while deep pages, each
 // new, arrive at a steady rate well below what the server answers, set against its p99
 // alone. Deep pages as fast as ten connections take them saturate the one thread, so there
@@ -272,6 +285,14 @@ const feedTop = rows.find((r) => r.name === 'feed page 1')!.route.rps;
 console.log(
   `  a feed page 1000-1999 built anew ÷ page 1: ${(feedTop / uncachedDeep.route.rps).toFixed(2)} ` +
     '(post pages are kept until the next write: the rows above repeat one page)',
+);
+console.log(
+  `  built anew after a like: page 1 ${pageMs(topAfterLike).toFixed(3)} ms, pages 1000-1999 ` +
+    `${pageMs(deepAfterLike).toFixed(3)} ms: ×${(pageMs(deepAfterLike) / pageMs(topAfterLike)).toFixed(2)} ` +
+    `(the like alone ${(1000 / likeAlone.rps).toFixed(3)} ms)` +
+    (topAfterLike.failures + deepAfterLike.failures > 0
+      ? ` (${topAfterLike.failures + deepAfterLike.failures} failed)`
+      : ''),
 );
 for (const line of postgresLines) console.log(line);
 console.log(exportLine);

@@ -85,9 +85,12 @@ export async function seedCommunity(file: string, size: CommunitySize): Promise<
     }
     const memberAt = (i: number) => 2 + (i % size.members);
 
+    // A photo's renditions are marked as none, as the start's backfill would leave a file it
+    // cannot read: otherwise its ten thousand writes run under the first rows measured.
     const post = db.prepare(
-      `insert into posts (user_id, content, category, media_path, media_kind, created_at, updated_at)
-        values (?, ?, 'lainnya', ?, ?, ?, ?)`,
+      `insert into posts (user_id, content, category, media_path, media_kind, photo_sizes,
+          created_at, updated_at)
+        values (?, ?, 'lainnya', ?, ?, ?, ?, ?)`,
     );
     const like = db.prepare(
       'insert into post_likes (post_id, user_id, created_at) values (?, ?, ?)',
@@ -114,6 +117,7 @@ export async function seedCommunity(file: string, size: CommunitySize): Promise<
           `Cerita nomor ${i + 1} dari komunitas.`,
           photo,
           photo && 'photo',
+          photo && '[]',
           when,
           when,
         ).lastInsertRowid,

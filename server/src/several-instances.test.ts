@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import type { LoginReply } from '@tarvel/contract/auth';
+import type { LoginReply, MeReply } from '@tarvel/contract/auth';
 import { paths } from '@tarvel/contract/paths';
 import type { PostPageReply, PostReply } from '@tarvel/contract/posts';
 import { buildApp } from './app.ts';
@@ -63,6 +63,39 @@ describe.runIf(process.env.TEST_DATABASE_URL).each(mediaStores)(
         headers: { authorization: `Bearer ${token}` },
       });
       expect(me.statusCode).toBe(200);
+    });
+
+    it('answers own record, bookmarks and sign-out on one server as the other changed them', async () => {
+      const sari = await createMember(t.app, { name: 'Sari Dewi' });
+      const meOn = async (server: FastifyInstance) => api(server, 'GET', paths.me, { as: sari });
+      const bookmarksOn = async (server: FastifyInstance) => {
+        const res = await api(server, 'GET', paths.bookmarks(1), { as: sari });
+        expect(res.statusCode).toBe(200);
+        return (res.json() as PostPageReply).data!.map((p) => p.id);
+      };
+      const made = await api(t.app, 'POST', paths.posts, {
+        as: rina,
+        payload: { content: 'Simpan ini' },
+      });
+      const postId = (made.json() as PostReply).data.id;
+      // Read first, so the first server keeps both replies.
+      expect(((await meOn(t.app)).json() as MeReply).data.user.name).toBe('Sari Dewi');
+      expect(await bookmarksOn(t.app)).toEqual([]);
+
+      const renamed = await api(second, 'PUT', paths.user(sari.id), {
+        as: sari,
+        payload: { name: 'Sari Wulandari' },
+      });
+      expect(renamed.statusCode).toBe(200);
+      expect(((await meOn(t.app)).json() as MeReply).data.user.name).toBe('Sari Wulandari');
+
+      const marked = await api(second, 'POST', paths.postBookmark(postId), { as: sari });
+      expect(marked.statusCode).toBe(200);
+      expect(await bookmarksOn(t.app)).toEqual([postId]);
+
+      const out = await api(second, 'POST', paths.logout, { as: sari });
+      expect(out.statusCode).toBe(200);
+      expect((await meOn(t.app)).statusCode).toBe(401);
     });
 
     it('reads, likes and deletes through one server a photo post made on the other', async () => {

@@ -1,4 +1,7 @@
+import { createHash } from 'node:crypto';
 import type { Database as SQLiteDatabase, Statement } from 'better-sqlite3';
+import type pg from 'pg';
+import type { QueryResultRow } from 'pg';
 import type { Compilable, CompiledQuery, Kysely } from 'kysely';
 import type { Database, Db } from './database.ts';
 import type { ChangeMark } from './change-mark.ts';
@@ -67,6 +70,16 @@ export function allowDirectRuns(
   directConnections.set(db, { sqlite, mark });
 }
 
+const pools = new WeakMap<Kysely<Database>, pg.Pool>();
+
+/**
+ * Lets hot queries of `db` run straight on its PostgreSQL pool as named statements: each
+ * connection parses and plans one once, and later runs send only its parameters.
+ */
+export function allowPreparedRuns(db: Kysely<Database>, pool: pg.Pool): void {
+  pools.set(db, pool);
+}
+
 /** The stand-in of a parameter while the query is built. */
 class Slot {
   constructor(readonly name: string) {}
@@ -103,10 +116,20 @@ function prepare<P extends Record<string, unknown>, R>(
     query.parameters.map((value) => (value instanceof Slot ? params[value.name] : value));
 
   const direct = db.isTransaction ? undefined : directConnections.get(db as Kysely<Database>);
+  const pool = db.isTransaction ? undefined : pools.get(db as Kysely<Database>);
+  const name = `hot_${createHash('sha256').update(query.sql).digest('base64url').slice(0, 24)}`;
   let statement: Statement | undefined;
   return { run };
 
   async function run(params: Record<string, unknown>): Promise<R[]> {
+    if (pool) {
+      const result = await pool.query<R & QueryResultRow>({
+        name,
+        text: query.sql,
+        values: values(params),
+      });
+      return result.rows;
+    }
     if (direct && !direct.sqlite.inTransaction) {
       if (!statement) {
         const prepared = direct.sqlite.prepare(query.sql);

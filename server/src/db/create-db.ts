@@ -5,7 +5,7 @@ import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import type { Database } from './database.ts';
 import { withStatementCache } from './statement-cache.ts';
-import { allowDirectRuns } from './compiled-query.ts';
+import { allowDirectRuns, allowPreparedRuns } from './compiled-query.ts';
 import { setChangeMark, sqliteChangeMark } from './change-mark.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -28,10 +28,9 @@ export function sqliteFile(dataDir: string): string {
 export function createDb(target: DatabaseTarget): DatabaseHandle {
   if (target.databaseUrl) {
     const pool = new pg.Pool({ connectionString: target.databaseUrl, max: 10 });
-    return {
-      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
-      dialect: 'postgres',
-    };
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    allowPreparedRuns(db, pool);
+    return { db, dialect: 'postgres' };
   }
   fs.mkdirSync(target.dataDir, { recursive: true });
   const sqlite = new SQLite(sqliteFile(target.dataDir));

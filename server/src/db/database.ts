@@ -259,6 +259,13 @@ export interface ScopeVersionsTable {
   version: number;
 }
 
+/** The number of posts and their order's version, moved by trigger (summed over shards). */
+export interface PostOrderTable {
+  shard: number;
+  total: number;
+  version: number;
+}
+
 export interface ListVersionsTable {
   name: string;
   version: number;
@@ -357,6 +364,7 @@ export interface Database {
   upload_usage: UploadUsageTable;
   limit_counters: LimitCountersTable;
   list_versions: ListVersionsTable;
+  post_order: PostOrderTable;
   scope_versions: ScopeVersionsTable;
   bookmark_totals: BookmarkTotalsTable;
   member_blocks: MemberBlocksTable;

@@ -37,6 +37,13 @@ interface Entry<V> {
 /** What a kept reply is kept for: the member's version of what it shows, none when gone. */
 export type VersionOf = (db: Db, memberId: number) => Promise<number | string | undefined>;
 
+/** A reply found by something other than its member, with the member's version it holds for. */
+export interface Found<V> {
+  value: V;
+  member: number;
+  version: number | undefined;
+}
+
 /**
  * Replies kept per member until the member's version of their scope moves. The version is
  * read first and the reply after it, so what is kept is at least as new as the version it is
@@ -72,7 +79,17 @@ export class KeptReads<V> {
     read: () => Promise<V>,
     holds?: (value: V) => boolean,
   ): Promise<V> {
-    const version = await this.#versionOf(this.db, memberId);
+    return this.getAt(memberId, key, await this.#versionOf(this.db, memberId), read, holds);
+  }
+
+  /** As `get`, with the member's version of the scope already read in this request. */
+  async getAt(
+    memberId: number,
+    key: string,
+    version: number | string | undefined,
+    read: () => Promise<V>,
+    holds?: (value: V) => boolean,
+  ): Promise<V> {
     const entry = this.#entries.get(key);
     if (
       entry &&
@@ -89,32 +106,33 @@ export class KeptReads<V> {
 
   /**
    * For a reply that is found by something other than the member (a session by its token): it
-   * is read with its member's version in one statement, and checked against it on later uses.
+   * is read with its member's version in one statement, and checked against it on later uses
+   * (read by `versionOf` when given). Answers it with the version it was checked at.
    */
   async getFound(
     key: string,
-    find: () => Promise<{ value: V; member: number; version: number | undefined } | undefined>,
-  ): Promise<V | undefined> {
+    find: () => Promise<Found<V> | undefined>,
+    versionOf: (member: number) => Promise<number | string | undefined> = (member) =>
+      this.#versionOf(this.db, member),
+  ): Promise<Found<V> | undefined> {
     const entry = this.#entries.get(key);
-    if (entry && (await this.#versionOf(this.db, entry.member)) === entry.version) {
-      return entry.value;
-    }
+    if (entry && (await versionOf(entry.member)) === entry.version) return entry as Found<V>;
     const found = await find();
-    if (!found) return undefined;
-    if (found.version !== undefined) {
+    if (found?.version !== undefined) {
       this.#entries.set(key, { value: found.value, member: found.member, version: found.version });
     }
-    return found.value;
+    return found;
   }
 }
 
-export type KeptReplies<V> = Pick<KeptReads<V>, 'get' | 'getFound'>;
+export type KeptReplies<V> = Pick<KeptReads<V>, 'get' | 'getAt' | 'getFound'>;
 
 /** Inside a transaction, which may see its own writes, every reply is read. */
 function readThrough<V>(): KeptReplies<V> {
   return {
     get: (_memberId, _key, read) => read(),
-    getFound: async (_key, find) => (await find())?.value,
+    getAt: (_memberId, _key, _version, read) => read(),
+    getFound: (_key, find) => find(),
   };
 }
 

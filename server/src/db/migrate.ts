@@ -27,6 +27,7 @@ import push from './migrations/2027-01-01-17-push.ts';
 import reports from './migrations/2027-01-01-15-reports.ts';
 import blockVersionTriggers from './migrations/2027-01-01-18-block-version-triggers.ts';
 import sharedListVersions from './migrations/2027-01-01-19-shared-list-versions.ts';
+import postOrder from './migrations/2027-01-01-20-post-order.ts';
 import type { MigrationFactory } from './migrations/schema-helpers.ts';
 
 // Listed by hand (not read from the folder) so the order is plain and bundlers keep them.
@@ -60,6 +61,7 @@ export const migrations: Record<string, MigrationFactory> = {
   '2027-01-01-15-reports': reports,
   '2027-01-01-18-block-version-triggers': blockVersionTriggers,
   '2027-01-01-19-shared-list-versions': sharedListVersions,
+  '2027-01-01-20-post-order': postOrder,
 };
 
 export async function migrateToLatest({ db, dialect }: DatabaseHandle): Promise<void> {

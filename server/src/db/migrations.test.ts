@@ -38,6 +38,7 @@ const LANDED = [
   '2027-01-01-15-reports',
   '2027-01-01-18-block-version-triggers',
   '2027-01-01-19-shared-list-versions',
+  '2027-01-01-20-post-order',
 ];
 /** Landed before names had to be unique; databases record them, so they stay. */
 const NAMED_BEFORE_THE_RULE = new Set([

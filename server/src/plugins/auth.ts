@@ -12,6 +12,7 @@ import {
 } from '../features/auth/auth.repository.ts';
 import { HttpError } from '../shared/http-error.ts';
 import { keptReads } from '../db/kept-reads.ts';
+import { memberVersions, type ListVersions, type MemberVersions } from '../db/member-versions.ts';
 
 export type Access = 'public' | 'member' | 'admin';
 
@@ -21,6 +22,10 @@ export interface SignedInMember {
   id: number;
   role: Role;
   tokenHash: string;
+  /** The member's session version the token was checked at, for replies kept under it. */
+  sessionVersion: number | undefined;
+  /** The member's post lists' versions, read in the same statement, when they were. */
+  listVersions: ListVersions | undefined;
 }
 
 /** A route as added, with who may call it. */
@@ -59,15 +64,21 @@ async function signedInMember(
   const token = bearerToken(request.headers.authorization);
   if (!token) throw new HttpError(401, 'Silakan masuk terlebih dahulu.');
   const tokenHash = hashToken(token);
-  const session = await sessions(db).getFound(tokenHash, async () => {
-    const row = await findSession(db, tokenHash);
-    return row && { value: row, member: row.id, version: row.session_version ?? undefined };
-  });
-  if (!session) {
+  let versions: MemberVersions | undefined;
+  const found = await sessions(db).getFound(
+    tokenHash,
+    async () => {
+      const row = await findSession(db, tokenHash);
+      return row && { value: row, member: row.id, version: row.session_version ?? undefined };
+    },
+    async (member) => (versions = await memberVersions(db, member)).session,
+  );
+  if (!found) {
     const since = new Date(Date.now() - tokenIdleMs).toISOString();
     if (await wasRemoved(db, tokenHash, since)) throw new HttpError(401, ACCOUNT_REMOVED_TEXT);
     throw new HttpError(401, 'Sesi tidak valid. Silakan masuk kembali.');
   }
+  const session = found.value;
   const idle = Date.now() - Date.parse(session.last_used_at);
   if (idle > tokenIdleMs) {
     await deleteTokenById(db, session.token_id);
@@ -77,7 +88,14 @@ async function signedInMember(
   if (idle > LAST_USE_RESOLUTION_MS) {
     await markTokenUsed(db, session.token_id, new Date().toISOString());
   }
-  return { id: session.id, role: session.role, tokenHash };
+  return {
+    id: session.id,
+    role: session.role,
+    tokenHash,
+    sessionVersion: found.version,
+    // Read with the session's version only when the session was kept; the lists read their own.
+    listVersions: versions?.session === found.version ? versions : undefined,
+  };
 }
 
 /**

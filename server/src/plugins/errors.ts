@@ -313,10 +313,13 @@ export function answerClientError(error: Error & { code?: string }, socket: Dupl
  * 400, so the server takes such requests (`requireHostHeader: false`) and refuses them here.
  */
 export function refuseRequestsWithoutHost(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
+  // A callback hook: an async one costs every request a promise.
+  app.addHook('onRequest', (request, reply, done) => {
     if (request.headers.host === undefined && request.raw.httpVersion !== '1.0') {
-      return reply.status(400).send({ status: 'error', message: statusText(400) });
+      void reply.status(400).send({ status: 'error', message: statusText(400) });
+      return;
     }
+    done();
   });
 }
 

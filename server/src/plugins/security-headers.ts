@@ -40,11 +40,13 @@ export async function registerSecurityHeaders(
   // elsewhere can be pointed at this server.
   // A preflight must say which origin asks and for which method; @fastify/cors refuses one that
   // does not in plain text, so it is refused here first, in the error envelope.
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const { origin, 'access-control-request-method': method } = request.headers;
     if (request.method === 'OPTIONS' && (!origin || !method)) {
-      return reply.status(400).send({ status: 'error', message: statusText(400) });
+      void reply.status(400).send({ status: 'error', message: statusText(400) });
+      return;
     }
+    done();
   });
   await app.register(cors, {
     origin: '*',

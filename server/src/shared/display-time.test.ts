@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { displayRelative, relativeChangesAt, today } from './display-time.ts';
+import { displayDate, displayRelative, relativeChangesAt, today } from './display-time.ts';
 
 const MINUTE = 60_000;
 const zone = 'Asia/Jakarta';
@@ -38,4 +38,20 @@ describe('today', () => {
     vi.setSystemTime(Date.parse(before) + 1);
     expect(today(timeZone)).toBe(next);
   });
+});
+
+describe('displayDate', () => {
+  // Each pair straddles midnight where the zone is, a second apart.
+  it.each([
+    ['Asia/Jakarta', '2026-03-10T16:59:59.000Z', '10 Maret 2026', '11 Maret 2026'],
+    ['Asia/Kathmandu', '2026-03-10T18:14:59.000Z', '10 Maret 2026', '11 Maret 2026'],
+    ['Australia/Eucla', '2026-03-10T15:14:59.000Z', '10 Maret 2026', '11 Maret 2026'],
+    ['America/St_Johns', '2026-03-11T02:29:59.000Z', '10 Maret 2026', '11 Maret 2026'],
+  ])(
+    'gives the day an instant falls on in %s, on both sides of its midnight',
+    (tz, iso, before, after) => {
+      expect(displayDate(iso, tz)).toBe(before);
+      expect(displayDate(new Date(Date.parse(iso) + 1000).toISOString(), tz)).toBe(after);
+    },
+  );
 });

@@ -17,19 +17,26 @@ function formatIn(locale: string, timeZone: string, parts: Intl.DateTimeFormatOp
   return format;
 }
 
-// The zone is part of the key: "<zone> <instant>".
+/**
+ * Every zone's offset, and every change of it, falls on a quarter hour of UTC, so all the
+ * instants of one UTC quarter hour share their day in any zone: a page of posts written
+ * minutes apart formats one or two dates instead of one a post.
+ */
+const QUARTER_HOUR = 15 * 60_000;
+
+// The zone is part of the key: "<zone> <quarter hour>".
 const shownDates = boundedMemo((key) => {
   const space = key.indexOf(' ');
   return formatIn('id-ID', key.slice(0, space), {
     day: 'numeric',
     month: 'long',
     year: 'numeric',
-  }).format(new Date(key.slice(space + 1)));
+  }).format(new Date(Number(key.slice(space + 1)) * QUARTER_HOUR));
 });
 
 /** "5 Januari 2025", as the day falls in the community's time zone. */
 export function displayDate(iso: string, timeZone: string): string {
-  return shownDates(`${timeZone} ${iso}`);
+  return shownDates(`${timeZone} ${Math.floor(Date.parse(iso) / QUARTER_HOUR)}`);
 }
 
 /** "baru saja", "5 menit yang lalu", "3 jam yang lalu", "2 hari yang lalu", then a date. */

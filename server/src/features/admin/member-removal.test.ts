@@ -51,6 +51,7 @@ const TABLES = [
 /** Tables of the server's own bookkeeping, which hold nothing of any member. */
 const BOOKKEEPING = [
   'list_versions',
+  'post_order',
   'limit_counters',
   'push_keys',
   'kysely_migration',

@@ -75,7 +75,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRoutesOptions> = async (
 
   app.get('/api/auth/me', { schema: { response: { 200: MeReplySchema } } }, async (request) => {
     const caller = memberOf(request);
-    const row = await auth.ownRecord(db, caller.id);
+    const row = await auth.ownRecord(db, caller);
     if (!row) throw notFound('Pengguna');
     return {
       status: 'success' as const,

@@ -156,6 +156,12 @@ export function logout(db: Kysely<Database>, tokenHash: string): Promise<void> {
 // The own record is asked at every start of the app; the member's row and class move its version.
 const ownRecords = keptReads<MemberRow | undefined>('session');
 
-export function ownRecord(db: Kysely<Database>, userId: number): Promise<MemberRow | undefined> {
-  return ownRecords(db).get(userId, String(userId), () => findMemberById(db, userId));
+/** The caller's own record, kept under the session version their token was just checked at. */
+export function ownRecord(
+  db: Kysely<Database>,
+  caller: { id: number; sessionVersion: number | undefined },
+): Promise<MemberRow | undefined> {
+  return ownRecords(db).getAt(caller.id, String(caller.id), caller.sessionVersion, () =>
+    findMemberById(db, caller.id),
+  );
 }

@@ -1,6 +1,7 @@
 import type { BookmarkKey } from './posts.repository.ts';
 import type { SharedPost } from './post-fragments.ts';
 import { LRUCache } from 'lru-cache';
+import { PageStarts } from './page-starts.ts';
 
 /** A page of a post list as every member sees it. */
 export interface SharedPage {
@@ -48,6 +49,8 @@ export class PostListCache {
   /** Apart from the rest: each holds the versions it belongs to. */
   private readonly bookmarkPages: LRUCache<string, BookmarkPage>;
   private readonly replies: LRUCache<string, KeptReply>;
+  /** Where pages of the whole list start, for the order they were found in. */
+  readonly pageStarts = new PageStarts();
 
   constructor(
     limits: PostListCacheLimits = { pages: 128, posts: 2048, bookmarkPages: 512, replies: 256 },

@@ -95,7 +95,7 @@ async function keptReply(
   list: string,
   build: (versions: ListVersions) => Promise<KeptReply>,
 ): Promise<Buffer> {
-  const versions = await repo.listVersions(db, viewer.id);
+  const versions = viewer.listVersions ?? (await repo.listVersions(db, viewer.id));
   const kept = cache.reply(viewer.id, list);
   if (
     kept?.posts === versions.posts &&
@@ -111,6 +111,24 @@ async function keptReply(
   return reply.body;
 }
 
+/** Where the rows of a page start: after its cursor's post, or from marks by its number. */
+async function pageRows(
+  db: Db,
+  cache: PostListCache,
+  start: PageStart,
+  authorId: number | undefined,
+  versions: ListVersions,
+): Promise<PostRow[]> {
+  const window = pageWindow(start, POSTS_PER_PAGE);
+  if (start.after) {
+    const after = { created_at: start.after.at, id: start.after.id };
+    return repo.listPosts(db, window, authorId, after);
+  }
+  if (authorId !== undefined) return repo.listPosts(db, window, authorId);
+  const seek = await cache.pageStarts.seek(db, versions.postOrder, window.offset);
+  return repo.listPosts(db, { ...window, offset: seek.offset }, undefined, seek.after);
+}
+
 /** The page as every member sees it, from the cache while the posts version holds. */
 async function sharedPostPage(
   db: Db,
@@ -118,6 +136,7 @@ async function sharedPostPage(
   viewer: Viewer,
   start: PageStart,
   authorId: number | undefined,
+  versions: ListVersions,
 ): Promise<ViewerPage> {
   const key = `${authorId ?? 'all'}:${pageName(start)}`;
   const cached = cache.peekPage(key);
@@ -131,10 +150,9 @@ async function sharedPostPage(
   let marks = cachedMarks;
   let shared = cached && cached.version === version ? cached.page : undefined;
   if (!shared) {
-    const after = start.after && { created_at: start.after.at, id: start.after.id };
     const [found, total] = await Promise.all([
-      repo.listPosts(db, pageWindow(start, POSTS_PER_PAGE), authorId, after),
-      repo.countPosts(db, authorId),
+      pageRows(db, cache, start, authorId, versions),
+      authorId === undefined ? versions.postTotal : repo.countAuthorPosts(db, authorId),
     ]);
     const { rows, next } = pageOfRows(found, start, POSTS_PER_PAGE, postKey);
     shared = { posts: await sharedPosts(db, rows, viewer.timeZone), total, next };
@@ -165,7 +183,7 @@ export function listPostsJson(
 ): Promise<Buffer> {
   const list = `${authorId ?? 'all'}:${pageName(start)}`;
   return keptReply(db, cache, viewer, list, async (versions) => {
-    const pageAt = (at: PageStart) => sharedPostPage(db, cache, viewer, at, authorId);
+    const pageAt = (at: PageStart) => sharedPostPage(db, cache, viewer, at, authorId, versions);
     if (versions.blocks === 0) return pageReply(await pageAt(start), viewer.timeZone, versions);
     if (authorId !== undefined && (await isHidden(db, viewer.id, authorId))) {
       const none = { page: start.page, posts: [], marks: NO_MARKS, total: 0, next: null };

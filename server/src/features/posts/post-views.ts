@@ -7,12 +7,14 @@ import { countComments } from '../comments/comments.repository.ts';
 import * as repo from './posts.repository.ts';
 import * as polls from './polls.repository.ts';
 import type { OptionRow, PollRow } from './polls.repository.ts';
-import type { PostRow } from './posts.repository.ts';
+import type { ListVersions, PostRow } from './posts.repository.ts';
 import { postObject, sharedPost, type SharedPost, type ViewerMarks } from './post-fragments.ts';
 
 export interface Viewer {
   id: number;
   timeZone: string;
+  /** The viewer's list versions as the sign-in check read them, when it did. */
+  listVersions?: ListVersions;
 }
 
 const share = (votes: number, total: number) => (total > 0 ? Math.round((votes / total) * 100) : 0);

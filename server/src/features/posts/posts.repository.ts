@@ -1,7 +1,13 @@
 import type { Dialect } from '../../db/create-db.ts';
+export type { ListVersions } from '../../db/member-versions.ts';
 import { sql } from 'kysely';
 import { POSTS_PER_PAGE } from '@tarvel/contract/posts';
-import { untilChanged } from '../../db/change-mark.ts';
+import {
+  memberVersions,
+  ofPostsVersion,
+  postsVersion,
+  type ListVersions,
+} from '../../db/member-versions.ts';
 import { compiledQuery } from '../../db/compiled-query.ts';
 import { idSlots } from '../../db/id-slots.ts';
 import type { Db, MediaKind } from '../../db/database.ts';
@@ -65,11 +71,7 @@ function postPageQuery(byAuthor: boolean, keyed: boolean) {
       .where(
         'posts.id',
         'in',
-        ids
-          .orderBy('created_at', 'desc')
-          .orderBy('id', 'desc')
-          .limit(p.limit)
-          .offset(keyed ? 0 : p.offset),
+        ids.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(p.limit).offset(p.offset),
       )
       .orderBy('posts.created_at', 'desc')
       .orderBy('posts.id', 'desc');
@@ -101,9 +103,31 @@ export function listPosts(
   });
 }
 
-const countAll = compiledQuery((db) =>
-  db.selectFrom('posts').select((eb) => eb.fn.countAll().as('n')),
+const keyAtQuery = [false, true].map((keyed) =>
+  compiledQuery((db, p: { created_at: string; id: number; offset: number }) => {
+    let query = db.selectFrom('posts').select(['created_at', 'id']);
+    if (keyed) {
+      query = query.where((eb) =>
+        eb(eb.refTuple('created_at', 'id'), '<', eb.tuple(p.created_at, p.id)),
+      );
+    }
+    return query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(1).offset(p.offset);
+  }),
 );
+
+/** The key of the post `offset` places after `after` (or from the newest), walked on the index. */
+export function postKeyAt(
+  db: Db,
+  after: PostKey | undefined,
+  offset: number,
+): Promise<PostKey | undefined> {
+  return keyAtQuery[after ? 1 : 0]!.first(db, {
+    created_at: after?.created_at ?? '',
+    id: after?.id ?? 0,
+    offset,
+  });
+}
+
 const countByAuthor = compiledQuery((db, p: { author: number }) =>
   db
     .selectFrom('posts')
@@ -111,11 +135,9 @@ const countByAuthor = compiledQuery((db, p: { author: number }) =>
     .where('user_id', '=', p.author),
 );
 
-export async function countPosts(db: Db, authorId?: number): Promise<number> {
-  const row =
-    authorId === undefined
-      ? await countAll.first(db, {})
-      : await countByAuthor.first(db, { author: authorId });
+/** The author's number of posts (the number of all is kept with the list versions). */
+export async function countAuthorPosts(db: Db, authorId: number): Promise<number> {
+  const row = await countByAuthor.first(db, { author: authorId });
   return Number(row?.n ?? 0);
 }
 
@@ -179,59 +201,10 @@ export function bookmarkPage(
     .execute();
 }
 
-/** The post lists' version: the sum of its rows (one on SQLite, spread over many on PostgreSQL). */
-const postsVersion = sql<number>`cast(sum(list_versions.version) as integer)`;
-const ofPostsVersion = sql<boolean>`list_versions.name like 'posts%'`;
-
-const listVersionsQuery = compiledQuery((db, p: { memberId: number }) =>
-  db
-    .selectFrom('list_versions')
-    .select((eb) => [
-      postsVersion.as('posts'),
-      eb
-        .selectFrom('bookmark_totals')
-        .select('version')
-        .where('user_id', '=', p.memberId)
-        .as('bookmarks'),
-      eb
-        .selectFrom('bookmark_totals')
-        .select('total')
-        .where('user_id', '=', p.memberId)
-        .as('bookmark_total'),
-      eb
-        .selectFrom('block_versions')
-        .select('version')
-        .where('user_id', '=', p.memberId)
-        .as('blocks'),
-    ])
-    .where(ofPostsVersion),
-);
-
-/** What a member's post lists depend on, each kept by the database as rows change. */
-export interface ListVersions {
-  /** Bumped by every write to what a post shows every member. */
-  posts: number;
-  /** Bumped by every bookmark the member sets or loses. */
-  bookmarks: number;
-  /** The member's number of bookmarks, so no request counts them. */
-  bookmarkTotal: number;
-  /** Bumped by every block and unblock on either side; 0 while the member has had none. */
-  blocks: number;
-}
-
-const knownListVersions = untilChanged<ListVersions>(5000);
-
-/** On SQLite read again only after the database changed. */
-export function listVersions(db: Db, memberId: number): Promise<ListVersions> {
-  return knownListVersions(db, String(memberId), async () => {
-    const row = await listVersionsQuery.first(db, { memberId });
-    return {
-      posts: Number(row?.posts ?? 0),
-      bookmarks: Number(row?.bookmarks ?? 0),
-      bookmarkTotal: Number(row?.bookmark_total ?? 0),
-      blocks: Number(row?.blocks ?? 0),
-    };
-  });
+/** What the member's post lists depend on; read with the session version by the sign-in check. */
+export async function listVersions(db: Db, memberId: number): Promise<ListVersions> {
+  const { session: _session, ...versions } = await memberVersions(db, memberId);
+  return versions;
 }
 
 /** Ids of a page's worth of posts, and of their polls (one a post at most), as the compiled

@@ -50,13 +50,17 @@ export const postsRoutes: FastifyPluginAsyncTypebox<PostsRoutesOptions> = async 
     id: memberOf(request).id,
     timeZone,
   });
+  const listViewerOf = (request: FastifyRequest): posts.Viewer => ({
+    ...viewerOf(request),
+    listVersions: memberOf(request).listVersions,
+  });
 
   app.get(
     '/api/posts',
     { schema: { querystring: PostQuerySchema, response: { 200: PostPageReplySchema } } },
     async (request, reply) => {
       const start = pageStart(request.query);
-      const viewer = viewerOf(request);
+      const viewer = listViewerOf(request);
       return sendJson(
         reply,
         await listPostsJson(db, listCache, viewer, start, request.query.user_id),
@@ -70,7 +74,7 @@ export const postsRoutes: FastifyPluginAsyncTypebox<PostsRoutesOptions> = async 
     async (request, reply) =>
       sendJson(
         reply,
-        await listBookmarksJson(db, listCache, viewerOf(request), pageStart(request.query)),
+        await listBookmarksJson(db, listCache, listViewerOf(request), pageStart(request.query)),
       ),
   );
 
