@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { DataReply } from './common.ts';
+import { DataReply, SuccessStatus } from './common.ts';
 import { PASSWORD_MAX_LENGTH } from './limits.ts';
 
 export { ACCOUNT_REMOVED_TEXT, DEVICES_SHOWN } from './limits.ts';
@@ -18,7 +18,7 @@ export const DeviceSchema = Type.Object({
 export type Device = Static<typeof DeviceSchema>;
 
 export const DevicesReplySchema = Type.Object({
-  status: Type.Literal('success'),
+  status: SuccessStatus,
   data: Type.Array(DeviceSchema),
   meta: Type.Object({ total: Type.Integer() }),
 });

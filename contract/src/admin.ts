@@ -2,12 +2,13 @@ import { Type, type Static } from '@sinclair/typebox';
 import {
   DataReply,
   IdSchema,
-  OrMissing,
   NullableText,
+  OrMissing,
   PageCursorSchema,
   PagedReply,
   PageNumberSchema,
   SafeText,
+  SuccessStatus,
   VisibleText,
 } from './common.ts';
 import { ListedMemberSchema } from './users.ts';
@@ -52,7 +53,7 @@ export const RejectedMemberSchema = Type.Object({
 export type RejectedMember = Static<typeof RejectedMemberSchema>;
 
 export const RejectedListReplySchema = Type.Object({
-  status: Type.Literal('success'),
+  status: SuccessStatus,
   data: Type.Array(RejectedMemberSchema, { maxItems: REJECTED_PER_PAGE }),
   /** The id to ask the next page after; null at the list's end. */
   meta: Type.Object({ next_cursor: Type.Union([Type.Integer(), Type.Null()]) }),

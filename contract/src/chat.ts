@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { DataReply, ID_MAX, IdSchema, OrMissing, VisibleText } from './common.ts';
+import { DataReply, ID_MAX, IdSchema, OrMissing, SuccessStatus, VisibleText } from './common.ts';
 import { MESSAGE_KEY_PATTERN, MESSAGE_MAX_LENGTH } from './limits.ts';
 import { ShownAuthorSchema } from './users.ts';
 
@@ -62,7 +62,7 @@ export const MessageListQuerySchema = Type.Object({
 export type MessageListQuery = Static<typeof MessageListQuerySchema>;
 
 export const MessageListReplySchema = Type.Object({
-  status: Type.Literal('success'),
+  status: SuccessStatus,
   /** Oldest first. */
   data: Type.Array(MessageSchema),
   /** The last of the asking member's own messages that the other member has read; 0 for none. */

@@ -9,15 +9,21 @@ export const ErrorReplySchema = Type.Object({
 });
 export type ErrorReply = Static<typeof ErrorReplySchema>;
 
+/**
+ * "success" on every reply the server accepted. The app reads it only where it says so (the
+ * sign-in, the registration and a vote), so a reply without it is still read elsewhere.
+ */
+export const SuccessStatus = Type.Optional(Type.Literal('success'));
+
 export const MessageReplySchema = Type.Object({
-  status: Type.Literal('success'),
+  status: SuccessStatus,
   message: Type.String(),
 });
 export type MessageReply = Static<typeof MessageReplySchema>;
 
 export const DataReply = <T extends TSchema>(data: T) =>
   Type.Object({
-    status: Type.Literal('success'),
+    status: SuccessStatus,
     message: Type.Optional(Type.String()),
     data,
   });
@@ -40,7 +46,7 @@ export type PageMeta = Static<typeof PageMetaSchema>;
 
 export const PagedReply = <T extends TSchema>(data: T) =>
   Type.Object({
-    status: Type.Literal('success'),
+    status: SuccessStatus,
     data,
     meta: PageMetaSchema,
   });

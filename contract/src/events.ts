@@ -1,5 +1,12 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { DataReply, NullableText, OrMissing, SafeText, VisibleText } from './common.ts';
+import {
+  DataReply,
+  NullableText,
+  OrMissing,
+  SafeText,
+  SuccessStatus,
+  VisibleText,
+} from './common.ts';
 import { RoleSchema } from './users.ts';
 import {
   EVENT_DESCRIPTION_MAX_LENGTH,
@@ -65,7 +72,7 @@ export const EventListQuerySchema = Type.Object({
 export type EventListQuery = Static<typeof EventListQuerySchema>;
 
 export const EventListReplySchema = Type.Object({
-  status: Type.Literal('success'),
+  status: SuccessStatus,
   /** Missing or null: no events. */
   data: OrMissing(Type.Array(EventSchema)),
   /** Where the next events of the same list start; null at its end. */

@@ -5,6 +5,7 @@ import {
   PageCursorSchema,
   PageMetaSchema,
   PageNumberSchema,
+  SuccessStatus,
 } from './common.ts';
 
 export const NOTIFICATIONS_PER_PAGE = 20;
@@ -39,7 +40,7 @@ export type UnreadCount = Static<typeof UnreadCountSchema>;
 
 /** Missing parts are an empty page, no unread notification, and the last page. */
 export const NotificationListReplySchema = Type.Object({
-  status: Type.Literal('success'),
+  status: SuccessStatus,
   data: OrMissing(
     Type.Object({
       notifications: OrMissing(Type.Array(NotificationSchema)),

@@ -7,6 +7,7 @@ import {
   PageMetaSchema,
   PageNumberSchema,
   PageQuerySchema,
+  SuccessStatus,
   VisibleText,
 } from './common.ts';
 import { ShownAuthorSchema } from './users.ts';
@@ -121,7 +122,7 @@ export type VoteBody = Static<typeof VoteBodySchema>;
 
 /** `data` missing or null is an empty page; `meta` or its `next_cursor` missing, the last. */
 export const PostPageReplySchema = Type.Object({
-  status: Type.Literal('success'),
+  status: SuccessStatus,
   data: OrMissing(Type.Array(PostSchema)),
   meta: OrMissing(Type.Partial(PageMetaSchema)),
 });

@@ -167,6 +167,7 @@ export function usePostActions(): PostActions {
           // The backend's own counts replace the ones worked out here, when it sent them whole.
           onAccepted: (result) => {
             if (result.kind !== 'reply' || !fitsReply(VoteReplySchema, result.body)) return;
+            if (result.body.status !== 'success') return;
             const counted = PollModel.of(result.body.data);
             if (counted.id !== pollId) return;
             changePostEverywhere(client, post.id, (p) =>

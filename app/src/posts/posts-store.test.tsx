@@ -96,8 +96,12 @@ describe('GET /api/posts, page by page', () => {
     expect(kit().feed.hasMore).toBe(false);
   });
 
-  it('reads a reply without meta as the only page', async () => {
-    const { kit } = await start({ [FEED]: () => json({ status: 'success', data: [postJson(1)] }) });
+  it.each([
+    ['without meta', { status: 'success', data: [postJson(1)] }],
+    // The feed never reads `status`; only the sign-in, the registration and a vote do.
+    ['without meta or status', { data: [postJson(1)] }],
+  ])('reads a reply %s as the only page', async (_case, reply) => {
+    const { kit } = await start({ [FEED]: () => json(reply) });
     await waitFor(() => expect(ids(kit().feed.posts)).toEqual([1]));
     expect(kit().feed.hasMore).toBe(false);
   });
@@ -228,7 +232,10 @@ describe('like, bookmark and vote on a post in both lists', () => {
     }
   });
 
-  it("shows the backend's counts once it has taken the vote", async () => {
+  it.each([
+    ['says it took it', { status: 'success' }, [25, 75]],
+    ['does not say it took it', {}, [50, 50]],
+  ])("shows the backend's counts when its reply to a vote %s", async (_case, status, percents) => {
     const counted = {
       ...poll,
       total_votes: 4,
@@ -239,13 +246,15 @@ describe('like, bookmark and vote on a post in both lists', () => {
       ],
     };
     const kit = await bothLists({
-      'POST /api/posts/2/poll/8/vote': () => json({ status: 'success', data: counted }),
+      'POST /api/posts/2/poll/8/vote': () => json({ ...status, data: counted }),
     });
     act(() => kit().actions.votePoll(post(kit, 2), 8, 2));
-    await waitFor(() => expect(post(kit, 2).poll?.totalVotes).toBe(4));
-    for (const shown of inBoth(kit, 2)) {
-      expect(shown?.poll?.options.map((o) => o.percent)).toEqual([25, 75]);
-    }
+    await waitFor(() => expect(post(kit, 2).poll?.userVotedOptionId).toBe(2));
+    await waitFor(() => {
+      for (const shown of inBoth(kit, 2)) {
+        expect(shown?.poll?.options.map((o) => o.percent)).toEqual(percents);
+      }
+    });
   });
 
   it('puts both records back when the backend refuses', async () => {
