@@ -37,10 +37,10 @@ describe('reading offline', () => {
     await page.getByRole('button', { name: 'Kembali' }).click();
     await page.getByRole('button', { name: 'Obrolan' }).click();
     await page.getByRole('button', { name: new RegExp(`^${bima.name}`) }).waitFor();
-    // Kept a moment after the last change.
-    await expect
-      .poll(async () => (await keptEntries(page))[0]?.text ?? '', { timeout: 5_000 })
-      .toContain('Aku ikut, Bima!');
+    // Kept a moment after the last change: the message in its chat and in the conversation list.
+    const timesKept = async () =>
+      ((await keptEntries(page))[0]?.text ?? '').split('Aku ikut, Bima!').length - 1;
+    await expect.poll(timesKept, { timeout: 5_000 }).toBeGreaterThanOrEqual(2);
 
     // The scheme is read as a run starts, so each look is a reload of its own.
     await context.setOffline(true);
