@@ -23,10 +23,18 @@ export interface ListVersions {
   postTotal: number;
 }
 
-/** The versions a signed-in request's kept replies are checked against. */
+/**
+ * The versions a signed-in request's kept replies are checked against. A scope's is none for
+ * a member who is gone (or going), so nothing is kept for them.
+ */
 export interface MemberVersions extends ListVersions {
-  /** The member's session scope; none for a member who is gone (or going). */
   session: number | undefined;
+  notifications: number | undefined;
+  conversations: number | undefined;
+  /** The community lists' versions in `list_versions`. */
+  members: number | undefined;
+  events: number | undefined;
+  gallery: number | undefined;
 }
 
 const memberVersionsQuery = compiledQuery((db, p: { memberId: number }) =>
@@ -57,23 +65,36 @@ const memberVersionsQuery = compiledQuery((db, p: { memberId: number }) =>
         .selectFrom('post_order')
         .select(sql<number>`cast(sum(total) as integer)`.as('n'))
         .as('post_total'),
-      eb
-        .selectFrom('scope_versions')
-        .select('version')
-        .where('member_id', '=', p.memberId)
-        .where('scope', '=', 'session')
-        .as('session'),
+      ...(['session', 'notifications', 'conversations'] as const).map((scope) =>
+        eb
+          .selectFrom('scope_versions')
+          .select('version')
+          .where('member_id', '=', p.memberId)
+          .where('scope', '=', scope)
+          .as(scope),
+      ),
+      ...(['members', 'events', 'gallery'] as const).map((list) =>
+        eb
+          .selectFrom('list_versions as shared')
+          .select('shared.version')
+          .where('shared.name', '=', list)
+          .as(list),
+      ),
     ])
     .where(ofPostsVersion),
 );
 
 const known = untilChanged<MemberVersions>(5000);
 
+const optional = (value: number | string | null | undefined) =>
+  value == null ? undefined : Number(value);
+
 /**
- * The member's session version and their post lists' versions in one statement: on
- * PostgreSQL, where every request must ask the database, a kept session and a kept list
- * (or the member's own record) then cost one round trip together instead of one each. On
- * SQLite read again only after the database changed.
+ * Every version of the member's kept replies in one statement (each an index lookup): on
+ * PostgreSQL, where every request must ask the database, a kept session and a kept reply
+ * (the own record, a post list, the notifications, the chat, a community list) then cost
+ * one round trip together instead of one each. On SQLite read again only after the
+ * database changed.
  */
 export function memberVersions(db: Db, memberId: number): Promise<MemberVersions> {
   return known(db, String(memberId), async () => {
@@ -85,7 +106,12 @@ export function memberVersions(db: Db, memberId: number): Promise<MemberVersions
       blocks: Number(row?.blocks ?? 0),
       postOrder: Number(row?.post_order ?? 0),
       postTotal: Number(row?.post_total ?? 0),
-      session: row?.session == null ? undefined : Number(row.session),
+      session: optional(row?.session),
+      notifications: optional(row?.notifications),
+      conversations: optional(row?.conversations),
+      members: optional(row?.members),
+      events: optional(row?.events),
+      gallery: optional(row?.gallery),
     };
   });
 }

@@ -12,7 +12,7 @@ import {
 } from '../features/auth/auth.repository.ts';
 import { HttpError } from '../shared/http-error.ts';
 import { keptReads } from '../db/kept-reads.ts';
-import { memberVersions, type ListVersions, type MemberVersions } from '../db/member-versions.ts';
+import { memberVersions, type MemberVersions } from '../db/member-versions.ts';
 
 export type Access = 'public' | 'member' | 'admin';
 
@@ -24,8 +24,11 @@ export interface SignedInMember {
   tokenHash: string;
   /** The member's session version the token was checked at, for replies kept under it. */
   sessionVersion: number | undefined;
-  /** The member's post lists' versions, read in the same statement, when they were. */
-  listVersions: ListVersions | undefined;
+  /**
+   * Every version of the member's kept replies (post lists, notifications, chat, community
+   * lists), read in the same statement as the session's, when they were.
+   */
+  versions: MemberVersions | undefined;
 }
 
 /** A route as added, with who may call it. */
@@ -93,8 +96,9 @@ async function signedInMember(
     role: session.role,
     tokenHash,
     sessionVersion: found.version,
-    // Read with the session's version only when the session was kept; the lists read their own.
-    listVersions: versions?.session === found.version ? versions : undefined,
+    // Read with the session's version only when the session was kept; otherwise each kept
+    // reply reads its own.
+    versions: versions?.session === found.version ? versions : undefined,
   };
 }
 

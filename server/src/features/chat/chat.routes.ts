@@ -25,7 +25,7 @@ export const chatRoutes: FastifyPluginAsyncTypebox<{ db: Kysely<Database> }> = a
     async (request, reply) =>
       sendJsonText(
         reply,
-        await chat.conversationListText(db, memberOf(request).id, replyWriter(reply)),
+        await chat.conversationListText(db, memberOf(request), replyWriter(reply)),
       ),
   );
 
@@ -57,7 +57,7 @@ export const chatRoutes: FastifyPluginAsyncTypebox<{ db: Kysely<Database> }> = a
         reply,
         await chat.messagePageText(
           db,
-          memberOf(request).id,
+          memberOf(request),
           request.params.id,
           request.query,
           replyWriter(reply),

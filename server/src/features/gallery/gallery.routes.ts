@@ -33,7 +33,7 @@ export const galleryRoutes: FastifyPluginAsyncTypebox<GalleryRoutesOptions> = as
         reply,
         await gallery.memoryPageText(
           db,
-          memberOf(request).id,
+          memberOf(request),
           request.query,
           timeZone,
           replyWriter(reply),

@@ -28,7 +28,7 @@ export const notificationsRoutes: FastifyPluginAsyncTypebox<{
         reply,
         await notifications.notificationPageText(
           db,
-          memberOf(request).id,
+          memberOf(request),
           request.query,
           timeZone,
           replyWriter(reply),
@@ -41,7 +41,7 @@ export const notificationsRoutes: FastifyPluginAsyncTypebox<{
     { schema: { response: { 200: UnreadCountReplySchema } } },
     async (request) => ({
       status: 'success' as const,
-      data: await notifications.keptUnreadCount(db, memberOf(request).id),
+      data: await notifications.keptUnreadCount(db, memberOf(request)),
     }),
   );
 
