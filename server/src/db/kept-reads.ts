@@ -2,7 +2,7 @@ import type { Db } from './database.ts';
 import { LRUCache } from 'lru-cache';
 import { compiledQuery } from './compiled-query.ts';
 import { untilChanged } from './change-mark.ts';
-import type { MemberVersions } from './member-versions.ts';
+import type { KeptVersions } from './member-versions.ts';
 
 /** What a member's kept replies are kept for; each has a version per member in the database. */
 export type Scope = 'session' | 'notifications' | 'conversations';
@@ -41,7 +41,7 @@ export type VersionOf = (db: Db, memberId: number) => Promise<number | string | 
 /** A kept reply's version, read alone or taken from the versions its request has read. */
 export interface KeptVersion {
   read: VersionOf;
-  of: (versions: MemberVersions) => number | string | undefined;
+  of: (versions: KeptVersions) => number | string | undefined;
 }
 
 /**
@@ -50,7 +50,7 @@ export interface KeptVersion {
  */
 export interface Reader {
   id: number;
-  versions?: MemberVersions | undefined;
+  versions?: KeptVersions | undefined;
 }
 
 /** A reply found by something other than its member, with the member's version it holds for. */

@@ -23,12 +23,15 @@ export interface ListVersions {
   postTotal: number;
 }
 
-/**
- * The versions a signed-in request's kept replies are checked against. A scope's is none for
- * a member who is gone (or going), so nothing is kept for them.
- */
+/** The versions a signed-in request's kept replies are checked against. */
 export interface MemberVersions extends ListVersions {
+  /** The member's session scope; none for a member who is gone (or going). */
   session: number | undefined;
+}
+
+/** The versions the kept replies of the other lists are checked against, besides the blocks. */
+export interface KeptVersions extends MemberVersions {
+  /** The member's scopes; none for a member who is gone (or going). */
   notifications: number | undefined;
   conversations: number | undefined;
   /** The community lists' versions in `list_versions`. */
@@ -37,7 +40,7 @@ export interface MemberVersions extends ListVersions {
   gallery: number | undefined;
 }
 
-const memberVersionsQuery = compiledQuery((db, p: { memberId: number }) =>
+const statement = (db: Db, p: { memberId: number }, kept: boolean) =>
   db
     .selectFrom('list_versions')
     .select((eb) => [
@@ -65,7 +68,10 @@ const memberVersionsQuery = compiledQuery((db, p: { memberId: number }) =>
         .selectFrom('post_order')
         .select(sql<number>`cast(sum(total) as integer)`.as('n'))
         .as('post_total'),
-      ...(['session', 'notifications', 'conversations'] as const).map((scope) =>
+      ...(kept
+        ? (['session', 'notifications', 'conversations'] as const)
+        : (['session'] as const)
+      ).map((scope) =>
         eb
           .selectFrom('scope_versions')
           .select('version')
@@ -73,7 +79,7 @@ const memberVersionsQuery = compiledQuery((db, p: { memberId: number }) =>
           .where('scope', '=', scope)
           .as(scope),
       ),
-      ...(['members', 'events', 'gallery'] as const).map((list) =>
+      ...(kept ? (['members', 'events', 'gallery'] as const) : []).map((list) =>
         eb
           .selectFrom('list_versions as shared')
           .select('shared.version')
@@ -81,32 +87,51 @@ const memberVersionsQuery = compiledQuery((db, p: { memberId: number }) =>
           .as(list),
       ),
     ])
-    .where(ofPostsVersion),
-);
+    .where(ofPostsVersion);
+
+const memberVersionsQuery = compiledQuery((db, p: { memberId: number }) => statement(db, p, false));
+const keptVersionsQuery = compiledQuery((db, p: { memberId: number }) => statement(db, p, true));
+
+const optional = (value: unknown) => (value == null ? undefined : Number(value));
+
+function versionsOf(row: Record<string, unknown> | undefined): MemberVersions {
+  return {
+    posts: Number(row?.posts ?? 0),
+    bookmarks: Number(row?.bookmarks ?? 0),
+    bookmarkTotal: Number(row?.bookmark_total ?? 0),
+    blocks: Number(row?.blocks ?? 0),
+    postOrder: Number(row?.post_order ?? 0),
+    postTotal: Number(row?.post_total ?? 0),
+    session: optional(row?.session),
+  };
+}
 
 const known = untilChanged<MemberVersions>(5000);
-
-const optional = (value: number | string | null | undefined) =>
-  value == null ? undefined : Number(value);
+const knownKept = untilChanged<KeptVersions>(5000);
 
 /**
- * Every version of the member's kept replies in one statement (each an index lookup): on
- * PostgreSQL, where every request must ask the database, a kept session and a kept reply
- * (the own record, a post list, the notifications, the chat, a community list) then cost
- * one round trip together instead of one each. On SQLite read again only after the
- * database changed.
+ * The member's session version and their post lists' versions in one statement: on
+ * PostgreSQL, where every request must ask the database, a kept session and a kept list
+ * (or the member's own record) then cost one round trip together instead of one each. On
+ * SQLite read again only after the database changed.
  */
 export function memberVersions(db: Db, memberId: number): Promise<MemberVersions> {
-  return known(db, String(memberId), async () => {
-    const row = await memberVersionsQuery.first(db, { memberId });
+  return known(db, String(memberId), async () =>
+    versionsOf(await memberVersionsQuery.first(db, { memberId })),
+  );
+}
+
+/**
+ * As `memberVersions`, with the versions of the member's other kept replies (their
+ * notifications and conversations, the directory, the events, the gallery) in the same
+ * statement, each an index lookup: for the routes that answer one of those, so it costs them
+ * no second round trip, and the rest no lookups they do not use.
+ */
+export function keptVersions(db: Db, memberId: number): Promise<KeptVersions> {
+  return knownKept(db, String(memberId), async () => {
+    const row = await keptVersionsQuery.first(db, { memberId });
     return {
-      posts: Number(row?.posts ?? 0),
-      bookmarks: Number(row?.bookmarks ?? 0),
-      bookmarkTotal: Number(row?.bookmark_total ?? 0),
-      blocks: Number(row?.blocks ?? 0),
-      postOrder: Number(row?.post_order ?? 0),
-      postTotal: Number(row?.post_total ?? 0),
-      session: optional(row?.session),
+      ...versionsOf(row),
       notifications: optional(row?.notifications),
       conversations: optional(row?.conversations),
       members: optional(row?.members),

@@ -21,7 +21,7 @@ export const chatRoutes: FastifyPluginAsyncTypebox<{ db: Kysely<Database> }> = a
 ) => {
   app.get(
     '/api/conversations',
-    { schema: { response: { 200: ConversationListReplySchema } } },
+    { config: { keptReply: true }, schema: { response: { 200: ConversationListReplySchema } } },
     async (request, reply) =>
       sendJsonText(
         reply,
@@ -46,6 +46,7 @@ export const chatRoutes: FastifyPluginAsyncTypebox<{ db: Kysely<Database> }> = a
   app.get(
     '/api/conversations/:id/messages',
     {
+      config: { keptReply: true },
       schema: {
         params: IdParamsSchema,
         querystring: MessageListQuerySchema,

@@ -27,7 +27,10 @@ export const galleryRoutes: FastifyPluginAsyncTypebox<GalleryRoutesOptions> = as
 ) => {
   app.get(
     '/api/gallery',
-    { schema: { querystring: GalleryQuerySchema, response: { 200: MemoryPageReplySchema } } },
+    {
+      config: { keptReply: true },
+      schema: { querystring: GalleryQuerySchema, response: { 200: MemoryPageReplySchema } },
+    },
     async (request, reply) =>
       sendJsonText(
         reply,

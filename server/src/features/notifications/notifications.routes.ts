@@ -18,6 +18,7 @@ export const notificationsRoutes: FastifyPluginAsyncTypebox<{
   app.get(
     '/api/notifications',
     {
+      config: { keptReply: true },
       schema: {
         querystring: NotificationListQuerySchema,
         response: { 200: NotificationListReplySchema },
@@ -38,7 +39,7 @@ export const notificationsRoutes: FastifyPluginAsyncTypebox<{
 
   app.get(
     '/api/notifications/unread-count',
-    { schema: { response: { 200: UnreadCountReplySchema } } },
+    { config: { keptReply: true }, schema: { response: { 200: UnreadCountReplySchema } } },
     async (request) => ({
       status: 'success' as const,
       data: await notifications.keptUnreadCount(db, memberOf(request)),

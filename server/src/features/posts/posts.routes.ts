@@ -52,7 +52,7 @@ export const postsRoutes: FastifyPluginAsyncTypebox<PostsRoutesOptions> = async 
   });
   const listViewerOf = (request: FastifyRequest): posts.Viewer => ({
     ...viewerOf(request),
-    listVersions: memberOf(request).versions,
+    listVersions: memberOf(request).listVersions,
   });
 
   app.get(
