@@ -152,6 +152,55 @@ describe.each(dialects)('kept community lists on $name', (dialect) => {
     expect(await shown(b)).toMatchObject({ title: 'Acara Berganti', rsvp_status: 'hadir' });
   });
 
+  // From a member's second request on, the kept reply is checked against the versions their
+  // session check read in the same statement: each list's own must move it.
+  it.each([
+    {
+      list: 'the directory',
+      setUp: async (_a: TestMember) => undefined,
+      look: async (a: TestMember, b: TestMember) =>
+        (
+          (await read(a, paths.usersSearch(`?search=${encodeURIComponent(b.name)}`)))
+            .data as Listed[]
+        )
+          .filter((m) => m.id === b.id)
+          .map((m) => m.name),
+      change: (_a: TestMember, b: TestMember) =>
+        write(b, 'PUT', paths.user(b.id), { name: `${b.name} Baru` }),
+      seen: (b: TestMember) => [`${b.name} Baru`],
+    },
+    {
+      list: 'the events',
+      setUp: () => createEvent(t.app, admin, { startsAt: monthAhead() }),
+      look: async (a: TestMember, _b: TestMember, event?: number) =>
+        ((await read(a, paths.upcomingEvents)).data as { id: number; attendees_count: number }[])
+          .filter((e) => e.id === event)
+          .map((e) => e.attendees_count),
+      change: (_a: TestMember, b: TestMember, event?: number) =>
+        write(b, 'POST', paths.eventRsvp(event!), { status: 'hadir' }),
+      seen: () => [1],
+    },
+    {
+      list: 'the gallery',
+      setUp: (a: TestMember) => createMemory(t.app, a),
+      look: async (a: TestMember, _b: TestMember, memory?: number) =>
+        ((await read(a, paths.galleryPage(1))).data as { id: number; comments_count: number }[])
+          .filter((m) => m.id === memory)
+          .map((m) => m.comments_count),
+      change: (_a: TestMember, b: TestMember, memory?: number) =>
+        write(b, 'POST', paths.memoryComments(memory!), { body: 'Indah sekali' }),
+      seen: () => [1],
+    },
+  ])('shows $list a write made on the other server between two kept reads', async (row) => {
+    const [a, b] = [await createMember(t.app), await createMember(t.app)];
+    const subject = await row.setUp(a);
+    const before = await row.look(a, b, subject);
+    // The second read finds the session kept, so it takes the versions read with it.
+    expect(await row.look(a, b, subject)).toEqual(before);
+    await row.change(a, b, subject);
+    expect(await row.look(a, b, subject)).toEqual(row.seen(b));
+  });
+
   describe('the gallery', () => {
     afterEach(() => vi.useRealTimers());
 

@@ -26,6 +26,8 @@ const versionsQuery = compiledQuery((db, p: { list: string; memberId: number }) 
     .where('list_versions.name', '=', p.list),
 );
 
+const listVersionKey = (list: number, blocks: number) => `${list}:${blocks}`;
+
 const knownVersions = untilChanged<string | undefined>(20_000);
 
 /**
@@ -39,15 +41,26 @@ export function sharedListVersion(
 ): Promise<string | undefined> {
   return knownVersions(db, `${list}:${memberId}`, async () => {
     const row = await versionsQuery.first(db, { list, memberId });
-    return row === undefined ? undefined : `${Number(row.list)}:${Number(row.blocks ?? 0)}`;
+    return row === undefined
+      ? undefined
+      : listVersionKey(Number(row.list), Number(row.blocks ?? 0));
   });
 }
 
 /**
  * Replies of a shared list kept per member, as `keptReads` keeps a scope's: one lookup of
- * the versions a request (none on SQLite while the database is unchanged), the reply read
- * again only when one moved.
+ * the versions a request (none on SQLite while the database is unchanged, none at all for a
+ * reader whose request read them with its session), the reply read again only when one moved.
  */
 export function keptListReads<V>(list: SharedList, capacity = 500): (db: Db) => KeptReplies<V> {
-  return keptReads<V>((db, memberId) => sharedListVersion(db, list, memberId), capacity);
+  return keptReads<V>(
+    {
+      read: (db, memberId) => sharedListVersion(db, list, memberId),
+      of: (versions) => {
+        const version = versions[list];
+        return version === undefined ? undefined : listVersionKey(version, versions.blocks);
+      },
+    },
+    capacity,
+  );
 }

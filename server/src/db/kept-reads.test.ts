@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import pg from 'pg';
 import SQLite from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { paths } from '@tarvel/contract/paths';
@@ -233,4 +234,41 @@ describe.each(dialects)('kept reads on $name', (dialect) => {
     await insert.first(t.app.db, { memberId: member.id, at: new Date().toISOString() });
     expect(await unread()).toBe(before + 1);
   });
+
+  // PostgreSQL is asked on every request, as another server may have written: a kept reply
+  // is checked against versions its session check read in the same statement.
+  it.runIf(dialect.name === 'postgres')(
+    'answers every kept list from one statement a request on PostgreSQL',
+    async () => {
+      const [member, other] = [await createMember(t.app), await createMember(t.app)];
+      const conversation = (
+        await api(t.app, 'POST', paths.conversationFindOrCreate, {
+          as: member,
+          payload: { other_user_id: other.id },
+        })
+      ).json().data.id as number;
+      const statements = vi.spyOn(pg.Client.prototype, 'query');
+      try {
+        for (const url of [
+          paths.me,
+          paths.users,
+          paths.upcomingEvents,
+          paths.galleryPage(1),
+          `${paths.notifications}?page=1`,
+          paths.unreadNotifications,
+          paths.unreadCount,
+          paths.conversations,
+          paths.conversationMessagesAfter(conversation, 0),
+        ]) {
+          // The first request keeps the session, the second the reply.
+          for (let i = 0; i < 2; i++) await api(t.app, 'GET', url, { as: member });
+          statements.mockClear();
+          expect((await api(t.app, 'GET', url, { as: member })).statusCode).toBe(200);
+          expect({ url, statements: statements.mock.calls.length }).toEqual({ url, statements: 1 });
+        }
+      } finally {
+        statements.mockRestore();
+      }
+    },
+  );
 });

@@ -2,6 +2,7 @@ import type { Db } from './database.ts';
 import { LRUCache } from 'lru-cache';
 import { compiledQuery } from './compiled-query.ts';
 import { untilChanged } from './change-mark.ts';
+import type { KeptVersions } from './member-versions.ts';
 
 /** What a member's kept replies are kept for; each has a version per member in the database. */
 export type Scope = 'session' | 'notifications' | 'conversations';
@@ -37,6 +38,21 @@ interface Entry<V> {
 /** What a kept reply is kept for: the member's version of what it shows, none when gone. */
 export type VersionOf = (db: Db, memberId: number) => Promise<number | string | undefined>;
 
+/** A kept reply's version, read alone or taken from the versions its request has read. */
+export interface KeptVersion {
+  read: VersionOf;
+  of: (versions: KeptVersions) => number | string | undefined;
+}
+
+/**
+ * The member a reply is for, with every version of their kept replies when their request
+ * has read them (with its session, in one statement), so nothing more is asked.
+ */
+export interface Reader {
+  id: number;
+  versions?: KeptVersions | undefined;
+}
+
 /** A reply found by something other than its member, with the member's version it holds for. */
 export interface Found<V> {
   value: V;
@@ -57,29 +73,35 @@ export interface Found<V> {
 export class KeptReads<V> {
   readonly #entries: LRUCache<string, Entry<V>>;
 
-  readonly #versionOf: VersionOf;
+  readonly #version: KeptVersion;
 
   constructor(
     private readonly db: Db,
-    scope: Scope | VersionOf,
+    scope: Scope | KeptVersion,
     capacity: number,
   ) {
     this.#entries = new LRUCache({ max: capacity });
-    this.#versionOf =
-      typeof scope === 'function' ? scope : (db, memberId) => scopeVersion(db, memberId, scope);
+    this.#version =
+      typeof scope === 'string'
+        ? { read: (db, memberId) => scopeVersion(db, memberId, scope), of: (v) => v[scope] }
+        : scope;
   }
 
   /**
    * The reply under `key` (which must tell members apart), read afresh when stale, or when
-   * `holds` says a kept one no longer does (a text of age the clock has moved on).
+   * `holds` says a kept one no longer does (a text of age the clock has moved on). A reader
+   * whose request has read their versions is checked against those, with no lookup.
    */
   async get(
-    memberId: number,
+    reader: number | Reader,
     key: string,
     read: () => Promise<V>,
     holds?: (value: V) => boolean,
   ): Promise<V> {
-    return this.getAt(memberId, key, await this.#versionOf(this.db, memberId), read, holds);
+    const memberId = typeof reader === 'number' ? reader : reader.id;
+    const known = typeof reader === 'number' ? undefined : reader.versions;
+    const version = known ? this.#version.of(known) : await this.#version.read(this.db, memberId);
+    return this.getAt(memberId, key, version, read, holds);
   }
 
   /** As `get`, with the member's version of the scope already read in this request. */
@@ -113,7 +135,7 @@ export class KeptReads<V> {
     key: string,
     find: () => Promise<Found<V> | undefined>,
     versionOf: (member: number) => Promise<number | string | undefined> = (member) =>
-      this.#versionOf(this.db, member),
+      this.#version.read(this.db, member),
   ): Promise<Found<V> | undefined> {
     const entry = this.#entries.get(key);
     if (entry && (await versionOf(entry.member)) === entry.version) return entry as Found<V>;
@@ -141,7 +163,7 @@ function readThrough<V>(): KeptReplies<V> {
  * transaction reads through.
  */
 export function keptReads<V>(
-  scope: Scope | VersionOf,
+  scope: Scope | KeptVersion,
   capacity = 1000,
 ): (db: Db) => KeptReplies<V> {
   const kept = new WeakMap<Db, KeptReads<V>>();

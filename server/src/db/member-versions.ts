@@ -29,7 +29,18 @@ export interface MemberVersions extends ListVersions {
   session: number | undefined;
 }
 
-const memberVersionsQuery = compiledQuery((db, p: { memberId: number }) =>
+/** The versions the kept replies of the other lists are checked against, besides the blocks. */
+export interface KeptVersions extends MemberVersions {
+  /** The member's scopes; none for a member who is gone (or going). */
+  notifications: number | undefined;
+  conversations: number | undefined;
+  /** The community lists' versions in `list_versions`. */
+  members: number | undefined;
+  events: number | undefined;
+  gallery: number | undefined;
+}
+
+const statement = (db: Db, p: { memberId: number }, kept: boolean) =>
   db
     .selectFrom('list_versions')
     .select((eb) => [
@@ -57,17 +68,46 @@ const memberVersionsQuery = compiledQuery((db, p: { memberId: number }) =>
         .selectFrom('post_order')
         .select(sql<number>`cast(sum(total) as integer)`.as('n'))
         .as('post_total'),
-      eb
-        .selectFrom('scope_versions')
-        .select('version')
-        .where('member_id', '=', p.memberId)
-        .where('scope', '=', 'session')
-        .as('session'),
+      ...(kept
+        ? (['session', 'notifications', 'conversations'] as const)
+        : (['session'] as const)
+      ).map((scope) =>
+        eb
+          .selectFrom('scope_versions')
+          .select('version')
+          .where('member_id', '=', p.memberId)
+          .where('scope', '=', scope)
+          .as(scope),
+      ),
+      ...(kept ? (['members', 'events', 'gallery'] as const) : []).map((list) =>
+        eb
+          .selectFrom('list_versions as shared')
+          .select('shared.version')
+          .where('shared.name', '=', list)
+          .as(list),
+      ),
     ])
-    .where(ofPostsVersion),
-);
+    .where(ofPostsVersion);
+
+const memberVersionsQuery = compiledQuery((db, p: { memberId: number }) => statement(db, p, false));
+const keptVersionsQuery = compiledQuery((db, p: { memberId: number }) => statement(db, p, true));
+
+const optional = (value: unknown) => (value == null ? undefined : Number(value));
+
+function versionsOf(row: Record<string, unknown> | undefined): MemberVersions {
+  return {
+    posts: Number(row?.posts ?? 0),
+    bookmarks: Number(row?.bookmarks ?? 0),
+    bookmarkTotal: Number(row?.bookmark_total ?? 0),
+    blocks: Number(row?.blocks ?? 0),
+    postOrder: Number(row?.post_order ?? 0),
+    postTotal: Number(row?.post_total ?? 0),
+    session: optional(row?.session),
+  };
+}
 
 const known = untilChanged<MemberVersions>(5000);
+const knownKept = untilChanged<KeptVersions>(5000);
 
 /**
  * The member's session version and their post lists' versions in one statement: on
@@ -76,16 +116,27 @@ const known = untilChanged<MemberVersions>(5000);
  * SQLite read again only after the database changed.
  */
 export function memberVersions(db: Db, memberId: number): Promise<MemberVersions> {
-  return known(db, String(memberId), async () => {
-    const row = await memberVersionsQuery.first(db, { memberId });
+  return known(db, String(memberId), async () =>
+    versionsOf(await memberVersionsQuery.first(db, { memberId })),
+  );
+}
+
+/**
+ * As `memberVersions`, with the versions of the member's other kept replies (their
+ * notifications and conversations, the directory, the events, the gallery) in the same
+ * statement, each an index lookup: for the routes that answer one of those, so it costs them
+ * no second round trip, and the rest no lookups they do not use.
+ */
+export function keptVersions(db: Db, memberId: number): Promise<KeptVersions> {
+  return knownKept(db, String(memberId), async () => {
+    const row = await keptVersionsQuery.first(db, { memberId });
     return {
-      posts: Number(row?.posts ?? 0),
-      bookmarks: Number(row?.bookmarks ?? 0),
-      bookmarkTotal: Number(row?.bookmark_total ?? 0),
-      blocks: Number(row?.blocks ?? 0),
-      postOrder: Number(row?.post_order ?? 0),
-      postTotal: Number(row?.post_total ?? 0),
-      session: row?.session == null ? undefined : Number(row.session),
+      ...versionsOf(row),
+      notifications: optional(row?.notifications),
+      conversations: optional(row?.conversations),
+      members: optional(row?.members),
+      events: optional(row?.events),
+      gallery: optional(row?.gallery),
     };
   });
 }

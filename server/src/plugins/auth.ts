@@ -12,7 +12,13 @@ import {
 } from '../features/auth/auth.repository.ts';
 import { HttpError } from '../shared/http-error.ts';
 import { keptReads } from '../db/kept-reads.ts';
-import { memberVersions, type ListVersions, type MemberVersions } from '../db/member-versions.ts';
+import {
+  keptVersions,
+  memberVersions,
+  type KeptVersions,
+  type ListVersions,
+  type MemberVersions,
+} from '../db/member-versions.ts';
 
 export type Access = 'public' | 'member' | 'admin';
 
@@ -26,6 +32,11 @@ export interface SignedInMember {
   sessionVersion: number | undefined;
   /** The member's post lists' versions, read in the same statement, when they were. */
   listVersions: ListVersions | undefined;
+  /**
+   * On a route that keeps its reply, the versions of the member's other kept replies too
+   * (notifications, chat, community lists), read in the same statement, when they were.
+   */
+  versions: KeptVersions | undefined;
 }
 
 /** A route as added, with who may call it. */
@@ -46,6 +57,11 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Who may call the route; every /api route not marked public needs an approved member. */
     access?: Access;
+    /**
+     * The route answers a reply kept by `keptReads` or `keptListReads`: the session check
+     * reads the versions it is checked against with its own, in one statement.
+     */
+    keptReply?: boolean;
   }
 }
 
@@ -60,18 +76,25 @@ async function signedInMember(
   db: Kysely<Database>,
   request: FastifyRequest,
   tokenIdleMs: number,
+  keptReply: boolean,
 ): Promise<SignedInMember> {
   const token = bearerToken(request.headers.authorization);
   if (!token) throw new HttpError(401, 'Silakan masuk terlebih dahulu.');
   const tokenHash = hashToken(token);
   let versions: MemberVersions | undefined;
+  let kept: KeptVersions | undefined;
   const found = await sessions(db).getFound(
     tokenHash,
     async () => {
       const row = await findSession(db, tokenHash);
       return row && { value: row, member: row.id, version: row.session_version ?? undefined };
     },
-    async (member) => (versions = await memberVersions(db, member)).session,
+    async (member) => {
+      versions = keptReply
+        ? (kept = await keptVersions(db, member))
+        : await memberVersions(db, member);
+      return versions.session;
+    },
   );
   if (!found) {
     const since = new Date(Date.now() - tokenIdleMs).toISOString();
@@ -93,8 +116,10 @@ async function signedInMember(
     role: session.role,
     tokenHash,
     sessionVersion: found.version,
-    // Read with the session's version only when the session was kept; the lists read their own.
+    // Read with the session's version only when the session was kept; otherwise each kept
+    // reply reads its own.
     listVersions: versions?.session === found.version ? versions : undefined,
+    versions: kept?.session === found.version ? kept : undefined,
   };
 }
 
@@ -116,8 +141,9 @@ export function registerAuth(
       app.routeAccess.push({ method, url: route.url, access });
     }
     if (access === 'public') return;
+    const keptReply = route.config?.keptReply === true;
     const check = async (request: FastifyRequest) => {
-      const member = await signedInMember(db, request, tokenIdleMs);
+      const member = await signedInMember(db, request, tokenIdleMs, keptReply);
       if (access === 'admin' && member.role !== 'admin') {
         throw new HttpError(403, 'Hanya admin yang dapat melakukan tindakan ini.');
       }

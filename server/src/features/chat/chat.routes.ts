@@ -21,11 +21,11 @@ export const chatRoutes: FastifyPluginAsyncTypebox<{ db: Kysely<Database> }> = a
 ) => {
   app.get(
     '/api/conversations',
-    { schema: { response: { 200: ConversationListReplySchema } } },
+    { config: { keptReply: true }, schema: { response: { 200: ConversationListReplySchema } } },
     async (request, reply) =>
       sendJsonText(
         reply,
-        await chat.conversationListText(db, memberOf(request).id, replyWriter(reply)),
+        await chat.conversationListText(db, memberOf(request), replyWriter(reply)),
       ),
   );
 
@@ -46,6 +46,7 @@ export const chatRoutes: FastifyPluginAsyncTypebox<{ db: Kysely<Database> }> = a
   app.get(
     '/api/conversations/:id/messages',
     {
+      config: { keptReply: true },
       schema: {
         params: IdParamsSchema,
         querystring: MessageListQuerySchema,
@@ -57,7 +58,7 @@ export const chatRoutes: FastifyPluginAsyncTypebox<{ db: Kysely<Database> }> = a
         reply,
         await chat.messagePageText(
           db,
-          memberOf(request).id,
+          memberOf(request),
           request.params.id,
           request.query,
           replyWriter(reply),

@@ -18,7 +18,7 @@ import { findMemberById } from '../users/users.repository.ts';
 import { toAuthor } from '../users/member-object.ts';
 import { readMarksShown } from '../users/member-privacy.ts';
 import * as repo from './chat.repository.ts';
-import { keptReads } from '../../db/kept-reads.ts';
+import { keptReads, type Reader } from '../../db/kept-reads.ts';
 import type { JsonText } from '../../shared/kept-json.ts';
 import { queuePush } from '../push/queue-push.ts';
 import { addresses } from '@tarvel/contract/addresses';
@@ -81,10 +81,11 @@ const conversationLists = keptReads<JsonText>('conversations', 500);
 
 export async function conversationListText(
   db: Db,
-  userId: number,
+  reader: Reader,
   write: (reply: ConversationListReply) => JsonText,
 ): Promise<JsonText> {
-  return conversationLists(db).get(userId, String(userId), async () => {
+  const userId = reader.id;
+  return conversationLists(db).get(reader, String(userId), async () => {
     const rows = await repo.listConversations(db, userId, CONVERSATIONS_LIMIT);
     return write({ status: 'success', data: rows.map((row) => toConversation(row, userId)) });
   });
@@ -106,16 +107,17 @@ type Poll = { json: JsonText } | { missing: true } | { unread: true };
  */
 export async function messagePageText(
   db: Kysely<Database>,
-  userId: number,
+  reader: Reader,
   conversationId: number,
   query: MessageListQuery,
   write: (reply: MessageListReply) => JsonText,
 ): Promise<JsonText> {
+  const userId = reader.id;
   const window = windowOf(query);
   const page = async () =>
     write({ status: 'success', ...(await listMessages(db, userId, conversationId, window)) });
   if (window.kind !== 'after') return page();
-  const poll = await polls(db).get(userId, `${conversationId}:${userId}:${window.id}`, async () => {
+  const poll = await polls(db).get(reader, `${conversationId}:${userId}:${window.id}`, async () => {
     const conversation = await repo.findConversationOf(db, conversationId, userId);
     if (!conversation) return { missing: true };
     const side = repo.sideOf(conversation, userId);

@@ -385,14 +385,14 @@ describe.each(dialects)('private conversations on $name', (dialect) => {
       const { counts, plugin } = statementCounter();
       const db = t.app.db.withPlugin(plugin);
 
-      await chat.messagePageText(db, a.id, id, { after: 0 }, asText);
+      await chat.messagePageText(db, a, id, { after: 0 }, asText);
       expect(counts.writes).toBeGreaterThan(0); // the first read marks the message
 
       counts.writes = 0;
       for (const query of [{ after: last.id }, { after: 0 }, {}, { before: last.id }]) {
-        await chat.messagePageText(db, a.id, id, query, asText);
+        await chat.messagePageText(db, a, id, query, asText);
       }
-      await chat.messagePageText(db, b.id, id, { after: last.id }, asText);
+      await chat.messagePageText(db, b, id, { after: last.id }, asText);
       expect(counts.writes).toBe(0);
     });
 
@@ -428,7 +428,7 @@ describe.each(dialects)('private conversations on $name', (dialect) => {
           await send(other, await conversationOf(me, other), `Halo ${n}`);
         }
         const { counts, plugin } = statementCounter();
-        const listed = await chat.conversationListText(t.app.db.withPlugin(plugin), me.id, asText);
+        const listed = await chat.conversationListText(t.app.db.withPlugin(plugin), me, asText);
         expect(JSON.parse(listed.toString()).data).toHaveLength(conversationCount);
         return counts.all;
       };

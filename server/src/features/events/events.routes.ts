@@ -28,7 +28,10 @@ export const eventsRoutes: FastifyPluginAsyncTypebox<EventsRoutesOptions> = asyn
 ) => {
   app.get(
     '/api/events',
-    { schema: { querystring: EventListQuerySchema, response: { 200: EventListReplySchema } } },
+    {
+      config: { keptReply: true },
+      schema: { querystring: EventListQuerySchema, response: { 200: EventListReplySchema } },
+    },
     async (request, reply) =>
       sendJsonText(
         reply,

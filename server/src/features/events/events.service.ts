@@ -41,7 +41,8 @@ export interface EventsContext {
 const NO_ORGANIZER = 'Panitia';
 
 /** Who is asking: their own events and, for an administrator, every event may be removed. */
-export type EventViewer = Pick<SignedInMember, 'id' | 'role'>;
+export type EventViewer = Pick<SignedInMember, 'id' | 'role'> &
+  Partial<Pick<SignedInMember, 'versions'>>;
 
 function toEvent(
   row: EventRow,
@@ -105,7 +106,7 @@ export function eventListText(
 ): Promise<JsonText> {
   const day = today(context.timeZone);
   const key = `${viewer.id}:${viewer.role}:${day}:${query.past === true}:${query.cursor ?? ''}`;
-  return eventPages(context.db).get(viewer.id, key, async () =>
+  return eventPages(context.db).get(viewer, key, async () =>
     write({ status: 'success', ...(await listEvents(context, viewer, query, day)) }),
   );
 }

@@ -27,13 +27,16 @@ export const galleryRoutes: FastifyPluginAsyncTypebox<GalleryRoutesOptions> = as
 ) => {
   app.get(
     '/api/gallery',
-    { schema: { querystring: GalleryQuerySchema, response: { 200: MemoryPageReplySchema } } },
+    {
+      config: { keptReply: true },
+      schema: { querystring: GalleryQuerySchema, response: { 200: MemoryPageReplySchema } },
+    },
     async (request, reply) =>
       sendJsonText(
         reply,
         await gallery.memoryPageText(
           db,
-          memberOf(request).id,
+          memberOf(request),
           request.query,
           timeZone,
           replyWriter(reply),

@@ -11,6 +11,7 @@ import type { SignedInMember } from '../../plugins/auth.ts';
 import { forbidden, notFound, validationError } from '../../shared/http-error.ts';
 import { displayRelative, nowIso, relativeChangesAt } from '../../shared/display-time.ts';
 import { keptListReads } from '../../db/kept-lists.ts';
+import type { Reader } from '../../db/kept-reads.ts';
 import type { JsonText } from '../../shared/kept-json.ts';
 import { pageMeta, pageOfRows, pageStart, pageWindow } from '../../shared/paging.ts';
 import { mediaUrl } from '../../media/media-url.ts';
@@ -112,19 +113,19 @@ const memoryPages = keptListReads<{ json: JsonText; until: number }>('gallery', 
 /** A page of the gallery as JSON text, kept per member and page. */
 export function memoryPageText(
   db: Db,
-  viewerId: number,
+  viewer: Reader,
   query: GalleryQuery,
   timeZone: string,
   write: (reply: MemoryPageReply) => JsonText,
 ): Promise<JsonText> {
-  const key = `${viewerId}:${query.cursor ?? `page ${query.page ?? 1}`}`;
+  const key = `${viewer.id}:${query.cursor ?? `page ${query.page ?? 1}`}`;
   return memoryPages(db)
     .get(
-      viewerId,
+      viewer,
       key,
       async () => {
         const now = Date.now();
-        const { page, until } = await listMemories(db, viewerId, query, timeZone, now);
+        const { page, until } = await listMemories(db, viewer.id, query, timeZone, now);
         return { json: write({ status: 'success', ...page }), until };
       },
       (kept) => Date.now() < kept.until,

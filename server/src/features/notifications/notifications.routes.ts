@@ -18,6 +18,7 @@ export const notificationsRoutes: FastifyPluginAsyncTypebox<{
   app.get(
     '/api/notifications',
     {
+      config: { keptReply: true },
       schema: {
         querystring: NotificationListQuerySchema,
         response: { 200: NotificationListReplySchema },
@@ -28,7 +29,7 @@ export const notificationsRoutes: FastifyPluginAsyncTypebox<{
         reply,
         await notifications.notificationPageText(
           db,
-          memberOf(request).id,
+          memberOf(request),
           request.query,
           timeZone,
           replyWriter(reply),
@@ -38,10 +39,10 @@ export const notificationsRoutes: FastifyPluginAsyncTypebox<{
 
   app.get(
     '/api/notifications/unread-count',
-    { schema: { response: { 200: UnreadCountReplySchema } } },
+    { config: { keptReply: true }, schema: { response: { 200: UnreadCountReplySchema } } },
     async (request) => ({
       status: 'success' as const,
-      data: await notifications.keptUnreadCount(db, memberOf(request).id),
+      data: await notifications.keptUnreadCount(db, memberOf(request)),
     }),
   );
 

@@ -18,7 +18,7 @@ import {
   type PageStart,
 } from '../../shared/paging.ts';
 import * as repo from './notifications.repository.ts';
-import { keptReads } from '../../db/kept-reads.ts';
+import { keptReads, type Reader } from '../../db/kept-reads.ts';
 
 /** The stored extra keys; a value that is not a JSON object counts as none. */
 function extraData(text: string): Record<string, unknown> {
@@ -50,8 +50,8 @@ async function unreadCount(db: Kysely<Database>, userId: number): Promise<Unread
 // The badge asks on every screen; the count is kept for the member's notifications version.
 const unreadCounts = keptReads<UnreadCount>('notifications');
 
-export function keptUnreadCount(db: Kysely<Database>, userId: number): Promise<UnreadCount> {
-  return unreadCounts(db).get(userId, String(userId), () => unreadCount(db, userId));
+export function keptUnreadCount(db: Kysely<Database>, reader: Reader): Promise<UnreadCount> {
+  return unreadCounts(db).get(reader, String(reader.id), () => unreadCount(db, reader.id));
 }
 
 // The app asks for the unread list on every screen to show its badge; a page is kept as text
@@ -61,15 +61,16 @@ const pages = keptReads<{ json: JsonText; until: number }>('notifications', 500)
 /** A page of the member's notifications as JSON text, kept per member and page. */
 export async function notificationPageText(
   db: Kysely<Database>,
-  userId: number,
+  reader: Reader,
   query: NotificationListQuery,
   timeZone: string,
   write: (reply: NotificationListReply) => JsonText,
 ): Promise<JsonText> {
   const unreadOnly = query.unread === '1' || query.unread === 'true';
   const start = pageStart(query);
+  const userId = reader.id;
   const kept = await pages(db).get(
-    userId,
+    reader,
     `${userId}:${unreadOnly}:${start.cursor ?? start.page}`,
     async () => {
       const now = Date.now();

@@ -34,7 +34,10 @@ export const usersRoutes: FastifyPluginAsyncTypebox<UsersRoutesOptions> = async 
 
   app.get(
     '/api/users',
-    { schema: { querystring: MemberListQuerySchema, response: { 200: MemberListReplySchema } } },
+    {
+      config: { keptReply: true },
+      schema: { querystring: MemberListQuerySchema, response: { 200: MemberListReplySchema } },
+    },
     async (request, reply) =>
       sendJsonText(
         reply,

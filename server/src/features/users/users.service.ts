@@ -41,10 +41,8 @@ export function directoryText(
   query: MemberListQuery,
   write: (reply: MemberListReply) => JsonText,
 ): Promise<JsonText> {
-  return directoryPages(context.db).get(
-    caller.id,
-    `${caller.id}:${JSON.stringify(query)}`,
-    async () => write({ status: 'success', ...(await directory(context, caller, query)) }),
+  return directoryPages(context.db).get(caller, `${caller.id}:${JSON.stringify(query)}`, async () =>
+    write({ status: 'success', ...(await directory(context, caller, query)) }),
   );
 }
 
