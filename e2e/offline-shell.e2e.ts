@@ -5,7 +5,7 @@ import { adminApi } from './support/admin-api.ts';
 import { snap, useHarness } from './support/harness.ts';
 import { keptEntries } from './support/kept-cache.ts';
 import { memberApi } from './support/member-api.ts';
-import { signIn } from './support/sign-in.ts';
+import { signIn, signOutFromProfile } from './support/sign-in.ts';
 
 const sinta = { name: 'Sinta Dewi', email: 'sinta@contoh.id', password: 'kata-sandi-sinta' };
 
@@ -117,13 +117,7 @@ describe('the offline shell', () => {
       const { context, page } = await h.phone({ serviceWorkers: 'allow' });
       const src = await seeSintasPhoto(page);
 
-      await page.getByRole('tab', { name: 'Profil' }).click();
-      await page.getByRole('button', { name: 'Keluar' }).click();
-      await page
-        .getByRole('dialog', { name: 'Keluar?' })
-        .getByRole('button', { name: 'Keluar' })
-        .click();
-      await page.getByRole('button', { name: 'Masuk Sekarang' }).waitFor();
+      await signOutFromProfile(page);
 
       await offlineWithoutHttpCache(context, page);
       expect(await draws(page, src)).toBe(false);

@@ -4,7 +4,7 @@ import { checkA11y } from './support/axe.ts';
 import { snap, useHarness } from './support/harness.ts';
 import { memberApi } from './support/member-api.ts';
 import { keptEntries } from './support/kept-cache.ts';
-import { openSignedIn } from './support/sign-in.ts';
+import { openSignedIn, signOutFromProfile } from './support/sign-in.ts';
 
 const ayu = { name: 'Ayu Pratiwi', email: 'ayu@contoh.id', password: 'kata-sandi-ayu' };
 const bima = { name: 'Bima Saputra', email: 'bima@contoh.id', password: 'kata-sandi-bima' };
@@ -67,13 +67,7 @@ describe('reading offline', () => {
     // Back online, Ayu signs out; Citra signs in on the same browser.
     await context.setOffline(false);
     await page.goto(h.origin);
-    await page.getByRole('tab', { name: 'Profil' }).click();
-    await page.getByRole('button', { name: 'Keluar' }).click();
-    await page
-      .getByRole('dialog', { name: 'Keluar?' })
-      .getByRole('button', { name: 'Keluar' })
-      .click();
-    await page.getByRole('button', { name: 'Masuk Sekarang' }).waitFor();
+    await signOutFromProfile(page);
     expect(await keptEntries(page)).toEqual([]);
 
     const citraId = (await memberApi(h.origin, citra)).id;

@@ -21,6 +21,17 @@ export async function openSignedIn(
   await page.getByRole('tab', { name: 'Home' }).waitFor();
 }
 
+/** Signs out from the profile tab, confirming, and waits for the login screen. */
+export async function signOutFromProfile(page: Page) {
+  await page.getByRole('tab', { name: 'Profil' }).click();
+  await page.getByRole('button', { name: 'Keluar' }).click();
+  await page
+    .getByRole('dialog', { name: 'Keluar?' })
+    .getByRole('button', { name: 'Keluar' })
+    .click();
+  await page.getByRole('button', { name: 'Masuk Sekarang' }).waitFor();
+}
+
 /** Opens the app and signs in with the keyboard alone, then waits for the main screen. */
 export async function signInByKeyboard(
   page: Page,
