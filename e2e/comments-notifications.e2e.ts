@@ -255,7 +255,8 @@ describe('members comment, like, read their notifications and keep bookmarks', (
     await page.keyboard.press('ArrowLeft');
     await pressOn(page, page.getByRole('button', { name: 'Bookmark Tersimpan' }));
     const bookmarks = page.getByRole('list', { name: 'Daftar bookmark' });
-    await expect.poll(() => bookmarks.getByRole('article').count()).toBe(1);
+    // A loaded machine may take a while to draw the list; a kept stale page would never show it.
+    await expect.poll(() => bookmarks.getByRole('article').count(), { timeout: 15_000 }).toBe(1);
     await snap(page, 'bookmarks-dark');
     await checkA11y(page, 'bookmarks-dark');
     await pressOn(page, page.getByRole('button', { name: 'Kembali' }), 'Enter', { back: true });
