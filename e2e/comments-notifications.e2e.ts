@@ -253,7 +253,11 @@ describe('members comment, like, read their notifications and keep bookmarks', (
     // The kept post under the Profil tab, and back.
     await tabTo(page, page.getByRole('tab', { name: 'Home' }));
     await page.keyboard.press('ArrowLeft');
+    // The tab is drawn on its first visit: once its posts are in, its controls stay put.
+    const profile = page.getByRole('tabpanel', { name: 'Profil' });
+    await profile.getByText('Halo dari papan ketik').waitFor();
     await pressOn(page, page.getByRole('button', { name: 'Bookmark Tersimpan' }));
+    await page.waitForURL(/\/bookmarks$/);
     const bookmarks = page.getByRole('list', { name: 'Daftar bookmark' });
     // A loaded machine may take a while to draw the list; a kept stale page would never show it.
     await expect.poll(() => bookmarks.getByRole('article').count(), { timeout: 15_000 }).toBe(1);
