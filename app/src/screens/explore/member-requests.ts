@@ -8,7 +8,6 @@ import {
 import { paths } from '@tarvel/contract/paths';
 import 'virtual:reply-checks/users';
 import { timeLimits } from '../../core/http.ts';
-import { fitsReply } from '../../core/reply-check.ts';
 import { fetchListPage } from '../../core/use-paged-query.ts';
 import type { Feed } from '../feed/feed-context.tsx';
 
@@ -68,7 +67,7 @@ export async function fetchMapUsers(send: Feed['request']): Promise<MapMember[] 
     method: 'GET',
     path: paths.usersMap,
     timeoutMs: timeLimits.record,
+    reply: MapMemberListReplySchema,
   });
-  if (result.kind !== 'reply' || result.status !== 200) return null;
-  return fitsReply(MapMemberListReplySchema, result.body) ? (result.body.data ?? []) : null;
+  return result.kind === 'reply' && result.status === 200 ? (result.body.data ?? []) : null;
 }

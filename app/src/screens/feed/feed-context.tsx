@@ -3,7 +3,7 @@ import {
   authHeaders,
   resolveUrl,
   signedRequest,
-  type RequestResult,
+  type SignedRequest,
   type SignedRequestOptions,
 } from '../../core/http.ts';
 import type { FeedAction, FeedState } from './feed-state.ts';
@@ -19,8 +19,11 @@ export interface Feed {
   authHeaders(): Record<string, string>;
   /** A media address made absolute against the main screen's base URL. */
   resolveUrl(value: string | null | undefined): string | null;
-  /** Sends a request; comes back `cancelled` once the main screen has closed. */
-  request(options: FeedRequestOptions): Promise<RequestResult>;
+  /**
+   * Sends a request, its success reply checked when it names its schema; comes back
+   * `cancelled` once the main screen has closed.
+   */
+  request: SignedRequest;
   fetchUnreadNotificationCount(): Promise<void>;
   showLogoutDialog(): void;
   logout(): Promise<void>;

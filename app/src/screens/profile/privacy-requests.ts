@@ -2,7 +2,6 @@ import { paths } from '@tarvel/contract/paths';
 import { PrivacyReplySchema, type PrivacySettings } from '@tarvel/contract/users';
 import 'virtual:reply-checks/users';
 import { errorText, isAccepted, timeLimits } from '../../core/http.ts';
-import { fitsReply } from '../../core/reply-check.ts';
 import type { Feed } from '../feed/feed-context.tsx';
 
 export class PrivacyRequestError extends Error {}
@@ -12,12 +11,9 @@ export async function fetchPrivacy(send: Feed['request']): Promise<PrivacySettin
     method: 'GET',
     path: paths.usersPrivacy,
     timeoutMs: timeLimits.record,
+    reply: PrivacyReplySchema,
   });
-  if (
-    result.kind !== 'reply' ||
-    result.status !== 200 ||
-    !fitsReply(PrivacyReplySchema, result.body)
-  ) {
+  if (result.kind !== 'reply' || result.status !== 200) {
     throw new PrivacyRequestError('Gagal memuat pengaturan privasi.');
   }
   return result.body.data;
