@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox';
+import { Type, type TSchema } from '@sinclair/typebox';
 import {
   FindOrCreateConversationReplySchema,
   MessageListReplySchema,
@@ -24,19 +24,17 @@ const messages = (fields: object) => ({
   read_up_to_id: 0,
 });
 
-describe('request with a reply schema', () => {
-  const send = (
-    reply: typeof MessageListReplySchema | typeof FindOrCreateConversationReplySchema,
-  ) =>
-    request({
-      method: 'GET',
-      baseUrl: 'https://b.example',
-      path: '/api/x',
-      headers: 'anonymousRead',
-      timeoutMs: 1000,
-      reply,
-    });
+const send = <S extends TSchema>(reply: S) =>
+  request({
+    method: 'GET',
+    baseUrl: 'https://b.example',
+    path: '/api/x',
+    headers: 'anonymousRead',
+    timeoutMs: 1000,
+    reply,
+  });
 
+describe('request with a reply schema', () => {
   it.each([
     { name: 'a fitting reply', schema: MessageListReplySchema, body: messages({}), fits: true },
     {
@@ -106,16 +104,7 @@ describe('a schema that has no compiled check', () => {
 
   it('makes the request fail loudly, not pass for a lost connection', async () => {
     stubFetch({ 'GET /api/x': () => json({ id: 1 }, 200) });
-    await expect(
-      request({
-        method: 'GET',
-        baseUrl: 'https://b.example',
-        path: '/api/x',
-        headers: 'anonymousRead',
-        timeoutMs: 1000,
-        reply: unknown,
-      }),
-    ).rejects.toThrow(/no compiled check/);
+    await expect(send(unknown)).rejects.toThrow(/no compiled check/);
   });
 });
 
